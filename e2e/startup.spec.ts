@@ -1,0 +1,50 @@
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+
+// Lines from the development server and the toolkit, not from the app.
+function isToolNoise(text: string): boolean {
+  return text.startsWith('[vite]') || text.includes('React DevTools');
+}
+
+function collectConsole(page: Page): { text: string; at: number }[] {
+  const lines: { text: string; at: number }[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    const text = m.text();
+    if (!isToolNoise(text)) lines.push({ text, at: Date.now() });
+  });
+  return lines;
+}
+
+test('a successful start reports the environment first and the result before the root view', async ({ page }) => {
+  const lines = collectConsole(page);
+  let initLineCountWhenRootShown = -1;
+  await page.exposeFunction('__rootShown', () => {
+    initLineCountWhenRootShown = lines.filter((l) => l.text === 'App init: true').length;
+  });
+  await page.addInitScript(() => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('.login-page')) {
+        obs.disconnect();
+        (window as unknown as { __rootShown: () => void }).__rootShown();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect.poll(() => initLineCountWhenRootShown).toBe(1);
+  expect(lines[0]?.text).toBe('AppEnv: prod');
+  await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toHaveCount(0);
+});
+
+test('a failed IM initialisation shows the message over the root view and exits 3 seconds later', async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.goto('/?nim=fail');
+  await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeAttached();
+  const shownAt = Date.now();
+  expect(lines.map((l) => l.text)).toContain('App init: false');
+  await expect.poll(() => lines.find((l) => l.text.startsWith('App exit requested (status 0)')), { timeout: 6000 }).toBeTruthy();
+  const exit = lines.find((l) => l.text.startsWith('App exit requested'))!;
+  expect(exit.at - shownAt).toBeGreaterThanOrEqual(2500);
+  // The web cannot exit: the message stays up.
+  await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
+});

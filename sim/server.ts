@@ -1,0 +1,117 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+// The simulated service for development and browser tests. Features register their routes here;
+// state lives in memory and `/__sim/reset` brings it back to the seed.
+
+export interface SimRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** The raw body. */
+  body: Buffer;
+  /** Path parameters matched from ":name" parts of the route. */
+  params: Record<string, string>;
+}
+
+export interface SimResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export type SimHandler = (req: SimRequest) => SimResponse | Promise<SimResponse>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  names: string[];
+  handler: SimHandler;
+}
+
+export class SimRouter {
+  private readonly routes: Route[] = [];
+
+  add(method: string, path: string, handler: SimHandler): void {
+    const names: string[] = [];
+    const source = path
+      .split('/')
+      .map((part) => {
+        if (part.startsWith(':')) {
+          names.push(part.slice(1));
+          return '([^/]+)';
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), names, handler });
+  }
+
+  match(method: string, path: string): { handler: SimHandler; params: Record<string, string> } | null {
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue;
+      const m = r.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      r.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1]!)));
+      return { handler: r.handler, params };
+    }
+    return null;
+  }
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, market, uuid, access_token, sign',
+  'Access-Control-Max-Age': '600',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function startHttp(router: SimRouter, port: number): Promise<Server> {
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      const found = router.match(method, url.pathname);
+      if (!found) {
+        res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ error: `no route ${method} ${url.pathname}` }));
+        return;
+      }
+      try {
+        const body = await readBody(req);
+        const out = await found.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, params: found.params });
+        const headers: Record<string, string> = { ...CORS_HEADERS, ...(out.headers ?? {}) };
+        let payload: string | Buffer = '';
+        if (Buffer.isBuffer(out.body)) payload = out.body;
+        else if (typeof out.body === 'string') payload = out.body;
+        else if (out.body !== undefined) {
+          payload = JSON.stringify(out.body);
+          headers['Content-Type'] ??= 'application/json; charset=utf-8';
+        }
+        res.writeHead(out.status ?? 200, headers);
+        res.end(payload);
+      } catch (e) {
+        console.error('[sim] handler failed', e);
+        res.writeHead(500, CORS_HEADERS);
+        res.end();
+      }
+    })();
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}

@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView, useBackGuard } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+const routes = {
+  home: () => <Counter label="home" />,
+  a: () => <Counter label="a" />,
+  b: () => <Counter label="b" />,
+};
+
+describe('NavigatorState', () => {
+  it('resolves a push with the value given to pop', async () => {
+    const nav = new NavigatorState(routes, 'home');
+    const result = nav.pushNamed<string>('a');
+    expect(nav.names).toEqual(['home', 'a']);
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(nav.names).toEqual(['home']);
+  });
+
+  it('throws on an unknown route name and leaves the stack alone', () => {
+    const nav = new NavigatorState(routes, 'home');
+    expect(() => nav.pushNamed('nowhere')).toThrow(/nowhere/);
+    expect(() => nav.pushReplacementNamed('nowhere')).toThrow();
+    expect(nav.names).toEqual(['home']);
+  });
+
+  it('replace-all leaves one route and resolves the removed pushes', async () => {
+    const nav = new NavigatorState(routes, 'home');
+    const a = nav.pushNamed('a');
+    nav.pushNamed('b');
+    nav.pushNamedAndRemoveUntil('home');
+    expect(nav.names).toEqual(['home']);
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('never pops the first page', () => {
+    const nav = new NavigatorState(routes, 'home');
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(nav.names).toEqual(['home']);
+  });
+
+  it('pushReplacementNamed resolves the replaced page with the given result', async () => {
+    const nav = new NavigatorState(routes, 'home');
+    const a = nav.pushNamed('a');
+    nav.pushReplacementNamed('b', 42);
+    expect(nav.names).toEqual(['home', 'b']);
+    await expect(a).resolves.toBe(42);
+  });
+
+  it('popUntil stops at the first page that matches', () => {
+    const nav = new NavigatorState(routes, 'home');
+    nav.pushNamed('a');
+    nav.pushNamed('b');
+    nav.pushNamed('b');
+    nav.popUntil((e) => e.name === 'a');
+    expect(nav.names).toEqual(['home', 'a']);
+  });
+
+  it('maybePop honours the back guard', async () => {
+    const nav = new NavigatorState(routes, 'home');
+    nav.pushNamed('a');
+    nav.top!.guard = () => false;
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(nav.names).toEqual(['home', 'a']);
+    nav.top!.guard = async () => true;
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(nav.names).toEqual(['home']);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('keeps pages below the top mounted with their state, hidden and inert', () => {
+    const nav = new NavigatorState(routes, 'home');
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByRole('button', { name: 'home 0' }).click());
+    act(() => void nav.pushNamed('a'));
+    const home = container.querySelector('[data-route="home"]') as HTMLElement;
+    expect(home.style.display).toBe('none');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('installs a page back guard while the page is mounted', async () => {
+    function Guarded() {
+      useBackGuard(() => false);
+      return <p>guarded</p>;
+    }
+    const nav = new NavigatorState({ ...routes, g: () => <Guarded /> }, 'home');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('g'));
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(nav.names).toEqual(['home', 'g']);
+    act(() => void nav.pop());
+    expect(nav.names).toEqual(['home']);
+  });
+});

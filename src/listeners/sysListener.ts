@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+
+export class SysListener extends ChangeNotifier {}

@@ -1,0 +1,17 @@
+import type { HttpService } from '../../http/httpService';
+import type { Util } from '../../util/util';
+
+export interface LoginPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/** The sign-in page. */
+export function LoginPage({ pageName }: LoginPageProps) {
+  return (
+    <div className="page login-page" data-page={pageName}>
+      <h1 className="login-title">Orvel聊天</h1>
+    </div>
+  );
+}

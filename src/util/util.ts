@@ -42,6 +42,17 @@ export class Util {
     return this._storage[key];
   }
 
+  /** Stores a value in the key-value file; it is visible at once, before the file is written. */
+  async setStorageItem(key: string, value: unknown): Promise<void> {
+    this._storage = { ...this._storage, [key]: value };
+    await Filesystem.writeFile({
+      path: STORAGE_FILE,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+      data: JSON.stringify(this._storage),
+    });
+  }
+
   /** Shows a 2-second toast, black at 60 %, over everything. */
   toast(text: string): void {
     const ctx = Global.context;

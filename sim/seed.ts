@@ -1,0 +1,108 @@
+// The simulated service's seeded accounts: enough to walk every screen. Each feature adds the
+// fields its endpoints answer with; `seedState()` gives a fresh copy for every reset.
+
+export interface SimAccount {
+  /** User id; also the IM account. */
+  id: number;
+  /** The access token that signs this account in. */
+  token: string;
+  /** The IM token ("identifier" of the profile). */
+  identifier: string;
+  /** The profile map as the profile reply carries it under "profile". */
+  profile: Record<string, unknown>;
+  /** A clerk's extension map ("extra"), empty for users. */
+  extra: Record<string, unknown>;
+  grade: Record<string, unknown>;
+  clerkApplication: Record<string, unknown>;
+  withdrawReward: Record<string, unknown>;
+  skills: Record<string, unknown>[];
+  todayFree: number;
+  needProfile: boolean;
+  /** Sign-in by password (simulated accounts only). */
+  phone?: string;
+  password?: string;
+}
+
+function account(
+  id: number,
+  name: string,
+  over: Partial<SimAccount> & { profile?: Record<string, unknown> } = {},
+): SimAccount {
+  const { profile, ...rest } = over;
+  return {
+    id,
+    token: `sim-token-${id}`,
+    identifier: `sim-im-${id}`,
+    profile: {
+      id,
+      name,
+      gender: 1,
+      avatar: '',
+      birthday: '1995-06-30',
+      xingzuo: '巨蟹座',
+      city: '上海',
+      age: 31,
+      is_guest: 0,
+      role: 1,
+      stars: '20.0',
+      userLevel: { id: 1, total: 0, upgrade_need: 100 },
+      poster: '',
+      vip: 0,
+      ...profile,
+    },
+    extra: {},
+    grade: { id: 1, total: 0, upgrade_need: 100 },
+    clerkApplication: { status: 0 },
+    withdrawReward: {},
+    skills: [],
+    todayFree: 1,
+    needProfile: false,
+    ...rest,
+  };
+}
+
+export interface SimState {
+  accounts: SimAccount[];
+}
+
+/** The system assistant's account id (the client's build setting has the same value). */
+export const ASSISTANT_ACCOUNT_ID = 10000;
+
+export function seedState(): SimState {
+  return {
+    accounts: [
+      account(10001, '小明', { phone: '13800000001', password: 'sim-pass-1' }),
+      account(10002, '游客10002', { profile: { is_guest: 1, stars: '0.0' }, todayFree: 3 }),
+      account(20001, '小雪', {
+        phone: '13800000003',
+        password: 'sim-pass-3',
+        profile: { gender: 2, role: 2, stars: '5.5', city: '杭州', age: 24, xingzuo: '双鱼座' },
+        extra: {
+          show_image: '',
+          career: '歌手',
+          sign: '陪你聊天',
+          accept_order_count: 12,
+          compeleted_rate: '98%',
+          all_income: '320.50',
+          earnings: '120.5',
+          today_income: '12.0',
+          withdrawRate: 0.7,
+          rank: 3,
+          current_order_num: 0,
+          option_sns: 1,
+          sns_weixin: '',
+          sns_qq: '',
+          yunzhanghu_status: 0,
+          id_name: '',
+          id_card: '',
+          alipay_account: '',
+          is_online: 0,
+        },
+        withdrawReward: { list: [] },
+        skills: [{ id: 1, name: '唱歌', price: 10 }],
+        clerkApplication: { status: 2, voice_type: '御姐音' },
+      }),
+      account(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
+    ],
+  };
+}

@@ -7,12 +7,20 @@ if [ -n "${CHROMIUM_PATH:-}" ]; then
   echo "CHROMIUM_PATH is set to '$CHROMIUM_PATH', which is not an executable file." >&2
   exit 1
 fi
-if path=$(command -v chromium 2>/dev/null); then echo "$path"; exit 0; fi
+# A Chinese font, so that screenshots of the interface are legible (tests do not depend on it).
+want_font() { ! fc-list 2>/dev/null | grep -qiE 'wqy|noto sans cjk|noto sans sc'; }
+if path=$(command -v chromium 2>/dev/null); then
+  if want_font && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-zenhei >&2 || true
+  fi
+  echo "$path"
+  exit 0
+fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's chromium (apt-get install -y chromium)..." >&2
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq >&2 || true
-  apt-get install -y -qq chromium >&2
+  apt-get install -y -qq chromium fonts-wqy-zenhei >&2
   command -v chromium
   exit 0
 fi

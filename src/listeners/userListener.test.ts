@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpService } from '../http/httpService';
 import { Gender, MethodType, Role } from '../model/enums';
 import { ClerkApplicationStatus, RecordFieldError, User } from '../model/user';
+import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { UserListener } from './userListener';
 
@@ -29,6 +30,8 @@ function snapshot(user: User | null): Json {
 }
 
 beforeEach(async () => {
+  // A first start has no key-value file; the line that says so is noise here.
+  vi.spyOn(logger, 'debug').mockImplementation(() => {});
   Util.reset();
   await Util.instance.storageReady;
 });

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigator';
 import { HttpService } from './http/httpService';
 import { Global } from './util/global';
@@ -8,20 +8,33 @@ import { LoginPage } from './widgets/login/loginPage';
 
 /**
  * A page loaded in its own chunk the first time a route builds it, so start-up carries only the
- * sign-in page. `load` answers the page component itself.
+ * sign-in page. `load` answers the page component itself (and keeps it for later builds).
  */
 export interface RoutePage<P extends object> {
   (props: P): ReactNode;
   load: () => Promise<ComponentType<P>>;
 }
 
-function routePage<P extends object>(load: () => Promise<ComponentType<P>>): RoutePage<P> {
+const pageLoaders: (() => Promise<unknown>)[] = [];
+
+function routePage<P extends object>(importPage: () => Promise<ComponentType<P>>): RoutePage<P> {
+  let loaded: ComponentType<P> | null = null;
+  const load = () =>
+    importPage().then((c) => {
+      loaded = c;
+      return c;
+    });
   const Lazy = lazy(async () => ({ default: await load() }));
-  const page = (props: P) => (
-    <Suspense fallback={<div className="page page-loading" />}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>
-  );
-  page.load = load;
-  return page;
+  const Page = (props: P) => {
+    // Decided once per page: a page that started behind the fallback stays there, so a later
+    // re-render never remounts it.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return <Suspense fallback={<div className="page page-loading" />}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+  };
+  Page.load = load;
+  pageLoaders.push(load);
+  return Page;
 }
 
 const MainPage = routePage(() => import('./widgets/main/mainPage').then((m) => m.MainPage));
@@ -104,6 +117,14 @@ export class RouterManager {
       'timeline/addPhoto': () => <AddPhotoPage pageName="addPhotoPage" util={util()} http={http()} />,
       'clerk/withdrawcard': () => <WithdrawCardListPage pageName="WithdrawCardListPage" util={util()} http={http()} />,
     });
+  }
+
+  /**
+   * Fetches every page's chunk ahead of its first push, once the sign-in page is up, so that no
+   * page opens behind a blank fallback. A chunk that fails to load is fetched again at its push.
+   */
+  static preloadPages(): Promise<void> {
+    return Promise.all(pageLoaders.map((l) => l().catch(logError))).then(() => undefined);
   }
 
   /** The navigator's home: the page the "login" route builds. */

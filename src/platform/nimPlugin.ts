@@ -46,10 +46,13 @@ export function isPlatformException(e: unknown): boolean {
 }
 
 let plugin: NimPlugin | null = null;
+let webPlugin: Promise<NimPlugin> | null = null;
 
 export function nimPlugin(): NimPlugin {
   plugin ??= registerPlugin<NimPlugin>('NimPlugin', {
-    web: () => import('./nimWeb').then((m) => new m.NimWeb()),
+    // One instance: the first calls (the event subscription and "init") arrive together, and the
+    // loader may run for each before the first has resolved.
+    web: () => (webPlugin ??= import('./nimWeb').then((m) => new m.NimWeb())),
   });
   return plugin;
 }

@@ -167,3 +167,17 @@ describe('the simulated IM service', () => {
     expect(service.push('20001', 'IM', 'onSyncOK', {})).toBe(0);
   });
 });
+
+describe('friendships', () => {
+  it('tell both sides when they change', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    service.removeFriends('10001', '20001');
+    expect((await user.until('onFriendChanged'))[0]!.data).toEqual({ action: 'del', peer: '20001' });
+    expect((await clerk.until('onFriendChanged'))[0]!.data).toEqual({ action: 'del', peer: '10001' });
+    expect(await user.call('getFriends')).toEqual({ success: true, data: { friends: [] } });
+    service.makeFriends('10001', '10002');
+    const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
+    expect(friends.map((f) => f.peer)).toEqual(['10002']);
+  });
+});

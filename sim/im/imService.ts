@@ -123,6 +123,11 @@ export class ImService {
       this.makeFriends(str(b.a), str(b.b));
       return { body: { ok: true } };
     });
+    router.add('POST', '/__sim/im/unfriend', ({ body }) => {
+      const b = json(body);
+      this.removeFriends(str(b.a), str(b.b));
+      return { body: { ok: true } };
+    });
     router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({ body: { count: this.devicesOf(params.account!).length } }));
     router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
       body: { messages: this.state.pairMessages(params.a!, params.b!) },

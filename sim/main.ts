@@ -1,3 +1,5 @@
+import { registerAppServer } from './app/index';
+import { registerObjectStore } from './oss';
 import { SimRouter, startHttp } from './server';
 
 // Entry point of the simulated service: `npm start` and the browser tests run it on 127.0.0.1.
@@ -11,6 +13,8 @@ router.add('POST', '/__sim/reset', () => {
   for (const r of resets) r();
   return { body: { ok: true } };
 });
+registerAppServer(router, resets);
+registerObjectStore(router, resets);
 
 const server = await startHttp(router, port);
 console.log(`[sim] listening on http://127.0.0.1:${port}`);

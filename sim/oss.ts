@@ -1,6 +1,6 @@
 import { simEnv } from './env';
 import { boundaryOf, parseMultipart } from './multipart';
-import type { SimRouter } from './server';
+import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
 // in memory and served back under "/oss/<key>".
@@ -29,7 +29,8 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
   const files = new Map<string, Stored>();
   resets.push(() => files.clear());
 
-  router.add('POST', '/oss', (req) => {
+  // The client posts to the base address, which ends in "/".
+  const upload: SimHandler = (req) => {
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary) return refuse(400, 'InvalidArgument');
     const parts = parseMultipart(req.body, boundary);
@@ -42,7 +43,9 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
     if (!KEY_PATTERN.test(key) || key.includes('..')) return refuse(400, 'InvalidObjectName');
     files.set(key, { data: Buffer.from(field('file')!.data) });
     return { status: text('success_action_status') === '200' ? 200 : 204, body: '' };
-  });
+  };
+  router.add('POST', '/oss/', upload);
+  router.add('POST', '/oss', upload);
 
   router.add('GET', '/oss/:folder/:name', (req) => {
     const stored = files.get(`${req.params.folder}/${req.params.name}`);

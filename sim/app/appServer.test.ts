@@ -112,7 +112,7 @@ describe('object store', () => {
   }
 
   it('stores an upload and serves it back at its URL', async () => {
-    const res = await fetch(`${origin}/oss`, { method: 'POST', body: form() });
+    const res = await fetch(`${origin}/oss/`, { method: 'POST', body: form() });
     expect(res.status).toBe(200);
     const got = await fetch(`${origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`);
     expect(got.status).toBe(200);
@@ -126,12 +126,12 @@ describe('object store', () => {
     ['a key that climbs out', form({ key: '../etc/passwd' }), 400],
     ['no file', form({}, false), 400],
   ])('refuses %s', async (_n, body, status) => {
-    const res = await fetch(`${origin}/oss`, { method: 'POST', body });
+    const res = await fetch(`${origin}/oss/`, { method: 'POST', body });
     expect(res.status).toBe(status);
   });
 
   it('forgets the files on reset', async () => {
-    await fetch(`${origin}/oss`, { method: 'POST', body: form() });
+    await fetch(`${origin}/oss/`, { method: 'POST', body: form() });
     await fetch(`${origin}/__sim/reset`, { method: 'POST' });
     expect((await fetch(`${origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`)).status).toBe(404);
   });

@@ -34,6 +34,10 @@ function request(page: Page, method: 'Get' | 'Post' | 'Put', key: string, signKe
 }
 
 test('a signed request is accepted and one signed with a wrong key is refused', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Refused to set unsafe header')) refused.push(m.text());
+  });
   await openApp(page, 'sim-token-10001');
 
   const reply = await request(page, 'Get', 'profileAPI');
@@ -44,6 +48,7 @@ test('a signed request is accepted and one signed with a wrong key is refused', 
   expect(log.at(-1)).toMatchObject({ key: 'profileAPI', errno: 0, headers: { accept: 'application/json', market: 'web' } });
   // A browser sends its own User-Agent: scripts may not set that header.
   expect(log.at(-1)!.headers['user-agent']).not.toContain('velmo_client=');
+  expect(refused).toEqual([]);
 
   expect(await request(page, 'Get', 'profileAPI', 'not-the-sign-key')).toEqual({});
   await expect(page.getByText('签名错误')).toBeVisible();

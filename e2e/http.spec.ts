@@ -87,3 +87,19 @@ test('an uploaded picture comes back at the returned URL', async ({ page }) => {
   expect(out.filePath).toMatch(new RegExp(`^${simOrigin()}/oss/avatar/[0-9a-f-]{36}\\.jpeg$`));
   expect(out.size).toEqual([40, 30]);
 });
+
+test('a picture is compressed to 600 wide in proportion', async ({ page }) => {
+  await openApp(page, 'sim-token-10001');
+  const size = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    canvas.getContext('2d')!.fillRect(0, 0, 1200, 900);
+    const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const http = (window as unknown as { __test: { http: { decodedImage(f: Blob): Promise<string> } } }).__test.http;
+    const file = await http.decodedImage(png);
+    const bmp = await createImageBitmap(await (await fetch(file)).blob());
+    return [bmp.width, bmp.height];
+  });
+  expect(size).toEqual([600, 450]);
+});

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { SysListener } from '../listeners/sysListener';
@@ -77,6 +78,10 @@ async function service(): Promise<HttpService> {
   const http = HttpService.instance;
   http.initAppEnv('huawei');
   return http;
+}
+
+function isZeroEnvelope(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && (v as Record<string, unknown>).errno === 0;
 }
 
 function md5(text: string): string {
@@ -283,6 +288,21 @@ describe('failures', () => {
     expect(toast).toHaveBeenCalledWith('登录已失效');
     expect(systemLogout).toHaveBeenCalledTimes(logouts);
     if (withContext) expect(read).toHaveBeenCalledWith(SysListener);
+  });
+
+  it('no 2xx body, however malformed, fails the future: it is the reply with errno 0 or an empty map', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const http = await service();
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.string()), fc.constantFrom('application/json', 'text/html'), async (value, type) => {
+        const body = typeof value === 'string' && type === 'text/html' ? value : JSON.stringify(value);
+        script = () => ({ status: 200, body, type });
+        const reply = await http.request(MethodType.Get, 'configAPI');
+        const accepted = type === 'application/json' && isZeroEnvelope(value);
+        expect(reply).toEqual(accepted ? JSON.parse(body) : {});
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('an errno 0 reply is returned whole, whatever "data" is', async () => {

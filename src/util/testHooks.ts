@@ -1,5 +1,7 @@
 import { HttpService } from '../http/httpService';
 import { readLocalFile } from '../platform/localFiles';
+import { Gallery } from '../widgets/components/gallery';
+import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
 
@@ -11,6 +13,8 @@ export interface TestHooks {
   readLocalFile: typeof readLocalFile;
   http: HttpService;
   util: Util;
+  /** A picture viewer on the root layer, as a page would make one. */
+  gallery(): Gallery;
 }
 
 export function installTestHooks(): void {
@@ -19,5 +23,6 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
+    gallery: () => new Gallery(Global.context, Util.instance),
   };
 }

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { resetAppState } from './state';
+import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -11,6 +12,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetLinkmic();
     api.reset();
   });
 
@@ -38,5 +40,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
   registerUser(api);
+  registerLinkmic(api);
   return api;
 }

@@ -2,7 +2,7 @@ import { useRoute } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
-import { analytics } from '../../platform/analytics';
+import { Umeng } from '../../util/umeng';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
@@ -46,11 +46,11 @@ export class ReportPageState extends PageState<ReportPageProps> {
   private readonly _guard = new ActionGuard();
 
   override initState(): void {
-    analytics.pageStart(REPORT_PAGE_NAME);
+    Umeng.beginPageView(REPORT_PAGE_NAME);
   }
 
   override dispose(): void {
-    analytics.pageEnd(REPORT_PAGE_NAME);
+    Umeng.endPageView(REPORT_PAGE_NAME);
   }
 
   /** The reasons offered on this page's report side, in list order. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useRoute } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
-import { analytics } from '../../platform/analytics';
+import { Umeng } from '../../util/umeng';
 import { logError, logger } from '../../util/logger';
 import { PageAppBar } from '../components/pageAppBar';
 import { LEGAL_ASSET_DIR, legalPageFor, readLegalAsset } from './legalPages';
@@ -29,12 +29,12 @@ export class WebViewPageState extends PageState<WebViewPageProps> {
   html: string | null = null;
 
   override initState(): void {
-    analytics.pageStart(WEB_VIEW_PAGE_NAME);
+    Umeng.beginPageView(WEB_VIEW_PAGE_NAME);
     this.checkNetwork();
   }
 
   override dispose(): void {
-    analytics.pageEnd(WEB_VIEW_PAGE_NAME);
+    Umeng.endPageView(WEB_VIEW_PAGE_NAME);
   }
 
   /** Puts the page into local mode without testing the network: the shipped copy is always shown. */

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { NavigatorState } from '../core/navigator';
 import { OverlayStack } from '../core/overlay';
 import { StoreScope } from '../core/storeScope';
 import { ToastHost } from '../core/toast';
+import type { NimEventHandler } from '../nim/nim';
 import { HttpService, type RequestOptions } from '../http/httpService';
 import { BottomTabType, FindPageType, MethodType, Role } from '../model/enums';
 import { Order } from '../model/order';
@@ -15,7 +16,6 @@ import { logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { ChatListener } from './chatListener';
-import type { ImHandler } from './imSession';
 import { SysListener } from './sysListener';
 import { UserListener } from './userListener';
 
@@ -26,8 +26,8 @@ let navigator: NavigatorState;
 let sys: SysListener;
 let users: UserListener;
 let calls: string[];
-let handlers: ImHandler[];
-let im: { login: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn>; addHandler: ReturnType<typeof vi.fn> };
+let handlers: NimEventHandler[];
+let im: { login: MockInstance<IMTool['login']>; logout: MockInstance<IMTool['logout']>; addHandler: MockInstance<IMTool['addHandler']> };
 let request: Mock<(method: MethodType, key: string, options?: RequestOptions) => Promise<Json>>;
 let toast: ReturnType<typeof vi.spyOn>;
 let confirm: ReturnType<typeof vi.spyOn>;
@@ -47,20 +47,20 @@ beforeEach(async () => {
   await Util.instance.storageReady;
   calls = [];
   handlers = [];
+  const tool = IMTool.instance;
   im = {
-    login: vi.fn(async (account: string) => {
+    login: vi.spyOn(tool, 'login').mockImplementation(async (account: string) => {
       calls.push(`im.login ${account}`);
       return { isLogin: true };
     }),
-    logout: vi.fn(() => {
+    logout: vi.spyOn(tool, 'logout').mockImplementation(() => {
       calls.push('im.logout');
     }),
-    addHandler: vi.fn((h: ImHandler) => {
+    addHandler: vi.spyOn(tool, 'addHandler').mockImplementation((h: NimEventHandler) => {
       handlers.push(h);
       calls.push('im.addHandler');
     }),
   };
-  Object.assign(IMTool.instance, im);
   vi.spyOn(Umeng, 'login').mockImplementation((id) => void calls.push(`umeng.login ${id}`));
   vi.spyOn(Umeng, 'logout').mockImplementation(() => void calls.push('umeng.logout'));
   request = vi.fn(async (_m: MethodType, _k: string, _o?: RequestOptions): Promise<Json> => ({}));
@@ -153,7 +153,9 @@ describe('systemLogin and systemLogout', () => {
   });
 
   it('signs out without a notification, IM logout not awaited, and leaves only "login"', async () => {
-    im.logout.mockImplementation(() => {
+    // The plugin never answers the logout: signing out must not wait for it.
+    im.logout.mockRestore();
+    vi.spyOn(IMTool.instance.nim, 'logout').mockImplementation(() => {
       calls.push('im.logout');
       return new Promise(() => {});
     });

@@ -4,8 +4,9 @@ import { HttpService } from '../http/httpService';
 import { isJsonMap, mapList, optInt, textForm, type Json } from '../model/decode';
 import { BottomTabType, FindPageType, MethodType, Role } from '../model/enums';
 import { Order } from '../model/order';
+import type { NimEventHandler } from '../nim/nim';
 import { Global } from '../util/global';
-import { imSession, type ImHandler } from './imSession';
+import { IMTool } from '../util/imTool';
 import { logError, logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
@@ -51,7 +52,11 @@ export class SysListener extends ChangeNotifier {
   /** The IM bridge drops its handlers at logout; until then a second sign-in must not add them again. */
   private _ownHandlerRegistered = false;
   private _chatHandlersRegistered = false;
-  private readonly _handler: ImHandler = (name, data) => this.eventHandlers(name, data);
+  private readonly _handler: NimEventHandler = (name, data) => this.eventHandlers(name, data);
+
+  private get im(): IMTool {
+    return IMTool.instance;
+  }
 
   private get util(): Util {
     return Util.instance;
@@ -106,7 +111,7 @@ export class SysListener extends ChangeNotifier {
    * A refused IM login goes on like a successful one; an error of the call itself stops here.
    */
   async systemLogin(account: string, token: string): Promise<void> {
-    await imSession().login(account, token);
+    await this.im.login(account, token);
     Umeng.login(account);
     this.initEventListener();
     if (Global.context && !this._chatHandlersRegistered) {
@@ -119,7 +124,7 @@ export class SysListener extends ChangeNotifier {
   initEventListener(): void {
     if (this._ownHandlerRegistered) return;
     this._ownHandlerRegistered = true;
-    imSession().addHandler(this._handler);
+    this.im.addHandler(this._handler);
   }
 
   /**
@@ -134,7 +139,7 @@ export class SysListener extends ChangeNotifier {
     this._nowOrder = null;
     this._ownHandlerRegistered = false;
     this._chatHandlersRegistered = false;
-    imSession().logout();
+    this.im.logout();
     Umeng.logout();
     const ctx = Global.context;
     if (!ctx) return;

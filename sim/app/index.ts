@@ -1,6 +1,7 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerUser } from './user';
 
@@ -11,6 +12,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetOrders();
     api.reset();
   });
 
@@ -38,5 +40,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
   registerUser(api);
+  registerOrders(api);
   return api;
 }

@@ -61,4 +61,5 @@ export async function main(): Promise<void> {
   logger.info(`App init: ${ok}`);
   const root = createRoot(document.getElementById('root')!);
   root.render(new ProvideManager().initProvider(<App router={new RouterManager()} />));
+  if (import.meta.env.DEV) void import('./devPages').then((m) => m.openDevPage(location.search)).catch(logError);
 }

@@ -42,7 +42,7 @@ function account(
       xingzuo: '巨蟹座',
       city: '上海',
       age: 31,
-      is_guest: 0,
+      is_guest: false,
       role: 1,
       stars: '20.0',
       userLevel: { id: 1, total: 0, upgrade_need: 100 },
@@ -72,7 +72,7 @@ export function seedState(): SimState {
   return {
     accounts: [
       account(10001, '小明', { phone: '13800000001', password: 'sim-pass-1' }),
-      account(10002, '游客10002', { profile: { is_guest: 1, stars: '0.0' }, todayFree: 3 }),
+      account(10002, '游客10002', { profile: { is_guest: true, stars: '0.0' }, todayFree: 3 }),
       account(20001, '小雪', {
         phone: '13800000003',
         password: 'sim-pass-3',

@@ -1,16 +1,141 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './core/navigator';
 import { HttpService } from './http/httpService';
+import { Global } from './util/global';
+import { logError } from './util/logger';
 import { Util } from './util/util';
 import { LoginPage } from './widgets/login/loginPage';
 
-/** The named routes. Every push builds a new page. */
-export class RouterManager {
-  readonly routes: RouteTable = {
-    login: () => this.getLoginPage(),
-  };
+/**
+ * A page loaded in its own chunk the first time a route builds it, so start-up carries only the
+ * sign-in page. `load` answers the page component itself (and keeps it for later builds).
+ */
+export interface RoutePage<P extends object> {
+  (props: P): ReactNode;
+  load: () => Promise<ComponentType<P>>;
+}
 
-  getLoginPage(): ReactNode {
-    return <LoginPage pageName="loginPage" util={Util.instance} http={HttpService.instance} />;
+const pageLoaders: (() => Promise<unknown>)[] = [];
+
+function routePage<P extends object>(importPage: () => Promise<ComponentType<P>>): RoutePage<P> {
+  let loaded: ComponentType<P> | null = null;
+  const load = () =>
+    importPage().then((c) => {
+      loaded = c;
+      return c;
+    });
+  const Lazy = lazy(async () => ({ default: await load() }));
+  const Page = (props: P) => {
+    // Decided once per page: a page that started behind the fallback stays there, so a later
+    // re-render never remounts it.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return <Suspense fallback={<div className="page page-loading" />}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+  };
+  Page.load = load;
+  pageLoaders.push(load);
+  return Page;
+}
+
+const MainPage = routePage(() => import('./widgets/main/mainPage').then((m) => m.MainPage));
+const FormPage = routePage(() => import('./widgets/login/formPage').then((m) => m.FormPage));
+const ForgetPage = routePage(() => import('./widgets/login/forgetPage').then((m) => m.ForgetPage));
+const RegistPage = routePage(() => import('./widgets/regist/registPage').then((m) => m.RegistPage));
+const ProfilePage = routePage(() => import('./widgets/regist/profilePage').then((m) => m.ProfilePage));
+const GachaListPage = routePage(() => import('./widgets/gacha/gachaListPage').then((m) => m.GachaListPage));
+const FilterPage = routePage(() => import('./widgets/match/filterPage').then((m) => m.FilterPage));
+const SearchPage = routePage(() => import('./widgets/match/searchPage').then((m) => m.SearchPage));
+const TopPage = routePage(() => import('./widgets/match/topPage').then((m) => m.TopPage));
+const SettingPage = routePage(() => import('./widgets/user/settingPage').then((m) => m.SettingPage));
+const SubSettingPage = routePage(() => import('./widgets/user/subSettingPage').then((m) => m.SubSettingPage));
+const BubbleStylePage = routePage(() => import('./widgets/user/bubbleStylePage').then((m) => m.BubbleStylePage));
+const EditProfilePage = routePage(() => import('./widgets/user/editProfilePage').then((m) => m.EditProfilePage));
+const GachaHistoryPage = routePage(() => import('./widgets/gacha/gachaHistoryPage').then((m) => m.GachaHistoryPage));
+const LevelPage = routePage(() => import('./widgets/user/levelPage').then((m) => m.LevelPage));
+const WalletPage = routePage(() => import('./widgets/user/walletPage').then((m) => m.WalletPage));
+const BlocksPage = routePage(() => import('./widgets/user/blocksPage').then((m) => m.BlocksPage));
+const ClerkSnsPage = routePage(() => import('./widgets/user/clerkSnsPage').then((m) => m.ClerkSnsPage));
+const FeedbackPage = routePage(() => import('./widgets/user/feedbackPage').then((m) => m.FeedbackPage));
+const JobPage = routePage(() => import('./widgets/clerk/jobPage').then((m) => m.JobPage));
+const ApplyClerkPage = routePage(() => import('./widgets/user/applyClerkPage').then((m) => m.ApplyClerkPage));
+const ClerkIncomePage = routePage(() => import('./widgets/user/clerkIncomePage').then((m) => m.ClerkIncomePage));
+const WithdrawPage = routePage(() => import('./widgets/user/withdrawPage').then((m) => m.WithdrawPage));
+const WithdrawHistoryPage = routePage(() => import('./widgets/user/withdrawHistoryPage').then((m) => m.WithdrawHistoryPage));
+const PublishPage = routePage(() => import('./widgets/match/publishPage').then((m) => m.PublishPage));
+const ChatPage = routePage(() => import('./widgets/chat/chatPage').then((m) => m.ChatPage));
+const IncomeDetailPage = routePage(() => import('./widgets/clerk/incomeDetailPage').then((m) => m.IncomeDetailPage));
+const ChatSettingPage = routePage(() => import('./widgets/chat/chatSettingPage').then((m) => m.ChatSettingPage));
+const PayProductsPage = routePage(() => import('./payment/payProductsPage').then((m) => m.PayProductsPage));
+const PayNoticePage = routePage(() => import('./payment/payNoticePage').then((m) => m.PayNoticePage));
+const TimeLineEditPage = routePage(() => import('./widgets/timeline/timeLineEditPage').then((m) => m.TimeLineEditPage));
+const AddPhotoPage = routePage(() => import('./widgets/timeline/addPhotoPage').then((m) => m.AddPhotoPage));
+const WithdrawCardListPage = routePage(() => import('./widgets/clerk/withdrawCardListPage').then((m) => m.WithdrawCardListPage));
+
+/**
+ * The named routes of the page navigator. Routes carry no arguments: a page that needs a subject
+ * reads it from the app-wide stores. Every push builds a new page; nothing is cached.
+ */
+export class RouterManager {
+  readonly routes: RouteTable;
+
+  constructor() {
+    const util = () => Util.instance;
+    const http = () => HttpService.instance;
+    this.routes = Object.freeze({
+      main: () => <MainPage pageName="mainPage" util={util()} http={http()} />,
+      login: () => <LoginPage pageName="loginPage" util={util()} http={http()} />,
+      'login/form': () => <FormPage pageName="formPage" util={util()} http={http()} />,
+      forget: () => <ForgetPage pageName="forgetPage" util={util()} http={http()} />,
+      regist: () => <RegistPage pageName="registPage" util={util()} http={http()} />,
+      profile: () => <ProfilePage pageName="profilePage" util={util()} http={http()} />,
+      'clerk/gacha': () => <GachaListPage pageName="gachaListPage" util={util()} http={http()} />,
+      'match/filter': () => <FilterPage firstStep={false} />,
+      'match/search': () => <SearchPage util={util()} http={http()} />,
+      'match/top': () => <TopPage pageName="topPage" util={util()} http={http()} />,
+      setting: () => <SettingPage pageName="settingPage" util={util()} />,
+      'setting/sub': () => <SubSettingPage pageName="settingPage" util={util()} />,
+      'setting/bubble': () => <BubbleStylePage pageName="BubbleStylePage" util={util()} http={http()} />,
+      'setting/edit': () => <EditProfilePage pageName="EditProfilePage" util={util()} http={http()} />,
+      'setting/gacha': () => <GachaHistoryPage pageName="gachaHistoryPage" util={util()} http={http()} />,
+      'setting/level': () => <LevelPage pageName="levelPage" util={util()} />,
+      'setting/wallet': () => <WalletPage pageName="WalletPage" util={util()} />,
+      'setting/block': () => <BlocksPage pageName="BlocksPage" util={util()} http={http()} />,
+      'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" http={http()} />,
+      feedback: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
+      'clerk/job': () => <JobPage />,
+      'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" />,
+      'clerk/income': () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
+      'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
+      'clerk/withdraw/history': () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,
+      publish: () => <PublishPage defaultText={null} firstWish={false} />,
+      chat: () => <ChatPage />,
+      'chat/income': () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
+      'chat/setting': () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,
+      'payment/prodcuts': () => <PayProductsPage />,
+      'payment/notice': () => <PayNoticePage pageName="PayNoticePage" />,
+      'timeline/edit': () => <TimeLineEditPage pageName="timeLineEditPage" util={util()} http={http()} />,
+      'timeline/addPhoto': () => <AddPhotoPage pageName="addPhotoPage" util={util()} http={http()} />,
+      'clerk/withdrawcard': () => <WithdrawCardListPage pageName="WithdrawCardListPage" util={util()} http={http()} />,
+    });
   }
+
+  /**
+   * Fetches every page's chunk ahead of its first push, once the sign-in page is up, so that no
+   * page opens behind a blank fallback. A chunk that fails to load is fetched again at its push.
+   */
+  static preloadPages(): Promise<void> {
+    return Promise.all(pageLoaders.map((l) => l().catch(logError))).then(() => undefined);
+  }
+
+  /** The navigator's home: the page the "login" route builds. */
+  getLoginPage(): ReactNode {
+    return this.routes.login!();
+  }
+}
+
+if (import.meta.env.DEV && typeof window !== 'undefined') {
+  // Browser tests open routes that no screen links to yet.
+  (window as unknown as { __pushNamed: (name: string) => void }).__pushNamed = (name) => {
+    void Global.navigatorKey?.pushNamed(name).catch(logError);
+  };
 }

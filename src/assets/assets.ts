@@ -14,3 +14,9 @@ export function assetUrl(name: string): string {
   const key = name.replace(/^assets\//, '');
   return byName.get(key) ?? '';
 }
+
+/** The configuration shipped with the app ("data/config.json"): the first value before the server's. */
+export async function loadConfigAsset(): Promise<Record<string, unknown>> {
+  const m = (await import('./data/config.json')) as { default: Record<string, unknown> };
+  return m.default;
+}

@@ -1,7 +1,10 @@
-import { logger } from '../util/logger';
+import { registerPlugin } from '@capacitor/core';
+import { logError, logger } from '../util/logger';
+import { isNativePlatform } from './platform';
 
-// The analytics SDK. Its native half is outside this program; in a browser an in-memory log takes
-// its place (and a console line in development builds), which the browser tests read.
+// The analytics SDK. On Android and iOS a Capacitor plugin ("Analytics", native half outside
+// this program) forwards to the SDK; in a browser an in-memory log takes its place (and a console
+// line in development builds), which the browser tests read. Nothing waits for a report.
 
 export interface AnalyticsInit {
   androidKey: string;
@@ -25,12 +28,19 @@ export type AnalyticsRecord =
 
 export const analyticsLog: AnalyticsRecord[] = [];
 
-function record(r: AnalyticsRecord): void {
-  analyticsLog.push(r);
-  logger.debug('[Analytics]', JSON.stringify(r));
+/** Empties the in-memory log (tests). */
+export function clearAnalyticsLog(): void {
+  analyticsLog.length = 0;
 }
 
-const webAnalytics: AnalyticsModule = {
+function record(r: AnalyticsRecord): void {
+  analyticsLog.push(r);
+  // Unit tests read the log itself; the console line is for people running a development build.
+  if (import.meta.env.MODE !== 'test') logger.debug('[Analytics]', JSON.stringify(r));
+}
+
+export const webAnalytics: AnalyticsModule = {
+  // The keys stay out of the log: only the channel is recorded.
   init: (o) => record({ kind: 'init', channel: o.channel }),
   pageStart: (name) => record({ kind: 'pageStart', name }),
   pageEnd: (name) => record({ kind: 'pageEnd', name }),
@@ -38,15 +48,47 @@ const webAnalytics: AnalyticsModule = {
   signOut: () => record({ kind: 'signOut' }),
 };
 
-let impl: AnalyticsModule = webAnalytics;
-export const analytics: AnalyticsModule = {
-  init: (o) => impl.init(o),
-  pageStart: (n) => impl.pageStart(n),
-  pageEnd: (n) => impl.pageEnd(n),
-  signIn: (id) => impl.signIn(id),
-  signOut: () => impl.signOut(),
+interface AnalyticsPlugin {
+  init(options: AnalyticsInit & { manualPageCollection: boolean }): Promise<void>;
+  pageStart(options: { name: string }): Promise<void>;
+  pageEnd(options: { name: string }): Promise<void>;
+  signIn(options: { userId: string }): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+const AnalyticsSdk = registerPlugin<AnalyticsPlugin>('Analytics');
+
+function forward(work: () => Promise<void>): void {
+  try {
+    void work().catch(logError);
+  } catch (e) {
+    logError(e);
+  }
+}
+
+const nativeAnalytics: AnalyticsModule = {
+  init: (o) => forward(() => AnalyticsSdk.init({ ...o, manualPageCollection: true })),
+  pageStart: (name) => forward(() => AnalyticsSdk.pageStart({ name })),
+  pageEnd: (name) => forward(() => AnalyticsSdk.pageEnd({ name })),
+  signIn: (userId) => forward(() => AnalyticsSdk.signIn({ userId })),
+  signOut: () => forward(() => AnalyticsSdk.signOut()),
 };
-export function setAnalyticsModule(m: AnalyticsModule): void {
+
+let impl: AnalyticsModule | null = null;
+function current(): AnalyticsModule {
+  return impl ?? (isNativePlatform() ? nativeAnalytics : webAnalytics);
+}
+
+export const analytics: AnalyticsModule = {
+  init: (o) => current().init(o),
+  pageStart: (n) => current().pageStart(n),
+  pageEnd: (n) => current().pageEnd(n),
+  signIn: (id) => current().signIn(id),
+  signOut: () => current().signOut(),
+};
+
+/** Tests put their own module here; null goes back to the platform's own. */
+export function setAnalyticsModule(m: AnalyticsModule | null): void {
   impl = m;
 }
 

@@ -1,57 +1,271 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { createElement } from 'react';
+import SparkMD5 from 'spark-md5';
+import { device } from '../platform/device';
+import { keyValueFile } from '../platform/keyValueFile';
+import { isIOS } from '../platform/platform';
+import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
+import { secureStore } from '../platform/secureStore';
+import { ConfirmDialog } from '../widgets/components/confirmDialog';
+import { Dialog } from '../widgets/components/dialog';
+import { Face, type FacePack } from './face';
 import { Global } from './global';
-import { logger } from './logger';
+import { logError, logger } from './logger';
 
-export const STORAGE_FILE = 'velmoapp.json';
+export { STORAGE_FILE } from '../platform/keyValueFile';
 
 type Json = Record<string, unknown>;
+export type GiftRecord = Json;
 
-/** The app's helpers: the key-value file, toasts and more. */
+/** Keys kept in the platform's secure storage where there is one, never in the plain file. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token']);
+
+export const NOTIFICATION_PERMISSION_KEY = 'notification_permission';
+/** The notification prompt shows at most once in this many microseconds (3 days). */
+export const NOTIFICATION_PROMPT_INTERVAL_US = 259_200_000_000;
+export const NOTIFICATION_PROMPT_IMAGE = 'assets/app-notice-example.png';
+export const NOTIFICATION_PROMPT_BUTTON = '打开通知';
+
+/** A 1 x 1 fully transparent PNG: the placeholder while a chat picture loads. */
+const TRANSPARENT_PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00, 0x01,
+  0x00, 0x00, 0x00, 0x01, 0x08, 0x06, 0x00, 0x00, 0x00, 0x1f, 0x15, 0xc4, 0x89, 0x00, 0x00, 0x00, 0x0b, 0x49, 0x44, 0x41,
+  0x54, 0x78, 0xda, 0x63, 0x60, 0x00, 0x02, 0x00, 0x00, 0x05, 0x00, 0x01, 0xe9, 0xfa, 0xdc, 0xd8, 0x00, 0x00, 0x00, 0x00,
+  0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
+]);
+
+function isPlainObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A gift's number field: a number, or a text holding one; anything else counts as 0. */
+function giftNumber(gift: Json, key: string): number | null {
+  const v = gift[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+function nowMicros(): number {
+  return Date.now() * 1000;
+}
+
+export interface ConfirmOptions {
+  cancelText?: string;
+  confirmText?: string;
+}
+
+/**
+ * The app's helpers: the key-value file, the server configuration, the gift lists, the device
+ * facts, toasts, confirmations, permission checks and a few pure helpers. One instance for the
+ * life of the process.
+ */
 export class Util {
   private static _instance: Util | null = null;
   private _storage: Json = {};
-  /** Completes when the key-value file has been read. */
+  private _writes: Promise<void>;
+  /** Completes when the key-value file (and, on a phone, the secure store) has been read. */
   readonly storageReady: Promise<void>;
+
+  giftList: GiftRecord[] | null = null;
+  chatGiftList: GiftRecord[] = [];
+  normalGiftList: GiftRecord[] = [];
+  config: Json | null = null;
+  appVersion: string | undefined;
+  buildNumber: string | undefined;
+  deviceModel: string | undefined;
+  osVersion: string | undefined;
+  private _emojiMap: Map<string, string> | null = null;
+  private _emojiNameReg: RegExp | null = null;
 
   static get instance(): Util {
     Util._instance ??= new Util();
     return Util._instance;
   }
 
+  /** Forgets the instance (tests). */
   static reset(): void {
     Util._instance = null;
   }
 
   private constructor() {
     this.storageReady = this._readStorage();
+    // No write may start before the file has been read, or it would drop the keys not yet loaded.
+    this._writes = this.storageReady;
+    void this.initPackageInfo().catch(logError);
   }
+
+  // ---- device facts ----
+
+  /** Reads the app's version and build and the device's model and OS version, then sets all four. */
+  async initPackageInfo(): Promise<void> {
+    const facts = await device.facts();
+    this.appVersion = facts.appVersion;
+    this.buildNumber = facts.buildNumber;
+    this.deviceModel = facts.model;
+    this.osVersion = facts.osVersion;
+  }
+
+  // ---- key-value file ----
 
   private async _readStorage(): Promise<void> {
+    let stored: Json = {};
     try {
-      const r = await Filesystem.readFile({ path: STORAGE_FILE, directory: Directory.Documents, encoding: Encoding.UTF8 });
-      const decoded: unknown = JSON.parse(typeof r.data === 'string' ? r.data : '');
-      this._storage = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Json) : {};
+      const text = await keyValueFile.read();
+      if (text !== null) {
+        const decoded: unknown = JSON.parse(text);
+        if (isPlainObject(decoded)) stored = decoded;
+        else logger.warn('key-value file holds no JSON object; starting with an empty store');
+      }
     } catch (e) {
-      // A first start has no file yet; an unreadable one starts over empty.
-      logger.debug('key-value file not read', e);
-      this._storage = {};
+      // Never a reason to stop start-up: the next write replaces the file whole.
+      logger.warn('key-value file could not be read; starting with an empty store:', e instanceof Error ? e.message : String(e));
     }
+    if (secureStore.available) stored = await this._readSecureKeys(stored);
+    // Writes made before the file was read keep their values.
+    this._storage = { ...stored, ...this._storage };
   }
 
+  private async _readSecureKeys(stored: Json): Promise<Json> {
+    const merged: Json = { ...stored };
+    let moved = false;
+    for (const key of SECURE_KEYS) {
+      const inFile = Object.prototype.hasOwnProperty.call(merged, key);
+      try {
+        const text = await secureStore.get(key);
+        if (text !== null) {
+          merged[key] = JSON.parse(text) as unknown;
+        } else if (inFile) {
+          // A value left in the plain file by an earlier version moves to the secure store.
+          await secureStore.set(key, JSON.stringify(merged[key]));
+          moved = true;
+        }
+      } catch (e) {
+        logger.warn(`secure store could not be read for "${key}":`, e instanceof Error ? e.message : String(e));
+      }
+    }
+    if (moved) void this._queueFileWrite().catch(logError);
+    return merged;
+  }
+
+  /** The stored value or undefined; from memory, so before the file is read every key is absent. */
   getStorageItem(key: string): unknown {
     return this._storage[key];
   }
 
-  /** Stores a value in the key-value file; it is visible at once, before the file is written. */
+  /**
+   * Stores a JSON value under `key`. It is visible to `getStorageItem` at once; the promise
+   * completes when the file has been rewritten. Writes run one after another and each writes the
+   * memory as it is then, so the file always ends with the last write's values.
+   */
   async setStorageItem(key: string, value: unknown): Promise<void> {
     this._storage = { ...this._storage, [key]: value };
-    await Filesystem.writeFile({
-      path: STORAGE_FILE,
-      directory: Directory.Documents,
-      encoding: Encoding.UTF8,
-      data: JSON.stringify(this._storage),
-    });
+    if (SECURE_KEYS.has(key) && secureStore.available) {
+      await secureStore.set(key, JSON.stringify(value ?? ''));
+      return;
+    }
+    await this._queueFileWrite();
   }
+
+  private _queueFileWrite(): Promise<void> {
+    const run = this._writes.then(() => keyValueFile.write(JSON.stringify(this._fileSnapshot())));
+    // A failed write must not stop the ones after it.
+    this._writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private _fileSnapshot(): Json {
+    if (!secureStore.available) return this._storage;
+    const out: Json = {};
+    for (const [k, v] of Object.entries(this._storage)) if (!SECURE_KEYS.has(k)) out[k] = v;
+    return out;
+  }
+
+  // ---- server configuration ----
+
+  /** Replaces the configuration whole; a value that is no JSON object is logged and ignored. */
+  setConfig(config: unknown): void {
+    if (!isPlainObject(config)) {
+      logger.warn('configuration is not a JSON object; keeping the previous one');
+      return;
+    }
+    this.config = config;
+  }
+
+  getConfig(): Json {
+    return this.config ?? {};
+  }
+
+  // ---- gift lists ----
+
+  /**
+   * Stores the gift list in server order and splits the gifts with a price above 0 into the
+   * normal gifts ("chatting_days" 0) and the chat gifts (any other "chatting_days").
+   */
+  setGiftList(list: unknown): void {
+    if (!Array.isArray(list)) {
+      logger.warn('gift list is not a list; keeping the previous one');
+      return;
+    }
+    const gifts: GiftRecord[] = [];
+    for (const g of list) {
+      if (isPlainObject(g)) gifts.push(g);
+      else logger.warn('gift record skipped:', JSON.stringify(g));
+    }
+    const chat: GiftRecord[] = [];
+    const normal: GiftRecord[] = [];
+    for (const g of gifts) {
+      const price = giftNumber(g, 'price') ?? 0;
+      if (!(price > 0)) continue;
+      if (giftNumber(g, 'chatting_days') === 0) normal.push(g);
+      else chat.push(g);
+    }
+    this.giftList = gifts;
+    this.chatGiftList = chat;
+    this.normalGiftList = normal;
+  }
+
+  getGiftList(): GiftRecord[] {
+    return this.giftList ?? [];
+  }
+
+  getChatGiftList(): GiftRecord[] {
+    return this.giftList ? this.chatGiftList : [];
+  }
+
+  getNormalGiftList(): GiftRecord[] {
+    return this.giftList ? this.normalGiftList : [];
+  }
+
+  // ---- emoji lookups ----
+
+  getFaceMap(): Readonly<Record<string, FacePack>> {
+    return Face.faceList;
+  }
+
+  /** Emoji name to its asset path, in the table's order. */
+  getEmojiMap(): Map<string, string> {
+    if (!this._emojiMap) {
+      const pack = Face.faceList.emoji;
+      const map = new Map<string, string>();
+      if (pack) for (const img of Object.values(pack.imgs)) map.set(img.name, pack.path + img.path);
+      this._emojiMap = map;
+    }
+    return this._emojiMap;
+  }
+
+  /**
+   * The pattern of an emoji token, an emoji name in square brackets; group 1 is the name. It has
+   * no global flag, so `test` and `exec` always start at the beginning of the text.
+   */
+  getEmojiNameReg(): RegExp {
+    if (!this._emojiNameReg) {
+      const names = [...this.getEmojiMap().keys()].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+      this._emojiNameReg = new RegExp(`\\[(${names.join('|')})]`);
+    }
+    return this._emojiNameReg;
+  }
+
+  // ---- toasts, confirmations, permissions ----
 
   /** Shows a 2-second toast, black at 60 %, over everything. */
   toast(text: string): void {
@@ -60,6 +274,105 @@ export class Util {
       logger.warn('toast before the root view:', text);
       return;
     }
-    ctx.toast.show(text, { durationMs: 2000, background: 'rgba(0, 0, 0, 0.6)' });
+    // 10 and 16 logical pixels on a 375-point-wide screen, in design units.
+    ctx.toast.show(text, { durationMs: 2000, background: 'rgba(0, 0, 0, 0.6)', padding: 20, fontSize: 32 });
+  }
+
+  /**
+   * A confirmation that a tap outside does not close: title, content, then the cancel and the
+   * confirm button. Confirm closes it and then starts `onConfirm`. Returns at once.
+   */
+  confirm(onConfirm: () => unknown, content: string, title: string, options: ConfirmOptions = {}): void {
+    const ctx = Global.context;
+    if (!ctx) {
+      logger.warn('confirm before the root view:', title);
+      return;
+    }
+    const cancelText = options.cancelText ?? '取消';
+    const confirmText = options.confirmText ?? '确定';
+    const ios = isIOS();
+    void ctx.overlay
+      .showDialog<boolean>(() => createElement(ConfirmDialog, { title, content, cancelText, confirmText, ios }), {
+        dismissible: false,
+        label: title,
+      })
+      .then((confirmed) => {
+        if (confirmed === true) return onConfirm();
+      })
+      .catch(logError);
+  }
+
+  /**
+   * Whether the caller may go on using `permission`. Granted: yes. Refused for good (or
+   * restricted, limited): a prompt towards the system settings, and no. Undecided: the system
+   * asks, and the answer is the user's decision.
+   */
+  async checkPermission(permission: AppPermission, title: string, content: string): Promise<boolean> {
+    const status = await permissions.status(permission);
+    logger.info(`permission.status: ${permissionName(permission)} ${permissionStatusName(status)}`);
+    switch (status) {
+      case 'granted':
+        return true;
+      case 'permanentlyDenied':
+      case 'restricted':
+      case 'limited':
+        if (permission === 'notification') {
+          await this.showNotificationPermissionRequestTip(title, content);
+        } else {
+          this.confirm(() => permissions.openAppSettings(), content, title);
+        }
+        return false;
+      case 'denied': {
+        const answer = await permissions.request(permission);
+        return answer === 'granted';
+      }
+    }
+  }
+
+  /** The notification prompt, shown at most once every 3 days whatever the user does in it. */
+  async showNotificationPermissionRequestTip(title: string, content: string): Promise<void> {
+    const stored = this.getStorageItem(NOTIFICATION_PERMISSION_KEY);
+    const now = nowMicros();
+    if (typeof stored === 'number' && Number.isFinite(stored)) {
+      if (stored >= now) return;
+    } else if (stored !== undefined && stored !== null) {
+      logger.warn('"notification_permission" holds no time; showing the prompt');
+    }
+    void this.setStorageItem(NOTIFICATION_PERMISSION_KEY, now + NOTIFICATION_PROMPT_INTERVAL_US).catch(logError);
+    const ctx = Global.context;
+    if (!ctx) return;
+    void ctx.overlay
+      .showDialog(
+        () =>
+          createElement(Dialog, {
+            title,
+            content,
+            image: NOTIFICATION_PROMPT_IMAGE,
+            buttonText: NOTIFICATION_PROMPT_BUTTON,
+            onTap: () => void permissions.openAppSettings().catch(logError),
+          }),
+        { dismissible: true, label: title },
+      )
+      .catch(logError);
+  }
+
+  // ---- pure helpers ----
+
+  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
+  getMD5Code(text: string): string {
+    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
+  }
+
+  /** "" or nothing gives an empty map; any other text must be the JSON of an object. */
+  parseStringToJson(text: string | null | undefined): Json {
+    if (text === null || text === undefined || text === '') return {};
+    const decoded: unknown = JSON.parse(text);
+    if (!isPlainObject(decoded)) throw new Error('JSON text is not an object');
+    return decoded;
+  }
+
+  /** The bytes of a 1 x 1 transparent PNG (a fresh copy each time). */
+  getTransparentImage(): Uint8Array {
+    return TRANSPARENT_PNG.slice();
   }
 }

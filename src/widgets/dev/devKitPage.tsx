@@ -14,7 +14,7 @@ import {
   VoiceInput,
   VoiceTypePicker,
 } from '../user/comp/formItems';
-import { Gender } from '../user/comp/gender';
+import { Gender } from '../../model/enums';
 import { formatDate } from '../user/comp/pickerValues';
 import './devKitPage.css';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithRoot } from '../../../test/rootHarness';
 import { Global } from '../../../util/global';
 import { Button, CityPicker, DatePicker, Input, VoiceInput, VoiceTypePicker } from './formItems';
-import { Gender } from './gender';
+import { Gender } from '../../../model/enums';
 
 afterEach(() => {
   Global.context = null;

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Styles } from '../../../util/styles';
 import { AudioModel, VoiceRecorder } from '../../components/voiceRecorder';
 import { TapWidget } from '../../components/tapWidget';
-import type { Gender } from './gender';
+import type { Gender } from '../../../model/enums';
 import {
   confirmChoice,
   confirmDate,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gender } from './gender';
+import { Gender } from '../../../model/enums';
 import {
   clampYmd,
   confirmChoice,

@@ -1,5 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
-import { Gender } from './gender';
+import { Gender } from '../../../model/enums';
 
 // The fixed option lists and the value rules of the form pickers, kept apart from the views so
 // they can be tested without a screen.

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Record = { kind: string; name?: string };
+
+async function pageViews(page: Page): Promise<string[]> {
+  const log = await page.evaluate(() => (window as unknown as { __analyticsLog: Record[] }).__analyticsLog);
+  return log.filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd').map((r) => `${r.kind === 'pageStart' ? 'start' : 'end'} ${r.name}`);
+}
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __pushNamed: (n: string) => void }).__pushNamed(r), route);
+}
+
+test('placeholder routes report one view start and one end each, in order', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+
+  await push(page, 'setting/sub');
+  await expect(page.getByRole('heading', { name: 'settingPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+
+  await push(page, 'chat');
+  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('heading', { name: 'chatSettingPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+
+  await push(page, 'payment/prodcuts');
+  await expect(page.getByRole('heading', { name: 'PaymentPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+
+  await expect
+    .poll(() => pageViews(page))
+    .toEqual([
+      'start loginPage',
+      'start settingPage',
+      'end settingPage',
+      'start chatPage',
+      'start chatSettingPage',
+      'end chatSettingPage',
+      'end chatPage',
+      'start PaymentPage',
+      'end PaymentPage',
+    ]);
+});

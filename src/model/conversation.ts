@@ -1,0 +1,60 @@
+import type { Friend } from './friend';
+import type { Message } from './message';
+
+/** A message more than this after the one before it gets a date line above it. */
+export const DATE_LINE_GAP_MS = 120000;
+/** Appending keeps only this many messages; older ones come back through history paging. */
+export const MESSAGE_WINDOW = 30;
+
+/** Whether `next` is far enough after `previous` to be drawn under a date line. */
+export function needsDateLine(previous: Date, next: Date): boolean {
+  return next.getTime() - previous.getTime() > DATE_LINE_GAP_MS;
+}
+
+/** One peer's chat: the loaded messages (oldest first), the newest message and the unread count. */
+export class Conversation {
+  messages: Message[] = [];
+  /** The history has been loaded once. */
+  loaded = false;
+
+  constructor(
+    public friend: Friend,
+    public lastMessage: Message | null,
+    public unReadNum: number,
+  ) {}
+
+  /** Appends with the date-line rule against the newest message, keeping the last 30. */
+  pushMessage(message: Message): void {
+    const base = this.lastMessage?.time ?? new Date();
+    message.showDate = needsDateLine(base, message.time);
+    this.messages.push(message);
+    if (this.messages.length > MESSAGE_WINDOW) this.messages.splice(0, this.messages.length - MESSAGE_WINDOW);
+    this.lastMessage = message;
+  }
+
+  /** Renames the first message with `oldId` (a local echo gets the IM id). */
+  updateId(oldId: string, newId: string): void {
+    const m = this.messages.find((x) => x.id === oldId);
+    if (m) m.id = newId;
+  }
+
+  /**
+   * Replaces the first message with `id` in place, keeping its date line; without one the message
+   * is appended as new.
+   */
+  updateMessage(id: string, message: Message): void {
+    const i = this.messages.findIndex((x) => x.id === id);
+    if (i < 0) {
+      this.pushMessage(message);
+      return;
+    }
+    message.showDate = this.messages[i]!.showDate;
+    this.messages[i] = message;
+  }
+
+  /** The loaded history: the list itself, not trimmed; the newest message is left as it is. */
+  setMsgList(list: Message[]): void {
+    this.messages = list;
+    this.loaded = true;
+  }
+}

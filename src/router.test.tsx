@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView } from './core/navigator';
+import { analyticsLog, clearAnalyticsLog } from './platform/analytics';
+import { ProvideManager } from './providerManager';
+import { RouterManager, type RoutePage } from './router';
+import { PayNoticePage } from './payment/payNoticePage';
+import { PayProductsPage } from './payment/payProductsPage';
+import { ChatPage } from './widgets/chat/chatPage';
+import { ChatSettingPage } from './widgets/chat/chatSettingPage';
+import { IncomeDetailPage } from './widgets/clerk/incomeDetailPage';
+import { JobPage } from './widgets/clerk/jobPage';
+import { WithdrawCardListPage } from './widgets/clerk/withdrawCardListPage';
+import { GachaHistoryPage } from './widgets/gacha/gachaHistoryPage';
+import { GachaListPage } from './widgets/gacha/gachaListPage';
+import { ForgetPage } from './widgets/login/forgetPage';
+import { FormPage } from './widgets/login/formPage';
+import { LoginPage } from './widgets/login/loginPage';
+import { MainPage } from './widgets/main/mainPage';
+import { FilterPage } from './widgets/match/filterPage';
+import { PublishPage } from './widgets/match/publishPage';
+import { SearchPage } from './widgets/match/searchPage';
+import { TopPage } from './widgets/match/topPage';
+import { ProfilePage } from './widgets/regist/profilePage';
+import { RegistPage } from './widgets/regist/registPage';
+import { AddPhotoPage } from './widgets/timeline/addPhotoPage';
+import { TimeLineEditPage } from './widgets/timeline/timeLineEditPage';
+import { ApplyClerkPage } from './widgets/user/applyClerkPage';
+import { BlocksPage } from './widgets/user/blocksPage';
+import { BubbleStylePage } from './widgets/user/bubbleStylePage';
+import { ClerkIncomePage } from './widgets/user/clerkIncomePage';
+import { ClerkSnsPage } from './widgets/user/clerkSnsPage';
+import { EditProfilePage } from './widgets/user/editProfilePage';
+import { FeedbackPage } from './widgets/user/feedbackPage';
+import { LevelPage } from './widgets/user/levelPage';
+import { SettingPage } from './widgets/user/settingPage';
+import { SubSettingPage } from './widgets/user/subSettingPage';
+import { WalletPage } from './widgets/user/walletPage';
+import { WithdrawHistoryPage } from './widgets/user/withdrawHistoryPage';
+import { WithdrawPage } from './widgets/user/withdrawPage';
+
+// route, page class, page name given to it (null: the page names itself), analytics name, title
+const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
+  ['main', MainPage, 'mainPage', 'mainPage', 'mainPage'],
+  ['login', LoginPage, 'loginPage', 'loginPage', 'loginPage'],
+  ['login/form', FormPage, 'formPage', 'formPage', 'formPage'],
+  ['forget', ForgetPage, 'forgetPage', 'forgetPage', 'forgetPage'],
+  ['regist', RegistPage, 'registPage', 'registPage', 'registPage'],
+  ['profile', ProfilePage, 'profilePage', 'profilePage', 'profilePage'],
+  ['clerk/gacha', GachaListPage, 'gachaListPage', 'gachaListPage', 'gachaListPage'],
+  ['match/filter', FilterPage, null, 'filterPage', 'filterPage'],
+  ['match/search', SearchPage, null, 'SearchPage', 'SearchPage'],
+  ['match/top', TopPage, 'topPage', 'topPage', 'topPage'],
+  ['setting', SettingPage, 'settingPage', 'settingPage', 'settingPage'],
+  ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', 'settingPage'],
+  ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', 'BubbleStylePage'],
+  ['setting/edit', EditProfilePage, 'EditProfilePage', 'EditProfilePage', 'EditProfilePage'],
+  ['setting/gacha', GachaHistoryPage, 'gachaHistoryPage', 'gachaHistoryPage', 'gachaHistoryPage'],
+  ['setting/level', LevelPage, 'levelPage', 'levelPage', 'levelPage'],
+  ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', 'WalletPage'],
+  ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],
+  ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', 'ClerkSnsPage'],
+  ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
+  ['clerk/job', JobPage, null, 'jobPage', 'jobPage'],
+  ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', 'ApplyClerkPage'],
+  ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', 'ClerkIncomePage'],
+  ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', 'WithdrawPage'],
+  ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],
+  ['publish', PublishPage, null, 'publishPage', 'publishPage'],
+  ['chat', ChatPage, null, 'chatPage', 'chatPage'],
+  ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
+  ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', 'chatSettingPage'],
+  ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', 'PaymentPage'],
+  ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', 'PayNoticePage'],
+  ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
+  ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', 'addPhotoPage'],
+  ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', 'WithdrawCardListPage'],
+];
+
+/** The page class a built route stands for: the sign-in page itself, or a chunk-loaded page. */
+async function pageClassOf(el: ReactElement): Promise<unknown> {
+  const type = el.type as Partial<RoutePage<object>>;
+  return typeof type.load === 'function' ? type.load() : el.type;
+}
+
+function mount(router: RouterManager, initial = 'login') {
+  const nav = new NavigatorState(router.routes, initial);
+  render(new ProvideManager().initProvider(<NavigatorView navigator={nav} />));
+  return nav;
+}
+
+describe('RouterManager', () => {
+  // Pages behind a first-time fallback take React's reveal throttle (300 ms) each.
+  beforeAll(() => RouterManager.preloadPages());
+  beforeEach(() => clearAnalyticsLog());
+  afterEach(() => clearAnalyticsLog());
+
+  it('holds exactly the 34 routes', () => {
+    const router = new RouterManager();
+    expect(TABLE).toHaveLength(34);
+    expect(Object.keys(router.routes)).toEqual(TABLE.map((r) => r[0]));
+  });
+
+  it.each(TABLE)('"%s" builds a new %O each time, with its page name', async (route, cls, pageName) => {
+    const router = new RouterManager();
+    const a = router.routes[route]!();
+    const b = router.routes[route]!();
+    expect(isValidElement(a)).toBe(true);
+    expect(a).not.toBe(b);
+    await expect(pageClassOf(a as ReactElement)).resolves.toBe(cls);
+    const props = (a as ReactElement<Record<string, unknown>>).props;
+    expect(props.pageName).toBe(pageName ?? undefined);
+  });
+
+  // The sign-in page is the real one, not a placeholder.
+  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login');
+
+  it.each(PLACEHOLDERS)('"%s" shows its title and reports its views under its analytics name', async (route, _cls, _pageName, analyticsName, title) => {
+    const nav = mount(new RouterManager(), 'main');
+    act(() => void nav.pushNamed(route));
+    // Text queries on the top page only: role queries over the whole stack are slow in jsdom.
+    const top = () => within(document.querySelector<HTMLElement>('.route:last-child')!);
+    expect(await top().findByText(title, { selector: 'h1' })).toBeInTheDocument();
+    fireEvent.click(top().getByLabelText('返回'));
+    expect(nav.names).toEqual(['main']);
+    expect(analyticsLog).toEqual([
+      { kind: 'pageStart', name: 'mainPage' },
+      { kind: 'pageStart', name: analyticsName },
+      { kind: 'pageEnd', name: analyticsName },
+    ]);
+  });
+
+  it('builds two separate chat pages when "chat" is pushed twice, and the "more" icon opens the chat settings', async () => {
+    const nav = mount(new RouterManager(), 'main');
+    act(() => void nav.pushNamed('chat'));
+    act(() => void nav.pushNamed('chat'));
+    await screen.findAllByRole('heading', { name: 'chatPage', hidden: true });
+    expect(document.querySelectorAll('[data-page="chatPage"]')).toHaveLength(2);
+    expect(analyticsLog.filter((r) => r.kind === 'pageStart' && r.name === 'chatPage')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(nav.names).toEqual(['main', 'chat', 'chat', 'chat/setting']);
+    expect(await screen.findByRole('heading', { name: 'chatSettingPage' })).toBeInTheDocument();
+  });
+
+  it('fails to push a name outside the table', () => {
+    const nav = new NavigatorState(new RouterManager().routes, 'login');
+    expect(() => nav.pushNamed('payment/products')).toThrow(/payment\/products/);
+    expect(() => nav.pushNamed('timeline/addphoto')).toThrow();
+    expect(nav.names).toEqual(['login']);
+  });
+
+  it('getLoginPage gives the sign-in page named "loginPage"', () => {
+    const el = new RouterManager().getLoginPage() as ReactElement<{ pageName: string }>;
+    expect(el.type).toBe(LoginPage);
+    expect(el.props.pageName).toBe('loginPage');
+  });
+});

@@ -1,0 +1,11 @@
+import type { HttpService } from '../../http/httpService';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface IncomeDetailPageProps {
+  pageName: string;
+  http: HttpService;
+}
+
+export function IncomeDetailPage({ pageName }: IncomeDetailPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="incomeDetailPage" />;
+}

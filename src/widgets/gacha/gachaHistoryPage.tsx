@@ -1,0 +1,13 @@
+import type { HttpService } from '../../http/httpService';
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface GachaHistoryPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+export function GachaHistoryPage({ pageName }: GachaHistoryPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="gachaHistoryPage" />;
+}

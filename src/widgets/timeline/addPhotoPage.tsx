@@ -1,0 +1,13 @@
+import type { HttpService } from '../../http/httpService';
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface AddPhotoPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+export function AddPhotoPage({ pageName }: AddPhotoPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="addPhotoPage" />;
+}

@@ -1,0 +1,13 @@
+import type { HttpService } from '../../http/httpService';
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface BlocksPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+export function BlocksPage({ pageName }: BlocksPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="BlocksPage" />;
+}

@@ -1,0 +1,13 @@
+import type { HttpService } from '../../http/httpService';
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface ClerkIncomePageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+export function ClerkIncomePage({ pageName }: ClerkIncomePageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="ClerkIncomePage" />;
+}

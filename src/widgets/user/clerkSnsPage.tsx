@@ -1,0 +1,11 @@
+import type { HttpService } from '../../http/httpService';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface ClerkSnsPageProps {
+  pageName: string;
+  http: HttpService;
+}
+
+export function ClerkSnsPage({ pageName }: ClerkSnsPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="ClerkSnsPage" />;
+}

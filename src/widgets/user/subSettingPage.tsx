@@ -1,0 +1,11 @@
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface SubSettingPageProps {
+  pageName: string;
+  util: Util;
+}
+
+export function SubSettingPage({ pageName }: SubSettingPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="settingPage" />;
+}

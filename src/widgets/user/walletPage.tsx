@@ -1,0 +1,11 @@
+import type { Util } from '../../util/util';
+import { PlaceholderPage } from '../components/placeholderPage';
+
+export interface WalletPageProps {
+  pageName: string;
+  util: Util;
+}
+
+export function WalletPage({ pageName }: WalletPageProps) {
+  return <PlaceholderPage title={pageName} analyticsName="WalletPage" />;
+}

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { readLocalFile } from './localFiles';
 
 // The device's player for voice clips from a URL or a local file (not the IM plugin's player,
-// which plays chat messages). On Android and iOS the web view's audio element plays files through
-// the app's local file URLs; in a browser, files recorded in this session are looked up by path.
+// which plays chat messages). A local file (a recording the app made) is read through the local
+// file module and played from an object URL, on a phone as in a browser.
 
 export interface AudioPlayer {
   /** Makes the player ready; cheap, and safe to call before every start. */
@@ -14,18 +14,6 @@ export interface AudioPlayer {
   close(): Promise<void>;
 }
 
-/** Turns a local file path into something an audio element can load; null when the file is unknown. */
-export type LocalFileResolver = (path: string) => Promise<string | null>;
-
-const nativeResolver: LocalFileResolver = (path) => Promise.resolve(Capacitor.convertFileSrc(path));
-let localResolver: LocalFileResolver = (path) =>
-  Capacitor.isNativePlatform() ? nativeResolver(path) : Promise.resolve(null);
-
-/** The browser's recorder keeps its files itself and tells the player where to find them. */
-export function setLocalFileResolver(resolver: LocalFileResolver | null): void {
-  localResolver = resolver ?? ((path) => (Capacitor.isNativePlatform() ? nativeResolver(path) : Promise.resolve(null)));
-}
-
 function isUrl(path: string): boolean {
   return /^(https?:|blob:|data:)/i.test(path);
 }
@@ -35,6 +23,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _audio: HTMLAudioElement | null = null;
   private _closed = false;
   private _onEnded: (() => void) | null = null;
+  private _objectUrl: string | null = null;
 
   open(): Promise<void> {
     if (!this._audio && !this._closed) {
@@ -53,8 +42,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     await this.open();
     const audio = this._audio;
     if (!audio) throw new Error('audio player closed');
-    const src = isUrl(path) ? path : await localResolver(path);
-    if (!src) throw new Error('audio file not found');
+    this._releaseUrl();
+    let src = path;
+    if (!isUrl(path)) {
+      this._objectUrl = URL.createObjectURL(await readLocalFile(path));
+      src = this._objectUrl;
+    }
     this._onEnded = onFinished;
     audio.src = src;
     await audio.play();
@@ -79,7 +72,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
       audio.removeAttribute('src');
       audio.load();
     }
+    this._releaseUrl();
     return Promise.resolve();
+  }
+
+  private _releaseUrl(): void {
+    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
+    this._objectUrl = null;
   }
 }
 

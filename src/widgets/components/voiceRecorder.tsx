@@ -4,6 +4,7 @@ import { type OverlayHandle } from '../../core/overlay';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { Global, type RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
+import { imRecorderPort } from './recorderPort';
 import { TapWidget } from './tapWidget';
 import { RecorderMode, VoiceRecorderMachine, type RecorderPort } from './voiceRecorderMachine';
 import './voiceRecorder.css';
@@ -24,15 +25,14 @@ export class AudioModel {
   }
 }
 
-let portFactory: (() => RecorderPort) | null = null;
+let portFactory: () => RecorderPort = imRecorderPort;
 
-/** Where the sheet reaches the plugin's recorder, the permission check and toasts. */
+/** Where the sheet reaches the plugin's recorder, the permission check and toasts; tests put a fake here. */
 export function setRecorderPort(factory: (() => RecorderPort) | null): void {
-  portFactory = factory;
+  portFactory = factory ?? imRecorderPort;
 }
 
 function recorderPort(): RecorderPort {
-  if (!portFactory) throw new Error('no recorder port');
   return portFactory();
 }
 

@@ -14,7 +14,10 @@ function sheet(page: Page) {
 
 /** Puts the finger (here the mouse, which fires the same pointer events) on the microphone button. */
 async function pressMic(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await sheet(page).getByRole('button', { name: '按住录音' }).boundingBox())!;
+  const mic = sheet(page).getByRole('button', { name: '按住录音' });
+  // hover waits until the sheet has finished sliding in, so the box read next is where it stays.
+  await mic.hover();
+  const box = (await mic.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
@@ -26,7 +29,7 @@ test('hold to record, release, play the clip back and keep it', async ({ page })
   await page.getByRole('button', { name: '点击录音' }).click();
   await expect(sheet(page).getByText('长按录音')).toBeVisible();
   await expect(sheet(page).getByTestId('voice-recorder-length')).toHaveText('0秒');
-  await page.screenshot({ path: 'test-results/voice-recorder-sheet.png' });
+  await page.screenshot({ path: 'test-results/voice-recorder-sheet.png', animations: 'disabled' });
 
   await pressMic(page);
   // The length follows the recording; hold until it shows at least 4 seconds.
@@ -37,7 +40,7 @@ test('hold to record, release, play the clip back and keep it', async ({ page })
   const length = await sheet(page).getByTestId('voice-recorder-length').textContent();
   const seconds = Number(length!.replace('秒', ''));
   expect(seconds).toBeGreaterThanOrEqual(4);
-  await page.screenshot({ path: 'test-results/voice-recorder-recorded.png' });
+  await page.screenshot({ path: 'test-results/voice-recorder-recorded.png', animations: 'disabled' });
 
   await sheet(page).getByRole('button', { name: '播放' }).click();
   await expect(sheet(page).getByRole('button', { name: '停止' })).toBeVisible();
@@ -76,8 +79,8 @@ test('the kit page and its pickers', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '浙江' })).toBeVisible();
   await page.getByRole('button', { name: '请选择日期' }).click();
-  await expect(page.getByText('选择日期')).toBeVisible();
-  await page.screenshot({ path: 'test-results/form-kit-date-picker.png' });
+  await expect(page.getByText('选择日期', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/form-kit-date-picker.png', animations: 'disabled' });
   await page.getByRole('listbox', { name: '年' }).getByRole('option', { name: '1995年' }).click();
   await page.getByRole('listbox', { name: '月' }).getByRole('option', { name: '6月', exact: true }).click();
   await page.getByRole('listbox', { name: '日' }).getByRole('option', { name: '30日' }).click();
@@ -88,5 +91,5 @@ test('the kit page and its pickers', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('dev-kit-summary')).toHaveText('小明 / 1995-06-30 / 浙江 / 御姐音');
-  await page.screenshot({ path: 'test-results/form-kit.png' });
+  await page.screenshot({ path: 'test-results/form-kit.png', animations: 'disabled' });
 });

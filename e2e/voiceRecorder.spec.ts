@@ -74,8 +74,20 @@ test('dragging 50 pixels up while recording cancels the recording', async ({ pag
 test('the kit page and its pickers', async ({ page }) => {
   await openKit(page);
   await page.getByPlaceholder('请输入昵称').fill('小明');
+  // Turning the wheel selects the row it comes to rest on.
   await page.getByRole('button', { name: '请选择城市' }).click();
-  await page.getByRole('listbox', { name: '选择省份' }).getByRole('option', { name: '浙江' }).click();
+  const regions = page.getByRole('listbox', { name: '选择省份' });
+  await regions.hover();
+  await page.mouse.wheel(0, 200);
+  const rested = regions.getByRole('option', { selected: true });
+  await expect(rested).toHaveCount(1);
+  const region = (await rested.textContent())!;
+  expect(region).not.toBe('北京');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: region })).toBeVisible();
+
+  await page.getByRole('button', { name: region }).click();
+  await regions.getByRole('option', { name: '浙江' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '浙江' })).toBeVisible();
   await page.getByRole('button', { name: '请选择日期' }).click();

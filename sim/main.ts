@@ -1,4 +1,6 @@
+import { registerAppServer } from './app/index';
 import { imService } from './im';
+import { registerObjectStore } from './oss';
 import { SimRouter, startHttp } from './server';
 
 // Entry point of the simulated service: `npm start` and the browser tests run it on 127.0.0.1.
@@ -12,6 +14,8 @@ router.add('POST', '/__sim/reset', () => {
   for (const r of resets) r();
   return { body: { ok: true } };
 });
+registerAppServer(router, resets);
+registerObjectStore(router, resets);
 
 imService.routes(router);
 resets.push(() => imService.reset());

@@ -58,7 +58,7 @@ beforeEach(async () => {
   Util.reset();
   await Util.instance.storageReady;
   im = imHarness();
-  store = new ChatListener(im.facade);
+  store = new ChatListener();
   notified = 0;
   store.addListener(() => notified++);
   toasts = [];
@@ -674,7 +674,7 @@ describe('friends, open conversation, black list and online states', () => {
     await expect(store.blockUser('9')).resolves.toBe(true);
     await expect(store.removeUserFromBlackList('7')).resolves.toBe(true);
     await expect(store.setFriendAlias('A', 'Ali')).resolves.toBe(true);
-    expect(im.blackListCalls()).toEqual([['block', '9'], ['remove', '7']]);
+    expect(im.blackListCalls()).toEqual([['blockUser', '9'], ['removeBlackAccountById', '7']]);
   });
 
   it('changes online states of the peer or of every friend in the map', () => {
@@ -697,9 +697,17 @@ describe('friends, open conversation, black list and online states', () => {
     expect(notified).toBe(0);
   });
 
-  it('registers its IM handler and then its call handler', () => {
+  it('registers its IM handler once however often it signs in, and its call handler', () => {
     store.initEventListener();
-    expect(im.registrations()).toEqual(['im', 'rtc']);
+    store.initEventListener();
+    expect(store.im.nim.imHandlers).toEqual([store.eventHandlers]);
+    expect(store.im.nim.rtcHandler).toBe(store.rtcHandlers);
+  });
+
+  it('receives the IM events through the bridge', () => {
+    store.initEventListener();
+    im.fake.emit('IM', 'onConversationRefreshAdd', { conversation: conv('A') });
+    expect(peers()).toEqual(['A']);
   });
 });
 
@@ -760,7 +768,7 @@ describe('malformed plugin maps', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(names, data), { maxLength: 6 }), fc.boolean(), fc.constantFrom<'ios' | 'android'>('ios', 'android'), (events, withList, platform) => {
         setPlatformOverride(platform);
-        const s = new ChatListener(im.facade);
+        const s = new ChatListener();
         vi.spyOn(s.util, 'toast').mockImplementation(() => {});
         if (withList) {
           const c = new Conversation(Friend.fromPluginUser('A', user('a')), null, 0);

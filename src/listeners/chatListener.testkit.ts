@@ -1,11 +1,11 @@
 import type { Json } from '../model/decode';
-import type { ChatIm } from './chatIm';
+import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../nim/testing/fakeNimPlugin';
 
-// A scripted IM facade for the conversation store's unit tests: it answers the friend and
-// conversation lists as told and records the calls the store makes.
+// The conversation store's unit tests run over the real IM facade and bridge on the in-memory
+// fake plugin: this scripts the answers the store asks for and reads back the calls it made.
 
 export interface ImHarness {
-  facade: ChatIm;
+  fake: FakeNimPlugin;
   answerFriends(list: Json[]): void;
   answerConversations(list: Json[]): void;
   /** Holds the next conversation answer until released. */
@@ -14,82 +14,39 @@ export interface ImHarness {
   refuseExt(): void;
   blackList(ids: string[]): void;
   /** [peer, ext JSON text] of every extension write. */
-  extWrites(): [string, string][];
+  extWrites(): [unknown, unknown][];
   /** [peer, last message id] of every read mark. */
-  readMarks(): [string, string][];
+  readMarks(): [unknown, unknown][];
+  /** true for every loudspeaker request, false for the earpiece. */
   audioModes(): boolean[];
-  blackListCalls(): [string, string][];
-  registrations(): string[];
+  blackListCalls(): [string, unknown][];
   dispose(): void;
 }
 
+/** Call it before the store is made: the store takes the facade when it is created. */
 export function imHarness(): ImHarness {
-  let friends: Json[] = [];
+  const fake = installFakeNim();
   let conversations: Json[] = [];
-  let held: { gate: Promise<void>; markCalled: () => void } | null = null;
-  let audioOk = true;
-  let extOk = true;
-  let black: string[] = [];
-  const ext: [string, string][] = [];
-  const reads: [string, string][] = [];
-  const modes: boolean[] = [];
-  const blackCalls: [string, string][] = [];
-  const regs: string[] = [];
-
-  const facade: ChatIm = {
-    getFriends: async () => friends,
-    getConversations: async () => {
-      if (held) {
-        const h = held;
-        held = null;
-        h.markCalled();
-        await h.gate;
-      }
-      return conversations;
-    },
-    setFriendExt: async (userId, text) => {
-      ext.push([userId, text]);
-      return extOk;
-    },
-    setFriendAlias: async () => true,
-    blockUser: async (userId) => {
-      blackCalls.push(['block', userId]);
-      return true;
-    },
-    removeUserFromBlackList: async (userId) => {
-      blackCalls.push(['remove', userId]);
-      return true;
-    },
-    getBlackAccountIds: async () => black,
-    setAudioOutputMode: async (speaker) => {
-      modes.push(speaker);
-      return audioOk;
-    },
-    setRead: (peer, lastMsgId) => void reads.push([peer, lastMsgId]),
-    addHandler: () => void regs.push('im'),
-    addRtcHandler: () => void regs.push('rtc'),
-  };
-
+  const ok = answer.success({ ok: true });
+  for (const m of ['setFriendExt', 'setFriendAlias', 'blockUser', 'removeBlackAccountById', 'setRead', 'setAudioPlayerOutputMode']) fake.on(m, ok);
+  fake.on('getFriends', answer.success({ friends: [] }));
+  fake.on('getConversations', () => answer.success({ conversations }));
+  const args = (method: string) => fake.callsOf(method).map((c) => c.args ?? {});
   return {
-    facade,
-    answerFriends: (list) => void (friends = list),
+    fake,
+    answerFriends: (list) => void fake.on('getFriends', answer.success({ friends: list })),
     answerConversations: (list) => void (conversations = list),
     holdConversations() {
-      let release!: () => void;
-      let markCalled!: () => void;
-      const called = new Promise<void>((r) => (markCalled = r));
-      const gate = new Promise<void>((r) => (release = r));
-      held = { gate, markCalled };
-      return { called, release };
+      const h = fake.hold('getConversations');
+      return { called: h.called, release: () => h.release(answer.success({ conversations })) };
     },
-    refuseAudioMode: () => void (audioOk = false),
-    refuseExt: () => void (extOk = false),
-    blackList: (ids) => void (black = ids),
-    extWrites: () => ext,
-    readMarks: () => reads,
-    audioModes: () => modes,
-    blackListCalls: () => blackCalls,
-    registrations: () => regs,
-    dispose: () => undefined,
+    refuseAudioMode: () => void fake.on('setAudioPlayerOutputMode', answer.failure()),
+    refuseExt: () => void fake.on('setFriendExt', answer.failure()),
+    blackList: (ids) => void fake.on('getBlackAccountIds', answer.success({ accountIds: ids })),
+    extWrites: () => args('setFriendExt').map((a) => [a.userId, a.ext]),
+    readMarks: () => args('setRead').map((a) => [a.peer, a.lastMessageId]),
+    audioModes: () => args('setAudioPlayerOutputMode').map((a) => a.audioOutput === 'SPEAKER'),
+    blackListCalls: () => fake.calls.filter((c) => c.method === 'blockUser' || c.method === 'removeBlackAccountById').map((c) => [c.method, c.args?.userId]),
+    dispose: uninstallFakeNim,
   };
 }

@@ -5,9 +5,9 @@ import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '
 import { Message } from '../model/message';
 import { settings } from '../config/settings';
 import { isIOS } from '../platform/platform';
+import { IMTool } from '../util/imTool';
 import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
-import { defaultChatIm, type ChatIm } from './chatIm';
 
 /** The one IM peer type: every read mark, history request and message is one-to-one. */
 export const peerType = 'P2P';
@@ -72,7 +72,8 @@ export function renameEchoOnce(conversation: Conversation, localId: string, imId
 
 /** Friends, conversations, the open conversation and the call state. */
 export class ChatListener extends ChangeNotifier {
-  readonly im: ChatIm;
+  /** All plugin calls go through the IM facade. */
+  readonly im: IMTool = IMTool.instance;
   readonly util: Util = Util.instance;
 
   /** The conversation open in the chat page. */
@@ -89,11 +90,6 @@ export class ChatListener extends ChangeNotifier {
   savedEvents: SavedEvent[] | null = null;
   /** The applied audio output mode: "0" the loudspeaker, any other text the earpiece. */
   audioMode: string | null = null;
-
-  constructor(im: ChatIm = defaultChatIm()) {
-    super();
-    this.im = im;
-  }
 
   // ---- getters ----
 

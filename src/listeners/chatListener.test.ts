@@ -305,10 +305,12 @@ describe('event rules', () => {
       expect(c.messages.at(-1)!.sendStatus).toBe(status);
     });
 
-    it('does not append an own message to a conversation without a last message', () => {
+    it('appends an own message to a conversation without a last message, once', () => {
       const c = listed(store, 'A');
       update('A', msg('s1', { isSelf: true }));
-      expect(c.messages).toEqual([]);
+      update('A', msg('s1', { isSelf: true }));
+      expect(c.messages.map((m) => m.id)).toEqual(['s1']);
+      expect(c.lastMessage?.id).toBe('s1');
     });
 
     it('keeps a message once when it reaches the store twice', () => {

@@ -441,7 +441,8 @@ export class ChatListener extends ChangeNotifier {
       if (m.isSelf) {
         const open = this.nowConversation;
         if (open !== null && open.friend.id === peer) open.updateMessage(m.id, m);
-        else if (c.lastMessage !== null && c.lastMessage.id !== m.id && !hasLoaded(c, m.id)) c.pushMessage(m);
+        // Also without a last message: the list shows the newest message, whoever sent it.
+        else if ((c.lastMessage === null || c.lastMessage.id !== m.id) && !hasLoaded(c, m.id)) c.pushMessage(m);
       } else {
         if (unread === 0) {
           c.unReadNum = 0;

@@ -1,5 +1,7 @@
 import { HttpService } from '../http/httpService';
+import { ChatListener } from '../listeners/chatListener';
 import { readLocalFile } from '../platform/localFiles';
+import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
 
@@ -11,6 +13,8 @@ export interface TestHooks {
   readLocalFile: typeof readLocalFile;
   http: HttpService;
   util: Util;
+  /** The conversation store of the root view; null before the root view is up. */
+  chatListener(): ChatListener | null;
 }
 
 export function installTestHooks(): void {
@@ -19,5 +23,6 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
+    chatListener: () => Global.context?.read(ChatListener) ?? null,
   };
 }

@@ -1,0 +1,77 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { simOrigin } from './ports';
+
+// Two devices whose conversation stores follow the simulated IM service. They sign in through the
+// development test hook until the sign-in pages call the order store's sign-in.
+
+interface Row {
+  peer: string;
+  unread: number;
+  last: string | null;
+}
+
+type HookWindow = Window & {
+  __test?: {
+    imTool: {
+      login(a: string, t: string): Promise<Record<string, unknown>>;
+      sendMessage(peer: string, peerType: string, type: string, content: string, phrase?: string): Promise<Record<string, unknown>>;
+    };
+    chatListener(): {
+      initEventListener(): void;
+      getConversation: { friend: { id: string }; unReadNum: number; lastMessage: { content: string | null } | null }[];
+    } | null;
+  };
+};
+
+async function device(browser: Browser, account: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.chatListener()));
+  const login = await page.evaluate(async ([a, t]) => {
+    const hook = (window as HookWindow).__test!;
+    // Registered before the login answer, as the sign-in does, so the first sync is not missed.
+    hook.chatListener()!.initEventListener();
+    return hook.imTool.login(a!, t!);
+  }, [account, `sim-im-${account}`]);
+  expect(login).toMatchObject({ isLogin: true });
+  return page;
+}
+
+function rows(page: Page): Promise<Row[]> {
+  return page.evaluate(() =>
+    (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => ({
+      peer: c.friend.id,
+      unread: c.unReadNum,
+      last: c.lastMessage?.content ?? null,
+    })),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${simOrigin()}/__sim/reset`);
+});
+
+test('a message from one account raises the unread count in the other store', async ({ browser }) => {
+  const user = await device(browser, '10001');
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 0, last: null }]);
+  await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 0, last: null }]);
+
+  await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '在吗', '在吗'));
+  await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: '在吗' }]);
+  await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '我来了', '我来了'));
+  await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 2, last: '我来了' }]);
+  // The sender's own list shows its message without counting it as unread.
+  await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 0, last: '我来了' }]);
+});
+
+test('a conversation removed on one side leaves that side only', async ({ browser, request }) => {
+  const user = await device(browser, '10001');
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toHaveLength(1);
+  await expect.poll(() => rows(clerk)).toHaveLength(1);
+
+  await request.post(`${simOrigin()}/__sim/im/conversations/remove`, { data: { owner: '10001', peer: '20001' } });
+  await expect.poll(() => rows(user)).toEqual([]);
+  await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 0, last: null }]);
+});

@@ -18,7 +18,8 @@ type HookWindow = Window & {
     };
     chatListener(): {
       initEventListener(): void;
-      getConversation: { friend: { id: string }; unReadNum: number; lastMessage: { content: string | null } | null }[];
+      hideFriend(conversation: unknown): Promise<boolean>;
+      getConversation: { friend: { id: string; isHidden: boolean }; unReadNum: number; lastMessage: { content: string | null } | null }[];
     } | null;
   };
 };
@@ -74,4 +75,22 @@ test('a conversation removed on one side leaves that side only', async ({ browse
   await request.post(`${simOrigin()}/__sim/im/conversations/remove`, { data: { owner: '10001', peer: '20001' } });
   await expect.poll(() => rows(user)).toEqual([]);
   await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 0, last: null }]);
+});
+
+test('a hidden conversation comes back when the peer writes', async ({ browser }) => {
+  const user = await device(browser, '10001');
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toHaveLength(1);
+  const hidden = () => user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => c.friend.isHidden));
+
+  const ok = await user.evaluate(() => {
+    const store = (window as HookWindow).__test!.chatListener()!;
+    return store.hideFriend(store.getConversation[0]);
+  });
+  expect(ok).toBe(true);
+  await expect.poll(hidden).toEqual([true]);
+
+  await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '还在吗', '还在吗'));
+  await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: '还在吗' }]);
+  await expect.poll(hidden).toEqual([false]);
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { simOrigin } from './ports';
 
-// Two devices whose conversation stores follow the simulated IM service. They sign in through the
-// development test hook until the sign-in pages call the order store's sign-in.
+// Two devices whose conversation stores follow the simulated IM service. They sign in to the IM
+// service through the order store's sign-in, reached by the development test hook until the
+// sign-in pages exist.
 
 interface Row {
   peer: string;
@@ -13,11 +14,10 @@ interface Row {
 type HookWindow = Window & {
   __test?: {
     imTool: {
-      login(a: string, t: string): Promise<Record<string, unknown>>;
       sendMessage(peer: string, peerType: string, type: string, content: string, phrase?: string): Promise<Record<string, unknown>>;
     };
+    stores(): { sys: { systemLogin(account: string, token: string): Promise<void> } } | null;
     chatListener(): {
-      initEventListener(): void;
       hideFriend(conversation: unknown): Promise<boolean>;
       getConversation: { friend: { id: string; isHidden: boolean }; unReadNum: number; lastMessage: { content: string | null } | null }[];
     } | null;
@@ -28,13 +28,7 @@ async function device(browser: Browser, account: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as HookWindow).__test?.chatListener()));
-  const login = await page.evaluate(async ([a, t]) => {
-    const hook = (window as HookWindow).__test!;
-    // Registered before the login answer, as the sign-in does, so the first sync is not missed.
-    hook.chatListener()!.initEventListener();
-    return hook.imTool.login(a!, t!);
-  }, [account, `sim-im-${account}`]);
-  expect(login).toMatchObject({ isLogin: true });
+  await page.evaluate(([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!), [account, `sim-im-${account}`]);
   return page;
 }
 

@@ -93,7 +93,7 @@ describe('the simulated IM service', () => {
     expect((update!.data as Json).conversation).toMatchObject({
       peer: '10001',
       unReadNum: 1,
-      user: { name: '小明', serverex: '{"role":"custom"}' },
+      user: { name: '小明', serverex: '{"role":"clerk"}' },
       lastMsg: { id: message.id, isSelf: false },
     });
     await user.until('onConversationRefreshUpdate');
@@ -219,5 +219,30 @@ describe('what the conversation store follows', () => {
     expect(service.changeUser('20001', { name: '新名字' })).toBe(true);
     expect((await user.until('onUserInfoChanged', 3))[2]!.data).toMatchObject({ user: { peer: '20001', name: '新名字' } });
     expect(service.changeUser('nobody', { name: 'x' })).toBe(false);
+  });
+});
+
+describe('remark names and the black list', () => {
+  it('tells every device of the account of a new alias, with the viewer\'s role toward the peer', async () => {
+    const user = await signedIn('10001');
+    expect(await user.call('setFriendAlias', { userId: '20001', name: '雪儿' })).toEqual({ success: true, data: { ok: true } });
+    const [changed] = await user.until('onUserInfoChanged');
+    expect((changed!.data as Json).user).toMatchObject({ peer: '20001', alias: '雪儿', serverex: '{"role":"custom"}' });
+    const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
+    expect(friends[0]!.user).toMatchObject({ alias: '雪儿' });
+  });
+
+  it('refuses an alias for an account that is no friend and tells nobody', async () => {
+    const user = await signedIn('10001');
+    expect(await user.call('setFriendAlias', { userId: '10002', name: 'x' })).toEqual({ success: true, data: { ok: false } });
+    expect(user.events.filter((e) => e.name === 'onUserInfoChanged')).toEqual([]);
+  });
+
+  it('keeps each account\'s black list apart', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('blockUser', { userId: '20001' });
+    expect(await user.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: ['20001'] } });
+    expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: [] } });
   });
 });

@@ -1,6 +1,8 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { chatRecords, registerChat } from './chat';
+import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerUser } from './user';
@@ -13,6 +15,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   resets.push(() => {
     resetAppState();
     resetLinkmic();
+    resetOrders();
     api.reset();
   });
 
@@ -39,7 +42,14 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
+  router.add('GET', '/__sim/chat', () => {
+    const r = chatRecords();
+    return { body: { blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])), deletes: r.deletes, reports: r.reports } };
+  });
+
   registerUser(api);
   registerLinkmic(api);
+  registerChat(api);
+  registerOrders(api);
   return api;
 }

@@ -1,6 +1,10 @@
 import { HttpService } from '../http/httpService';
+import { ChatListener } from '../listeners/chatListener';
+import { SysListener } from '../listeners/sysListener';
+import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
 import { Gallery } from '../widgets/components/gallery';
+import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
 import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
@@ -15,6 +19,11 @@ export interface TestHooks {
   util: Util;
   /** A picture viewer on the root layer, as a page would make one. */
   gallery(): Gallery;
+  /** The conversation store of the root view; null before the root view is up. */
+  chatListener(): ChatListener | null;
+  openChat: typeof openChatForTest;
+  /** The app-wide stores once the root view exists. */
+  stores: () => { user: UserListener; sys: SysListener } | null;
 }
 
 export function installTestHooks(): void {
@@ -24,5 +33,8 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     util: Util.instance,
     gallery: () => new Gallery(Global.context, Util.instance),
+    chatListener: () => Global.context?.read(ChatListener) ?? null,
+    openChat: openChatForTest,
+    stores: () => (Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null),
   };
 }

@@ -148,7 +148,22 @@ describe('the simulated IM service', () => {
     await clerk.until('onCallEstablished');
     await user.call('rtcHangup');
     const [hangup] = await clerk.until('onHangup');
-    expect(hangup!.data).toEqual({ code: 0, duration: 0 });
+    expect(hangup!.data).toEqual({ code: 2, duration: 0 });
+  });
+
+  it.each([
+    ['the caller cancels', 'user', 21],
+    ['the callee refuses', 'clerk', 13],
+  ] as const)('a ringing call that %s ends with code %i on both devices', async (_n, who, code) => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '1', freeMinuts: '0' });
+    await clerk.until('onIncomingCall');
+    await (who === 'user' ? user : clerk).call('rtcHangup');
+    const [atUser] = await user.until('onHangup');
+    const [atClerk] = await clerk.until('onHangup');
+    expect(atUser!.data).toEqual({ code, duration: 0 });
+    expect(atClerk!.data).toEqual({ code, duration: 0 });
   });
 
   it('kicks the older device off when the same account signs in elsewhere', async () => {

@@ -1,6 +1,8 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { chatRecords, registerChat } from './chat';
+import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerUser } from './user';
 
@@ -11,6 +13,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetOrders();
     api.reset();
   });
 
@@ -37,6 +40,13 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
+  router.add('GET', '/__sim/chat', () => {
+    const r = chatRecords();
+    return { body: { blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])), deletes: r.deletes, reports: r.reports } };
+  });
+
   registerUser(api);
+  registerChat(api);
+  registerOrders(api);
   return api;
 }

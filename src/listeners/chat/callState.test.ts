@@ -143,7 +143,7 @@ describe('PhoneCall over the IM facade', () => {
     const sent: Harness['sent'] = [];
     const listed: Friend[] = [];
     const host: PhoneCallHost = {
-      imTool: IMTool.instance,
+      im: IMTool.instance,
       getFriendData: (id) => listed.findLast((f) => f.id === id) ?? null,
       sendMessage: async (type, content, o) => void sent.push({ type, content, phrase: o.phrase, userId: o.userId }),
       notifyListeners: () => void (notifications += 1),
@@ -287,7 +287,7 @@ describe('refuseWhileInCall', () => {
     [A, true, [PHONE_BUSY_TOAST]],
   ])('with call friend %o refuses %s', (f, refused, toasts) => {
     const shown: string[] = [];
-    expect(refuseWhileInCall({ getPhoneFriend: () => f }, (t) => shown.push(t))).toBe(refused);
+    expect(refuseWhileInCall({ getPhoneFriend: f }, (t) => shown.push(t))).toBe(refused);
     expect(shown).toEqual(toasts);
   });
 });

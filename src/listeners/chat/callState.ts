@@ -188,7 +188,7 @@ export function decodeCallEvent(name: string, data: Json, listedFriend: (id: str
 
 /** What the call needs from the conversation store around it. */
 export interface PhoneCallHost {
-  readonly imTool: Pick<IMTool, 'rtcCall' | 'rtcAccept' | 'rtcHangup' | 'rtcSwitchMute' | 'rtcSwitchSpeaker'>;
+  readonly im: Pick<IMTool, 'rtcCall' | 'rtcAccept' | 'rtcHangup' | 'rtcSwitchMute' | 'rtcSwitchSpeaker'>;
   /** The listed friend of that peer, or null. */
   getFriendData(peer: string): Friend | null;
   /** Sends (and shows) a message to the peer's listed conversation. */
@@ -227,27 +227,27 @@ export class PhoneCall {
 
   /** Places a call; the state moves with the plugin's "onCalling", not with this answer. */
   async rtcCall(friend: Friend, packetId: number, caller: RtcCallerMap): Promise<boolean> {
-    const ok = await this.host.imTool.rtcCall(friend.id, caller);
+    const ok = await this.host.im.rtcCall(friend.id, caller);
     if (ok) this.apply({ type: 'placed', friend, packetId });
     return ok;
   }
 
   rtcAccept(): Promise<boolean> {
-    return this.host.imTool.rtcAccept();
+    return this.host.im.rtcAccept();
   }
 
   rtcHangup(): Promise<boolean> {
-    return this.host.imTool.rtcHangup();
+    return this.host.im.rtcHangup();
   }
 
   /** Switches the microphone mute. */
   rtcQuite(): Promise<boolean> {
-    return this.host.imTool.rtcSwitchMute();
+    return this.host.im.rtcSwitchMute();
   }
 
   /** Switches the loudspeaker. */
   rtcSpeaker(): Promise<boolean> {
-    return this.host.imTool.rtcSwitchSpeaker();
+    return this.host.im.rtcSwitchSpeaker();
   }
 
   addPhoneLinkedCallback(cb: PhoneLinkedCallback): void {
@@ -319,8 +319,8 @@ function guarded(what: string, run: () => void): void {
 }
 
 /** Screens that would start a call or a recording refuse while a call is in progress. */
-export function refuseWhileInCall(store: { getPhoneFriend(): Friend | null }, toast: (text: string) => void): boolean {
-  if (store.getPhoneFriend() === null) return false;
+export function refuseWhileInCall(store: { readonly getPhoneFriend: Friend | null }, toast: (text: string) => void): boolean {
+  if (store.getPhoneFriend === null) return false;
   toast(PHONE_BUSY_TOAST);
   return true;
 }

@@ -38,7 +38,7 @@ function conv(peer: string, last: Message | null = null, unread = 0): Conversati
 }
 
 class Host implements OpenConversationHost {
-  readonly imTool = IMTool.instance;
+  readonly im = IMTool.instance;
   storage: Record<string, unknown> = {};
   writes: [string, unknown][] = [];
   toasts: string[] = [];
@@ -54,8 +54,12 @@ class Host implements OpenConversationHost {
   now: Conversation | null = null;
   list: Conversation[] = [];
   notified = 0;
-  getNowConversation = () => this.now;
-  getConversation = () => this.list;
+  get getNowConversation() {
+    return this.now;
+  }
+  get getConversation() {
+    return this.list;
+  }
   notifyListeners = () => void (this.notified += 1);
 }
 

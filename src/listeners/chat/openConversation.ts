@@ -27,14 +27,15 @@ const TEXT_TYPES = new Set(['text', 'face', 'gift', 'rtc', 'game', 'notice', 'ti
 const IMAGE_TYPES = new Set(['image', 'splashImage']);
 
 export interface OpenConversationHost {
-  readonly imTool: Pick<
+  readonly im: Pick<
     IMTool,
     'getMessages' | 'sendMessage' | 'setRead' | 'setAudioPlayed' | 'revokeMessage' | 'sendNotification' | 'setAudioOutputMode'
   >;
   readonly util: Pick<Util, 'getStorageItem' | 'setStorageItem' | 'toast'>;
   readonly httpService: Pick<HttpService, 'decodedImage'>;
-  getNowConversation(): Conversation | null;
-  getConversation(): Conversation[];
+  readonly getNowConversation: Conversation | null;
+  /** The list itself. */
+  readonly getConversation: Conversation[];
   notifyListeners(): void;
 }
 
@@ -95,15 +96,15 @@ export function buildOlderPage(entries: readonly Json[], newer: Date | null): Me
 
 /** The open conversation's first page; a loaded conversation answers from memory. */
 export async function getMessage(host: OpenConversationHost): Promise<Message[]> {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return [];
   let list: Message[];
   if (!conv.loaded) {
     const count = firstPageCount(conv.unReadNum);
     const peer = conv.friend.id;
-    let answer = await host.imTool.getMessages(peer, peerType, count, '');
+    let answer = await host.im.getMessages(peer, peerType, count, '');
     // Right after sign-in the plugin may not have the history ready; it is asked once more.
-    if (answer.length === 0) answer = await host.imTool.getMessages(peer, peerType, count, '');
+    if (answer.length === 0) answer = await host.im.getMessages(peer, peerType, count, '');
     list = buildFirstPage(answer);
   } else {
     list = conv.messages;
@@ -115,10 +116,10 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
 
 /** Adds the page before the oldest loaded message; false when there is none (or no open chat). */
 export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return false;
   const oldest = conv.messages[0]?.id ?? '';
-  const answer = await host.imTool.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
+  const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
   if (answer.length === 0) return false;
   const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
   conv.setMsgList([...page, ...conv.messages]);
@@ -179,8 +180,8 @@ async function buildEcho(host: OpenConversationHost, id: string, type: string, c
 }
 
 function sendTarget(host: OpenConversationHost, userId: string | null | undefined): Conversation | null {
-  if (userId === null || userId === undefined) return host.getNowConversation();
-  return host.getConversation().findLast((c) => c.friend.id === userId) ?? null;
+  if (userId === null || userId === undefined) return host.getNowConversation;
+  return host.getConversation.findLast((c) => c.friend.id === userId) ?? null;
 }
 
 /**
@@ -199,32 +200,38 @@ export async function sendMessage(host: OpenConversationHost, type: string, cont
   target.pushMessage(echo);
   host.notifyListeners();
 
-  const answer = await host.imTool.sendMessage(target.friend.id, peerType, type, content, options.phrase ?? null);
+  const answer = await host.im.sendMessage(target.friend.id, peerType, type, content, options.phrase ?? null);
   const storedId = typeof answer.id === 'string' ? answer.id : '';
   if (storedId !== '') {
-    if (target.messages.some((m) => m !== echo && m.id === storedId)) {
-      // The IM service's copy of this message came in before the answer: it takes the echo's place.
-      dropEcho(target, echo);
-    } else {
-      target.updateId(id, storedId);
-    }
+    renameEchoOnce(target, id, storedId);
   } else if (echo.sendStatus === MessageStatus.sending) {
     echo.sendStatus = MessageStatus.error;
   }
   host.notifyListeners();
 }
 
-function dropEcho(conv: Conversation, echo: Message): void {
-  const i = conv.messages.indexOf(echo);
-  if (i >= 0) conv.messages.splice(i, 1);
-  if (conv.lastMessage === echo) conv.lastMessage = conv.messages.at(-1) ?? null;
+/**
+ * Renames a local echo to the id the IM service gave it, unless a message with that id is already
+ * loaded (the conversation update that carries it can arrive before the send's own answer): then
+ * the echo is dropped, so the message is kept once.
+ */
+export function renameEchoOnce(conversation: Conversation, localId: string, imId: string): void {
+  const stored = conversation.messages.findIndex((m) => m.id === imId);
+  if (stored < 0) {
+    conversation.updateId(localId, imId);
+    return;
+  }
+  const echo = conversation.messages.findIndex((m) => m.id === localId);
+  if (echo < 0) return;
+  const [dropped] = conversation.messages.splice(echo, 1);
+  if (conversation.lastMessage === dropped) conversation.lastMessage = conversation.messages.at(-1) ?? null;
 }
 
 // ---- notices and marks ----
 
 /** The local "not enough coins" notice in the open conversation; never sent. */
 export function pushNote(host: OpenConversationHost): void {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return;
   conv.pushMessage(Message.localNotice('notification', 'noStar'));
   host.notifyListeners();
@@ -232,9 +239,9 @@ export function pushNote(host: OpenConversationHost): void {
 
 /** Tells the plugin a voice clip or flash image of the open conversation was played. */
 export function setAudioPlayed(host: OpenConversationHost, messageId: string): void {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return;
-  host.imTool.setAudioPlayed(conv.friend.id, peerType, messageId);
+  host.im.setAudioPlayed(conv.friend.id, peerType, messageId);
 }
 
 /** {"type": "splashReaded", "msgId"}, keys in this order. */
@@ -244,21 +251,21 @@ export function splashReadNotice(messageId: string): string {
 
 /** A received flash image was viewed: played mark, local flag, and a notice to its sender. */
 export function setSplashImgViewed(host: OpenConversationHost, messageId: string): void {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return;
   const m = conv.messages.find((x) => x.id === messageId);
   if (!m) return;
   setAudioPlayed(host, messageId);
   m.isPlayed = true;
-  void host.imTool.sendNotification(conv.friend.id, splashReadNotice(messageId)).catch((e: unknown) => logger.error('flash image notice not sent', e));
+  void host.im.sendNotification(conv.friend.id, splashReadNotice(messageId)).catch((e: unknown) => logger.error('flash image notice not sent', e));
   host.notifyListeners();
 }
 
 /** Asks the plugin to recall a message of the open conversation; the result arrives as an event. */
 export function revokeMessage(host: OpenConversationHost, messageId: string): Promise<boolean> {
-  const conv = host.getNowConversation();
+  const conv = host.getNowConversation;
   if (!conv) return Promise.resolve(false);
-  return host.imTool.revokeMessage(conv.friend.id, messageId);
+  return host.im.revokeMessage(conv.friend.id, messageId);
 }
 
 // ---- voice output route ----
@@ -274,7 +281,7 @@ export function storedAudioMode(util: Pick<Util, 'getStorageItem'>): string {
  * the toast, and nothing changes.
  */
 export async function setAudioMode(host: OpenConversationHost, mode: string, commit: (mode: string) => void): Promise<void> {
-  const ok = await host.imTool.setAudioOutputMode(mode === '0');
+  const ok = await host.im.setAudioOutputMode(mode === '0');
   if (ok) {
     await host.util.setStorageItem(AUDIO_MODE_KEY, mode);
     commit(mode);

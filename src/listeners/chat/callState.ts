@@ -186,6 +186,9 @@ export function decodeCallEvent(name: string, data: Json, listedFriend: (id: str
   }
 }
 
+/** Call events whose data goes to the console; the audio-route changes are too frequent. */
+const LOGGED_DATA = new Set(['onCalling', 'onIncomingCall', 'onCallEstablished', 'onHangup', 'onTimeout']);
+
 /** What the call needs from the conversation store around it. */
 export interface PhoneCallHost {
   readonly im: Pick<IMTool, 'rtcCall' | 'rtcAccept' | 'rtcHangup' | 'rtcSwitchMute' | 'rtcSwitchSpeaker'>;
@@ -271,7 +274,7 @@ export class PhoneCall {
   /** The call-event handler: one event at a time, in arrival order. */
   readonly rtcHandlers = (name: string, data: Json): void => {
     logger.info(`ImSDK Demo: ${name}`);
-    if (name !== 'onAudioDeviceChanged') logger.info(data);
+    if (LOGGED_DATA.has(name)) logger.info(data);
     const event = decodeCallEvent(name, isJsonMap(data) ? data : {}, (id) => this.host.getFriendData(id));
     if (event) this.apply(event);
   };

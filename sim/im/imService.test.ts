@@ -166,6 +166,43 @@ describe('the simulated IM service', () => {
     expect(atClerk!.data).toEqual({ code, duration: 0 });
   });
 
+  it.each([
+    ['the caller cancels while it rings', 'user', false, 'onHangup', 1],
+    ['the callee declines while it rings', 'clerk', false, 'onHangup', 1],
+    ['the caller hangs up a connected call', 'user', true, 'onHangup', 0],
+    ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 0],
+    ['nobody answers', null, false, 'onTimeout', 2],
+  ] as const)('ends a call on both sides when %s', async (_n, who, accept, name, code) => {
+    service.ringTimeoutMs = 60;
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '3', freeMinuts: '0' });
+    await clerk.until('onIncomingCall');
+    if (accept) {
+      expect(await clerk.call('rtcAccept')).toEqual({ success: true, data: { ok: true } });
+      await user.until('onCallEstablished');
+    }
+    if (who) expect(await (who === 'user' ? user : clerk).call('rtcHangup')).toEqual({ success: true, data: { ok: true } });
+    const [a] = await user.until(name);
+    const [b] = await clerk.until(name);
+    expect(a!.data).toEqual({ code, duration: expect.any(Number) as number });
+    expect(b!.data).toEqual(a!.data);
+    // Ended once: nothing more arrives, and the line is free for the next call.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(user.events.filter((e) => e.name === 'onHangup' || e.name === 'onTimeout')).toHaveLength(1);
+    expect(await user.call('rtcHangup')).toEqual({ success: true, data: { ok: false } });
+  });
+
+  it('refuses a call to an account that is already in a call', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    const other = await signedIn('10002');
+    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', packetId: '1', freeMinuts: '0' });
+    await clerk.until('onIncomingCall');
+    expect(await other.call('rtcCall', { userId: '20001', fromAccountId: '10002', packetId: '1', freeMinuts: '0' })).toEqual({ success: true, data: { ok: false } });
+    expect(clerk.events.filter((e) => e.name === 'onIncomingCall')).toHaveLength(1);
+  });
+
   it('kicks the older device off when the same account signs in elsewhere', async () => {
     const first = await signedIn('10001');
     await signedIn('10001');

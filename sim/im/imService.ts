@@ -16,7 +16,8 @@ type Reply = { success: boolean; data: unknown };
  * nobody answered (11), the callee refused (13); every other end (2) is a plain disconnect.
  */
 export const HANGUP = { normal: 2, cancelled: 21, rejected: 13, timeout: 11, disconnected: 2 } as const;
-const RING_TIMEOUT_MS = 30_000;
+/** How long a call rings unanswered before both sides get "onTimeout". */
+export const RING_TIMEOUT_MS = 30_000;
 
 interface Device {
   ws: WebSocket;
@@ -51,6 +52,8 @@ export class ImService {
   state = new ImState();
   private readonly devices = new Set<Device>();
   private calls = new Map<string, Call>();
+  /** Browser tests shorten the ringing through the control route; a reset restores it. */
+  ringTimeoutMs = RING_TIMEOUT_MS;
 
   // ---- for the app server's simulation and the control routes ----
 
@@ -115,6 +118,7 @@ export class ImService {
   reset(): void {
     for (const c of this.calls.values()) clearTimeout(c.timer);
     this.calls.clear();
+    this.ringTimeoutMs = RING_TIMEOUT_MS;
     for (const d of this.devices) d.ws.close();
     this.devices.clear();
     this.state = new ImState();
@@ -167,6 +171,18 @@ export class ImService {
       this.removeFriends(str(b.a), str(b.b));
       return { body: { ok: true } };
     });
+    // {"ms"}: how long calls placed from now on ring before they time out.
+    router.add('POST', '/__sim/im/ring-timeout', ({ body }) => {
+      const ms = int(json(body).ms);
+      this.ringTimeoutMs = ms > 0 ? ms : RING_TIMEOUT_MS;
+      return { body: { ms: this.ringTimeoutMs } };
+    });
+    // The calls in progress, for tests that check nothing is left ringing.
+    router.add('GET', '/__sim/im/calls', () => ({
+      body: {
+        calls: [...this.calls.values()].map((c) => ({ id: c.id, caller: c.caller, callee: c.callee, established: c.establishedAt !== null })),
+      },
+    }));
     router.add('POST', '/__sim/im/friends/remove', ({ body }) => {
       const b = json(body);
       this.removeFriends(str(b.a), str(b.b));
@@ -434,7 +450,7 @@ export class ImService {
       callerDevice: device,
       calleeDevice: null,
       establishedAt: null,
-      timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), RING_TIMEOUT_MS),
+      timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), this.ringTimeoutMs),
     };
     this.calls.set(call.id, call);
     this.pushTo(device, 'RTC', 'onCalling', {});

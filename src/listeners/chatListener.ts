@@ -8,9 +8,19 @@ import { isIOS } from '../platform/platform';
 import { IMTool } from '../util/imTool';
 import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
+import { HttpService } from '../http/httpService';
+import type { RtcCallerMap } from '../nim/nim';
+import {
+  PhoneCall,
+  type HearPhoneChangedCallback,
+  type PhoneLinkedCallback,
+  type PhoneState,
+  type PhoneStopCallback,
+} from './chat/callState';
+import * as open from './chat/openConversation';
+import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
-/** The one IM peer type: every read mark, history request and message is one-to-one. */
-export const peerType = 'P2P';
+export { peerType, renameEchoOnce } from './chat/openConversation';
 /** The account whose conversations carry order notices; listed without friendship. */
 export const MATCH_NOTICE_ACCOUNT = 'matchnotice';
 /** An IM account that never appears in the list. */
@@ -55,26 +65,15 @@ function groupExt(groupId: 0 | 1): string {
   return JSON.stringify({ groupId });
 }
 
-/**
- * Renames a local echo to the id the IM service gave it, unless a message with that id is already
- * loaded (the conversation update that carries it can arrive before the send's own answer): then
- * the echo is dropped, so the message is kept once.
- */
-export function renameEchoOnce(conversation: Conversation, localId: string, imId: string): void {
-  const stored = conversation.messages.findIndex((m) => m.id === imId);
-  if (stored < 0) {
-    conversation.updateId(localId, imId);
-    return;
-  }
-  const echo = conversation.messages.findIndex((m) => m.id === localId);
-  if (echo >= 0) conversation.messages.splice(echo, 1);
-}
-
 /** Friends, conversations, the open conversation and the call state. */
 export class ChatListener extends ChangeNotifier {
   /** All plugin calls go through the IM facade. */
   readonly im: IMTool = IMTool.instance;
   readonly util: Util = Util.instance;
+  /** Scales pictures before they are sent. */
+  get httpService(): HttpService {
+    return HttpService.instance;
+  }
 
   /** The conversation open in the chat page. */
   nowConversation: Conversation | null = null;
@@ -120,10 +119,73 @@ export class ChatListener extends ChangeNotifier {
     this.nowConversation = null;
   }
 
-  /** The call events. The call state joins the store with the voice calls. */
-  readonly rtcHandlers = (name: string, _data: Json): void => {
-    logger.info(`ImSDK Demo: ${name}`);
-  };
+  // ---- the voice call ----
+
+  /** The device's one call; its fields are read through the four getters below. */
+  private readonly phone = new PhoneCall(this);
+
+  /** The call-event handler, registered as the one RTC handler at every sign-in. */
+  readonly rtcHandlers = this.phone.rtcHandlers;
+
+  /** 0 idle, 1 ringing (either way), 2 connected. */
+  get getPhoneState(): PhoneState {
+    return this.phone.phoneState;
+  }
+
+  /** The package of the current call, or of the last one after it ended. */
+  get getPhonePacketId(): number | null {
+    return this.phone.packetId;
+  }
+
+  /** True when this device placed the call; null when idle. */
+  get getPhoneInitiative(): boolean | null {
+    return this.phone.initiative;
+  }
+
+  /** The other party; set while a call is in progress, which screens read as "busy". */
+  get getPhoneFriend(): Friend | null {
+    return this.phone.friend;
+  }
+
+  /** Places a call; true when the plugin took it. The state follows the plugin's events. */
+  rtcCall(friend: Friend, packetId: number, caller: RtcCallerMap): Promise<boolean> {
+    return this.phone.rtcCall(friend, packetId, caller);
+  }
+
+  rtcAccept(): Promise<boolean> {
+    return this.phone.rtcAccept();
+  }
+
+  rtcHangup(): Promise<boolean> {
+    return this.phone.rtcHangup();
+  }
+
+  /** Switches the microphone mute on or off. */
+  rtcQuite(): Promise<boolean> {
+    return this.phone.rtcQuite();
+  }
+
+  /** Switches the loudspeaker on or off. */
+  rtcSpeaker(): Promise<boolean> {
+    return this.phone.rtcSpeaker();
+  }
+
+  addPhoneLinkedCallback(callback: PhoneLinkedCallback): void {
+    this.phone.addPhoneLinkedCallback(callback);
+  }
+
+  addPhoneStopCallback(callback: PhoneStopCallback): void {
+    this.phone.addPhoneStopCallback(callback);
+  }
+
+  addHearPhoneChangedCallback(callback: HearPhoneChangedCallback): void {
+    this.phone.addHearPhoneChangedCallback(callback);
+  }
+
+  /** Back to idle without a call friend; the package id and the callbacks stay. */
+  _initPhoneState(): void {
+    this.phone.initPhoneState();
+  }
 
   // ---- lookups ----
 
@@ -185,6 +247,88 @@ export class ChatListener extends ChangeNotifier {
   /** No conversation is open any more; no notification. */
   clearNowConversation(): void {
     this.nowConversation = null;
+  }
+
+  /** Marks a conversation read without opening it. */
+  setConversationReaded(conversation: Conversation): void {
+    conversation.unReadNum = 0;
+    const last = conversation.lastMessage;
+    if (last === null) return;
+    this.im.setRead(conversation.friend.id, last.id, peerType);
+    this.notifyListeners();
+  }
+
+  /** The open conversation's newest page (from memory once loaded). */
+  getMessage(): Promise<Message[]> {
+    return open.getMessage(this);
+  }
+
+  /** Adds the page before the oldest loaded message; false when there is no more. */
+  convLoadMore(): Promise<boolean> {
+    return open.convLoadMore(this);
+  }
+
+  /**
+   * Sends with a local echo to the open conversation, or to the listed conversation of `userId`.
+   * Completes when the plugin has answered; fails only when a picture cannot be scaled.
+   */
+  sendMessage(type: string, content: MessageContent, options: SendOptions = {}): Promise<void> {
+    return open.sendMessage(this, type, content, options);
+  }
+
+  /** The local "not enough coins" notice in the open conversation. */
+  pushNote(): void {
+    open.pushNote(this);
+  }
+
+  setAudioPlayed(messageId: string): void {
+    open.setAudioPlayed(this, messageId);
+  }
+
+  /** A received flash image was viewed; its sender is told. */
+  setSplashImgViewed(messageId: string): void {
+    open.setSplashImgViewed(this, messageId);
+  }
+
+  /** Asks to recall a message of the open conversation; the outcome arrives as an IM event. */
+  revokeMessage(messageId: string): Promise<boolean> {
+    return open.revokeMessage(this, messageId);
+  }
+
+  /** A custom notification to the peer. */
+  sendNotification(userId: string, content: string): Promise<boolean> {
+    return this.im.sendNotification(userId, content);
+  }
+
+  /** "0" the loudspeaker, any other text the earpiece; kept under "audioMode" once the plugin took it. */
+  setAudioMode(mode: string): Promise<void> {
+    return open.setAudioMode(this, mode, (m) => (this.audioMode = m));
+  }
+
+  setGiftCallBack(callback: (message: Message) => void): void {
+    this.giftCallBack = callback;
+  }
+
+  clearGiftCallBack(): void {
+    this.giftCallBack = null;
+  }
+
+  /**
+   * Runs the callback once the peer's conversation is listed: at once when it is already, else
+   * when the IM service adds it (and then it stays registered until cleared or replaced).
+   */
+  addConversationCallBack(peer: string, callback: () => void): void {
+    this.awaitedPeer = peer;
+    this.conversationCallBack = callback;
+    if (this.conversationList.some((c) => c.friend.id === peer)) {
+      this.clearConversationCallBack();
+      callback();
+    }
+  }
+
+  clearConversationCallBack(): void {
+    this.awaitedPeer = null;
+    this.conversationCallBack = null;
   }
 
   // ---- friends, the black list, online states ----

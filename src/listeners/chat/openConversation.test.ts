@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conversation } from '../../model/conversation';
+import { Friend } from '../../model/friend';
+import { Message, MessageStatus } from '../../model/message';
+import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../nim/testing/fakeNimPlugin';
+import { IMTool } from '../../util/imTool';
+import { logger } from '../../util/logger';
+import {
+  convLoadMore,
+  firstPageCount,
+  getMessage,
+  localEchoId,
+  pushNote,
+  revokeMessage,
+  sendMessage,
+  setAudioMode,
+  setAudioPlayed,
+  setSplashImgViewed,
+  storedAudioMode,
+  type OpenConversationHost,
+} from './openConversation';
+
+const at = (hh: number, mm: number, ss = 0) => new Date(2024, 4, 1, hh, mm, ss);
+const secs = (d: Date) => d.getTime() / 1000;
+
+function pluginMsg(id: string, time: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { hasData: true, id, type: 'text', content: id, timestamp: secs(time), isSelf: false, isRead: true, path: `/p/${id}`, ...extra };
+}
+
+function msg(id: string, time: Date, content: string | null = id): Message {
+  return new Message(time, id, true, false, MessageStatus.sent, 'text', { content });
+}
+
+function conv(peer: string, last: Message | null = null, unread = 0): Conversation {
+  const f = new Friend();
+  f.id = peer;
+  return new Conversation(f, last, unread);
+}
+
+class Host implements OpenConversationHost {
+  readonly im = IMTool.instance;
+  storage: Record<string, unknown> = {};
+  writes: [string, unknown][] = [];
+  toasts: string[] = [];
+  readonly util = {
+    getStorageItem: (k: string) => this.storage[k],
+    setStorageItem: async (k: string, v: unknown) => {
+      this.storage[k] = v;
+      this.writes.push([k, v]);
+    },
+    toast: (t: string) => void this.toasts.push(t),
+  };
+  readonly httpService = { decodedImage: vi.fn(async (p: unknown) => `blob:small-of-${String(p)}`) };
+  now: Conversation | null = null;
+  list: Conversation[] = [];
+  notified = 0;
+  get getNowConversation() {
+    return this.now;
+  }
+  get getConversation() {
+    return this.list;
+  }
+  notifyListeners = () => void (this.notified += 1);
+}
+
+let fake: FakeNimPlugin;
+let host: Host;
+
+beforeEach(() => {
+  for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(logger, level).mockImplementation(() => {});
+  fake = installFakeNim();
+  host = new Host();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallFakeNim();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('history', () => {
+  it.each([
+    [0, 20],
+    [3, 20],
+    [20, 20],
+    [35, 35],
+    [50, 50],
+    [80, 50],
+  ])('a first page with %i unread asks for %i', async (unread, count) => {
+    expect(firstPageCount(unread)).toBe(count);
+    host.now = conv('20001', null, unread);
+    fake.on('getMessages', answer.success({ messages: [pluginMsg('m1', at(9, 0))] }));
+    await getMessage(host);
+    expect(fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: '20001', count: String(count), lastMsgId: '' });
+  });
+
+  it('the newest page: empty answer asked once more; date lines against the message before', async () => {
+    host.now = conv('20001');
+    fake.once('getMessages', answer.success({ messages: [] }));
+    fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), { hasData: false }, pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))] }));
+    const list = await getMessage(host);
+    expect(fake.callsOf('getMessages')).toHaveLength(2);
+    expect(list.map((m) => [m.id, m.showDate, m.sendStatus, m.path])).toEqual([
+      ['a', false, 1, '/p/a'],
+      ['b', false, 1, '/p/b'],
+      ['c', true, 1, '/p/c'],
+    ]);
+    expect(host.now.messages).toBe(list);
+    expect(host.now.loaded).toBe(true);
+    expect(host.now.lastMessage?.id).toBe('c');
+  });
+
+  it('two empty answers: an empty list and the conversation counts as loaded; reopening asks nothing', async () => {
+    host.now = conv('20001');
+    fake.on('getMessages', answer.success({ messages: [] }));
+    await expect(getMessage(host)).resolves.toEqual([]);
+    expect(host.now.loaded).toBe(true);
+    expect(host.now.lastMessage).toBeNull();
+    host.now.pushMessage(msg('x', at(10, 0)));
+    const again = await getMessage(host);
+    expect(again.map((m) => m.id)).toEqual(['x']);
+    expect(fake.callsOf('getMessages')).toHaveLength(2);
+  });
+
+  it.each([
+    ['kept when it has content', msg('last', at(8, 0)), 'last'],
+    ['replaced when its content is empty', msg('last', at(8, 0), ''), 'b'],
+  ])('the last message is %s', async (_n, last, expected) => {
+    host.now = conv('20001', last);
+    fake.on('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1))] }));
+    await getMessage(host);
+    expect(host.now.lastMessage?.id).toBe(expected);
+  });
+
+  it('an older page goes in front, date lines decided against the next newer message, no path', async () => {
+    host.now = conv('20001', msg('z', at(9, 30)));
+    host.now.setMsgList([msg('z', at(9, 30))]);
+    fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))] }));
+    await expect(convLoadMore(host)).resolves.toBe(true);
+    expect(fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: '20001', count: '20', lastMsgId: 'z' });
+    expect(host.now.messages.map((m) => [m.id, m.showDate, m.path])).toEqual([
+      ['a', false, null],
+      ['b', true, null],
+      ['c', true, null],
+      ['z', null, null],
+    ]);
+    expect(host.notified).toBe(1);
+  });
+
+  it.each([
+    ['no open conversation', null, answer.success({ messages: [pluginMsg('a', at(9, 0))] }), false, 0],
+    ['no more messages', conv('20001'), answer.success({ messages: [] }), false, 0],
+    ['a failed plugin call', conv('20001'), answer.failure(), false, 0],
+    ['a page whose entries all lack data', conv('20001'), answer.success({ messages: [{ hasData: false }, { hasData: false }] }), true, 1],
+  ])('an older page with %s', async (_n, open, reply, result, notified) => {
+    host.now = open;
+    fake.on('getMessages', reply);
+    await expect(convLoadMore(host)).resolves.toBe(result);
+    expect(host.now?.messages ?? []).toEqual([]);
+    expect(host.notified).toBe(notified);
+  });
+
+  it('a page without a conversation last message: the newest of the page gets no date line', async () => {
+    host.now = conv('20001');
+    fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 10))] }));
+    await convLoadMore(host);
+    expect(fake.lastArgs('getMessages')).toMatchObject({ lastMsgId: '' });
+    expect(host.now.messages.map((m) => m.showDate)).toEqual([true, false]);
+  });
+});
+
+describe('sending', () => {
+  beforeEach(() => {
+    host.now = conv('20001');
+    host.list = [host.now];
+  });
+
+  it('the echo: sending at once, then sent under the stored id', async () => {
+    const held = fake.hold('sendMessage');
+    const done = sendMessage(host, 'text', '你好', { phrase: '你好' });
+    await held.called;
+    const [echo] = host.now!.messages;
+    expect(echo).toMatchObject({ isSelf: true, isRead: true, sendStatus: MessageStatus.sending, type: 'text', content: '你好' });
+    expect(echo!.id).toMatch(/^new_\d+_\d+$/);
+    expect(host.now!.lastMessage).toBe(echo);
+    expect(host.notified).toBe(1);
+    expect(fake.lastArgs('sendMessage')).toEqual({ peerType: 'P2P', peer: '20001', type: 'text', content: '你好', ext: '0', phrase: '你好' });
+    held.release(answer.success({ message: { id: 'm77' } }));
+    await done;
+    expect(echo!.id).toBe('m77');
+    expect(host.notified).toBe(2);
+  });
+
+  it.each([
+    ['a failed call', answer.failure()],
+    ['an answer without id', answer.success({ message: { hasData: true } })],
+    ['an answer with an empty id', answer.success({ message: { id: '' } })],
+    ['a platform exception', answer.exception()],
+  ])('%s marks the echo failed, and it stays visible', async (_n, reply) => {
+    fake.once('sendMessage', reply);
+    await sendMessage(host, 'text', 'hi');
+    const [echo] = host.now!.messages;
+    expect(echo!.id).toMatch(/^new_/);
+    expect(echo!.sendStatus).toBe(MessageStatus.error);
+    expect(host.notified).toBe(2);
+  });
+
+  it('a send failure reported before the answer keeps its refused status', async () => {
+    const held = fake.hold('sendMessage');
+    const done = sendMessage(host, 'text', 'hi');
+    await held.called;
+    host.now!.messages[0]!.moveStatus('sendFailed');
+    held.release(answer.failure());
+    await done;
+    expect(host.now!.messages[0]!.sendStatus).toBe(MessageStatus.refused);
+  });
+
+  it('two sends in the same millisecond get their own ids, and answers in either order rename their own echo', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(12, 0));
+    const first = fake.hold('sendMessage');
+    const second = fake.hold('sendMessage');
+    const a = sendMessage(host, 'text', 'one');
+    await first.called;
+    const b = sendMessage(host, 'text', 'two');
+    await second.called;
+    const [e1, e2] = host.now!.messages;
+    expect(e1!.id).not.toBe(e2!.id);
+    second.release(answer.success({ message: { id: 'm2' } }));
+    await b;
+    first.release(answer.success({ message: { id: 'm1' } }));
+    await a;
+    expect(host.now!.messages.map((m) => [m.id, m.content])).toEqual([
+      ['m1', 'one'],
+      ['m2', 'two'],
+    ]);
+    expect(new Set([localEchoId(5), localEchoId(5)]).size).toBe(2);
+  });
+
+  it('when the stored copy arrived before the answer, the echo gives way to it (no duplicate)', async () => {
+    const held = fake.hold('sendMessage');
+    const done = sendMessage(host, 'text', 'hi');
+    await held.called;
+    const copy = msg('m5', new Date());
+    host.now!.pushMessage(copy);
+    held.release(answer.success({ message: { id: 'm5' } }));
+    await done;
+    expect(host.now!.messages).toEqual([copy]);
+    expect(host.now!.lastMessage).toBe(copy);
+  });
+
+  it('a voice clip: echo with path, url, duration and "transferring"; the plugin gets the path and length', async () => {
+    fake.once('sendMessage', answer.success({ message: { id: 's1' } }));
+    await sendMessage(host, 'sound', { path: '/rec/a.webm', time: 4200 }, { phrase: '[语音]' });
+    expect(host.now!.messages[0]).toMatchObject({ url: '/rec/a.webm', path: '/rec/a.webm', duration: 4200, attachStatus: 'transferring', content: null });
+    expect(fake.lastArgs('sendMessage')).toMatchObject({ type: 'sound', content: '/rec/a.webm', ext: '4200', phrase: '[语音]' });
+  });
+
+  it.each(['image', 'splashImage'])('a %s is scaled first and its echo shows the copy', async (type) => {
+    fake.once('sendMessage', answer.success({ message: { id: 'i1' } }));
+    await sendMessage(host, type, '/pics/p.jpg');
+    expect(host.httpService.decodedImage).toHaveBeenCalledWith('/pics/p.jpg');
+    expect(host.now!.messages[0]).toMatchObject({ type, images: { small: { url: 'blob:small-of-/pics/p.jpg' } }, content: null, id: 'i1' });
+    expect(fake.lastArgs('sendMessage')).toMatchObject({ type, content: '/pics/p.jpg', ext: '0', phrase: '' });
+  });
+
+  it('a picture that cannot be scaled fails the send: nothing shown, nothing sent', async () => {
+    host.httpService.decodedImage.mockRejectedValueOnce(new Error('unreadable'));
+    await expect(sendMessage(host, 'image', '/pics/bad.jpg')).rejects.toThrow('unreadable');
+    expect(host.now!.messages).toEqual([]);
+    expect(fake.callsOf('sendMessage')).toEqual([]);
+    expect(host.notified).toBe(0);
+  });
+
+  it.each([
+    ['type "video"', 'video', 'x', {}],
+    ['an unlisted peer', 'text', 'x', { userId: '99999' }],
+    ['a text type with a map content', 'text', { path: '/a' }, {}],
+  ])('%s: nothing shown, nothing sent', async (_n, type, content, options) => {
+    await sendMessage(host, type, content, options);
+    expect(host.now!.messages).toEqual([]);
+    expect(fake.callsOf('sendMessage')).toEqual([]);
+    expect(host.notified).toBe(0);
+  });
+
+  it('no open conversation and no userId: nothing sent', async () => {
+    host.now = null;
+    await sendMessage(host, 'text', 'x');
+    expect(fake.callsOf('sendMessage')).toEqual([]);
+  });
+
+  it('with userId it goes to the last listed conversation of that peer', async () => {
+    const older = conv('30002');
+    const newer = conv('30002');
+    host.list.push(older, newer);
+    fake.once('sendMessage', answer.success({ message: { id: 'r1' } }));
+    await sendMessage(host, 'rtc', '{"type":0,"time":3}', { phrase: '[连麦结束]', userId: '30002' });
+    expect([older.messages.length, newer.messages.length, host.now!.messages.length]).toEqual([0, 1, 0]);
+    expect(fake.lastArgs('sendMessage')).toMatchObject({ peer: '30002', type: 'rtc', content: '{"type":0,"time":3}', phrase: '[连麦结束]' });
+  });
+
+  it('after 45 loaded messages a send trims to the newest 30', async () => {
+    host.now!.setMsgList(Array.from({ length: 45 }, (_, i) => msg(`h${i}`, at(8, 0, i))));
+    fake.once('sendMessage', answer.success({ message: { id: 'n' } }));
+    await sendMessage(host, 'text', 'x');
+    expect(host.now!.messages).toHaveLength(30);
+    expect(host.now!.messages.at(-1)!.id).toBe('n');
+  });
+});
+
+describe('notices, marks, revocation and the audio route', () => {
+  it('pushNote appends the local "noStar" notice and notifies; without an open conversation nothing', () => {
+    pushNote(host);
+    expect(host.notified).toBe(0);
+    host.now = conv('20001');
+    pushNote(host);
+    expect(host.now.messages[0]).toMatchObject({ id: '', type: 'notification', content: 'noStar', isSelf: false, isRead: true, sendStatus: 1 });
+    expect(host.notified).toBe(1);
+  });
+
+  it('setAudioPlayed tells the plugin with the open peer', async () => {
+    host.now = conv('20001');
+    setAudioPlayed(host, 'v1');
+    await flush();
+    expect(fake.lastArgs('setAudioPlayed')).toEqual({ peerType: 'P2P', peer: '20001', messageId: 'v1' });
+  });
+
+  it('setSplashImgViewed: unknown id does nothing; a loaded one is marked, reported and the sender told', async () => {
+    host.now = conv('20001');
+    host.now.setMsgList([new Message(at(9, 0), 'f1', true, false, MessageStatus.sent, 'splashImage')]);
+    setSplashImgViewed(host, 'nope');
+    await flush();
+    expect(fake.calls).toEqual([]);
+    expect(host.notified).toBe(0);
+    setSplashImgViewed(host, 'f1');
+    await flush();
+    expect(host.now.messages[0]!.isPlayed).toBe(true);
+    expect(fake.lastArgs('setAudioPlayed')).toEqual({ peerType: 'P2P', peer: '20001', messageId: 'f1' });
+    expect(fake.lastArgs('sendNotification')).toEqual({ userId: '20001', content: '{"type":"splashReaded","msgId":"f1"}' });
+    expect(host.notified).toBe(1);
+  });
+
+  it('revokeMessage asks the plugin for the open peer and hands back its answer', async () => {
+    await expect(revokeMessage(host, 'm1')).resolves.toBe(false);
+    host.now = conv('20001');
+    fake.once('revokeMessage', answer.success({ ok: true }));
+    await expect(revokeMessage(host, 'm1')).resolves.toBe(true);
+    expect(fake.lastArgs('revokeMessage')).toEqual({ peer: '20001', messageId: 'm1' });
+    fake.once('revokeMessage', answer.failure());
+    await expect(revokeMessage(host, 'm1')).resolves.toBe(false);
+  });
+
+  it.each([
+    [undefined, '0'],
+    ['', '0'],
+    ['1', '1'],
+    [1, '0'],
+  ])('stored audio mode %j reads as %j', (stored, mode) => {
+    host.storage.audioMode = stored;
+    expect(storedAudioMode(host.util)).toBe(mode);
+  });
+
+  it.each([
+    ['0', 'SPEAKER'],
+    ['1', 'RECEIVER'],
+  ])('setAudioMode %j accepted: route %s, written, then applied and notified', async (mode, route) => {
+    const committed: string[] = [];
+    fake.once('setAudioPlayerOutputMode', answer.success({ ok: true }));
+    await setAudioMode(host, mode, (m) => committed.push(`${m} after ${host.writes.length} write`));
+    expect(fake.lastArgs('setAudioPlayerOutputMode')).toEqual({ audioOutput: route });
+    expect(committed).toEqual([`${mode} after 1 write`]);
+    expect(host.storage.audioMode).toBe(mode);
+    expect(host.notified).toBe(1);
+  });
+
+  it('setAudioMode refused: the toast, nothing applied or written', async () => {
+    const commit = vi.fn();
+    fake.once('setAudioPlayerOutputMode', answer.failure());
+    await setAudioMode(host, '1', commit);
+    expect(host.toasts).toEqual(['设置失败']);
+    expect(commit).not.toHaveBeenCalled();
+    expect(host.writes).toEqual([]);
+    expect(host.notified).toBe(1);
+  });
+});

@@ -1,0 +1,292 @@
+// The conversation store's work on the open conversation: history pages from the IM plugin,
+// sending with a local echo, local notices, played and viewed marks, revocation, custom
+// notifications and the voice output route. The store keeps the fields; these functions act on
+// them through `OpenConversationHost`.
+import type { HttpService } from '../../http/httpService';
+import { needsDateLine, type Conversation } from '../../model/conversation';
+import type { Json } from '../../model/decode';
+import { Message, MessageStatus, type MessageOptions } from '../../model/message';
+import type { IMTool, VoiceMessageContent } from '../../util/imTool';
+import { logger } from '../../util/logger';
+import type { Util } from '../../util/util';
+
+/** The one IM peer type: every read mark, played mark, history request and message is one-to-one. */
+export const peerType = 'P2P';
+/** Key-value key of the voice output route: "0" the loudspeaker, anything else the earpiece. */
+export const AUDIO_MODE_KEY = 'audioMode';
+export const AUDIO_MODE_FAILED_TOAST = '设置失败';
+/** Sent to the peer whose flash image was viewed. */
+export const SPLASH_READ_TYPE = 'splashReaded';
+
+const FIRST_PAGE_MIN = 20;
+const FIRST_PAGE_MAX = 50;
+const OLDER_PAGE = 20;
+
+/** Types sent with a text content. */
+const TEXT_TYPES = new Set(['text', 'face', 'gift', 'rtc', 'game', 'notice', 'tip']);
+const IMAGE_TYPES = new Set(['image', 'splashImage']);
+
+export interface OpenConversationHost {
+  readonly im: Pick<
+    IMTool,
+    'getMessages' | 'sendMessage' | 'setRead' | 'setAudioPlayed' | 'revokeMessage' | 'sendNotification' | 'setAudioOutputMode'
+  >;
+  readonly util: Pick<Util, 'getStorageItem' | 'setStorageItem' | 'toast'>;
+  readonly httpService: Pick<HttpService, 'decodedImage'>;
+  readonly getNowConversation: Conversation | null;
+  /** The list itself. */
+  readonly getConversation: Conversation[];
+  notifyListeners(): void;
+}
+
+export interface SendOptions {
+  /** Push and preview text; none is sent as "". */
+  phrase?: string | null;
+  /** The peer to send to; none means the open conversation's peer. */
+  userId?: string | null;
+}
+
+export type MessageContent = string | VoiceMessageContent;
+
+// ---- history ----
+
+/** The first page asks for the unread count, at least 20 and at most 50. */
+export function firstPageCount(unread: number): number {
+  let count = Number.isFinite(unread) ? unread : 0;
+  if (count <= FIRST_PAGE_MIN) count = FIRST_PAGE_MIN;
+  if (count > FIRST_PAGE_MAX) count = FIRST_PAGE_MAX;
+  return count;
+}
+
+/** The messages of a history answer that hold data, oldest first; unusable entries are skipped. */
+function built(entries: readonly Json[], omitPath: boolean): Message[] {
+  const out: Message[] = [];
+  for (const entry of entries) {
+    if (!Message.hasData(entry)) continue;
+    const m = Message.fromPlugin(entry, omitPath ? { omit: ['path'] } : {});
+    if (m) out.push(m);
+  }
+  return out;
+}
+
+/** The newest page: each date line is decided against the message before it; the first has none. */
+export function buildFirstPage(entries: readonly Json[]): Message[] {
+  const list = built(entries, false);
+  list.forEach((m, i) => {
+    m.showDate = i === 0 ? false : needsDateLine(list[i - 1]!.time, m.time);
+  });
+  return list;
+}
+
+/**
+ * An older page, oldest first. Date lines are decided from the newest of the page down, each
+ * against the next newer message; the newest against `newer` (the conversation's last message),
+ * and without one it gets none.
+ */
+export function buildOlderPage(entries: readonly Json[], newer: Date | null): Message[] {
+  const list = built(entries, true);
+  let reference = newer;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i]!;
+    m.showDate = reference !== null && needsDateLine(m.time, reference);
+    reference = m.time;
+  }
+  return list;
+}
+
+/** The open conversation's first page; a loaded conversation answers from memory. */
+export async function getMessage(host: OpenConversationHost): Promise<Message[]> {
+  const conv = host.getNowConversation;
+  if (!conv) return [];
+  let list: Message[];
+  if (!conv.loaded) {
+    const count = firstPageCount(conv.unReadNum);
+    const peer = conv.friend.id;
+    let answer = await host.im.getMessages(peer, peerType, count, '');
+    // Right after sign-in the plugin may not have the history ready; it is asked once more.
+    if (answer.length === 0) answer = await host.im.getMessages(peer, peerType, count, '');
+    list = buildFirstPage(answer);
+  } else {
+    list = conv.messages;
+  }
+  if ((!conv.lastMessage || !conv.lastMessage.content) && list.length > 0) conv.lastMessage = list.at(-1)!;
+  conv.setMsgList(list);
+  return list;
+}
+
+/** Adds the page before the oldest loaded message; false when there is none (or no open chat). */
+export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
+  const conv = host.getNowConversation;
+  if (!conv) return false;
+  const oldest = conv.messages[0]?.id ?? '';
+  const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
+  if (answer.length === 0) return false;
+  const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
+  conv.setMsgList([...page, ...conv.messages]);
+  host.notifyListeners();
+  return true;
+}
+
+// ---- sending ----
+
+let echoCounter = 0;
+
+/**
+ * "new_", the time in milliseconds and a running number: two sends in the same millisecond must
+ * not share an id, or the first answer would rename the wrong echo.
+ */
+export function localEchoId(now: number = Date.now()): string {
+  echoCounter += 1;
+  return `new_${now}_${echoCounter}`;
+}
+
+/** The local echo of a message of `type`, or null for a type that is not sent. */
+async function buildEcho(host: OpenConversationHost, id: string, type: string, content: MessageContent): Promise<Message | null> {
+  const echo = (options: MessageOptions) =>
+    new Message(new Date(), id, true, true, MessageStatus.sending, type, options);
+  if (TEXT_TYPES.has(type)) {
+    if (typeof content !== 'string') {
+      logger.warn(`a "${type}" message needs a text content; not sent`);
+      return null;
+    }
+    return echo({ content });
+  }
+  if (IMAGE_TYPES.has(type)) {
+    if (typeof content !== 'string' || content === '') {
+      logger.warn(`a "${type}" message needs a picture path; not sent`);
+      return null;
+    }
+    // The echo shows the scaled copy, so it appears only once that copy exists; a picture that
+    // cannot be read or scaled fails the send before anything is shown.
+    const small = await host.httpService.decodedImage(content);
+    return echo({ images: { small: { url: small } } });
+  }
+  if (type === 'sound') {
+    const path = typeof content === 'string' ? content : content.path;
+    const time = typeof content === 'string' ? null : content.time;
+    if (typeof path !== 'string' || path === '') {
+      logger.warn('a voice message needs a recording path; not sent');
+      return null;
+    }
+    return echo({
+      url: path,
+      path,
+      duration: typeof time === 'number' && Number.isFinite(time) ? time : null,
+      attachStatus: 'transferring',
+    });
+  }
+  logger.warn(`message type "${type}" is not sent`);
+  return null;
+}
+
+function sendTarget(host: OpenConversationHost, userId: string | null | undefined): Conversation | null {
+  if (userId === null || userId === undefined) return host.getNowConversation;
+  return host.getConversation.findLast((c) => c.friend.id === userId) ?? null;
+}
+
+/**
+ * Shows a local echo at once and sends. The answer's id replaces the echo's local id; an answer
+ * without an id (the plugin failed) marks the echo failed instead of leaving it "sending".
+ */
+export async function sendMessage(host: OpenConversationHost, type: string, content: MessageContent, options: SendOptions = {}): Promise<void> {
+  const id = localEchoId();
+  const echo = await buildEcho(host, id, type, content);
+  if (!echo) return;
+  const target = sendTarget(host, options.userId);
+  if (!target) {
+    logger.warn('no conversation to send to; not sent');
+    return;
+  }
+  target.pushMessage(echo);
+  host.notifyListeners();
+
+  const answer = await host.im.sendMessage(target.friend.id, peerType, type, content, options.phrase ?? null);
+  const storedId = typeof answer.id === 'string' ? answer.id : '';
+  if (storedId !== '') {
+    renameEchoOnce(target, id, storedId);
+  } else if (echo.sendStatus === MessageStatus.sending) {
+    echo.sendStatus = MessageStatus.error;
+  }
+  host.notifyListeners();
+}
+
+/**
+ * Renames a local echo to the id the IM service gave it, unless a message with that id is already
+ * loaded (the conversation update that carries it can arrive before the send's own answer): then
+ * the echo is dropped, so the message is kept once.
+ */
+export function renameEchoOnce(conversation: Conversation, localId: string, imId: string): void {
+  const stored = conversation.messages.findIndex((m) => m.id === imId);
+  if (stored < 0) {
+    conversation.updateId(localId, imId);
+    return;
+  }
+  const echo = conversation.messages.findIndex((m) => m.id === localId);
+  if (echo < 0) return;
+  const [dropped] = conversation.messages.splice(echo, 1);
+  if (conversation.lastMessage === dropped) conversation.lastMessage = conversation.messages.at(-1) ?? null;
+}
+
+// ---- notices and marks ----
+
+/** The local "not enough coins" notice in the open conversation; never sent. */
+export function pushNote(host: OpenConversationHost): void {
+  const conv = host.getNowConversation;
+  if (!conv) return;
+  conv.pushMessage(Message.localNotice('notification', 'noStar'));
+  host.notifyListeners();
+}
+
+/** Tells the plugin a voice clip or flash image of the open conversation was played. */
+export function setAudioPlayed(host: OpenConversationHost, messageId: string): void {
+  const conv = host.getNowConversation;
+  if (!conv) return;
+  host.im.setAudioPlayed(conv.friend.id, peerType, messageId);
+}
+
+/** {"type": "splashReaded", "msgId"}, keys in this order. */
+export function splashReadNotice(messageId: string): string {
+  return JSON.stringify({ type: SPLASH_READ_TYPE, msgId: messageId });
+}
+
+/** A received flash image was viewed: played mark, local flag, and a notice to its sender. */
+export function setSplashImgViewed(host: OpenConversationHost, messageId: string): void {
+  const conv = host.getNowConversation;
+  if (!conv) return;
+  const m = conv.messages.find((x) => x.id === messageId);
+  if (!m) return;
+  setAudioPlayed(host, messageId);
+  m.isPlayed = true;
+  void host.im.sendNotification(conv.friend.id, splashReadNotice(messageId)).catch((e: unknown) => logger.error('flash image notice not sent', e));
+  host.notifyListeners();
+}
+
+/** Asks the plugin to recall a message of the open conversation; the result arrives as an event. */
+export function revokeMessage(host: OpenConversationHost, messageId: string): Promise<boolean> {
+  const conv = host.getNowConversation;
+  if (!conv) return Promise.resolve(false);
+  return host.im.revokeMessage(conv.friend.id, messageId);
+}
+
+// ---- voice output route ----
+
+/** The stored route; missing or empty counts as the loudspeaker. */
+export function storedAudioMode(util: Pick<Util, 'getStorageItem'>): string {
+  const v = util.getStorageItem(AUDIO_MODE_KEY);
+  return typeof v === 'string' && v !== '' ? v : '0';
+}
+
+/**
+ * Switches the route. Accepted: stored, then `commit` (the store's field), then notify. Refused:
+ * the toast, and nothing changes.
+ */
+export async function setAudioMode(host: OpenConversationHost, mode: string, commit: (mode: string) => void): Promise<void> {
+  const ok = await host.im.setAudioOutputMode(mode === '0');
+  if (ok) {
+    await host.util.setStorageItem(AUDIO_MODE_KEY, mode);
+    commit(mode);
+  } else {
+    host.util.toast(AUDIO_MODE_FAILED_TOAST);
+  }
+  host.notifyListeners();
+}

@@ -152,26 +152,11 @@ describe('the simulated IM service', () => {
   });
 
   it.each([
-    ['the caller cancels', 'user', 21],
-    ['the callee refuses', 'clerk', 13],
-  ] as const)('a ringing call that %s ends with code %i on both devices', async (_n, who, code) => {
-    const user = await signedIn('10001');
-    const clerk = await signedIn('20001');
-    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '1', freeMinuts: '0' });
-    await clerk.until('onIncomingCall');
-    await (who === 'user' ? user : clerk).call('rtcHangup');
-    const [atUser] = await user.until('onHangup');
-    const [atClerk] = await clerk.until('onHangup');
-    expect(atUser!.data).toEqual({ code, duration: 0 });
-    expect(atClerk!.data).toEqual({ code, duration: 0 });
-  });
-
-  it.each([
-    ['the caller cancels while it rings', 'user', false, 'onHangup', 1],
-    ['the callee declines while it rings', 'clerk', false, 'onHangup', 1],
-    ['the caller hangs up a connected call', 'user', true, 'onHangup', 0],
-    ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 0],
-    ['nobody answers', null, false, 'onTimeout', 2],
+    ['the caller cancels while it rings', 'user', false, 'onHangup', 21],
+    ['the callee declines while it rings', 'clerk', false, 'onHangup', 13],
+    ['the caller hangs up a connected call', 'user', true, 'onHangup', 2],
+    ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 2],
+    ['nobody answers', null, false, 'onTimeout', 11],
   ] as const)('ends a call on both sides when %s', async (_n, who, accept, name, code) => {
     service.ringTimeoutMs = 60;
     const user = await signedIn('10001');

@@ -453,7 +453,11 @@ export class ImService {
       timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), this.ringTimeoutMs),
     };
     this.calls.set(call.id, call);
-    this.pushTo(device, 'RTC', 'onCalling', {});
+    // Like the native plugin, the call method answers once the call is placed and "onCalling"
+    // follows: the caller's store holds the call friend by the time it announces the ringing.
+    setImmediate(() => {
+      if (this.calls.has(call.id)) this.pushTo(device, 'RTC', 'onCalling', {});
+    });
     const account = {
       id: me,
       name: str(args.fromAccountName),

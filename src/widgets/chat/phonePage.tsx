@@ -1,6 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { usePageState } from '../../core/pageState';
+import { useRead } from '../../core/storeScope';
+import { ChatListener } from '../../listeners/chatListener';
+import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
 import { PhonePageState, type CallStore, type ControlKind, type PhonePageProps, type SignedInUser } from './phonePageState';
 import { PhoneCard, PhoneFullView, avatarSource } from './phoneViews';
@@ -67,7 +70,9 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
   );
 }
 
-/** The voice-call overlay above every route; it draws nothing while no call is under way. */
-export function PhonePage({ pageName }: PhonePageProps) {
-  return <div className="phone-layer" data-page={pageName} hidden />;
+/** The voice-call overlay above every route, drawn from the conversation store's call state. */
+export function PhonePage(props: PhonePageProps) {
+  const chat = useRead(ChatListener);
+  const users = useRead(UserListener);
+  return <PhoneOverlay {...props} chat={chat} users={users} />;
 }

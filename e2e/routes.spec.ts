@@ -37,6 +37,8 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await expect
     .poll(() => pageViews(page))
     .toEqual([
+      // The call overlay lives with the root view, under its own page name.
+      'start phonePage',
       'start loginPage',
       'start settingPage',
       'end settingPage',

@@ -51,6 +51,15 @@ describe('PhoneOverlay', () => {
     expect(screen.getByText('小雪')).toBeInTheDocument();
   });
 
+  it('draws a network avatar behind the call, its address kept inside the CSS string', () => {
+    const { chat } = renderOverlay();
+    const friend = friendOf('20001', '小雪');
+    friend.avatar = 'https://cdn.example.com/a.png"), url(https://evil.example/x.png';
+    act(() => chat.ring(friend, false));
+    const bg = (document.querySelector('.phone-full-bg') as HTMLElement).style.backgroundImage;
+    expect(bg).toBe('url("https://cdn.example.com/a.png%22), url(https://evil.example/x.png")');
+  });
+
   it('an incoming call offers hang-up and accept; the balance line follows the user store', async () => {
     const { chat, users } = renderOverlay();
     act(() => chat.ring(friendOf('20001', '小雪'), false));

@@ -44,7 +44,8 @@ function Control({ spec, onTap }: { spec: ControlSpec; onTap: () => void }) {
 
 /** The full-screen call view: blurred avatar, the friend, the state, the time, the prices and the controls. */
 export function PhoneFullView({ name, avatar, status, time, lines, row, minimiseEvent, onMinimise, onControl }: PhoneFullViewProps) {
-  const bg: CSSProperties = avatar ? { backgroundImage: `url("${avatar.replace(/"/g, '%22')}")` } : {};
+  // The address comes from the peer's profile: characters that could end the CSS string are encoded.
+  const bg: CSSProperties = avatar ? { backgroundImage: `url("${avatar.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` } : {};
   return (
     <section className="phone-full" aria-label="连麦">
       <div className="phone-full-bg" style={bg} />

@@ -1,6 +1,7 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { registerChatList } from './chatList';
 import { resetAppState } from './state';
 import { registerUser } from './user';
 
@@ -38,5 +39,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
   registerUser(api);
+  registerChatList(api, router, resets);
   return api;
 }

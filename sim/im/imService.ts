@@ -61,6 +61,19 @@ export class ImService {
     return this.push(account, 'IM', 'onNotification', { notification: { type: kind, content } });
   }
 
+  /** Whether a device of the account is signed in. */
+  isOnline(account: string): boolean {
+    return this.devicesOf(account).length > 0;
+  }
+
+  /** Stores a message from one account to another as if sent, and tells both sides' devices. */
+  deliver(from: string, to: string, type: string, content: string): StoredMessage | null {
+    if (!this.state.accounts.has(to) && !this.state.accounts.has(from)) return null;
+    const m = this.state.storeMessage(from, to, type, content);
+    this.pushConversationUpdates(from, to);
+    return m;
+  }
+
   makeFriends(a: string, b: string): void {
     this.state.makeFriends(a, b);
     this.push(a, 'IM', 'onFriendChanged', { action: 'add', peer: b });
@@ -127,6 +140,12 @@ export class ImService {
       const b = json(body);
       this.removeFriends(str(b.a), str(b.b));
       return { body: { ok: true } };
+    });
+    // A message from one account to another, as if the sender had sent it: {"from", "to", "type", "content"}.
+    router.add('POST', '/__sim/im/message', ({ body }) => {
+      const b = json(body);
+      const m = this.deliver(str(b.from), str(b.to), str(b.type) || 'text', str(b.content));
+      return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
     });
     router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({ body: { count: this.devicesOf(params.account!).length } }));
     router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
@@ -224,6 +243,8 @@ export class ImService {
         if (!entry) return ok({ ok: false });
         if (method === 'setFriendExt') entry.rext = str(args.ext);
         else entry.alias = str(args.name);
+        // The owner's devices learn the changed friend as the IM service reports user changes.
+        this.push(me, 'IM', 'onUserInfoChanged', { user: { peer: str(args.userId), ...s.pluginUser(me, str(args.userId)) } });
         return ok();
       }
       case 'blockUser':
@@ -315,18 +336,21 @@ export class ImService {
       m.url = content;
     }
     s.pairMessages(me, to).push(m);
-    s.conversations.set(me, (s.conversations.get(me) ?? new Set()).add(to));
-    s.conversations.set(to, (s.conversations.get(to) ?? new Set()).add(me));
-    s.setUnread(to, me, s.unreadOf(to, me) + 1);
+    s.countDelivery(me, to);
+    this.pushConversationUpdates(me, to);
+    return ok({ message: s.pluginMessage(me, m, device.origin) });
+  }
+
+  private pushConversationUpdates(from: string, to: string): void {
+    const s = this.state;
     for (const [viewer, peer] of [
-      [me, to],
-      [to, me],
+      [from, to],
+      [to, from],
     ] as const) {
       for (const d of this.devicesOf(viewer)) {
         this.pushTo(d, 'IM', 'onConversationRefreshUpdate', { conversation: s.pluginConversation(viewer, peer, d.origin) });
       }
     }
-    return ok({ message: s.pluginMessage(me, m, device.origin) });
   }
 
   private revoke(me: string, peer: string, messageId: string): Reply {

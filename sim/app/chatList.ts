@@ -2,7 +2,7 @@ import type { SimRouter } from '../server';
 import { imService } from '../im';
 import { ok, type AppApi } from './appApi';
 
-// The last wish shown at the main page, online states of listed peers and deleting a friend.
+// The last wish shown at the main page and the online states of listed peers.
 
 type Json = Record<string, unknown>;
 
@@ -25,11 +25,6 @@ export function registerChatList(api: AppApi, router: SimRouter, resets: (() => 
     const states: Record<string, number> = {};
     for (const id of ids) states[id] = imService.isOnline(id) ? 1 : 0;
     return ok(states);
-  });
-
-  api.put('deleteFriendAPI', ({ account, params }) => {
-    imService.removeFriends(String(account.id), params.userId ?? '');
-    return ok();
   });
 
   // Test control: {"account", "data"} sets what the account's last-wish request answers.

@@ -1,7 +1,9 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { chatRecords, registerChat } from './chat';
 import { registerChatList } from './chatList';
+import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerUser } from './user';
 
@@ -12,6 +14,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetOrders();
     api.reset();
   });
 
@@ -38,7 +41,14 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
+  router.add('GET', '/__sim/chat', () => {
+    const r = chatRecords();
+    return { body: { blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])), deletes: r.deletes, reports: r.reports } };
+  });
+
   registerUser(api);
+  registerChat(api);
+  registerOrders(api);
   registerChatList(api, router, resets);
   return api;
 }

@@ -182,6 +182,46 @@ describe('friendships', () => {
   });
 });
 
+describe('what the conversation store follows', () => {
+  it('adds the conversation of a new friendship on both sides, empty', async () => {
+    const user = await signedIn('10001');
+    service.makeFriends('10001', '10002');
+    const [added] = await user.until('onConversationRefreshAdd');
+    expect(added!.data).toMatchObject({ conversation: { peer: '10002', unReadNum: 0, lastMsg: { hasData: false } } });
+  });
+
+  it('adds a conversation at its first message and updates it afterwards', async () => {
+    const user = await signedIn('10001');
+    const other = await signedIn('10002');
+    await user.call('sendMessage', { peerType: 'P2P', peer: '10002', type: 'text', content: 'hi', ext: '0', phrase: '' });
+    expect((await other.until('onConversationRefreshAdd'))[0]!.data).toMatchObject({ conversation: { peer: '10001', unReadNum: 1, lastMsg: { content: 'hi' } } });
+    await user.call('sendMessage', { peerType: 'P2P', peer: '10002', type: 'text', content: 'again', ext: '0', phrase: '' });
+    expect((await other.until('onConversationRefreshUpdate'))[0]!.data).toMatchObject({ conversation: { peer: '10001', unReadNum: 2 } });
+  });
+
+  it('removes a conversation from one side only', async () => {
+    const user = await signedIn('10001');
+    service.removeConversation('10001', '20001');
+    expect((await user.until('onConversationRefreshRemove'))[0]!.data).toEqual({ conversation: { peer: '20001' } });
+    const list = ((await user.call('getConversations')).data as Json).conversations as Json[];
+    expect(list.map((c) => c.peer)).toEqual([]);
+    const clerk = await signedIn('20001');
+    const theirs = ((await clerk.call('getConversations')).data as Json).conversations as Json[];
+    expect(theirs.map((c) => c.peer)).toEqual(['10001']);
+  });
+
+  it('reports a new friend mark, alias or name as a user change', async () => {
+    const user = await signedIn('10001');
+    await user.call('setFriendExt', { userId: '20001', ext: '{"groupId":1}' });
+    expect((await user.until('onUserInfoChanged'))[0]!.data).toMatchObject({ user: { peer: '20001', rext: '{"groupId":1}' } });
+    await user.call('setFriendAlias', { userId: '20001', name: '雪' });
+    expect((await user.until('onUserInfoChanged', 2))[1]!.data).toMatchObject({ user: { peer: '20001', alias: '雪' } });
+    expect(service.changeUser('20001', { name: '新名字' })).toBe(true);
+    expect((await user.until('onUserInfoChanged', 3))[2]!.data).toMatchObject({ user: { peer: '20001', name: '新名字' } });
+    expect(service.changeUser('nobody', { name: 'x' })).toBe(false);
+  });
+});
+
 describe('remark names and the black list', () => {
   it('tells every device of the account of a new alias, with the viewer\'s role toward the peer', async () => {
     const user = await signedIn('10001');

@@ -69,15 +69,52 @@ export class ImService {
   /** Stores a message from one account to another as if sent, and tells both sides' devices. */
   deliver(from: string, to: string, type: string, content: string): StoredMessage | null {
     if (!this.state.accounts.has(to) && !this.state.accounts.has(from)) return null;
+    const added = this.sidesWithoutConversation(from, to);
     const m = this.state.storeMessage(from, to, type, content);
-    this.pushConversationUpdates(from, to);
+    this.announceDelivery(from, to, added);
     return m;
   }
 
   makeFriends(a: string, b: string): void {
+    const fresh = ([
+      [a, b],
+      [b, a],
+    ] as const).filter(([owner, peer]) => !this.hasConversation(owner, peer));
     this.state.makeFriends(a, b);
     this.push(a, 'IM', 'onFriendChanged', { action: 'add', peer: b });
     this.push(b, 'IM', 'onFriendChanged', { action: 'add', peer: a });
+    // A new friendship brings its (empty) conversation, which screens wait for.
+    for (const [owner, peer] of fresh) this.pushConversation(owner, peer, 'onConversationRefreshAdd');
+  }
+
+  /** The owner's conversation with the peer leaves the owner's list; the peer keeps theirs. */
+  removeConversation(owner: string, peer: string): void {
+    this.state.conversations.get(owner)?.delete(peer);
+    this.state.setUnread(owner, peer, 0);
+    this.push(owner, 'IM', 'onConversationRefreshRemove', { conversation: { peer } });
+  }
+
+  /** Changes an account's name or avatar; every account that has it as a friend hears of it. */
+  changeUser(account: string, change: { name?: string; avatar?: string }): boolean {
+    const a = this.state.accounts.get(account);
+    if (!a) return false;
+    if (change.name !== undefined) a.name = change.name;
+    if (change.avatar !== undefined) a.avatar = change.avatar;
+    for (const [owner, list] of this.state.friends) if (list.has(account)) this.pushUserInfo(owner, account);
+    return true;
+  }
+
+  private hasConversation(owner: string, peer: string): boolean {
+    return this.state.conversations.get(owner)?.has(peer) ?? false;
+  }
+
+  /** A conversation event with the conversation as each device of the owner sees it. */
+  private pushConversation(owner: string, peer: string, name: 'onConversationRefreshAdd' | 'onConversationRefreshUpdate'): void {
+    for (const d of this.devicesOf(owner)) this.pushTo(d, 'IM', name, { conversation: this.state.pluginConversation(owner, peer, d.origin) });
+  }
+
+  private pushUserInfo(owner: string, peer: string): void {
+    this.push(owner, 'IM', 'onUserInfoChanged', { user: { ...this.state.pluginUser(owner, peer), peer } });
   }
 
   removeFriends(a: string, b: string): void {
@@ -146,6 +183,23 @@ export class ImService {
       const b = json(body);
       const m = this.deliver(str(b.from), str(b.to), str(b.type) || 'text', str(b.content));
       return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
+    });
+    router.add('POST', '/__sim/im/friends/remove', ({ body }) => {
+      const b = json(body);
+      this.removeFriends(str(b.a), str(b.b));
+      return { body: { ok: true } };
+    });
+    // {"owner", "peer"}: the owner's conversation with the peer is removed (the owner is told).
+    router.add('POST', '/__sim/im/conversations/remove', ({ body }) => {
+      const b = json(body);
+      this.removeConversation(str(b.owner), str(b.peer));
+      return { body: { ok: true } };
+    });
+    // {"account", "name"?, "avatar"?}
+    router.add('POST', '/__sim/im/user', ({ body }) => {
+      const b = json(body);
+      const change = { ...(typeof b.name === 'string' ? { name: b.name } : {}), ...(typeof b.avatar === 'string' ? { avatar: b.avatar } : {}) };
+      return this.changeUser(str(b.account), change) ? { body: { ok: true } } : { status: 404, body: { ok: false } };
     });
     router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({ body: { count: this.devicesOf(params.account!).length } }));
     router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
@@ -337,20 +391,24 @@ export class ImService {
       m.url = content;
     }
     s.pairMessages(me, to).push(m);
+    const added = this.sidesWithoutConversation(me, to);
     s.countDelivery(me, to);
-    this.pushConversationUpdates(me, to);
+    this.announceDelivery(me, to, added);
     return ok({ message: s.pluginMessage(me, m, device.origin) });
   }
 
-  private pushConversationUpdates(from: string, to: string): void {
-    const s = this.state;
+  /** The sides of a pair that have no conversation with each other yet. */
+  private sidesWithoutConversation(from: string, to: string): Set<string> {
+    return new Set([from, to].filter((viewer) => !this.hasConversation(viewer, viewer === from ? to : from)));
+  }
+
+  /** A side that had no conversation with the other gets it added, the others an update. */
+  private announceDelivery(from: string, to: string, added: Set<string>): void {
     for (const [viewer, peer] of [
       [from, to],
       [to, from],
     ] as const) {
-      for (const d of this.devicesOf(viewer)) {
-        this.pushTo(d, 'IM', 'onConversationRefreshUpdate', { conversation: s.pluginConversation(viewer, peer, d.origin) });
-      }
+      this.pushConversation(viewer, peer, added.has(viewer) ? 'onConversationRefreshAdd' : 'onConversationRefreshUpdate');
     }
   }
 

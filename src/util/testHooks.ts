@@ -1,4 +1,5 @@
 import { HttpService } from '../http/httpService';
+import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
 import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
@@ -15,6 +16,8 @@ export interface TestHooks {
   readLocalFile: typeof readLocalFile;
   http: HttpService;
   util: Util;
+  /** The conversation store of the root view; null before the root view is up. */
+  chatListener(): ChatListener | null;
   openChat: typeof openChatForTest;
   /** The app-wide stores once the root view exists. */
   stores: () => { user: UserListener; sys: SysListener } | null;
@@ -26,6 +29,7 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
+    chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
     stores: () => (Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null),
   };

@@ -112,6 +112,11 @@ export function seedState(): SimState {
         grade: { id: 3, total: 500, upgrade_need: 1000 },
         clerkApplication: { status: 2, voice_type: '萝莉音' },
       }),
+      account(20003, '小月', {
+        profile: { gender: 2, role: 2, city: '广州', age: 25 },
+        grade: { id: 2, total: 120, upgrade_need: 300 },
+        clerkApplication: { status: 2, voice_type: '少女音' },
+      }),
       // The system assistant's own account, so its messages carry a name.
       account(ASSISTANT_ACCOUNT_ID, '小助手', { profile: { role: 1 } }),
     ],

@@ -48,30 +48,31 @@ describe('main page and conversation list endpoints', () => {
   });
 
   it('answers 0 for every asked peer without a signed-in device', async () => {
-    const reply = await call('PUT', '/users/online', 'sim-token-10005', { targetUids: '20001,20002' });
-    expect(reply).toMatchObject({ errno: 0, data: { '20001': 0, '20002': 0 } });
+    const reply = await call('PUT', '/users/online', 'sim-token-10005', { targetUids: '20003,20002' });
+    expect(reply).toMatchObject({ errno: 0, data: { '20003': 0, '20002': 0 } });
   });
 
   it('ends the friendship on delete', async () => {
     expect(imService.state.friends.get('10005')?.has('20002')).toBe(true);
     expect((await call('PUT', '/user/20002/del', 'sim-token-10005')).errno).toBe(0);
     expect(imService.state.friends.get('10005')?.has('20002')).toBe(false);
+    expect(imService.state.friends.get('20002')?.has('10005')).toBe(false);
   });
 
   it('seeds conversations with messages of several kinds and unread counts', () => {
     const s = imService.state;
-    expect([...(s.conversations.get('10005') ?? [])].sort()).toEqual(['10000', '20001', '20002']);
+    expect([...(s.conversations.get('10005') ?? [])].sort()).toEqual(['10000', '20002', '20003']);
     expect(s.unreadOf('10005', '20002')).toBe(3);
-    expect(new Set(s.pairMessages('10005', '20001').map((m) => m.type))).toEqual(new Set(['text', 'sound', 'gift']));
-    expect(s.unreadOf('20001', 'matchnotice')).toBe(1);
+    expect(new Set(s.pairMessages('10005', '20003').map((m) => m.type))).toEqual(new Set(['text', 'sound', 'gift']));
+    expect(s.unreadOf('20002', 'matchnotice')).toBe(1);
     // The pair the two-device tests use starts empty.
     expect(s.pairMessages('10001', '20001')).toEqual([]);
   });
 
   it('a control message reaches the receiver as one more unread', async () => {
-    const res = await fetch(`${origin}/__sim/im/message`, { method: 'POST', body: JSON.stringify({ from: '20001', to: '10005', content: '在吗' }) });
+    const res = await fetch(`${origin}/__sim/im/message`, { method: 'POST', body: JSON.stringify({ from: '20003', to: '10005', content: '在吗' }) });
     expect(res.status).toBe(200);
-    expect(imService.state.unreadOf('10005', '20001')).toBe(2);
-    expect(imService.state.pairMessages('10005', '20001').at(-1)).toMatchObject({ from: '20001', type: 'text', content: '在吗' });
+    expect(imService.state.unreadOf('10005', '20003')).toBe(2);
+    expect(imService.state.pairMessages('10005', '20003').at(-1)).toMatchObject({ from: '20003', type: 'text', content: '在吗' });
   });
 });

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerUser } from './user';
@@ -48,5 +49,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerUser(api);
   registerChat(api);
   registerOrders(api);
+  registerChatList(api, router, resets);
   return api;
 }

@@ -17,7 +17,6 @@ import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { TapWidget } from '../components/tapWidget';
-import { clearGiftCallBack, setConversationReaded } from './chatListActions';
 import { ConversationItem } from './components/conversationItem';
 import { isClerkSide, listedRows, longPressMenu, MATCH_NOTICE_PEER, onlineStateQuery } from './conversationRules';
 import './chatListPage.css';
@@ -80,7 +79,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
   /** A tap on a row: the order notices open the clerk's job page, any other peer the chat. */
   onTapRow(conversation: Conversation): void {
     if (conversation.friend.id === MATCH_NOTICE_PEER) {
-      setConversationReaded(this.chat, conversation);
+      this.chat.setConversationReaded(conversation);
       void this.navigator.pushNamed('clerk/job').catch(logError);
       return;
     }
@@ -92,7 +91,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
   async _goChatRoom(): Promise<void> {
     await this.navigator.pushNamed('chat');
     this.chat.clearNowConversation();
-    clearGiftCallBack(this.chat);
+    this.chat.clearGiftCallBack();
   }
 
   /** The long-press sheet: hide (clerk side) or delete the friend, or cancel. */

@@ -100,6 +100,8 @@ export class LoginPageState extends PageState<LoginPageProps> {
   async setupBaseConfig(): Promise<void> {
     const { util, http } = this.props;
     await wait(STARTUP_WAIT_MS);
+    // A page removed during the wait (a sign-out right after start) leaves the work to its successor.
+    if (!this.mounted) return;
 
     const allowed = util.getStorageItem('privacy_allowed');
     logger.info(`{hasAllowedPrivacy: ${String(allowed)}}`);

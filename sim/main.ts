@@ -1,3 +1,6 @@
+import { registerAppServer } from './app/index';
+import { imService } from './im';
+import { registerObjectStore } from './oss';
 import { SimRouter, startHttp } from './server';
 
 // Entry point of the simulated service: `npm start` and the browser tests run it on 127.0.0.1.
@@ -11,7 +14,18 @@ router.add('POST', '/__sim/reset', () => {
   for (const r of resets) r();
   return { body: { ok: true } };
 });
+registerAppServer(router, resets);
+registerObjectStore(router, resets);
+
+imService.routes(router);
+resets.push(() => imService.reset());
 
 const server = await startHttp(router, port);
+imService.attach(server);
 console.log(`[sim] listening on http://127.0.0.1:${port}`);
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.close(() => process.exit(0)));
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    imService.shutdown();
+    server.close(() => process.exit(0));
+  });
+}

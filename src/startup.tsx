@@ -47,6 +47,7 @@ export async function initEnv(): Promise<boolean> {
 }
 
 export async function main(): Promise<void> {
+  if (import.meta.env.DEV) void import('./util/testHooks').then((m) => m.installTestHooks()).catch(logError);
   void orientation.lockPortrait().catch(logError);
   let ok: boolean;
   try {

@@ -1,19 +1,126 @@
+import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import SparkMD5 from 'spark-md5';
 import { settings } from '../config/settings';
-import type { MethodType } from '../model/enums';
+import { SysListener } from '../listeners/sysListener';
+import { MethodType } from '../model/enums';
+import { device, type DeviceFacts } from '../platform/device';
+import { files, type LocalFile } from '../platform/files';
+import { httpTransport } from '../platform/httpTransport';
+import { image } from '../platform/image';
+import { network } from '../platform/network';
+import { platformName } from '../platform/platform';
+import { Global } from '../util/global';
+import { logError, logger } from '../util/logger';
+import { Util } from '../util/util';
+import { ApiData, type ApiEntry } from './api';
 
 export type Json = Record<string, unknown>;
 
 export interface RequestOptions {
+  /** Sent as the JSON body of a POST or PUT; signed for every method. */
   data?: Json;
+  /** Placeholder name to text; each ":name" of the URL is replaced by the encoded text. */
   urlData?: Record<string, string>;
 }
 
-/** The one client for the app server. */
+/** What every upload answers: the store's status and the public URL of the stored file. */
+export interface UploadResult {
+  result: number;
+  filePath: string;
+}
+
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
+/** Stands in for a server reply when there is no network or the transport fails. */
+export const LOCAL_FAILURE_ERRNO = 100000;
+/** The server's answer when the user's sign-in is no longer valid. */
+export const SIGNED_OUT_ERRNO = 100004;
+
+const PICTURE_WIDTH = 600;
+
+/** The method's text form in the console line: "MethodType.Get" and so on. */
+export function methodText(method: MethodType): string {
+  return `MethodType.${method}`;
+}
+
+/** "velmo_client=2.1.0+35;platform=ios/14.4;device_info/iPhone12,1" */
+export function userAgent(facts: DeviceFacts, platform: 'ios' | 'android'): string {
+  return `velmo_client=${facts.appVersion}+${facts.buildNumber};platform=${platform}/${facts.osVersion};device_info/${facts.model}`;
+}
+
+/**
+ * Fills each ":name" of the template whose name `urlData` holds, in one pass and by exact name, with
+ * the percent-encoded value: an inserted value is never scanned again, so outside text cannot
+ * change which endpoint or query is hit. A value that is not a text is the caller's mistake.
+ */
+export function fillUrl(template: string, urlData?: Record<string, unknown>): string {
+  if (!urlData) return template;
+  for (const [name, value] of Object.entries(urlData)) {
+    if (typeof value !== 'string') throw new TypeError(`urlData "${name}" must be a text`);
+  }
+  return template.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(urlData, name) ? encodeURIComponent(urlData[name] as string) : whole,
+  );
+}
+
+/** Lowercase hex MD5 of the UTF-8 bytes of key + URL + body text. */
+export function signText(signKey: string, url: string, bodyText: string): string {
+  return SparkMD5.hash(signKey + url + bodyText);
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isEnvelope(value: unknown): value is Json & { errno: number } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Number.isInteger((value as Json).errno);
+}
+
+/** Decodes only what is labelled JSON; anything else stays the text it was. */
+function decodeReply(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const type: unknown = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
+  if (typeof type !== 'string' || !type.toLowerCase().includes('application/json')) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function describe(e: unknown): string {
+  if (isAxiosError(e)) return [e.code, e.message].filter(Boolean).join(' ');
+  return String(e);
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+const FALLBACK_FACTS: DeviceFacts = { model: 'unknown', osVersion: '', appVersion: '', buildNumber: '', identifier: '' };
+
+/** The app's only gateway to the app server, and the uploads to the object store. */
 export class HttpService {
   private static _instance: HttpService | null = null;
-  appEnv = '';
+
+  /** Selects the column of the endpoint table; unset until `initAppEnv`. */
+  env: 'prod' | 'test' | '' = '';
   market = '';
   signKey = '';
+  uuid = '';
+  readonly policy: string;
+  readonly accessKeyId: string;
+  readonly signature: string;
+  /** Target of every upload and prefix of every stored file's URL; ends in "/". */
+  readonly ossHost: string;
+  readonly client: AxiosInstance;
+  private readonly _util: Util;
+  private readonly _facts: Promise<DeviceFacts>;
+  private readonly _api: Readonly<Record<string, ApiEntry>>;
+  private readonly _apiOrigins: ReadonlySet<string>;
 
   static get instance(): HttpService {
     HttpService._instance ??= new HttpService();
@@ -24,21 +131,179 @@ export class HttpService {
     HttpService._instance = null;
   }
 
+  private constructor() {
+    this.policy = settings.ossPolicy;
+    this.accessKeyId = settings.ossAccessKeyId;
+    this.signature = settings.ossSignature;
+    this.ossHost = settings.ossHost.endsWith('/') ? settings.ossHost : `${settings.ossHost}/`;
+    this._util = Util.instance;
+    this._facts = device.facts().catch((e: unknown) => {
+      logger.debug('device facts unavailable', e);
+      return FALLBACK_FACTS;
+    });
+    void this._facts.then((f) => (this.uuid = f.identifier));
+    this._api = ApiData.getInstance().data;
+    this._apiOrigins = new Set(
+      [settings.apiHostProd, settings.apiHostTest].map(originOf).filter((o): o is string => o !== null),
+    );
+    this.client = this._initHttpInfo();
+  }
+
   /** Fixes the environment, the install channel for the "market" header and the signing key. */
   initAppEnv(market: string): void {
-    this.appEnv = settings.appEnv;
+    this.env = settings.appEnv === 'test' ? 'test' : 'prod';
     this.market = market;
     this.signKey = settings.signKey;
   }
 
+  private _initHttpInfo(): AxiosInstance {
+    const transport = httpTransport();
+    const client = axios.create({
+      adapter: transport.api,
+      timeout: transport.timeoutMs,
+      responseType: 'text',
+      // The body goes out exactly as it was signed.
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeReply],
+    });
+    client.interceptors.request.use((config) => this._withHeaders(config));
+    return client;
+  }
+
+  private async _withHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const facts = await this._facts;
+    await this._util.storageReady;
+    const h = config.headers;
+    h.set('User-Agent', userAgent(facts, platformName()));
+    h.set('Accept', 'application/json');
+    h.set('Content-Type', 'application/json');
+    h.set('market', this.market);
+    // The device id and the token identify the user: they go to the app server only.
+    if (this._isApiUrl(config.url ?? '')) {
+      h.set('uuid', this.uuid);
+      const token = this._util.getStorageItem('access_token');
+      h.set('access_token', typeof token === 'string' ? token : '');
+    } else {
+      h.delete('sign');
+    }
+    return config;
+  }
+
+  private _isApiUrl(url: string): boolean {
+    const o = originOf(url);
+    return o !== null && this._apiOrigins.has(o);
+  }
+
+  /** True unless the platform answers that there is no network of any kind. */
+  checkNetWork(): Promise<boolean> {
+    return network.hasNetwork();
+  }
+
+  /** An endpoint key (ending in "API") becomes its URL template; any other text is the URL. */
+  _getRealUrl(keyOrUrl: string): string {
+    if (!keyOrUrl.endsWith('API')) return keyOrUrl;
+    const entry = this._api[keyOrUrl];
+    if (!entry) throw new Error(`unknown endpoint key ${keyOrUrl}`);
+    if (this.env === '') throw new Error('the environment is not set: initAppEnv has not run');
+    return entry[this.env];
+  }
+
+  /** The "sign" header: over the final URL and the compact JSON of `data` ("{}" when absent). */
+  _getSign(url: string, data?: Json): string {
+    return signText(this.signKey, url, JSON.stringify(data ?? {}));
+  }
+
   /**
    * Sends a signed request for an endpoint key (or a complete URL); answers the whole reply when
-   * its "errno" is 0 and an empty map otherwise.
+   * its "errno" is 0 and an empty map otherwise, after the failure has been shown. Fails only for
+   * the caller's own mistakes (an unknown key, a `urlData` value that is not a text).
    */
   async request(method: MethodType, keyOrUrl: string, options: RequestOptions = {}): Promise<Json> {
-    void method;
-    void keyOrUrl;
-    void options;
-    throw new Error('HttpService.request is not available in this build');
+    if (!(await this.checkNetWork())) return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+    const url = fillUrl(this._getRealUrl(keyOrUrl), options.urlData);
+    logger.info(`[HTTP] ${methodText(method)} ${url}`);
+    const body = JSON.stringify(options.data ?? {});
+    const headers: Record<string, string> = {};
+    if (this._isApiUrl(url)) headers.sign = signText(this.signKey, url, body);
+    let reply: unknown;
+    try {
+      const res = await this.client.request({
+        url,
+        method: method === MethodType.Get ? 'GET' : method === MethodType.Post ? 'POST' : 'PUT',
+        headers,
+        data: method === MethodType.Get ? undefined : body,
+      });
+      reply = res.data;
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      logger.warn(`[HTTP] error ${describe(e)}`);
+      return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+    }
+    // A captive portal's page or a proxy's error is no answer of the server.
+    if (!isEnvelope(reply)) {
+      logger.warn(`[HTTP] error the reply is not a JSON envelope (${typeof reply})`);
+      return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+    }
+    if (reply.errno === 0) return reply;
+    return this._failed(reply.errno, typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : REQUEST_FAILED_TEXT);
+  }
+
+  private _failed(errno: number, errmsg: string): Json {
+    this._errHandler(errno, errmsg);
+    return {};
+  }
+
+  /** Shows the failure; errno 100004 also signs the user out once the root view exists. */
+  _errHandler(errno: number, errmsg: string): void {
+    this._util.toast(errmsg);
+    const ctx = Global.context;
+    if (errno !== SIGNED_OUT_ERRNO || !ctx) return;
+    try {
+      void Promise.resolve(ctx.read(SysListener).systemLogout()).catch(logError);
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  /** Uploads a picture under "<folder>/<uuid>.jpeg", whatever its real format. */
+  uploadImageByBytes(bytes: Uint8Array | Blob, folder: string): Promise<UploadResult> {
+    return this._upload(bytes, `${folder}/${crypto.randomUUID()}.jpeg`);
+  }
+
+  async uploadImage(file: LocalFile, options: { path?: string } = {}): Promise<UploadResult> {
+    const bytes = await files.readBytes(file);
+    return this.uploadImageByBytes(bytes, options.path ?? 'avatar');
+  }
+
+  async uploadVoice(file: LocalFile): Promise<UploadResult> {
+    const bytes = await files.readBytes(file);
+    return this._upload(bytes, `message/${crypto.randomUUID()}`);
+  }
+
+  /**
+   * The store's form upload: its own plain client (no headers, no time-out, no interceptor), the
+   * form parts in the order the store reads them. Failures reach the caller, who ends its flow.
+   */
+  private async _upload(bytes: Uint8Array | Blob, key: string): Promise<UploadResult> {
+    const client = axios.create({ adapter: httpTransport().upload, responseType: 'text', timeout: 0, transformResponse: [(d: unknown) => d] });
+    const form = new FormData();
+    form.append('name', key);
+    form.append('key', key);
+    form.append('policy', this.policy);
+    form.append('OSSAccessKeyId', this.accessKeyId);
+    form.append('success_action_status', '200');
+    form.append('signature', this.signature);
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    form.append('file', new Blob([blob], { type: 'application/octet-stream' }), key);
+    const res = await client.post(this.ossHost, form);
+    return { result: res.status, filePath: this.ossHost + key };
+  }
+
+  /** A copy 600 wide with the height in proportion (halves away from zero), quality 50. */
+  async decodedImage(file: LocalFile): Promise<string> {
+    const { width, height } = await image.size(file);
+    if (!(width > 0 && height > 0)) throw new Error('the picture has no size');
+    const targetHeight = roundHalfAwayFromZero((height * PICTURE_WIDTH) / width);
+    return image.compress(file, { quality: 50, percentage: 50, targetWidth: PICTURE_WIDTH, targetHeight });
   }
 }

@@ -41,3 +41,15 @@ export enum GachaType {
   photo = 'photo',
   voice = 'voice',
 }
+
+/** The two audio handlers of the IM plugin: voice playback and voice recording events. */
+export enum NimAudioEventTag {
+  PLAYER = 'PLAYER',
+  RECORDER = 'RECORDER',
+}
+
+/** Where voice clips play. The loudspeaker member keeps its historical spelling; its wire text is "SPEAKER". */
+export enum NimAudioOutputMode {
+  RECEIVER = 'RECEIVER',
+  SPERKER = 'SPEAKER',
+}

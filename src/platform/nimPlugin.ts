@@ -3,6 +3,13 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 // The native IM plugin: a method call that answers with a value (a JSON text for every method but
 // "market"), and an event listener whose items carry one text each. Its native half lives outside
 // this program; in a browser the web implementation stands in for it.
+//
+// Failures of a call: the native half rejects a call that it could not carry out with an error
+// whose `code` is PLATFORM_EXCEPTION_CODE (the bridge logs it and answers the operation's default).
+// Any other rejection — a method without an implementation ("UNIMPLEMENTED"), a plugin that is not
+// there ("UNAVAILABLE") — is a fault of the program and fails the call.
+
+export const PLATFORM_EXCEPTION_CODE = 'PLATFORM_EXCEPTION';
 
 export interface NimInvocation {
   /** The method channel's name. */
@@ -15,6 +22,7 @@ export interface NimInvocation {
 export interface NimEventItem {
   /** The event channel's name. */
   channel: string;
+  /** One event as a JSON text {"type", "name", "data"}. */
   data: unknown;
 }
 
@@ -23,11 +31,28 @@ export interface NimPlugin {
   addListener(eventName: 'event', listener: (item: NimEventItem) => void): Promise<PluginListenerHandle>;
 }
 
+/** The error that the native half reports for a call it could not carry out. */
+export class NimPlatformException extends Error {
+  readonly code = PLATFORM_EXCEPTION_CODE;
+  constructor(message: string) {
+    super(message);
+    this.name = 'NimPlatformException';
+  }
+}
+
+/** True for a rejection that the native half reported for a call (see PLATFORM_EXCEPTION_CODE). */
+export function isPlatformException(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === PLATFORM_EXCEPTION_CODE;
+}
+
 let plugin: NimPlugin | null = null;
+let webPlugin: Promise<NimPlugin> | null = null;
 
 export function nimPlugin(): NimPlugin {
   plugin ??= registerPlugin<NimPlugin>('NimPlugin', {
-    web: () => import('./nimWeb').then((m) => new m.NimWeb()),
+    // One instance: the first calls (the event subscription and "init") arrive together, and the
+    // loader may run for each before the first has resolved.
+    web: () => (webPlugin ??= import('./nimWeb').then((m) => new m.NimWeb())),
   });
   return plugin;
 }

@@ -1,0 +1,42 @@
+import { simEnv } from '../env';
+import type { SimRouter } from '../server';
+import { AppApi, type Misbehaviour } from './appApi';
+import { resetAppState } from './state';
+import { registerUser } from './user';
+
+// The app server of the simulated service. Each area registers its endpoints in its own module
+// (`registerUser` and the like); add the module's register call below.
+
+export function registerAppServer(router: SimRouter, resets: (() => void)[]): AppApi {
+  const api = new AppApi(router, simEnv.signKey);
+  resets.push(() => {
+    resetAppState();
+    api.reset();
+  });
+
+  // Test controls: the next app request (of "key", when given) fails with status 500, stalls
+  // past the client's receive time-out, or answers an errno (100004 unless given).
+  router.add('POST', '/__sim/next', (req) => {
+    let body: { kind?: unknown; key?: unknown; ms?: unknown; errno?: unknown; errmsg?: unknown } = {};
+    try {
+      body = JSON.parse(req.body.toString('utf8') || '{}') as typeof body;
+    } catch {
+      return { status: 400, body: { ok: false, error: 'body must be JSON' } };
+    }
+    const key = typeof body.key === 'string' ? body.key : undefined;
+    let behaviour: Misbehaviour;
+    if (body.kind === 'fail') behaviour = { kind: 'fail' };
+    else if (body.kind === 'stall') behaviour = typeof body.ms === 'number' ? { kind: 'stall', ms: body.ms } : { kind: 'stall' };
+    else if (body.kind === 'errno') {
+      behaviour = { kind: 'errno' };
+      if (typeof body.errno === 'number') behaviour.errno = body.errno;
+      if (typeof body.errmsg === 'string') behaviour.errmsg = body.errmsg;
+    } else return { status: 400, body: { ok: false, error: 'kind must be fail, stall or errno' } };
+    api.misbehave(behaviour, key);
+    return { body: { ok: true } };
+  });
+  router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
+
+  registerUser(api);
+  return api;
+}

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ImService } from './imService';
+
+type Json = Record<string, unknown>;
+
+let server: Server;
+let service: ImService;
+let url: string;
+const open: Client[] = [];
+
+class Client {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (r: Json) => void>();
+  readonly events: Json[] = [];
+  readonly ready: Promise<void>;
+  closed = false;
+  readonly ws: WebSocket;
+
+  constructor() {
+    this.ws = new WebSocket(url);
+    this.ready = new Promise((r) => this.ws.once('open', () => r()));
+    this.ws.on('close', () => (this.closed = true));
+    this.ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Json;
+      if (frame.event) this.events.push(frame.event as Json);
+      else this.waiting.get(frame.id as number)?.(frame.reply as Json);
+    });
+    open.push(this);
+  }
+
+  async call(method: string, args: Json | null = null): Promise<Json> {
+    await this.ready;
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.ws.send(JSON.stringify({ id, method, args }));
+    });
+  }
+
+  async until(name: string, count = 1): Promise<Json[]> {
+    for (let i = 0; i < 200; i++) {
+      const found = this.events.filter((e) => e.name === name);
+      if (found.length >= count) return found;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    throw new Error(`no ${name}`);
+  }
+}
+
+async function signedIn(account: string): Promise<Client> {
+  const c = new Client();
+  const r = await c.call('login', { account, token: `sim-im-${account}` });
+  expect(r).toEqual({ success: true, data: { isLogin: true, account } });
+  await c.until('onSyncOK');
+  return c;
+}
+
+beforeEach(async () => {
+  service = new ImService();
+  server = createServer();
+  service.attach(server);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+});
+
+afterEach(async () => {
+  for (const c of open.splice(0)) c.ws.terminate();
+  service.shutdown();
+  await new Promise((r) => server.close(r));
+});
+
+describe('the simulated IM service', () => {
+  it.each([
+    ['a wrong IM token', { account: '10001', token: 'sim-im-20001' }],
+    ['an unknown account', { account: '99999', token: 'x' }],
+  ])('refuses a login with %s, and every call before a login', async (_, args) => {
+    const c = new Client();
+    expect(await c.call('login', args)).toMatchObject({ success: false });
+    expect(await c.call('getFriends')).toMatchObject({ success: false });
+  });
+
+  it('delivers a text to both sides as a conversation update and pages the history', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    const sent = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: '在吗', ext: '0', phrase: '在吗' });
+    const message = (sent.data as Json).message as Json;
+    expect(message).toMatchObject({ hasData: true, isSelf: true, isRead: false, content: '在吗' });
+    const [update] = await clerk.until('onConversationRefreshUpdate');
+    expect((update!.data as Json).conversation).toMatchObject({
+      peer: '10001',
+      unReadNum: 1,
+      user: { name: '小明', serverex: '{"role":"custom"}' },
+      lastMsg: { id: message.id, isSelf: false },
+    });
+    await user.until('onConversationRefreshUpdate');
+    const page = await clerk.call('getMessages', { peerType: 'P2P', peer: '10001', count: '20', lastMsgId: '' });
+    expect(((page.data as Json).messages as Json[]).map((m) => m.id)).toEqual([message.id]);
+    const older = await clerk.call('getMessages', { peerType: 'P2P', peer: '10001', count: '20', lastMsgId: message.id });
+    expect((older.data as Json).messages).toEqual([]);
+
+    await clerk.call('setRead', { peerType: 'P2P', peer: '10001', lastMessageId: message.id });
+    const [receipt] = await user.until('onMessageReceipt');
+    expect(receipt!.data).toEqual({ receipt: { peer: '20001', timestamp: message.timestamp } });
+  });
+
+  it('sends what one account sends another as a custom notification from the signed-in sender', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('sendNotification', { userId: '20001', content: '{"type":"splashReaded","msgId":"m1"}' });
+    const [n] = await clerk.until('onCustomNotification');
+    expect(n!.data).toEqual({ notification: { type: '10001', content: '{"type":"splashReaded","msgId":"m1"}' } });
+    expect(clerk.events.some((e) => e.name === 'onNotification')).toBe(false);
+  });
+
+  it('lets only the sender revoke a message', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    const sent = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: 'x', ext: '0', phrase: '' });
+    const id = ((sent.data as Json).message as Json).id;
+    expect(await clerk.call('revokeMessage', { peer: '10001', messageId: id })).toEqual({ success: true, data: { ok: false } });
+    expect(await user.call('revokeMessage', { peer: '20001', messageId: id })).toEqual({ success: true, data: { ok: true } });
+    const [revoked] = await clerk.until('onMessageRevoked');
+    expect(revoked!.data).toEqual({ result: true, sessionId: '10001', messageId: id });
+  });
+
+  it('keeps messages from a blocked account away', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await clerk.call('blockUser', { userId: '10001' });
+    expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: ['10001'] } });
+    const r = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: 'x', ext: '0', phrase: '' });
+    expect(r.success).toBe(false);
+  });
+
+  it('signals a call between two connected accounts', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '3', freeMinuts: '5' });
+    await user.until('onCalling');
+    const [incoming] = await clerk.until('onIncomingCall');
+    expect(JSON.parse((incoming!.data as Json).data as string)).toEqual({ account: { id: '10001', name: '小明', avatar: '', freeMinuts: 5, packetId: 3 } });
+    await clerk.call('rtcAccept');
+    await user.until('onCallEstablished');
+    await clerk.until('onCallEstablished');
+    await user.call('rtcHangup');
+    const [hangup] = await clerk.until('onHangup');
+    expect(hangup!.data).toEqual({ code: 0, duration: 0 });
+  });
+
+  it('kicks the older device off when the same account signs in elsewhere', async () => {
+    const first = await signedIn('10001');
+    await signedIn('10001');
+    await first.until('onKickOff');
+    for (let i = 0; i < 100 && !first.closed; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(first.closed).toBe(true);
+  });
+
+  it('pushes injected events and system notifications to every device of the account', async () => {
+    const user = await signedIn('10001');
+    expect(service.notify('10001', 'pay', '{"star":3}')).toBe(1);
+    const [n] = await user.until('onNotification');
+    expect(n!.data).toEqual({ notification: { type: 'pay', content: '{"star":3}' } });
+    expect(service.push('20001', 'IM', 'onSyncOK', {})).toBe(0);
+  });
+});
+
+describe('friendships', () => {
+  it('tell both sides when they change', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    service.removeFriends('10001', '20001');
+    expect((await user.until('onFriendChanged'))[0]!.data).toEqual({ action: 'del', peer: '20001' });
+    expect((await clerk.until('onFriendChanged'))[0]!.data).toEqual({ action: 'del', peer: '10001' });
+    expect(await user.call('getFriends')).toEqual({ success: true, data: { friends: [] } });
+    service.makeFriends('10001', '10002');
+    const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
+    expect(friends.map((f) => f.peer)).toEqual(['10002']);
+  });
+});

@@ -1,0 +1,411 @@
+import type { IncomingMessage, Server } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { SimRouter } from '../server';
+import { ImState, type StoredMessage } from './imState';
+
+// The simulated IM service: the web implementation of the IM plugin talks to it over a WebSocket
+// at "/im", one JSON frame per call ({"id", "method", "args"} → {"id", "reply"}) and one per event
+// ({"event": {"type", "name", "data"}}). Every device of an account receives that account's events.
+// The sender of anything is the account the socket signed in as, never a value from the frame.
+
+type Json = Record<string, unknown>;
+type Reply = { success: boolean; data: unknown };
+
+/** End codes of a call, as this service reports them. */
+export const HANGUP = { normal: 0, cancelled: 1, timeout: 2, disconnected: 3 } as const;
+const RING_TIMEOUT_MS = 30_000;
+
+interface Device {
+  ws: WebSocket;
+  origin: string;
+  account: string | null;
+  speaker: boolean;
+}
+
+interface Call {
+  id: string;
+  caller: string;
+  callee: string;
+  callerDevice: Device;
+  calleeDevice: Device | null;
+  establishedAt: number | null;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const ok = (data: Json = { ok: true }): Reply => ({ success: true, data });
+const fail = (error: string): Reply => ({ success: false, data: { error } });
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function int(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export class ImService {
+  state = new ImState();
+  private readonly devices = new Set<Device>();
+  private calls = new Map<string, Call>();
+
+  // ---- for the app server's simulation and the control routes ----
+
+  /** Pushes one event to every signed-in device of the account; answers how many got it. */
+  push(account: string, type: string, name: string, data: Json): number {
+    return this.send(this.devicesOf(account), { event: { type, name, data } });
+  }
+
+  /** A system notification ("onNotification"): only this service raises them. */
+  notify(account: string, kind: string, content: unknown): number {
+    return this.push(account, 'IM', 'onNotification', { notification: { type: kind, content } });
+  }
+
+  makeFriends(a: string, b: string): void {
+    this.state.makeFriends(a, b);
+    this.push(a, 'IM', 'onFriendChanged', { action: 'add', peer: b });
+    this.push(b, 'IM', 'onFriendChanged', { action: 'add', peer: a });
+  }
+
+  removeFriends(a: string, b: string): void {
+    this.state.removeFriends(a, b);
+    this.push(a, 'IM', 'onFriendChanged', { action: 'del', peer: b });
+    this.push(b, 'IM', 'onFriendChanged', { action: 'del', peer: a });
+  }
+
+  reset(): void {
+    for (const c of this.calls.values()) clearTimeout(c.timer);
+    this.calls.clear();
+    for (const d of this.devices) d.ws.close();
+    this.devices.clear();
+    this.state = new ImState();
+  }
+
+  /** Drops every connection at once, so the HTTP server can close. */
+  shutdown(): void {
+    for (const d of this.devices) d.ws.terminate();
+  }
+
+  attach(server: Server): void {
+    const wss = new WebSocketServer({ server, path: '/im' });
+    wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+      const device: Device = { ws, origin: `http://${req.headers.host ?? '127.0.0.1'}`, account: null, speaker: false };
+      this.devices.add(device);
+      ws.on('message', (raw) => this.onFrame(device, raw.toString()));
+      ws.on('close', () => this.onClose(device));
+    });
+  }
+
+  routes(router: SimRouter): void {
+    const json = (body: Buffer): Json => {
+      try {
+        const v: unknown = JSON.parse(body.toString() || '{}');
+        return typeof v === 'object' && v !== null ? (v as Json) : {};
+      } catch {
+        return {};
+      }
+    };
+    // Any event for an account: {"account", "type", "name", "data"}, or {"account", "raw": text}
+    // to deliver a text exactly as given (malformed items included).
+    router.add('POST', '/__sim/im/event', ({ body }) => {
+      const b = json(body);
+      const account = str(b.account);
+      if (typeof b.raw === 'string') return { body: { devices: this.send(this.devicesOf(account), { eventText: b.raw }) } };
+      const data = typeof b.data === 'object' && b.data !== null ? (b.data as Json) : {};
+      return { body: { devices: this.push(account, str(b.type) || 'IM', str(b.name), data) } };
+    });
+    router.add('POST', '/__sim/im/notification', ({ body }) => {
+      const b = json(body);
+      return { body: { devices: this.notify(str(b.account), str(b.kind), b.content) } };
+    });
+    router.add('POST', '/__sim/im/friends', ({ body }) => {
+      const b = json(body);
+      this.makeFriends(str(b.a), str(b.b));
+      return { body: { ok: true } };
+    });
+    router.add('POST', '/__sim/im/unfriend', ({ body }) => {
+      const b = json(body);
+      this.removeFriends(str(b.a), str(b.b));
+      return { body: { ok: true } };
+    });
+    router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({ body: { count: this.devicesOf(params.account!).length } }));
+    router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
+      body: { messages: this.state.pairMessages(params.a!, params.b!) },
+    }));
+    router.add('GET', '/im/files/:id', ({ params }) => {
+      const f = this.state.files.get(params.id!);
+      if (!f) return { status: 404 };
+      return { headers: { 'Content-Type': f.mime || 'application/octet-stream' }, body: f.bytes };
+    });
+  }
+
+  // ---- the socket ----
+
+  private devicesOf(account: string): Device[] {
+    return [...this.devices].filter((d) => d.account === account && account !== '');
+  }
+
+  private send(devices: Device[], frame: Json): number {
+    const text = JSON.stringify(frame);
+    for (const d of devices) d.ws.send(text);
+    return devices.length;
+  }
+
+  private pushTo(device: Device, type: string, name: string, data: Json): void {
+    this.send([device], { event: { type, name, data } });
+  }
+
+  private onFrame(device: Device, raw: string): void {
+    let frame: Json;
+    try {
+      frame = JSON.parse(raw) as Json;
+    } catch {
+      return;
+    }
+    const id = frame.id;
+    const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Json;
+    let reply: Reply;
+    try {
+      reply = this.handle(device, str(frame.method), args);
+    } catch (e) {
+      console.error('[sim im] call failed', e);
+      reply = fail('internal error');
+    }
+    device.ws.send(JSON.stringify({ id, reply }));
+    if (frame.method === 'login' && reply.success) this.pushTo(device, 'IM', 'onSyncOK', {});
+  }
+
+  private onClose(device: Device): void {
+    this.devices.delete(device);
+    for (const call of [...this.calls.values()]) {
+      if (call.callerDevice === device || call.calleeDevice === device) this.endCall(call, HANGUP.disconnected);
+    }
+  }
+
+  private handle(device: Device, method: string, args: Json): Reply {
+    if (method === 'login') return this.login(device, args);
+    const me = device.account;
+    if (!me) return fail('not logged in');
+    const s = this.state;
+    switch (method) {
+      case 'logout':
+        device.account = null;
+        return ok({ isLogout: true });
+      case 'getConversations':
+        return ok({ conversations: [...(s.conversations.get(me) ?? [])].map((peer) => s.pluginConversation(me, peer, device.origin)) });
+      case 'getFriends':
+        return ok({
+          friends: [...(s.friends.get(me)?.keys() ?? [])].map((peer) => ({ peer, unReadNum: s.unreadOf(me, peer), user: s.pluginUser(me, peer) })),
+        });
+      case 'getMessages':
+        return this.getMessages(device, me, args);
+      case 'sendMessage':
+        return this.sendMessage(device, me, args);
+      case 'sendNotification': {
+        const to = str(args.userId);
+        if (!s.accounts.has(to)) return fail('no such account');
+        // What one account sends another is always a custom notification, never a system one.
+        this.push(to, 'IM', 'onCustomNotification', { notification: { type: me, content: str(args.content) } });
+        return ok();
+      }
+      case 'revokeMessage':
+        return this.revoke(me, str(args.peer), str(args.messageId));
+      case 'setRead':
+        return this.setRead(me, str(args.peer), str(args.lastMessageId));
+      case 'setAudioPlayed': {
+        const m = s.pairMessages(me, str(args.peer)).find((x) => x.id === str(args.messageId) && x.to === me);
+        if (!m) return ok({ ok: false });
+        m.played = true;
+        return ok();
+      }
+      case 'setFriendExt':
+      case 'setFriendAlias': {
+        const entry = s.friends.get(me)?.get(str(args.userId));
+        if (!entry) return ok({ ok: false });
+        if (method === 'setFriendExt') entry.rext = str(args.ext);
+        else entry.alias = str(args.name);
+        return ok();
+      }
+      case 'blockUser':
+      case 'removeBlackAccountById': {
+        const other = str(args.userId);
+        const list = s.blacklists.get(me) ?? new Set<string>();
+        if (method === 'blockUser') list.add(other);
+        else list.delete(other);
+        s.blacklists.set(me, list);
+        return ok();
+      }
+      case 'getBlackAccountIds':
+        return ok({ accountIds: [...(s.blacklists.get(me) ?? [])] });
+      case 'rtcCall':
+        return this.rtcCall(device, me, args);
+      case 'rtcAccept':
+        return this.rtcAccept(device, me);
+      case 'rtcHangup': {
+        const call = this.callOf(device, me);
+        if (!call) return ok({ ok: false });
+        this.endCall(call, call.establishedAt === null ? HANGUP.cancelled : HANGUP.normal);
+        return ok();
+      }
+      case 'rtcSwitchMute':
+        return ok();
+      case 'rtcSwitchSpeaker':
+        device.speaker = !device.speaker;
+        this.pushTo(device, 'RTC', 'onAudioDeviceChanged', { headphonesConnected: false, speakerConnected: device.speaker });
+        return ok();
+      default:
+        return fail(`unknown method ${method}`);
+    }
+  }
+
+  private login(device: Device, args: Json): Reply {
+    const account = this.state.accounts.get(str(args.account));
+    if (!account || account.token !== str(args.token)) return fail('wrong account or token');
+    // The same account signed in on another device is signed out there.
+    for (const other of this.devicesOf(account.id)) {
+      if (other === device) continue;
+      this.pushTo(other, 'IM', 'onKickOff', {});
+      other.account = null;
+      other.ws.close();
+    }
+    device.account = account.id;
+    return ok({ isLogin: true, account: account.id });
+  }
+
+  private getMessages(device: Device, me: string, args: Json): Reply {
+    const list = this.state.pairMessages(me, str(args.peer));
+    const count = Math.max(1, Math.min(100, int(args.count) || 20));
+    const before = str(args.lastMsgId);
+    let end = list.length;
+    if (before !== '') {
+      const at = list.findIndex((m) => m.id === before);
+      end = at < 0 ? 0 : at;
+    }
+    const page = list.slice(Math.max(0, end - count), end);
+    return ok({ messages: page.map((m) => this.state.pluginMessage(me, m, device.origin)) });
+  }
+
+  private sendMessage(device: Device, me: string, args: Json): Reply {
+    const s = this.state;
+    const to = str(args.peer);
+    if (!s.accounts.has(to)) return fail('no such account');
+    if (s.isBlocked(to, me)) return fail('blocked by the peer');
+    const type = str(args.type);
+    const content = str(args.content);
+    const m: StoredMessage = {
+      id: s.nextId('m'),
+      from: me,
+      to,
+      type,
+      content,
+      ext: str(args.ext) || '0',
+      timestamp: Math.floor(Date.now() / 1000),
+      url: '',
+      senderPath: '',
+      duration: type === 'sound' ? int(args.ext) : 0,
+      played: false,
+    };
+    const file = args.file as { base64?: unknown; mime?: unknown } | undefined;
+    if (file && typeof file.base64 === 'string') {
+      const fileId = s.nextId('f');
+      s.files.set(fileId, { bytes: Buffer.from(file.base64, 'base64'), mime: str(file.mime) });
+      m.url = `/im/files/${fileId}`;
+      m.senderPath = content;
+    } else if (/^https?:/.test(content)) {
+      m.url = content;
+    }
+    s.pairMessages(me, to).push(m);
+    s.conversations.set(me, (s.conversations.get(me) ?? new Set()).add(to));
+    s.conversations.set(to, (s.conversations.get(to) ?? new Set()).add(me));
+    s.setUnread(to, me, s.unreadOf(to, me) + 1);
+    for (const [viewer, peer] of [
+      [me, to],
+      [to, me],
+    ] as const) {
+      for (const d of this.devicesOf(viewer)) {
+        this.pushTo(d, 'IM', 'onConversationRefreshUpdate', { conversation: s.pluginConversation(viewer, peer, d.origin) });
+      }
+    }
+    return ok({ message: s.pluginMessage(me, m, device.origin) });
+  }
+
+  private revoke(me: string, peer: string, messageId: string): Reply {
+    const list = this.state.pairMessages(me, peer);
+    const at = list.findIndex((m) => m.id === messageId);
+    // Only the sender recalls a message.
+    if (at < 0 || list[at]!.from !== me) return ok({ ok: false });
+    list.splice(at, 1);
+    this.push(peer, 'IM', 'onMessageRevoked', { result: true, sessionId: me, messageId });
+    this.push(me, 'IM', 'onMessageRevoked', { result: true, sessionId: peer, messageId });
+    return ok();
+  }
+
+  private setRead(me: string, peer: string, lastMessageId: string): Reply {
+    const s = this.state;
+    const list = s.pairMessages(me, peer);
+    const last = list.find((m) => m.id === lastMessageId) ?? list.at(-1);
+    s.setUnread(me, peer, 0);
+    if (!last) return ok();
+    s.setReadTime(me, peer, last.timestamp);
+    this.push(peer, 'IM', 'onMessageReceipt', { receipt: { peer: me, timestamp: last.timestamp } });
+    return ok();
+  }
+
+  // ---- calls ----
+
+  private callOf(device: Device, me: string): Call | undefined {
+    return [...this.calls.values()].find(
+      (c) => c.callerDevice === device || c.calleeDevice === device || (c.calleeDevice === null && c.callee === me),
+    );
+  }
+
+  private inCall(account: string): boolean {
+    return [...this.calls.values()].some((c) => c.caller === account || c.callee === account);
+  }
+
+  private rtcCall(device: Device, me: string, args: Json): Reply {
+    const callee = str(args.userId);
+    if (callee === me || this.devicesOf(callee).length === 0 || this.inCall(me) || this.inCall(callee)) return ok({ ok: false });
+    if (this.state.isBlocked(callee, me)) return ok({ ok: false });
+    const call: Call = {
+      id: this.state.nextId('c'),
+      caller: me,
+      callee,
+      callerDevice: device,
+      calleeDevice: null,
+      establishedAt: null,
+      timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), RING_TIMEOUT_MS),
+    };
+    this.calls.set(call.id, call);
+    this.pushTo(device, 'RTC', 'onCalling', {});
+    const account = {
+      id: me,
+      name: str(args.fromAccountName),
+      avatar: str(args.fromAccountAvatar),
+      freeMinuts: int(args.freeMinuts),
+      packetId: int(args.packetId),
+    };
+    this.push(callee, 'RTC', 'onIncomingCall', { data: JSON.stringify({ account }) });
+    return ok();
+  }
+
+  private rtcAccept(device: Device, me: string): Reply {
+    const call = [...this.calls.values()].find((c) => c.callee === me && c.calleeDevice === null);
+    if (!call) return ok({ ok: false });
+    clearTimeout(call.timer);
+    call.calleeDevice = device;
+    call.establishedAt = Date.now();
+    const data = { chatId: call.id, headphonesConnected: false, speakerConnected: false };
+    this.pushTo(call.callerDevice, 'RTC', 'onCallEstablished', data);
+    this.pushTo(device, 'RTC', 'onCallEstablished', data);
+    return ok();
+  }
+
+  private endCall(call: Call, code: number, name = 'onHangup'): void {
+    if (!this.calls.delete(call.id)) return;
+    clearTimeout(call.timer);
+    const duration = call.establishedAt === null ? 0 : Math.floor((Date.now() - call.establishedAt) / 1000);
+    const targets = new Set<Device>([call.callerDevice, ...(call.calleeDevice ? [call.calleeDevice] : this.devicesOf(call.callee))]);
+    for (const d of targets) if (this.devices.has(d)) this.pushTo(d, 'RTC', name, { code, duration });
+  }
+}

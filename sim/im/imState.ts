@@ -1,0 +1,190 @@
+import { seedState } from '../seed';
+
+// The simulated IM service's data: accounts tied to the simulated users, friendships,
+// conversations and messages, black lists and stored voice clips, all in memory.
+
+export interface ImAccount {
+  id: string;
+  /** The IM token: the profile's "identifier". */
+  token: string;
+  name: string;
+  avatar: string;
+  isClerk: boolean;
+  grade: number;
+  chatStyle: number;
+  vip: number;
+}
+
+export interface FriendEntry {
+  /** The owner's extension for this friend (JSON text), written by "setFriendExt". */
+  rext: string;
+  alias: string;
+}
+
+export interface StoredMessage {
+  id: string;
+  from: string;
+  to: string;
+  type: string;
+  content: string;
+  ext: string;
+  /** Seconds since 1970. */
+  timestamp: number;
+  url: string;
+  /** The sender's local path of the attachment. */
+  senderPath: string;
+  duration: number;
+  played: boolean;
+}
+
+export interface StoredFile {
+  bytes: Buffer;
+  mime: string;
+}
+
+export class ImState {
+  accounts = new Map<string, ImAccount>();
+  /** owner → friend → entry */
+  friends = new Map<string, Map<string, FriendEntry>>();
+  /** pair key → messages, oldest first */
+  messages = new Map<string, StoredMessage[]>();
+  /** owner → peers whose conversation the owner has */
+  conversations = new Map<string, Set<string>>();
+  /** owner → peer → unread count */
+  unread = new Map<string, Map<string, number>>();
+  /** reader → peer → time in seconds up to which the reader has read */
+  readUpTo = new Map<string, Map<string, number>>();
+  blacklists = new Map<string, Set<string>>();
+  files = new Map<string, StoredFile>();
+  private counter = 0;
+
+  constructor() {
+    for (const a of seedState().accounts) {
+      const p = a.profile;
+      this.accounts.set(String(a.id), {
+        id: String(a.id),
+        token: a.identifier,
+        name: String(p.name ?? ''),
+        avatar: String(p.avatar ?? ''),
+        isClerk: p.role === 2,
+        grade: Number((a.grade as { id?: unknown }).id ?? 1),
+        chatStyle: 0,
+        vip: Number(p.vip ?? 0),
+      });
+    }
+    // The user 小明 and the clerk 小雪 are friends from the start, so two devices can talk.
+    this.makeFriends('10001', '20001');
+  }
+
+  nextId(prefix: string): string {
+    this.counter += 1;
+    return `${prefix}${Date.now().toString(36)}${this.counter}`;
+  }
+
+  static pairKey(a: string, b: string): string {
+    return a < b ? `${a}|${b}` : `${b}|${a}`;
+  }
+
+  makeFriends(a: string, b: string): void {
+    for (const [owner, friend] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const list = this.friends.get(owner) ?? new Map<string, FriendEntry>();
+      if (!list.has(friend)) list.set(friend, { rext: '', alias: '' });
+      this.friends.set(owner, list);
+      this.conversations.set(owner, (this.conversations.get(owner) ?? new Set()).add(friend));
+    }
+  }
+
+  removeFriends(a: string, b: string): void {
+    this.friends.get(a)?.delete(b);
+    this.friends.get(b)?.delete(a);
+  }
+
+  isBlocked(owner: string, other: string): boolean {
+    return this.blacklists.get(owner)?.has(other) ?? false;
+  }
+
+  pairMessages(a: string, b: string): StoredMessage[] {
+    const key = ImState.pairKey(a, b);
+    let list = this.messages.get(key);
+    if (!list) {
+      list = [];
+      this.messages.set(key, list);
+    }
+    return list;
+  }
+
+  unreadOf(owner: string, peer: string): number {
+    return this.unread.get(owner)?.get(peer) ?? 0;
+  }
+
+  setUnread(owner: string, peer: string, n: number): void {
+    const m = this.unread.get(owner) ?? new Map<string, number>();
+    m.set(peer, n);
+    this.unread.set(owner, m);
+  }
+
+  readTime(reader: string, peer: string): number {
+    return this.readUpTo.get(reader)?.get(peer) ?? 0;
+  }
+
+  setReadTime(reader: string, peer: string, seconds: number): void {
+    const m = this.readUpTo.get(reader) ?? new Map<string, number>();
+    m.set(peer, Math.max(seconds, m.get(peer) ?? 0));
+    this.readUpTo.set(reader, m);
+  }
+
+  // ---- the maps the plugin sends ----
+
+  pluginUser(viewer: string, peer: string): Record<string, unknown> {
+    const a = this.accounts.get(peer);
+    const entry = this.friends.get(viewer)?.get(peer);
+    return {
+      name: a?.name ?? peer,
+      avatar: a?.avatar ?? '',
+      alias: entry?.alias ?? '',
+      ext: JSON.stringify({ grade: a?.grade ?? 1, chat_style: a?.chatStyle ?? 0 }),
+      rext: entry?.rext ?? '',
+      serverex: JSON.stringify({ role: a?.isClerk ? 'clerk' : 'custom' }),
+      vip: a?.vip ?? 0,
+    };
+  }
+
+  pluginMessage(viewer: string, m: StoredMessage | undefined, origin: string): Record<string, unknown> {
+    if (!m) return { hasData: false };
+    const isSelf = m.from === viewer;
+    const peer = isSelf ? m.to : m.from;
+    const url = m.url ? `${origin}${m.url}` : '';
+    const path = isSelf ? m.senderPath : '';
+    const out: Record<string, unknown> = {
+      hasData: true,
+      id: m.id,
+      isSelf,
+      isRead: isSelf ? this.readTime(peer, viewer) >= m.timestamp : true,
+      type: m.type,
+      timestamp: m.timestamp,
+      content: m.content,
+      url,
+      path,
+      isPlayed: isSelf ? true : m.played,
+      duration: m.duration,
+      attachStatus: 'transferred',
+    };
+    if (m.type === 'image' || m.type === 'splashImage') {
+      out.images = { small: { path, url }, origin: { path, url } };
+    }
+    return out;
+  }
+
+  pluginConversation(viewer: string, peer: string, origin: string): Record<string, unknown> {
+    const list = this.pairMessages(viewer, peer);
+    return {
+      peer,
+      unReadNum: this.unreadOf(viewer, peer),
+      user: this.pluginUser(viewer, peer),
+      lastMsg: this.pluginMessage(viewer, list.at(-1), origin),
+    };
+  }
+}

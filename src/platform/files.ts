@@ -1,0 +1,42 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './platform';
+
+/**
+ * A file the app made or picked: a Blob, or a text naming it (a device path or "file://" URL in
+ * the Android and iOS shell; an object or web URL in the browser).
+ */
+export type LocalFile = Blob | string;
+
+export interface FilesModule {
+  /** The whole file in memory; fails with the read error. */
+  readBytes(file: LocalFile): Promise<Uint8Array>;
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+const capacitorFiles: FilesModule = {
+  async readBytes(file) {
+    if (typeof file !== 'string') return new Uint8Array(await file.arrayBuffer());
+    if (isNativePlatform() && !/^(blob:|data:|https?:)/.test(file)) {
+      const r = await Filesystem.readFile({ path: file });
+      if (typeof r.data === 'string') return base64ToBytes(r.data);
+      return new Uint8Array(await r.data.arrayBuffer());
+    }
+    const res = await fetch(file);
+    if (!res.ok) throw new Error(`file not readable (status ${res.status})`);
+    return new Uint8Array(await res.arrayBuffer());
+  },
+};
+
+let impl: FilesModule = capacitorFiles;
+export const files = {
+  readBytes: (file: LocalFile) => impl.readBytes(file),
+};
+export function setFilesModule(m: FilesModule | null): void {
+  impl = m ?? capacitorFiles;
+}

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { resetAppState } from './state';
+import { registerSignIn } from './signIn';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -38,5 +39,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
   registerUser(api);
+  registerSignIn(api, router, resets);
   return api;
 }

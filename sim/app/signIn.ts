@@ -65,7 +65,7 @@ function guestAccount(id: number): SimAccount {
       name: `游客${id}`,
       gender: 1,
       avatar: '',
-      birthday: '',
+      birthday: '2000-01-01',
       xingzuo: '',
       city: '',
       age: -1,

@@ -260,7 +260,9 @@ export function LoginPage(props: LoginPageProps) {
         data-testid="login-bg"
       />
       <div className="login-column">
-        <img className="login-logo" src={assetUrl('assets/app-logo-text.svg')} alt="Orvel" />
+        <h1 className="login-logo-heading">
+          <img className="login-logo" src={assetUrl('assets/app-logo-text.svg')} alt="Orvel聊天" />
+        </h1>
         <img className="login-slogan" src={assetUrl('assets/app-slogn-text.svg')} alt="说出心愿·总有声音回应" />
         <TapWidget className="login-button login-button-guest" event={event('tourist')} onTap={() => state._guestLogin()}>
           免登录体验

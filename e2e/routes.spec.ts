@@ -26,7 +26,7 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await push(page, 'chat');
   await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
-  await expect(page.getByRole('heading', { name: 'chatSettingPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();

@@ -70,7 +70,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['publish', PublishPage, null, 'publishPage', 'publishPage'],
   ['chat', ChatPage, null, 'chatPage', 'chatPage'],
   ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
-  ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', 'chatSettingPage'],
+  ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', 'PaymentPage'],
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', 'PayNoticePage'],
   ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
@@ -140,7 +140,7 @@ describe('RouterManager', () => {
     expect(analyticsLog.filter((r) => r.kind === 'pageStart' && r.name === 'chatPage')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(nav.names).toEqual(['main', 'chat', 'chat', 'chat/setting']);
-    expect(await screen.findByRole('heading', { name: 'chatSettingPage' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '聊天设置' })).toBeInTheDocument();
   });
 
   it('fails to push a name outside the table', () => {

@@ -1,6 +1,7 @@
 import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
+import { chatRecords, registerChat } from './chat';
 import { resetAppState } from './state';
 import { registerSignIn } from './signIn';
 import { registerUser } from './user';
@@ -38,7 +39,13 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
   router.add('GET', '/__sim/requests', () => ({ body: api.requests() }));
 
+  router.add('GET', '/__sim/chat', () => {
+    const r = chatRecords();
+    return { body: { blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])), deletes: r.deletes, reports: r.reports } };
+  });
+
   registerUser(api);
+  registerChat(api);
   registerSignIn(api, router, resets);
   return api;
 }

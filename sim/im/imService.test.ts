@@ -93,7 +93,7 @@ describe('the simulated IM service', () => {
     expect((update!.data as Json).conversation).toMatchObject({
       peer: '10001',
       unReadNum: 1,
-      user: { name: '小明', serverex: '{"role":"custom"}' },
+      user: { name: '小明', serverex: '{"role":"clerk"}' },
       lastMsg: { id: message.id, isSelf: false },
     });
     await user.until('onConversationRefreshUpdate');
@@ -179,5 +179,30 @@ describe('friendships', () => {
     service.makeFriends('10001', '10002');
     const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
     expect(friends.map((f) => f.peer)).toEqual(['10002']);
+  });
+});
+
+describe('remark names and the black list', () => {
+  it('tells every device of the account of a new alias, with the viewer\'s role toward the peer', async () => {
+    const user = await signedIn('10001');
+    expect(await user.call('setFriendAlias', { userId: '20001', name: '雪儿' })).toEqual({ success: true, data: { ok: true } });
+    const [changed] = await user.until('onUserInfoChanged');
+    expect((changed!.data as Json).user).toMatchObject({ peer: '20001', alias: '雪儿', serverex: '{"role":"custom"}' });
+    const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
+    expect(friends[0]!.user).toMatchObject({ alias: '雪儿' });
+  });
+
+  it('refuses an alias for an account that is no friend and tells nobody', async () => {
+    const user = await signedIn('10001');
+    expect(await user.call('setFriendAlias', { userId: '10002', name: 'x' })).toEqual({ success: true, data: { ok: false } });
+    expect(user.events.filter((e) => e.name === 'onUserInfoChanged')).toEqual([]);
+  });
+
+  it('keeps each account\'s black list apart', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    await user.call('blockUser', { userId: '20001' });
+    expect(await user.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: ['20001'] } });
+    expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: [] } });
   });
 });

@@ -224,6 +224,9 @@ export class ImService {
         if (!entry) return ok({ ok: false });
         if (method === 'setFriendExt') entry.rext = str(args.ext);
         else entry.alias = str(args.name);
+        // Every device of the account hears of its own change, as the real service tells it.
+        const peer = str(args.userId);
+        this.push(me, 'IM', 'onUserInfoChanged', { user: { ...s.pluginUser(me, peer), peer } });
         return ok();
       }
       case 'blockUser':

@@ -147,7 +147,8 @@ export class ImState {
       alias: entry?.alias ?? '',
       ext: JSON.stringify({ grade: a?.grade ?? 1, chat_style: a?.chatStyle ?? 0 }),
       rext: entry?.rext ?? '',
-      serverex: JSON.stringify({ role: a?.isClerk ? 'clerk' : 'custom' }),
+      // The viewer's role toward the peer: "clerk" when the viewer serves this peer.
+      serverex: JSON.stringify({ role: this.accounts.get(viewer)?.isClerk ? 'clerk' : 'custom' }),
       vip: a?.vip ?? 0,
     };
   }

@@ -1,5 +1,6 @@
 import { HttpService } from '../http/httpService';
 import { readLocalFile } from '../platform/localFiles';
+import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
 import { IMTool } from './imTool';
 import { Util } from './util';
 
@@ -11,6 +12,7 @@ export interface TestHooks {
   readLocalFile: typeof readLocalFile;
   http: HttpService;
   util: Util;
+  openChat: typeof openChatForTest;
 }
 
 export function installTestHooks(): void {
@@ -19,5 +21,6 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
+    openChat: openChatForTest,
   };
 }

@@ -1,6 +1,5 @@
 import type { NavigatorState } from '../../core/navigator';
 import { isIOS } from '../../platform/platform';
-import { PlaceholderPage } from '../components/placeholderPage';
 
 // The agreement pages the sign-in screens link to. Each address is the product's web host
 // followed by the page's file; the local web page shows the app's own copy of that file.
@@ -20,11 +19,9 @@ export function sharingListPage(): LegalPage {
   return { title: '第三方信息共享清单', url: `${WEB_HOST}${isIOS() ? 'thirdparty_ios.html' : 'thirdparty_android.html'}` };
 }
 
-function WebViewPage({ pageName, title }: { pageName: string; title: string; url: string }) {
-  return <PlaceholderPage title={title} analyticsName={pageName} />;
-}
-
 /** Pushes the local web page for `page`; completes when the user has come back from it. */
 export async function openLegalPage(navigator: NavigatorState, page: LegalPage): Promise<void> {
+  // Loaded on first use: the start-up chunk carries only the sign-in page.
+  const { WebViewPage } = await import('../webview/webViewPage');
   await navigator.push(() => <WebViewPage pageName="webViewPage" title={page.title} url={page.url} />);
 }

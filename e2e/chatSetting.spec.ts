@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { simOrigin } from './ports';
+
+// The chat settings against the simulated service. Until the sign-in pages and the conversation
+// store exist, the development test hook (window.__test) signs in and opens the chat.
+
+type Json = Record<string, unknown>;
+type HookWindow = Window & {
+  __test?: {
+    util: { setStorageItem(k: string, v: unknown): Promise<void> };
+    imTool: {
+      login(a: string, t: string): Promise<Json>;
+      getFriends(): Promise<Json[]>;
+      getBlackAccountIds(): Promise<string[]>;
+      addHandler(h: (name: string, data: Json) => void): void;
+    };
+    openChat(peer: string, user: unknown): void;
+  };
+  __userInfo?: Json[];
+};
+
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  // The first start's consent, then the start-up to its end, so that it finds no token yet and
+  // leaves the pages opened below alone.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect
+    .poll(async () => ((await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key))
+    .toContain('giftListAPI');
+  const login = await page.evaluate(async (a) => {
+    const t = (window as HookWindow).__test!;
+    await t.util.setStorageItem('access_token', `sim-token-${a}`);
+    (window as HookWindow).__userInfo = [];
+    t.imTool.addHandler((name, data) => {
+      if (name === 'onUserInfoChanged') (window as HookWindow).__userInfo!.push(data.user as Json);
+    });
+    return t.imTool.login(a, `sim-im-${a}`);
+  }, account);
+  expect(login).toMatchObject({ isLogin: true });
+}
+
+/** Opens the chat with `peer` from the friend list the IM service answers, as the conversation store will. */
+async function openChat(page: Page, peer: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const t = (window as HookWindow).__test!;
+    const friend = (await t.imTool.getFriends()).find((f) => f.peer === p);
+    t.openChat(p, friend?.user);
+  }, peer);
+  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+}
+
+async function simRecords(page: Page): Promise<Json> {
+  return (await page.request.get(`${simOrigin()}/__sim/chat`)).json() as Promise<Json>;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${simOrigin()}/__sim/reset`);
+});
+
+test('set an alias, block the peer and report, from the chat settings', async ({ page }) => {
+  await signIn(page, '10001');
+  await openChat(page, '20001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
+  await expect(page.getByTestId('chat-setting-name')).toHaveText('小雪');
+  // A user talking to a clerk is the customer of the pair.
+  await expect(page.getByRole('button', { name: '删除好友' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '收入详情' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '设置备注' }).click();
+  const field = page.getByRole('textbox', { name: '备注' });
+  await expect(field).toBeFocused();
+  await field.fill('  雪儿  ');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('更新成功')).toBeVisible();
+  await page.screenshot({ path: 'test-results/chat-setting-alias.png' });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(field).toHaveCount(0);
+  // The IM service tells the device, and the friend list carries the new name.
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await openChat(page, '20001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('chat-setting-name')).toHaveText('雪儿');
+
+  await page.getByRole('button', { name: '拉黑' }).click();
+  const confirm = page.getByRole('dialog', { name: '确认拉黑该用户' });
+  await expect(confirm).toContainText('拉黑后将屏蔽对方发送的消息及动态。');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
+  expect((await simRecords(page)).blocks).toEqual({ '10001': ['20001'] });
+  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual(['20001']);
+  await page.screenshot({ path: 'test-results/chat-setting.png' });
+
+  await page.getByRole('button', { name: '举报' }).click();
+  await expect(page.getByRole('heading', { name: '举报用户' })).toBeVisible();
+  await expect(page.getByRole('radio')).toHaveCount(3);
+  await page.getByText('色情').click();
+  await expect(page.getByRole('radio', { name: '色情' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/report.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
+  expect((await simRecords(page)).reports).toEqual([{ from: '10001', userId: '20001', content: '色情' }]);
+});
+
+test('a refused block leaves the IM black list alone', async ({ page, request }) => {
+  await signIn(page, '10001');
+  await openChat(page, '20001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await request.post(`${simOrigin()}/__sim/next`, { data: { kind: 'errno', errno: 7, errmsg: '操作太频繁' }, headers: { 'Content-Type': 'application/json' } });
+  await page.getByRole('button', { name: '拉黑' }).click();
+  await page.getByRole('dialog', { name: '确认拉黑该用户' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作太频繁')).toBeVisible();
+  await expect(page.getByText('请等待...')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
+});
+
+test('deleting the friend closes the settings and the chat', async ({ page }) => {
+  await signIn(page, '10001');
+  await openChat(page, '20001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '删除好友' }).click();
+  await page.getByRole('dialog', { name: '删除好友' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'chatPage' })).toHaveCount(0);
+  expect((await simRecords(page)).deletes).toEqual([{ from: '10001', peer: '20001' }]);
+});
+
+test('the clerk side offers income details and two report reasons', async ({ page }) => {
+  await signIn(page, '20001');
+  await openChat(page, '10001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('button', { name: '收入详情' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '删除好友' })).toHaveCount(0);
+  await page.getByRole('button', { name: '举报' }).click();
+  await expect(page.getByRole('radio')).toHaveCount(2);
+});

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { simEnv } from '../env';
+import { imService } from '../im';
+import { SimRouter, startHttp } from '../server';
+import { signOf } from './appApi';
+import { registerAppServer } from './index';
+
+let server: Server;
+let origin: string;
+const resets: (() => void)[] = [];
+
+beforeAll(async () => {
+  const router = new SimRouter();
+  registerAppServer(router, resets);
+  server = await startHttp(router, 0);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  for (const r of resets) r();
+  imService.reset();
+});
+
+async function put(path: string, data?: unknown, token = 'sim-token-10001') {
+  return send('PUT', path, data, token);
+}
+
+async function send(method: string, path: string, data: unknown, token: string) {
+  const url = origin + path;
+  const body = data === undefined ? '{}' : JSON.stringify(data);
+  const headers = { sign: signOf(simEnv.signKey, url, body), 'Content-Type': 'application/json', access_token: token };
+  const res = await fetch(url, { method, headers, body });
+  return (await res.json()) as { errno: number; errmsg: string };
+}
+
+const records = async () => (await (await fetch(`${origin}/__sim/chat`)).json()) as Record<string, unknown>;
+
+describe('blocking, deleting and reporting', () => {
+  it('blocks with status 1 and lifts the block with status 0', async () => {
+    expect((await put('/user/20001/block', { status: 1 })).errno).toBe(0);
+    expect((await records()).blocks).toEqual({ '10001': ['20001'] });
+    expect((await put('/user/20001/block', { status: 0 })).errno).toBe(0);
+    expect((await records()).blocks).toEqual({ '10001': [] });
+  });
+
+  it.each([
+    ['an unknown user', '/user/99999/block', { status: 1 }],
+    ['oneself', '/user/10001/block', { status: 1 }],
+    ['a status other than 0 or 1', '/user/20001/block', { status: 2 }],
+    ['no status', '/user/20001/block', undefined],
+  ])('refuses to block %s', async (_n, path, data) => {
+    const r = await put(path, data);
+    expect(r.errno).not.toBe(0);
+    expect(r.errmsg).not.toBe('');
+    expect((await records()).blocks).toEqual({});
+  });
+
+  it('deletes a friend and ends the friendship in the IM service; a second delete is refused', async () => {
+    expect(imService.state.friends.get('10001')?.has('20001')).toBe(true);
+    expect((await put('/user/20001/del')).errno).toBe(0);
+    expect(imService.state.friends.get('10001')?.has('20001')).toBe(false);
+    expect(imService.state.friends.get('20001')?.has('10001')).toBe(false);
+    expect((await put('/user/20001/del')).errno).not.toBe(0);
+    expect((await records()).deletes).toEqual([{ from: '10001', peer: '20001' }]);
+  });
+
+  it.each([
+    [{ content: '色情', userId: '20001' }, 0],
+    [{ content: '', userId: '20001' }, 40000],
+    [{ content: '色情', userId: '99999' }, 40000],
+    [{ content: '色情' }, 40000],
+  ])('a report %o answers errno %i', async (data, errno) => {
+    expect((await send('POST', '/report/user', data, 'sim-token-10001')).errno).toBe(errno);
+    expect((await records()).reports).toEqual(errno === 0 ? [{ from: '10001', userId: '20001', content: '色情' }] : []);
+  });
+
+  it('asks for a signed-in account', async () => {
+    expect((await put('/user/20001/block', { status: 1 }, '')).errno).toBe(100004);
+  });
+});

@@ -1,0 +1,22 @@
+// A remark name is limited by what the user sees as characters: a Chinese character, a letter
+// or a whole emoji (flags and family emoji included) each count once.
+
+export const ALIAS_MAX_CHARS = 10;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export function countGraphemes(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n += 1;
+  return n;
+}
+
+/** The text cut after `max` user-perceived characters; shorter texts come back unchanged. */
+export function limitGraphemes(text: string, max: number = ALIAS_MAX_CHARS): string {
+  let n = 0;
+  for (const { index } of segmenter.segment(text)) {
+    if (n === max) return text.slice(0, index);
+    n += 1;
+  }
+  return text;
+}

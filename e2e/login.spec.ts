@@ -14,10 +14,11 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${simOrigin()}/__sim/reset`);
 });
 
-test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({ page }) => {
+test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({ page }, testInfo) => {
   await page.goto('/');
   const consent = page.getByRole('dialog', { name: PRIVACY });
   await expect(consent).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('consent.png') });
 
   // Refusing changes nothing; reading the agreement comes back to the same dialog.
   await page.getByRole('button', { name: '不同意' }).click();
@@ -50,7 +51,7 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
   expect(requests.filter((k) => k === 'profileAPI')).toHaveLength(3);
 });
 
-test('a forced update shows its dialog and nothing behind it answers', async ({ page }) => {
+test('a forced update shows its dialog and nothing behind it answers', async ({ page }, testInfo) => {
   await page.request.post(`${simOrigin()}/__sim/config/versionCheck`, {
     data: { forceUpdate: true, texture: '发现新版本，请立即升级', androidDownloadUrl: 'https://dl.orvel.example/app.apk' },
   });
@@ -61,6 +62,7 @@ test('a forced update shows its dialog and nothing behind it answers', async ({ 
   const dialog = page.getByRole('dialog', { name: '升级提醒' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('发现新版本，请立即升级');
+  await page.screenshot({ path: testInfo.outputPath('force-update.png') });
   // What lies at the guest button's place is the overlay, not the button.
   const box = (await page.getByRole('button', { name: '免登录体验' }).boundingBox())!;
   const hit = await page.evaluate(

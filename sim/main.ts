@@ -1,4 +1,5 @@
 import { registerAppServer } from './app/index';
+import { registerOrderControls } from './app/orders';
 import { imService } from './im';
 import { registerObjectStore } from './oss';
 import { SimRouter, startHttp } from './server';
@@ -18,6 +19,7 @@ registerAppServer(router, resets);
 registerObjectStore(router, resets);
 
 imService.routes(router);
+registerOrderControls(router, imService);
 resets.push(() => imService.reset());
 
 const server = await startHttp(router, port);

@@ -64,4 +64,5 @@ export async function main(): Promise<void> {
   root.render(new ProvideManager().initProvider(<App router={new RouterManager()} />));
   // The other pages' chunks follow once the sign-in page is up, outside the start-up budget.
   void rootReady.then(() => RouterManager.preloadPages()).catch(logError);
+  if (import.meta.env.DEV) void import('./devPages').then((m) => m.openDevPage(location.search)).catch(logError);
 }

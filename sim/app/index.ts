@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerSignIn } from './signIn';
 import { registerUser } from './user';
@@ -13,6 +14,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetOrders();
     api.reset();
   });
 
@@ -46,6 +48,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
 
   registerUser(api);
   registerChat(api);
+  registerOrders(api);
   registerSignIn(api, router, resets);
   return api;
 }

@@ -72,9 +72,4 @@ describe('sign-in endpoints', () => {
     const other = (await call('POST', '/user/guest', { uuid: 'dev-2' })).data as Json;
     expect(other.access_token).not.toBe(first.access_token);
   });
-
-  it('lists a seeded clerk pending wishes', async () => {
-    const reply = await call('GET', '/order/clerk/pennding', { access_token: 'sim-token-20001' });
-    expect(reply.data).toEqual([expect.objectContaining({ order: expect.objectContaining({ id: 5001 }), user: expect.any(Object) })]);
-  });
 });

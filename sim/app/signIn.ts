@@ -7,8 +7,7 @@ import { ok, type AppApi } from './appApi';
 import { appState } from './state';
 
 // What the first screen asks before and at sign-in: the configuration (with the forced-update
-// switch that tests set through `/__sim/config/versionCheck`), the gift list, guest accounts and a
-// clerk's pending orders.
+// switch that tests set through `/__sim/config/versionCheck`), the gift list and guest accounts.
 
 type Json = Record<string, unknown>;
 
@@ -26,31 +25,15 @@ const GIFTS: Json[] = [
   { id: 5, name: '陪聊一周', price: 180, chatting_days: 7, image: '' },
 ];
 
-/** Pending wishes of the seeded clerks: account id → entries {"order", "user"}. */
-function seedPendingOrders(): Map<number, Json[]> {
-  return new Map([
-    [
-      20001,
-      [
-        {
-          order: { id: 5001, content: '想听你唱首歌', picture: '', target_gender: 2, created_at: '2026-12-28 10:00:00' },
-          user: { id: 10001, name: '小明', avatar: '', gender: 1, age: 31, city: '上海' },
-        },
-      ],
-    ],
-  ]);
-}
-
 interface SignInState {
   config: Json;
   /** Device uuid → guest account id: a device that asks again gets its guest back. */
   guests: Map<string, number>;
   nextGuestId: number;
-  pending: Map<number, Json[]>;
 }
 
 function fresh(): SignInState {
-  return { config: seedConfig(), guests: new Map(), nextGuestId: 30001, pending: seedPendingOrders() };
+  return { config: seedConfig(), guests: new Map(), nextGuestId: 30001 };
 }
 
 let state = fresh();
@@ -122,8 +105,6 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
     },
     { auth: false },
   );
-
-  api.get('getPenndingOrderAPI', ({ account }) => ok(state.pending.get(account.id) ?? []));
 
   // Test control: the "versionCheck" the configuration answers with from now on (until a reset).
   router.add('POST', '/__sim/config/versionCheck', (req) => {

@@ -1,22 +1,471 @@
+import { createElement, lazy, Suspense } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { HttpService } from '../http/httpService';
+import { isJsonMap, mapList, optInt, textForm, type Json } from '../model/decode';
+import { BottomTabType, FindPageType, MethodType, Role } from '../model/enums';
+import { Order } from '../model/order';
+import type { NimEventHandler } from '../nim/nim';
 import { Global } from '../util/global';
+import { IMTool } from '../util/imTool';
+import { logError, logger } from '../util/logger';
+import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
+import { ChatListener } from './chatListener';
+import { UserListener } from './userListener';
 
-/** The order and system state, with sign-in to and sign-out from the IM service. */
+// The publish page is a chunk of its own: start-up must not carry it.
+const LazyPublishPage = lazy(() => import('../widgets/match/publishPage').then((m) => ({ default: m.PublishPage })));
+
+/** The kinds of system notification this store acts on; every other kind is the conversation store's. */
+const SYSTEM_KINDS = new Set(['order', 'match', 'adaptation', 'orderaccept', 'pay', 'system']);
+
+/** Server ids are compared in the form the server wrote them, whatever their JSON type. */
+function isId(value: unknown): value is string | number {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/** Runs one step of a notification; a value of the wrong shape is logged and the next step still runs. */
+function step(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    logger.warn(`${what} not applied:`, e);
+  }
+}
+
+/**
+ * The order side of the signed-in state: the user's current wish with everything that happened to
+ * it, a clerk's pending orders and online state, which body the main page and the find tab show.
+ * It also signs the user in to and out of the IM service and owns the handler of the IM system
+ * notifications.
+ */
 export class SysListener extends ChangeNotifier {
-  /**
-   * Signs the user in to the IM service with the user's id and the profile's IM token, then
-   * registers the stores' IM handlers.
-   */
-  async systemLogin(account: string, token: string): Promise<void> {
-    void account;
-    void token;
-    throw new Error('SysListener.systemLogin is not available in this build');
+  private _nowOrder: Order | null = null;
+  /** A clerk's pending orders in arrival order; the head is the one the job page shows. */
+  orderList: Order[] = [];
+  private _jobState: boolean | null = null;
+  private _hasNewDispatch = false;
+  /** Written directly by the find tab's two tabs, which rebuild themselves. */
+  findPageType: FindPageType = FindPageType.FindOrder;
+  private _nowTab: BottomTabType = BottomTabType.FindTab;
+
+  /** The IM bridge drops its handlers at logout; until then a second sign-in must not add them again. */
+  private _ownHandlerRegistered = false;
+  private _chatHandlersRegistered = false;
+  private readonly _handler: NimEventHandler = (name, data) => this.eventHandlers(name, data);
+
+  private get im(): IMTool {
+    return IMTool.instance;
   }
 
-  /** Signs the user out: the stored token is emptied and the whole route stack becomes "login". */
+  private get util(): Util {
+    return Util.instance;
+  }
+
+  private get http(): HttpService {
+    return HttpService.instance;
+  }
+
+  /** The signed-in user's current wish. */
+  get nowOrder(): Order | null {
+    return this._nowOrder;
+  }
+
+  set nowOrder(value: Order | null) {
+    this._nowOrder = value;
+    this.notifyListeners();
+  }
+
+  /** Which body the main page shows. */
+  get nowTab(): BottomTabType {
+    return this._nowTab;
+  }
+
+  set nowTab(value: BottomTabType) {
+    this._nowTab = value;
+    this.notifyListeners();
+  }
+
+  /** The clerk is online and receives wishes; unset reads as false. */
+  get jobState(): boolean | null {
+    return this._jobState;
+  }
+
+  set jobState(value: boolean | null) {
+    this._jobState = value;
+    this.notifyListeners();
+  }
+
+  /** A clerk has just grabbed the current wish. Its one writer, the reply swiper, clears it silently. */
+  get hasNewDispatch(): boolean {
+    return this._hasNewDispatch;
+  }
+
+  set hasNewDispatch(value: boolean) {
+    this._hasNewDispatch = value;
+  }
+
+  /**
+   * Connects the signed-in user to the IM service and analytics, then registers the IM handlers:
+   * this store's first, the conversation store's second, so every event reaches this one first.
+   * A refused IM login goes on like a successful one; an error of the call itself stops here.
+   */
+  async systemLogin(account: string, token: string): Promise<void> {
+    await this.im.login(account, token);
+    Umeng.login(account);
+    this.initEventListener();
+    if (Global.context && !this._chatHandlersRegistered) {
+      this._chatHandlersRegistered = true;
+      Global.context.read(ChatListener).initEventListener();
+    }
+  }
+
+  /** Registers `eventHandlers` with the IM facade, once until the next sign-out. */
+  initEventListener(): void {
+    if (this._ownHandlerRegistered) return;
+    this._ownHandlerRegistered = true;
+    this.im.addHandler(this._handler);
+  }
+
+  /**
+   * Signs the user out everywhere and returns to the login page. The order state is reset without
+   * a notification: the route change rebuilds every screen. Waits for nothing.
+   */
   async systemLogout(): Promise<void> {
-    await Util.instance.setStorageItem('access_token', '');
-    Global.navigatorKey?.pushNamedAndRemoveUntil('login');
+    this.findPageType = FindPageType.FindOrder;
+    this._nowTab = BottomTabType.FindTab;
+    this._hasNewDispatch = false;
+    this.orderList = [];
+    this._nowOrder = null;
+    this._ownHandlerRegistered = false;
+    this._chatHandlersRegistered = false;
+    this.im.logout();
+    Umeng.logout();
+    const ctx = Global.context;
+    if (!ctx) return;
+    void ctx.read(UserListener).logout().catch(logError);
+    ctx.read(ChatListener).logout();
+    void ctx.navigator.pushNamedAndRemoveUntil('login').catch(logError);
+  }
+
+  /**
+   * The one way into publishing a wish. With free wishes left and no current wish the publish page
+   * opens at once; otherwise the user first confirms discarding the current wish or paying for a new
+   * one, and the current wish is closed before the page opens (which it does even if closing fails).
+   */
+  goPublishPage(options: { defaultText?: string | null } = {}): void {
+    const ctx = Global.context;
+    if (!ctx) {
+      logger.warn('publish page asked for before the root view');
+      return;
+    }
+    const todayFree = ctx.read(UserListener).todayFree;
+    const hasFree = todayFree !== null && todayFree > 0;
+    const open = () => {
+      void ctx.navigator
+        .push(() =>
+          createElement(
+            Suspense,
+            { fallback: createElement('div', { className: 'page page-loading' }) },
+            createElement(LazyPublishPage, { defaultText: options.defaultText ?? null, firstWish: false }),
+          ),
+        )
+        .catch(logError);
+      this.nowTab = BottomTabType.FindTab;
+      this.findPageType = FindPageType.FindOrder;
+      this.notifyListeners();
+    };
+    if (hasFree && !this._nowOrder) {
+      open();
+      return;
+    }
+    let content: string;
+    if (hasFree) {
+      content = '发布新心愿将会丢弃当前心愿，确定丢弃吗？';
+    } else {
+      const price = textForm(this.util.getConfig().outOrderStar);
+      content = `今天的免费心愿条数用完啦，发布新心愿需要消耗${price}聊币。确定丢弃当前心愿并消耗${price}聊币发布新的吗？`;
+    }
+    this.util.confirm(
+      async () => {
+        await this.closeNowOrder();
+        open();
+      },
+      content,
+      '发布新心愿',
+      { cancelText: '取消', confirmText: '确定' },
+    );
+  }
+
+  /** Closes the current wish on the server; on success it is forgotten, on failure it stays. */
+  async closeNowOrder(): Promise<void> {
+    const order = this._nowOrder;
+    if (!order || order.id === null) return;
+    const reply = await this.http.request(MethodType.Put, 'closeOrderAPI', { urlData: { orderId: order.id } });
+    if (Object.keys(reply).length === 0) return;
+    // A wish published while the close was on its way is not the one that was closed.
+    if (this._nowOrder === order) this.closeOrder();
+  }
+
+  closeOrder(): void {
+    this._nowOrder = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads a clerk's pending orders: first what the key-value file holds under "orders" (an empty
+   * list when absent), then the server's list, which replaces it when it has entries.
+   */
+  async initOrderList(): Promise<void> {
+    const list = SysListener._pendingOrders(this.util.getStorageItem('orders'), 'stored orders');
+    this.orderList = list;
+    this.notifyListeners();
+    const reply = await this.http.request(MethodType.Get, 'getPenndingOrderAPI');
+    if (Object.keys(reply).length === 0) return;
+    // A sign-out or another load while this one was on its way owns the list now.
+    if (this.orderList !== list) return;
+    if (!Array.isArray(reply.data) || reply.data.length === 0) return;
+    this.orderList = SysListener._pendingOrders(reply.data, 'pending orders');
+    this.notifyListeners();
+  }
+
+  private static _pendingOrders(value: unknown, what: string): Order[] {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) {
+      logger.warn(`${what}: not a list; taken as empty`);
+      return [];
+    }
+    const out: Order[] = [];
+    for (const pair of value) {
+      const o = Order.fromPending(pair);
+      if (o) out.push(o);
+    }
+    return out;
+  }
+
+  /** Removes the head of the pending orders. */
+  deleteOrder(): void {
+    this.orderList.shift();
+    this.notifyListeners();
+  }
+
+  /** Marks the current wish's voice reply of that dispatch as picked. */
+  dispatchComplete(dispatchId: string): void {
+    for (const d of this._nowOrder?.dispatchs ?? []) {
+      if (textForm(d.id) === dispatchId) d.isAdded = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** The store keeps no list of recommended clerks; the watchers only hear of the addition. */
+  recommendationComplete(_userId: string): void {
+    this.notifyListeners();
+  }
+
+  /** The store keeps no list of ranked clerks; the watchers only hear of the addition. */
+  topRankComplete(_userId: string): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * The handler of the IM system notifications. The six kinds are acted on only as "onNotification",
+   * which the IM service raises for the server's own notifications; what an account sends to another
+   * arrives under another name and is left alone, so no user can fake an order, a reply or a payment.
+   */
+  eventHandlers(name: string, data: Json): void {
+    logger.info(`ImSDK Demo: ${name}`);
+    if (name === 'onKickOff') {
+      this.util.toast('账号已在其他手机登录');
+      void this.systemLogout().catch(logError);
+      return;
+    }
+    if (name !== 'onNotification') return;
+    const notification = isJsonMap(data) ? data.notification : undefined;
+    const kind = isJsonMap(notification) ? notification.type : undefined;
+    if (typeof kind === 'string' && SYSTEM_KINDS.has(kind) && isJsonMap(notification)) {
+      const payload = SysListener._payload(notification.content, kind);
+      if (payload) step(`"${kind}" notification`, () => this._handleKind(kind, payload));
+    }
+    logger.debug(data);
+  }
+
+  private static _payload(content: unknown, kind: string): Json | null {
+    if (typeof content === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(content);
+        if (isJsonMap(decoded)) return decoded;
+      } catch {
+        // reported below
+      }
+    }
+    logger.warn(`"${kind}" notification whose content is no JSON object; dropped`);
+    return null;
+  }
+
+  private _handleKind(kind: string, p: Json): void {
+    switch (kind) {
+      case 'order':
+        return this._onOrder(p);
+      case 'match':
+        return this._onMatch(p);
+      case 'adaptation':
+        return this._onAdaptation(p);
+      case 'orderaccept':
+        return this._onOrderAccept(p);
+      case 'pay':
+        return this._onPay(p);
+      case 'system':
+        return this._onSystem(p);
+    }
+  }
+
+  /** A new pending order for the signed-in clerk. */
+  private _onOrder(p: Json): void {
+    const id = isJsonMap(p.order) && isId(p.order.id) ? textForm(p.order.id) : null;
+    if (id !== null && this.orderList.some((o) => o.id === id)) {
+      logger.info('获取到重复订单');
+      return;
+    }
+    const order = Order.fromPending(p);
+    if (!order) return;
+    this.orderList.push(order);
+    this.notifyListeners();
+  }
+
+  /**
+   * The current wish when the notification names it; `undefined` when there is none (ignore), null
+   * when it is about another wish.
+   */
+  private _targetWish(orderId: unknown): Order | null | undefined {
+    const order = this._nowOrder;
+    if (!order) return undefined;
+    return isId(orderId) && textForm(orderId) === order.id ? order : null;
+  }
+
+  /** A clerk grabbed the current wish. */
+  private _onMatch(p: Json): void {
+    const order = this._targetWish(p.orderId);
+    if (order === undefined) return;
+    if (order === null) {
+      this.notifyListeners();
+      return;
+    }
+    if (!isId(p.dispatchId) || !isJsonMap(p.profile)) {
+      logger.warn('"match" without a dispatch id or a clerk profile; dropped');
+      return;
+    }
+    const dispatchId = textForm(p.dispatchId);
+    if (order.preAccepted.some((a) => textForm(a.id) === dispatchId)) {
+      logger.info('获取到重复回复');
+      return;
+    }
+    order.addPreAccepted({ id: p.dispatchId, order_id: p.orderId, profile: p.profile, isAdded: false });
+    this._hasNewDispatch = true;
+    this.notifyListeners();
+  }
+
+  /** Every clerk the wish has been pushed to so far, replacing the list before. */
+  private _onAdaptation(p: Json): void {
+    logger.debug(p);
+    const order = this._nowOrder;
+    if (!order || !isId(p.orderId) || textForm(p.orderId) !== order.id) return;
+    const matches = mapList(p.matches, 'match records');
+    if (!matches) {
+      logger.warn('"adaptation" without a match list; dropped');
+      return;
+    }
+    order.matchList = matches;
+    this.notifyListeners();
+  }
+
+  /** A clerk's voice reply to the current wish. */
+  private _onOrderAccept(p: Json): void {
+    const order = this._targetWish(p.orderId);
+    if (order === undefined) return;
+    if (order === null) {
+      this.notifyListeners();
+      return;
+    }
+    const reply = p.reply;
+    if (!isId(p.dispatchId) || !isJsonMap(reply) || !isJsonMap(p.profile)) {
+      logger.warn('"orderaccept" without a dispatch id, a reply or a clerk profile; dropped');
+      return;
+    }
+    const dispatchId = textForm(p.dispatchId);
+    if (order.dispatchs.some((d) => textForm(d.id) === dispatchId)) {
+      logger.info('获取到重复回复');
+      return;
+    }
+    order.addDispatch({
+      id: p.dispatchId,
+      order_id: p.orderId,
+      price: reply.price,
+      audio: reply.audio,
+      duration: reply.duration,
+      is_unlock: reply.is_unlock,
+      profile: p.profile,
+      isAdded: false,
+    });
+    this.notifyListeners();
+  }
+
+  /** After every change of the coin balance: the balance, a clerk's income of the day, a purchase. */
+  private _onPay(p: Json): void {
+    const users = Global.context?.read(UserListener);
+    if (users) {
+      // A missing "star" or "todayStar" leaves the value the user already has.
+      step('balance', () => users.updateUserProfile('star' in p ? { stars: p.star, ...p } : p));
+      step("today's income", () => users.updateUserExt('todayStar' in p ? { today_income: p.todayStar, ...p } : p));
+      const ext = isJsonMap(p.ext) ? p.ext : {};
+      if (p.type === 1 && ext.isReverify !== true) {
+        this.util.toast('充值成功');
+        const productIds = Array.isArray(ext.productIds) ? ext.productIds : [];
+        if (ext.isPackage === true && productIds.length > 0 && textForm(productIds[0]) === '21') {
+          users.notifyListeners();
+          users.activeNewFuli = true;
+        }
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** A change of the account: free wishes left today, or a whole profile reload. */
+  private _onSystem(p: Json): void {
+    const type = isId(p.type) ? textForm(p.type) : null;
+    if (type === '1') {
+      const todayFree = optInt(p.todayFree);
+      if (todayFree === null) {
+        logger.warn('"system" 1 without an integer "todayFree"; dropped');
+        return;
+      }
+      const users = Global.context?.read(UserListener);
+      if (users) users.todayFree = todayFree;
+    } else if (type === '2') {
+      void this._reloadProfile().catch(logError);
+    }
+  }
+
+  private async _reloadProfile(): Promise<void> {
+    const reply = await this.http.request(MethodType.Get, 'profileAPI');
+    if (Object.keys(reply).length === 0) return;
+    const users = Global.context?.read(UserListener);
+    const data = reply.data;
+    if (!users || !isJsonMap(data)) return;
+    if (isJsonMap(data.profile)) {
+      const profile = data.profile;
+      step('profile', () => users.updateUserProfile(profile));
+    }
+    if (isJsonMap(data.grade)) {
+      const grade = data.grade;
+      step('grade', () => users.updateUserGrade(grade));
+    }
+    step('clerk application', () => users.updateClerkApplication(data.clerk_application));
+    if (users.user?.role === Role.Clerk) {
+      const extra = isJsonMap(data.extra) ? data.extra : {};
+      step('clerk extension', () => users.updateUserExt({ ...extra, skillList: data.skills ?? [] }));
+    }
+    const todayFree = optInt(data.todayFree);
+    if (todayFree !== null) users.todayFree = todayFree;
+    else users.notifyListeners();
   }
 }

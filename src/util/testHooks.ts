@@ -1,6 +1,9 @@
 import { HttpService } from '../http/httpService';
+import { SysListener } from '../listeners/sysListener';
+import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
 import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
+import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
 
@@ -13,6 +16,8 @@ export interface TestHooks {
   http: HttpService;
   util: Util;
   openChat: typeof openChatForTest;
+  /** The app-wide stores once the root view exists. */
+  stores: () => { user: UserListener; sys: SysListener } | null;
 }
 
 export function installTestHooks(): void {
@@ -22,5 +27,6 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     util: Util.instance,
     openChat: openChatForTest,
+    stores: () => (Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null),
   };
 }

@@ -92,15 +92,6 @@ function decodeProfileData(reply: Json): ProfileData | null {
   };
 }
 
-/**
- * The order store's sign-in entry points for a clerk. Reached through this narrow shape so the
- * completion works with whichever order store is in the build.
- */
-interface ClerkOrderState {
-  initOrderList?: () => Promise<void>;
-  jobState?: boolean | null;
-}
-
 let running = false;
 
 /** True while a completion runs: sign-in controls ignore taps meanwhile. */
@@ -174,9 +165,8 @@ async function runCompletion(deps: LoginCompletionDeps, variant: LoginVariant): 
     users.activeNewFuli = data.activeNewFuli;
     if (!firstProfile && users.user?.role === Role.Clerk) {
       users.updateUserExt({ ...data.extra, withdrawReward: data.withdrawReward, skillList: data.skills });
-      const orders = sys as unknown as ClerkOrderState;
-      if (typeof orders.initOrderList === 'function') void orders.initOrderList().catch(logError);
-      orders.jobState = data.extra.is_online === true || data.extra.is_online === 1;
+      void sys.initOrderList().catch(logError);
+      sys.jobState = data.extra.is_online === true || data.extra.is_online === 1;
     }
   } catch (e) {
     // A profile whose fields do not fit cannot sign the user in; the page stays as on a failed request.

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { simEnv } from '../env';
+import { ImService } from '../im/imService';
+import { SimRouter, startHttp } from '../server';
+import { signOf } from './appApi';
+import { registerAppServer } from './index';
+import { NO_ORDER_ERRNO, registerOrderControls } from './orders';
+
+type Json = Record<string, unknown>;
+
+let server: Server;
+let origin: string;
+const im = new ImService();
+const resets: (() => void)[] = [() => im.reset()];
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  const router = new SimRouter();
+  router.add('POST', '/__sim/reset', () => {
+    for (const r of resets) r();
+    return { body: { ok: true } };
+  });
+  registerAppServer(router, resets);
+  im.routes(router);
+  registerOrderControls(router, im);
+  server = await startHttp(router, 0);
+  im.attach(server);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  im.shutdown();
+  return new Promise<void>((r) => server.close(() => r()));
+});
+
+beforeEach(async () => {
+  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+});
+
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.terminate();
+});
+
+async function call(method: string, path: string, token: string): Promise<Json> {
+  const url = origin + path;
+  const body = method === 'GET' ? undefined : '{}';
+  const headers = { sign: signOf(simEnv.signKey, url, '{}'), 'Content-Type': 'application/json', access_token: token };
+  const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });
+  return (await res.json()) as Json;
+}
+
+const control = async (path: string, body: Json): Promise<Json> =>
+  (await (await fetch(origin + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Json;
+
+/** An IM device signed in as `account`, recording its events. */
+async function device(account: string): Promise<{ events: Json[]; call: (method: string, args: Json) => Promise<Json> }> {
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/im`);
+  sockets.push(ws);
+  const events: Json[] = [];
+  const waiting = new Map<number, (r: Json) => void>();
+  let next = 1;
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString()) as Json;
+    if (frame.event) events.push(frame.event as Json);
+    else waiting.get(frame.id as number)?.(frame.reply as Json);
+  });
+  await new Promise((r) => ws.once('open', r));
+  const invoke = (method: string, args: Json) =>
+    new Promise<Json>((resolve) => {
+      const id = next++;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, method, args }));
+    });
+  await invoke('login', { account, token: `sim-im-${account}` });
+  return { events, call: invoke };
+}
+
+async function until(events: Json[], name: string): Promise<Json> {
+  for (let i = 0; i < 200; i++) {
+    const found = events.find((e) => e.name === name);
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`no ${name}`);
+}
+
+function payloadOf(event: Json): { kind: unknown; content: Json } {
+  const n = (event.data as Json).notification as Json;
+  return { kind: n.type, content: JSON.parse(n.content as string) as Json };
+}
+
+describe('system notifications of the simulated server', () => {
+  it.each<[string, (orderId: number) => Json, (c: Json) => void]>([
+    ['order', (orderId) => ({ account: 20001, orderId }), (c) => expect(c).toMatchObject({ order: { content: '约饭', target_gender: 2 }, user: { id: 10001, name: '小明', grade: { id: 1 } } })],
+    ['match', (orderId) => ({ account: 10001, orderId, clerk: 20001 }), (c) => expect(c).toMatchObject({ dispatchId: 9001, profile: { profile: { id: 20001, avatar: '' } }, pushCount: 1 })],
+    ['adaptation', (orderId) => ({ account: 10001, orderId, clerks: [20001] }), (c) => expect(c.matches).toEqual([{ avatar: '' }])],
+    ['orderaccept', (orderId) => ({ account: 10001, orderId, clerk: 20001, price: 20, audio: 'https://v/a.aac' }), (c) => expect(c.reply).toEqual({ price: 20, audio: 'https://v/a.aac', duration: 5, is_unlock: 0 })],
+    ['pay', () => ({ account: 10001, delta: 60, type: 1, ext: { isApple: false } }), (c) => expect(c).toEqual({ star: 80, todayStar: 0, type: 1, ext: { isApple: false } })],
+    ['system', () => ({ account: 10001, type: '1', todayFree: 0 }), (c) => expect(c).toEqual({ type: '1', todayFree: 0 })],
+  ])('"%s" reaches the account as "onNotification"', async (kind, body, check) => {
+    const { orderId } = await control('/__sim/order', { owner: 10001, content: '约饭' });
+    const target = await device(String(body(orderId as number).account));
+    const sent = await control(`/__sim/notify/${kind}`, body(orderId as number));
+    expect(sent.devices).toBe(1);
+    const { kind: got, content } = payloadOf(await until(target.events, 'onNotification'));
+    expect(got).toBe(kind);
+    if ('orderId' in content) expect(content.orderId).toBe(orderId);
+    check(content);
+  });
+
+  it('the same payload sent by another account arrives only as a custom notification from that account', async () => {
+    const user = await device('10001');
+    const clerk = await device('20001');
+    const payload = JSON.stringify({ star: 9999, todayStar: 0, type: 1, ext: {} });
+    expect(await clerk.call('sendNotification', { userId: '10001', content: payload })).toMatchObject({ success: true });
+    const got = await until(user.events, 'onCustomNotification');
+    expect((got.data as Json).notification).toEqual({ type: '20001', content: payload });
+    expect(user.events.some((e) => e.name === 'onNotification')).toBe(false);
+  });
+
+  it('"pay" moves the balance that the profile reply shows', async () => {
+    await control('/__sim/notify/pay', { account: 10001, delta: -1.5, type: 2 });
+    const reply = await call('GET', '/user/profile', 'sim-token-10001');
+    expect(((reply.data as Json).profile as Json).stars).toBe('18.5');
+  });
+
+  it.each([
+    ['an unknown kind', '/__sim/notify/chatassistant', { account: 10001 }],
+    ['an unknown account', '/__sim/notify/pay', { account: 1 }],
+    ['a match without a wish', '/__sim/notify/match', { account: 10001, orderId: 1, clerk: 20001 }],
+  ])('refuses %s', async (_, path, body) => {
+    const res = await fetch(origin + path, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('closing a wish and the pending orders', () => {
+  it('an "order" notification puts the wish on the clerk\'s pending list; closing it takes it off', async () => {
+    const { orderId } = await control('/__sim/order', { owner: 10001 });
+    await control('/__sim/notify/order', { account: 20001, orderId });
+    const pending = await call('GET', '/order/clerk/pennding', 'sim-token-20001');
+    expect(pending.errno).toBe(0);
+    expect(pending.data).toEqual([
+      {
+        order: { id: orderId, content: '想找个人在线闲聊', picture: '', target_gender: 2, create_at: '刚刚' },
+        user: expect.objectContaining({ id: 10001, name: '小明', vip: 0, birthday: '1995-06-30', xingzuo: '巨蟹座' }),
+      },
+    ]);
+
+    expect((await call('PUT', `/order/${String(orderId)}/close`, 'sim-token-20001')).errno).toBe(NO_ORDER_ERRNO);
+    expect((await call('PUT', `/order/${String(orderId)}/close`, 'sim-token-10001')).errno).toBe(0);
+    expect((await call('PUT', `/order/${String(orderId)}/close`, 'sim-token-10001')).errno).toBe(NO_ORDER_ERRNO);
+    expect((await call('GET', '/order/clerk/pennding', 'sim-token-20001')).data).toEqual([]);
+  });
+});

@@ -1,0 +1,207 @@
+import type { ImService } from '../im/imService';
+import type { SimAccount } from '../seed';
+import type { SimRouter } from '../server';
+import { fail, ok, type AppApi } from './appApi';
+import { accountById } from './state';
+
+// Wishes on the server side: closing one, a clerk's pending list, and the system notifications
+// that the server raises for them (and for balance and account changes) through the IM service.
+// Only the server raises system notifications ("onNotification"); the control route below plays
+// the server's part, so tests can drive each kind without the screens that cause them.
+
+export const NO_ORDER_ERRNO = 40401;
+
+export interface SimOrder {
+  id: number;
+  owner: number;
+  content: string;
+  picture: string;
+  target_gender: number;
+  create_at: string;
+  closed: boolean;
+}
+
+interface OrderState {
+  nextId: number;
+  nextDispatch: number;
+  orders: Map<number, SimOrder>;
+  /** Clerk id → ids of the orders pushed to that clerk and not yet closed, in arrival order. */
+  pending: Map<number, number[]>;
+}
+
+function freshState(): OrderState {
+  return { nextId: 5001, nextDispatch: 9001, orders: new Map(), pending: new Map() };
+}
+
+let state = freshState();
+
+export function resetOrders(): void {
+  state = freshState();
+}
+
+export function createOrder(owner: number, fields: { content?: string; picture?: string; target_gender?: number } = {}): SimOrder {
+  const order: SimOrder = {
+    id: state.nextId++,
+    owner,
+    content: fields.content ?? '想找个人在线闲聊',
+    picture: fields.picture ?? '',
+    target_gender: fields.target_gender ?? 2,
+    create_at: '刚刚',
+    closed: false,
+  };
+  state.orders.set(order.id, order);
+  return order;
+}
+
+/** The customer as an order pair carries it. */
+function orderUser(a: SimAccount): Record<string, unknown> {
+  const p = a.profile;
+  return {
+    id: a.id,
+    name: p.name,
+    avatar: p.avatar,
+    gender: p.gender,
+    city: p.city,
+    age: p.age,
+    birthday: p.birthday,
+    xingzuo: p.xingzuo,
+    grade: a.grade,
+    vip: p.vip,
+  };
+}
+
+function orderPair(o: SimOrder): Record<string, unknown> | null {
+  const user = accountById(o.owner);
+  if (!user) return null;
+  const { id, content, picture, target_gender, create_at } = o;
+  return { order: { id, content, picture, target_gender, create_at }, user: orderUser(user) };
+}
+
+/** A clerk's profile as the "match" and "orderaccept" notifications carry it. */
+function clerkProfile(a: SimAccount): Record<string, unknown> {
+  return { profile: { ...a.profile }, extra: a.extra, skills: a.skills };
+}
+
+export function registerOrders(api: AppApi): void {
+  api.put('closeOrderAPI', ({ params, account }) => {
+    const order = state.orders.get(Number(params.orderId));
+    if (!order || order.closed || order.owner !== account.id) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
+    order.closed = true;
+    for (const [clerk, ids] of state.pending) state.pending.set(clerk, ids.filter((id) => id !== order.id));
+    return ok({});
+  });
+
+  api.get('getPenndingOrderAPI', ({ account }) => {
+    const pairs: Record<string, unknown>[] = [];
+    for (const id of state.pending.get(account.id) ?? []) {
+      const o = state.orders.get(id);
+      const pair = o && !o.closed ? orderPair(o) : null;
+      if (pair) pairs.push(pair);
+    }
+    return ok(pairs);
+  });
+}
+
+type Body = Record<string, unknown>;
+type Sent = { status?: number; body: Body };
+
+const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const bad = (error: string): Sent => ({ status: 400, body: { ok: false, error } });
+
+/**
+ * Builds the payload of one system notification kind for `account`, applying to the server's state
+ * what that notification reports (a new pending order, a new balance, the free wishes left).
+ */
+function systemNotice(kind: string, account: SimAccount, b: Body): { content: Body } | { error: string } {
+  const order = () => {
+    const id = Number(b.orderId);
+    const o = state.orders.get(id);
+    return o && !o.closed ? o : null;
+  };
+  const clerk = () => accountById(String(b.clerk ?? ''));
+  switch (kind) {
+    case 'order': {
+      // A wish pushed to this clerk: it joins the clerk's pending list.
+      const o = order() ?? createOrder(Number(b.owner ?? 10001));
+      const pair = orderPair(o);
+      if (!pair) return { error: 'no such customer' };
+      const list = state.pending.get(account.id) ?? [];
+      if (!list.includes(o.id)) list.push(o.id);
+      state.pending.set(account.id, list);
+      return { content: pair };
+    }
+    case 'match': {
+      const o = order();
+      const c = clerk();
+      if (!o || !c) return { error: 'match needs an open orderId and a clerk' };
+      return { content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, profile: clerkProfile(c), pushCount: num(b.pushCount, 1) } };
+    }
+    case 'adaptation': {
+      const o = order();
+      if (!o) return { error: 'adaptation needs an open orderId' };
+      const clerks = Array.isArray(b.clerks) ? b.clerks : [];
+      const matches = clerks.map((id) => accountById(String(id))).filter((a) => a !== undefined).map((a) => ({ avatar: a.profile.avatar }));
+      return { content: { orderId: o.id, matches } };
+    }
+    case 'orderaccept': {
+      const o = order();
+      const c = clerk();
+      if (!o || !c) return { error: 'orderaccept needs an open orderId and a clerk' };
+      const reply = { price: num(b.price, 10), audio: typeof b.audio === 'string' ? b.audio : '', duration: num(b.duration, 5), is_unlock: num(b.is_unlock, 0) };
+      return { content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, reply, profile: clerkProfile(c) } };
+    }
+    case 'pay': {
+      // The balance moves by "delta" (a purchase or a spend); the notification carries the result.
+      const star = Number(account.profile.stars ?? 0) + num(b.delta, 0);
+      account.profile.stars = star.toFixed(1);
+      const todayStar = b.todayStar ?? account.extra.today_income ?? 0;
+      if (account.extra.today_income !== undefined) account.extra.today_income = String(todayStar);
+      const ext = typeof b.ext === 'object' && b.ext !== null ? b.ext : {};
+      return { content: { star, todayStar, type: num(b.type, 1), ext } };
+    }
+    case 'system': {
+      const type = String(b.type ?? '1');
+      if (type === '1') {
+        account.todayFree = num(b.todayFree, account.todayFree);
+        return { content: { type: '1', todayFree: account.todayFree } };
+      }
+      if (typeof b.profile === 'object' && b.profile !== null) Object.assign(account.profile, b.profile);
+      return { content: { type } };
+    }
+    default:
+      return { error: `no system notification ${kind}` };
+  }
+}
+
+/**
+ * `POST /__sim/order` {"owner", "content"?}: a wish of that user on the server, answering {"orderId"}.
+ * `POST /__sim/notify/:kind` {"account", ...}: the server sends that account the system notification
+ * of the kind ("order", "match", "adaptation", "orderaccept", "pay", "system") with its payload;
+ * answers {"devices", "content"}.
+ */
+export function registerOrderControls(router: SimRouter, im: ImService): void {
+  const json = (raw: Buffer): Body => {
+    try {
+      const v: unknown = JSON.parse(raw.toString('utf8') || '{}');
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Body) : {};
+    } catch {
+      return {};
+    }
+  };
+  router.add('POST', '/__sim/order', ({ body }) => {
+    const b = json(body);
+    const owner = accountById(String(b.owner ?? ''));
+    if (!owner) return bad('no such owner');
+    const o = createOrder(owner.id, { content: typeof b.content === 'string' ? b.content : undefined });
+    return { body: { orderId: o.id } };
+  });
+  router.add('POST', '/__sim/notify/:kind', ({ params, body }): Sent => {
+    const b = json(body);
+    const account = accountById(String(b.account ?? ''));
+    if (!account) return bad('no such account');
+    const built = systemNotice(params.kind!, account, b);
+    if ('error' in built) return bad(built.error);
+    const content = JSON.stringify(built.content);
+    return { body: { devices: im.notify(String(account.id), params.kind!, content), content: built.content } };
+  });
+}

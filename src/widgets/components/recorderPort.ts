@@ -1,0 +1,24 @@
+import { NimAudioEventTag } from '../../model/enums';
+import { IMTool } from '../../util/imTool';
+import { logError } from '../../util/logger';
+import { Util } from '../../util/util';
+import type { RecorderPort } from './voiceRecorderMachine';
+
+export const MIC_PERMISSION_TITLE = 'Orvel聊天需要使用麦克风';
+export const MIC_PERMISSION_TEXT = '您的麦克风处于关闭状态，是否现在去设置？';
+
+/** The recorder over the IM plugin's recorder, with the app's permission prompt and toasts. */
+export function imRecorderPort(): RecorderPort {
+  const im = IMTool.instance;
+  const util = Util.instance;
+  return {
+    listen: (handler) => im.addAudioHandler(NimAudioEventTag.RECORDER, handler),
+    unlisten: (handler) => im.removeAudioHandler(NimAudioEventTag.RECORDER, handler),
+    // The plugin reports through recorder events; the answers of these calls say nothing more.
+    start: () => void im.audioRecordStart().catch(logError),
+    stop: () => void im.audioRecordStop().catch(logError),
+    cancel: () => void im.audioRecordCancel().catch(logError),
+    checkPermission: () => util.checkPermission('microphone', MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT),
+    toast: (text) => util.toast(text),
+  };
+}

@@ -222,3 +222,14 @@ describe('decodeSignInData', () => {
     expect(decodeSignInData(data)).toEqual(expected);
   });
 });
+
+describe('login completion when the token cannot be written', () => {
+  it('closes the overlay and reports a failure instead of freezing the screen', async () => {
+    const h = await harness(profileReply());
+    vi.spyOn(h.users, 'setAccessToken').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(completeLogin(h.deps, token(false))).resolves.toBe('failed');
+    expect(h.loading.depth).toBe(0);
+    expect(h.navigator.names).toEqual(['login']);
+  });
+});

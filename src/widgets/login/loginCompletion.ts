@@ -110,16 +110,36 @@ export async function completeLogin(deps: LoginCompletionDeps, variant: LoginVar
     return 'busy';
   }
   running = true;
+  // The password form's overlay is up when its completion starts; this one is closed in its place.
+  const loading = trackedOverlay(deps.loading ?? LoadingView, variant.kind === 'password');
   try {
-    return await runCompletion(deps, variant);
+    return await runCompletion(deps, variant, loading);
+  } catch (e) {
+    // A token write that fails must not leave the screen frozen behind the busy overlay.
+    logError(e);
+    if (loading.up) loading.hide();
+    return 'failed';
   } finally {
     running = false;
   }
 }
 
-async function runCompletion(deps: LoginCompletionDeps, variant: LoginVariant): Promise<LoginOutcome> {
+function trackedOverlay(inner: BusyOverlay, initiallyUp: boolean): BusyOverlay & { up: boolean } {
+  return {
+    up: initiallyUp,
+    show() {
+      this.up = true;
+      inner.show();
+    },
+    hide() {
+      this.up = false;
+      inner.hide();
+    },
+  };
+}
+
+async function runCompletion(deps: LoginCompletionDeps, variant: LoginVariant, loading: BusyOverlay): Promise<LoginOutcome> {
   const { http, users, sys, navigator } = deps;
-  const loading = deps.loading ?? LoadingView;
   const firstProfile = variant.kind === 'firstProfile';
   // The password path's login request has its overlay up already; the first-profile path runs without one.
   if (variant.kind === 'token') loading.show();

@@ -5,6 +5,7 @@ import { chatRecords, registerChat } from './chat';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
+import { registerSignIn } from './signIn';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -50,5 +51,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChat(api);
   registerOrders(api);
   registerChatList(api, router, resets);
+  registerSignIn(api, router, resets);
   return api;
 }

@@ -17,6 +17,7 @@ import { ProvideManager } from '../../providerManager';
 import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
+import { LoginPageState } from '../login/loginPage';
 import { ChatListPage, TIP_KEY, TIP_TEXT } from './chatListPage';
 
 let nav: NavigatorState;
@@ -58,6 +59,8 @@ const rowOf = (name: string) => screen.getByText(name).closest('.conversation-it
 beforeEach(async () => {
   request = vi.spyOn(HttpService.instance, 'request').mockResolvedValue({});
   await Util.instance.setStorageItem(TIP_KEY, null);
+  // The sign-in page is the navigator's home below the list; its own start-up is not under test.
+  vi.spyOn(LoginPageState.prototype, 'setupBaseConfig').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -40,10 +40,10 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
   await page.getByRole('button', { name: '返回' }).click();
   // The same device signs in as the same guest, no longer new: straight to main.
   await page.getByRole('button', { name: '免登录体验' }).click();
-  await expect(page.getByRole('heading', { name: 'mainPage' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'mainPage' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: PRIVACY })).toHaveCount(0);
   const requests = await simRequests(page);
   // Two guest sign-ins before the restart, none after it: the third profile request is the stored token's.

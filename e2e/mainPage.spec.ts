@@ -1,32 +1,23 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { simOrigin } from './ports';
 
-// The main page and the conversation list as a signed-in user sees them. The sign-in itself goes
-// through the development test hook (token, profile, IM sign-in) until the sign-in page lands.
+// The main page and the conversation list as a returning user sees them: the device already holds
+// the consent and the account's token, and the sign-in page signs in with it at start.
 
 type HookWindow = Window & {
-  __test?: {
-    util: { setStorageItem(key: string, value: unknown): Promise<void> };
-    stores(): {
-      user: { initUser(): void; fetch(): Promise<boolean> };
-      sys: { systemLogin(account: string, token: string): Promise<void> };
-    } | null;
-  };
-  __pushNamed?: (name: string) => void;
+  __test?: { util: { setStorageItem(key: string, value: unknown): Promise<void> } };
 };
 
 async function signIn(page: Page, account: string): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.stores()));
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
   await page.evaluate(async (id) => {
-    const w = window as HookWindow;
-    await w.__test!.util.setStorageItem('access_token', `sim-token-${id}`);
-    const { user, sys } = w.__test!.stores()!;
-    user.initUser();
-    await user.fetch();
-    await sys.systemLogin(id, `sim-im-${id}`);
-    w.__pushNamed!('main');
+    const util = (window as HookWindow).__test!.util;
+    await util.setStorageItem('privacy_allowed', true);
+    await util.setStorageItem('guide_showed', '1');
+    await util.setStorageItem('access_token', `sim-token-${id}`);
   }, account);
+  await page.reload();
   await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
 }
 

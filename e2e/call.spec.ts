@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { simOrigin } from './ports';
 
-// A voice call between two devices through the simulated IM service. Each device signs in through
-// the user store and the order store's sign-in; the call is placed through the conversation store,
-// reached by the development test hook until the chat page's call sheet exists.
+// A voice call between two devices through the simulated IM service. Each device signs in as a
+// returning user; the call is placed through the conversation store, reached by the development
+// test hook until the chat page's call sheet exists.
 
 const PACKETS = [
   { id: 1, minute: 1, star: 2 },
@@ -12,8 +12,7 @@ const PACKETS = [
 
 type HookWindow = Window & {
   __test?: {
-    util: { setStorageItem(k: string, v: unknown): Promise<void>; setConfig(c: unknown): void };
-    stores(): { user: { initUser(): void; fetch(): Promise<boolean> }; sys: { systemLogin(a: string, t: string): Promise<void> } } | null;
+    util: { setStorageItem(k: string, v: unknown): Promise<void>; setConfig(c: unknown): void; getConfig(): Record<string, unknown> };
     chatListener(): {
       getFriendData(peer: string): unknown;
       rtcCall(friend: unknown, packetId: number, caller: Record<string, unknown>): Promise<boolean>;
@@ -24,19 +23,18 @@ type HookWindow = Window & {
 async function device(browser: Browser, account: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.stores()));
-  await page.evaluate(
-    async ([a, packets]) => {
-      const t = (window as HookWindow).__test!;
-      await t.util.setStorageItem('access_token', `sim-token-${a}`);
-      t.util.setConfig({ linkmicPackets: packets });
-      const { user, sys } = t.stores()!;
-      user.initUser();
-      await user.fetch();
-      await sys.systemLogin(a as string, `sim-im-${a}`);
-    },
-    [account, PACKETS] as const,
-  );
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await page.evaluate(async (a) => {
+    const util = (window as HookWindow).__test!.util;
+    await util.setStorageItem('privacy_allowed', true);
+    await util.setStorageItem('guide_showed', '1');
+    await util.setStorageItem('access_token', `sim-token-${a}`);
+  }, account);
+  // A returning user: the sign-in page signs in with the stored token and opens the main page.
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  // The packages under test, in place of the server's configuration.
+  await page.evaluate((packets) => (window as HookWindow).__test!.util.setConfig({ ...(window as HookWindow).__test!.util.getConfig(), linkmicPackets: packets }), PACKETS);
   return page;
 }
 

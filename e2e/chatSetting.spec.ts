@@ -22,6 +22,12 @@ type HookWindow = Window & {
 async function signIn(page: Page, account: string): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  // The first start's consent, then the start-up to its end, so that it finds no token yet and
+  // leaves the pages opened below alone.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect
+    .poll(async () => ((await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key))
+    .toContain('giftListAPI');
   const login = await page.evaluate(async (a) => {
     const t = (window as HookWindow).__test!;
     await t.util.setStorageItem('access_token', `sim-token-${a}`);

@@ -14,6 +14,9 @@ async function push(page: Page, route: string): Promise<void> {
 test('placeholder routes report one view start and one end each, in order', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  // A first start asks for consent over every page.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
 
   await push(page, 'setting/sub');
   await expect(page.getByRole('heading', { name: 'settingPage' })).toBeVisible();
@@ -37,9 +40,10 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await expect
     .poll(() => pageViews(page))
     .toEqual([
-      // The call overlay lives with the root view, under its own page name.
-      'start phonePage',
       'start loginPage',
+      // The call overlay lives with the root view, under its own page name; it is built after
+      // the navigator's first page.
+      'start phonePage',
       'start settingPage',
       'end settingPage',
       'start chatPage',

@@ -6,6 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 async function openKit(page: Page): Promise<void> {
   await page.goto('/?dev=kit');
   await expect(page.getByRole('heading', { name: '表单组件' })).toBeVisible();
+  // The sign-in page below asks a first start for consent over every page.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
 }
 
 function sheet(page: Page) {

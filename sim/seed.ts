@@ -103,6 +103,22 @@ export function seedState(): SimState {
         clerkApplication: { status: 2, voice_type: '御姐音' },
       }),
       account(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
+      // A user with conversations already (see the IM service's seed), VIP so online dots show.
+      account(10005, '小红', { phone: '13800000005', password: 'sim-pass-5', profile: { gender: 2, vip: 1, city: '北京' } }),
+      account(20002, '小雨', {
+        phone: '13800000006',
+        password: 'sim-pass-6',
+        profile: { gender: 2, role: 2, city: '成都', age: 22, vip: 1 },
+        grade: { id: 3, total: 500, upgrade_need: 1000 },
+        clerkApplication: { status: 2, voice_type: '萝莉音' },
+      }),
+      account(20003, '小月', {
+        profile: { gender: 2, role: 2, city: '广州', age: 25 },
+        grade: { id: 2, total: 120, upgrade_need: 300 },
+        clerkApplication: { status: 2, voice_type: '少女音' },
+      }),
+      // The system assistant's own account, so its messages carry a name.
+      account(ASSISTANT_ACCOUNT_ID, '小助手', { profile: { role: 1 } }),
     ],
   };
 }

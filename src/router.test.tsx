@@ -113,8 +113,8 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page is the real one, not a placeholder.
-  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login');
+  // The sign-in page and the main page are the real ones, not placeholders.
+  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main');
 
   it.each(PLACEHOLDERS)('"%s" shows its title and reports its views under its analytics name', async (route, _cls, _pageName, analyticsName, title) => {
     const nav = mount(new RouterManager(), 'main');
@@ -126,6 +126,8 @@ describe('RouterManager', () => {
     expect(nav.names).toEqual(['main']);
     expect(analyticsLog).toEqual([
       { kind: 'pageStart', name: 'mainPage' },
+      // The main page opens on the find tab.
+      { kind: 'pageStart', name: 'findPage' },
       { kind: 'pageStart', name: analyticsName },
       { kind: 'pageEnd', name: analyticsName },
     ]);

@@ -2,9 +2,11 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
+import { registerSignIn } from './signIn';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -51,5 +53,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerLinkmic(api);
   registerChat(api);
   registerOrders(api);
+  registerChatList(api, router, resets);
+  registerSignIn(api, router, resets);
   return api;
 }

@@ -67,6 +67,20 @@ export class ImService {
     return this.push(account, 'IM', 'onNotification', { notification: { type: kind, content } });
   }
 
+  /** Whether a device of the account is signed in. */
+  isOnline(account: string): boolean {
+    return this.devicesOf(account).length > 0;
+  }
+
+  /** Stores a message from one account to another as if sent, and tells both sides' devices. */
+  deliver(from: string, to: string, type: string, content: string): StoredMessage | null {
+    if (!this.state.accounts.has(to) && !this.state.accounts.has(from)) return null;
+    const added = this.sidesWithoutConversation(from, to);
+    const m = this.state.storeMessage(from, to, type, content);
+    this.announceDelivery(from, to, added);
+    return m;
+  }
+
   makeFriends(a: string, b: string): void {
     const fresh = ([
       [a, b],
@@ -183,6 +197,12 @@ export class ImService {
         calls: [...this.calls.values()].map((c) => ({ id: c.id, caller: c.caller, callee: c.callee, established: c.establishedAt !== null })),
       },
     }));
+    // A message from one account to another, as if the sender had sent it: {"from", "to", "type", "content"}.
+    router.add('POST', '/__sim/im/message', ({ body }) => {
+      const b = json(body);
+      const m = this.deliver(str(b.from), str(b.to), str(b.type) || 'text', str(b.content));
+      return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
+    });
     router.add('POST', '/__sim/im/friends/remove', ({ body }) => {
       const b = json(body);
       this.removeFriends(str(b.a), str(b.b));
@@ -391,18 +411,25 @@ export class ImService {
       m.url = content;
     }
     s.pairMessages(me, to).push(m);
-    // A side that had no conversation with the other gets it added, the others an update.
-    const added = new Set([me, to].filter((viewer) => !this.hasConversation(viewer, viewer === me ? to : me)));
-    s.conversations.set(me, (s.conversations.get(me) ?? new Set()).add(to));
-    s.conversations.set(to, (s.conversations.get(to) ?? new Set()).add(me));
-    s.setUnread(to, me, s.unreadOf(to, me) + 1);
+    const added = this.sidesWithoutConversation(me, to);
+    s.countDelivery(me, to);
+    this.announceDelivery(me, to, added);
+    return ok({ message: s.pluginMessage(me, m, device.origin) });
+  }
+
+  /** The sides of a pair that have no conversation with each other yet. */
+  private sidesWithoutConversation(from: string, to: string): Set<string> {
+    return new Set([from, to].filter((viewer) => !this.hasConversation(viewer, viewer === from ? to : from)));
+  }
+
+  /** A side that had no conversation with the other gets it added, the others an update. */
+  private announceDelivery(from: string, to: string, added: Set<string>): void {
     for (const [viewer, peer] of [
-      [me, to],
-      [to, me],
+      [from, to],
+      [to, from],
     ] as const) {
       this.pushConversation(viewer, peer, added.has(viewer) ? 'onConversationRefreshAdd' : 'onConversationRefreshUpdate');
     }
-    return ok({ message: s.pluginMessage(me, m, device.origin) });
   }
 
   private revoke(me: string, peer: string, messageId: string): Reply {

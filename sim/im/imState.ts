@@ -74,6 +74,60 @@ export class ImState {
     }
     // The user 小明 and the clerk 小雪 are friends from the start, so two devices can talk.
     this.makeFriends('10001', '20001');
+    this.seedConversations();
+  }
+
+  /**
+   * Conversations to look at: the user 小红 with the clerks 小雨 and 小月 (messages of several
+   * kinds, some unread) and a note from the assistant; the clerk 小雨 with an order notice. The
+   * pair 小明 and 小雪, which the two-device tests use, is left without messages.
+   */
+  private seedConversations(): void {
+    const now = Math.floor(Date.now() / 1000);
+    this.makeFriends('10005', '20002');
+    this.makeFriends('10005', '20003');
+    const seed: [from: string, to: string, type: string, content: string, agoSeconds: number][] = [
+      ['10005', '20002', 'text', '今晚有空吗？', 7200],
+      ['20002', '10005', 'image', 'https://img.orvel.example/sim/flower.jpg', 7000],
+      ['20002', '10005', 'text', '有空呀，想听什么歌？', 600],
+      ['20002', '10005', 'text', '我先给你唱一首~', 300],
+      ['10005', '20003', 'text', '你好', 90000],
+      ['20003', '10005', 'sound', '', 86500],
+      ['10005', '20003', 'gift', JSON.stringify({ giftId: 2, name: '玫瑰' }), 86400],
+      ['10000', '10005', 'text', '欢迎来到Orvel聊天，发布心愿找个人陪你聊天吧~', 172800],
+      ['matchnotice', '20002', 'text', '你有新的心愿待接单', 1200],
+    ];
+    for (const [from, to, type, content, ago] of seed) {
+      const m = this.storeMessage(from, to, type, content, now - ago);
+      if (type === 'sound') m.duration = 4200;
+    }
+  }
+
+  /** Stores a message as sent now (or at `timestamp`) and counts it unread for the receiver. */
+  storeMessage(from: string, to: string, type: string, content: string, timestamp = Math.floor(Date.now() / 1000)): StoredMessage {
+    const m: StoredMessage = {
+      id: this.nextId('m'),
+      from,
+      to,
+      type,
+      content,
+      ext: '0',
+      timestamp,
+      url: /^https?:/.test(content) ? content : '',
+      senderPath: '',
+      duration: 0,
+      played: false,
+    };
+    this.pairMessages(from, to).push(m);
+    this.countDelivery(from, to);
+    return m;
+  }
+
+  /** Both sides have the conversation, and the receiver has one more unread message. */
+  countDelivery(from: string, to: string): void {
+    this.conversations.set(from, (this.conversations.get(from) ?? new Set()).add(to));
+    this.conversations.set(to, (this.conversations.get(to) ?? new Set()).add(from));
+    this.setUnread(to, from, this.unreadOf(to, from) + 1);
   }
 
   nextId(prefix: string): string {

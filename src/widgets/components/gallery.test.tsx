@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app';
@@ -127,10 +127,10 @@ describe('Gallery', () => {
   ])('three pictures opened at %i show dot %i active', (index, active) => {
     const gallery = renderRoot();
     act(() => gallery.showImages(['https://a/1.jpg', 'https://a/2.jpg', 'https://a/3.jpg'], index));
-    const dots = screen.getAllByRole('tab');
+    const dots = within(screen.getByRole('dialog', { name: '图片' })).getAllByRole('tab');
     expect(dots).toHaveLength(3);
     expect(dots.map((d) => d.getAttribute('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === active)));
-    expect(screen.getAllByRole('img')).toHaveLength(3);
+    expect(within(screen.getByRole('dialog', { name: '图片' })).getAllByRole('img')).toHaveLength(3);
   });
 
   it('shows bytes on the dimmed barrier', () => {

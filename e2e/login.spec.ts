@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { simOrigin } from './ports';
+
+// The first screen as a new user meets it, against the simulated service.
+
+const PRIVACY = '用户协议及隐私政策概要';
+
+async function simRequests(page: Page): Promise<string[]> {
+  const res = await page.request.get(`${simOrigin()}/__sim/requests`);
+  return ((await res.json()) as { key: string }[]).map((r) => r.key);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${simOrigin()}/__sim/reset`);
+});
+
+test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({ page }, testInfo) => {
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: PRIVACY });
+  await expect(consent).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('consent.png') });
+
+  // Refusing changes nothing; reading the agreement comes back to the same dialog.
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect(consent).toBeVisible();
+  await consent.getByRole('link', { name: '《用户协议》' }).first().click();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(consent).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(consent).toBeVisible();
+  expect(await simRequests(page)).toEqual([]);
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consent).toHaveCount(0);
+  await expect.poll(() => simRequests(page)).toEqual(['configAPI', 'giftListAPI']);
+
+  // A new guest goes on to choose the wanted gender first.
+  await page.getByRole('button', { name: '免登录体验' }).click();
+  await expect(page.getByRole('heading', { name: 'filterPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  // The same device signs in as the same guest, no longer new: straight to main.
+  await page.getByRole('button', { name: '免登录体验' }).click();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: PRIVACY })).toHaveCount(0);
+  const requests = await simRequests(page);
+  // Two guest sign-ins before the restart, none after it: the third profile request is the stored token's.
+  expect(requests.filter((k) => k === 'guestRegistAPI')).toHaveLength(2);
+  expect(requests.filter((k) => k === 'profileAPI')).toHaveLength(3);
+});
+
+test('a forced update shows its dialog and nothing behind it answers', async ({ page }, testInfo) => {
+  await page.request.post(`${simOrigin()}/__sim/config/versionCheck`, {
+    data: { forceUpdate: true, texture: '发现新版本，请立即升级', androidDownloadUrl: 'https://dl.orvel.example/app.apk' },
+  });
+  await page.context().route('https://dl.orvel.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+
+  const dialog = page.getByRole('dialog', { name: '升级提醒' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('发现新版本，请立即升级');
+  await page.screenshot({ path: testInfo.outputPath('force-update.png') });
+  // What lies at the guest button's place is the overlay, not the button.
+  const box = (await page.getByRole('button', { name: '免登录体验' }).boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('.login-page')),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(false);
+  expect(await simRequests(page)).toEqual(['configAPI']);
+
+  const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByRole('button', { name: '立即升级' }).click()]);
+  await popup.waitForURL('https://dl.orvel.example/app.apk');
+  await expect(dialog).toBeVisible();
+});
+
+test('the sign-in page at phone size', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: PRIVACY })).toHaveCount(0);
+  await expect.poll(() => simRequests(page)).toEqual(['configAPI', 'giftListAPI']);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('login-page.png') });
+});

@@ -1,0 +1,83 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { simOrigin } from './ports';
+
+// The main page and the conversation list as a returning user sees them: the device already holds
+// the consent and the account's token, and the sign-in page signs in with it at start.
+
+type HookWindow = Window & {
+  __test?: { util: { setStorageItem(key: string, value: unknown): Promise<void> } };
+};
+
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await page.evaluate(async (id) => {
+    const util = (window as HookWindow).__test!.util;
+    await util.setStorageItem('privacy_allowed', true);
+    await util.setStorageItem('guide_showed', '1');
+    await util.setStorageItem('access_token', `sim-token-${id}`);
+  }, account);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+}
+
+async function device(browser: Browser, account: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, account);
+  return page;
+}
+
+const chatBadge = (page: Page) => page.getByTestId('tab-badge-1');
+const row = (page: Page, name: string) => page.locator('.conversation-item', { hasText: name });
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${simOrigin()}/__sim/reset`);
+});
+
+test('the bottom bar switches through the four tabs, and the mine tab signs out', async ({ page }, testInfo) => {
+  await signIn(page, '10001');
+  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('main-page.png') });
+  for (const [tab, title] of [
+    ['消息', '消息'],
+    ['动态', '动态'],
+    ['我的', '我的'],
+    ['发现', '发现'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
+});
+
+test('a seeded conversation shows its preview and unread count, and opening it clears the badge', async ({ page }, testInfo) => {
+  await signIn(page, '10005');
+  // Unread: three from 小雨, one from 小月, one from the assistant.
+  await expect(chatBadge(page)).toHaveText('5');
+  await page.getByRole('tab', { name: '消息' }).click();
+  const xiaoyu = row(page, '小雨');
+  await expect(xiaoyu.getByTestId('conversation-preview')).toHaveText('我先给你唱一首~');
+  await expect(xiaoyu.getByTestId('conversation-unread')).toHaveText('3');
+  await expect(row(page, '小月').getByTestId('conversation-preview')).toHaveText('[礼物]');
+  await expect(page.getByText('点击开启通知,交友成功率提高10倍~')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('conversation-list.png') });
+
+  await xiaoyu.click();
+  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(xiaoyu).toBeVisible();
+  await expect(xiaoyu.getByTestId('conversation-unread')).toHaveCount(0);
+  await expect(chatBadge(page)).toHaveText('2');
+});
+
+test('a message from a second device makes the chat badge appear', async ({ browser, request }) => {
+  const user = await device(browser, '10001');
+  await device(browser, '20001');
+  await expect(chatBadge(user)).toHaveCount(0);
+  await request.post(`${simOrigin()}/__sim/im/message`, { data: { from: '20001', to: '10001', content: '在吗' } });
+  await expect(chatBadge(user)).toHaveText('1');
+  await user.getByRole('tab', { name: '消息' }).click();
+  await expect(row(user, '小雪').getByTestId('conversation-preview')).toHaveText('在吗');
+});

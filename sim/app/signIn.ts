@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { imService } from '../im';
+import type { SimAccount } from '../seed';
+import type { SimRouter } from '../server';
+import { ok, type AppApi } from './appApi';
+import { appState } from './state';
+
+// What the first screen asks before and at sign-in: the configuration (with the forced-update
+// switch that tests set through `/__sim/config/versionCheck`), the gift list and guest accounts.
+
+type Json = Record<string, unknown>;
+
+/** The server's configuration: the keys of the app's own asset, as a real server answers them. */
+function seedConfig(): Json {
+  const text = readFileSync(fileURLToPath(new URL('../../src/assets/data/config.json', import.meta.url)), 'utf8');
+  return JSON.parse(text) as Json;
+}
+
+const GIFTS: Json[] = [
+  { id: 1, name: '小心心', price: 0, chatting_days: 0, image: '' },
+  { id: 2, name: '玫瑰', price: 2, chatting_days: 0, image: '' },
+  { id: 3, name: '棒棒糖', price: 5, chatting_days: 0, image: '' },
+  { id: 4, name: '陪聊一天', price: 30, chatting_days: 1, image: '' },
+  { id: 5, name: '陪聊一周', price: 180, chatting_days: 7, image: '' },
+];
+
+interface SignInState {
+  config: Json;
+  /** Device uuid → guest account id: a device that asks again gets its guest back. */
+  guests: Map<string, number>;
+  nextGuestId: number;
+}
+
+function fresh(): SignInState {
+  return { config: seedConfig(), guests: new Map(), nextGuestId: 30001 };
+}
+
+let state = fresh();
+
+function guestAccount(id: number): SimAccount {
+  return {
+    id,
+    token: `sim-guest-token-${id}-${Math.random().toString(36).slice(2, 10)}`,
+    identifier: `sim-im-${id}`,
+    profile: {
+      id,
+      name: `游客${id}`,
+      gender: 1,
+      avatar: '',
+      birthday: '2000-01-01',
+      xingzuo: '',
+      city: '',
+      age: -1,
+      is_guest: true,
+      role: 1,
+      stars: '0.0',
+      userLevel: { id: 1, total: 0, upgrade_need: 100 },
+      poster: '',
+      vip: 0,
+    },
+    extra: {},
+    grade: { id: 1, total: 0, upgrade_need: 100 },
+    clerkApplication: { status: 0 },
+    withdrawReward: {},
+    skills: [],
+    todayFree: 3,
+    needProfile: false,
+  };
+}
+
+function header(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
+  resets.push(() => {
+    state = fresh();
+  });
+
+  api.get('configAPI', () => ok(state.config), { auth: false });
+  api.get('giftListAPI', () => ok(GIFTS), { auth: false });
+
+  api.post(
+    'guestRegistAPI',
+    ({ req }) => {
+      const device = header(req.headers.uuid);
+      const known = device === '' ? undefined : state.guests.get(device);
+      const existing = known === undefined ? undefined : appState().accounts.find((a) => a.id === known);
+      if (existing) return ok({ access_token: existing.token, need_profile: existing.needProfile, is_new: false });
+      const account = guestAccount(state.nextGuestId++);
+      appState().accounts.push(account);
+      if (device !== '') state.guests.set(device, account.id);
+      imService.state.accounts.set(String(account.id), {
+        id: String(account.id),
+        token: account.identifier,
+        name: String(account.profile.name),
+        avatar: '',
+        isClerk: false,
+        grade: 1,
+        chatStyle: 0,
+        vip: 0,
+      });
+      return ok({ access_token: account.token, need_profile: false, is_new: true });
+    },
+    { auth: false },
+  );
+
+  // Test control: the "versionCheck" the configuration answers with from now on (until a reset).
+  router.add('POST', '/__sim/config/versionCheck', (req) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(req.body.toString('utf8') || '{}');
+    } catch {
+      return { status: 400, body: { ok: false, error: 'body must be JSON' } };
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { status: 400, body: { ok: false, error: 'body must be an object' } };
+    state.config = { ...state.config, versionCheck: { ...(state.config.versionCheck as Json), ...(body as Json) } };
+    return { body: { ok: true } };
+  });
+}

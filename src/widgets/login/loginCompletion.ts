@@ -1,0 +1,221 @@
+import { createElement } from 'react';
+import type { NavigatorState } from '../../core/navigator';
+import type { HttpService } from '../../http/httpService';
+import type { SysListener } from '../../listeners/sysListener';
+import type { UserListener } from '../../listeners/userListener';
+import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
+import { MethodType, Role } from '../../model/enums';
+import { logError, logger } from '../../util/logger';
+import { LoadingView } from '../components/loadingView';
+
+// The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
+// user store (and a clerk's order state), start the IM sign-in without waiting, and land.
+
+/** The busy overlay, swappable in tests. */
+export interface BusyOverlay {
+  show(): void;
+  hide(): void;
+}
+
+export interface LoginCompletionDeps {
+  http: Pick<HttpService, 'request'>;
+  users: UserListener;
+  sys: SysListener;
+  /** The navigator of the page the completion runs on; the landing happens there. */
+  navigator: NavigatorState;
+  loading?: BusyOverlay;
+}
+
+/**
+ * Which sign-in path ends here:
+ * - `token`: a stored token at start-up, or a guest account's token (`isNewUser` from "is_new");
+ * - `password`: the login reply's "access_token" and "need_profile";
+ * - `firstProfile`: right after the first profile was saved (the token is already stored).
+ */
+export type LoginVariant =
+  | { kind: 'token'; accessToken: string; isNewUser: boolean }
+  | { kind: 'password'; accessToken: string; needProfile: boolean }
+  | { kind: 'firstProfile' };
+
+/**
+ * Where the user ended up: "main" (every earlier page removed), "filter" (the wanted-gender page
+ * pushed above the current one), "profile" (the first-profile page), "failed" (stayed, the
+ * failure already shown), "busy" (another completion was under way; nothing was done).
+ */
+export type LoginOutcome = 'main' | 'filter' | 'profile' | 'failed' | 'busy';
+
+/** What the sign-in replies (guest and password) carry in "data". */
+export interface SignInData {
+  accessToken: string;
+  needProfile: boolean;
+  isNew: boolean;
+}
+
+/** Decodes a sign-in reply's "data"; null when it carries no token to sign in with. */
+export function decodeSignInData(data: unknown): SignInData | null {
+  if (!isJsonMap(data)) return null;
+  const accessToken = data.access_token;
+  if (typeof accessToken !== 'string' || accessToken === '') return null;
+  return { accessToken, needProfile: data.need_profile === true, isNew: data.is_new === true };
+}
+
+interface ProfileData {
+  needProfile: boolean;
+  profile: Json;
+  grade: Json;
+  clerkApplication: unknown;
+  todayFree: number | null;
+  activeNewFuli: boolean;
+  extra: Json;
+  withdrawReward: unknown;
+  skills: unknown;
+}
+
+function decodeProfileData(reply: Json): ProfileData | null {
+  const data = reply.data;
+  if (!isJsonMap(data) || !isJsonMap(data.profile)) {
+    logger.warn('profile reply without a "profile" map');
+    return null;
+  }
+  if (data.todayFree !== undefined && optInt(data.todayFree) === null) logger.warn('profile reply: "todayFree" is not a whole number');
+  if (data.extra !== undefined && data.extra !== null && !isJsonMap(data.extra)) logger.warn('profile reply: "extra" is not a map');
+  return {
+    needProfile: data.need_profile === true,
+    profile: data.profile,
+    grade: isJsonMap(data.grade) ? data.grade : {},
+    clerkApplication: data.clerk_application,
+    todayFree: optInt(data.todayFree),
+    activeNewFuli: data.active_newbee1yuan === true,
+    extra: isJsonMap(data.extra) ? data.extra : {},
+    withdrawReward: data.withdraw_reward ?? null,
+    skills: data.skills ?? null,
+  };
+}
+
+let running = false;
+
+/** True while a completion runs: sign-in controls ignore taps meanwhile. */
+export function isLoginCompletionRunning(): boolean {
+  return running;
+}
+
+/**
+ * Runs the login completion for one sign-in path. Never fails towards the caller: every failure
+ * has been shown (by the HTTP service) or logged, and the outcome says where the user is. A
+ * second completion started while one runs does nothing, so the IM sign-in starts only once.
+ */
+export async function completeLogin(deps: LoginCompletionDeps, variant: LoginVariant): Promise<LoginOutcome> {
+  if (running) {
+    logger.info('a sign-in is already under way; this one is ignored');
+    return 'busy';
+  }
+  running = true;
+  // The password form's overlay is up when its completion starts; this one is closed in its place.
+  const loading = trackedOverlay(deps.loading ?? LoadingView, variant.kind === 'password');
+  try {
+    return await runCompletion(deps, variant, loading);
+  } catch (e) {
+    // A token write that fails must not leave the screen frozen behind the busy overlay.
+    logError(e);
+    if (loading.up) loading.hide();
+    return 'failed';
+  } finally {
+    running = false;
+  }
+}
+
+function trackedOverlay(inner: BusyOverlay, initiallyUp: boolean): BusyOverlay & { up: boolean } {
+  return {
+    up: initiallyUp,
+    show() {
+      this.up = true;
+      inner.show();
+    },
+    hide() {
+      this.up = false;
+      inner.hide();
+    },
+  };
+}
+
+async function runCompletion(deps: LoginCompletionDeps, variant: LoginVariant, loading: BusyOverlay): Promise<LoginOutcome> {
+  const { http, users, sys, navigator } = deps;
+  const firstProfile = variant.kind === 'firstProfile';
+  // The password path's login request has its overlay up already; the first-profile path runs without one.
+  if (variant.kind === 'token') loading.show();
+  const overlayUp = !firstProfile;
+
+  if (variant.kind === 'token' || variant.kind === 'password') {
+    await users.setAccessToken(variant.accessToken);
+  }
+  if (variant.kind === 'password') {
+    users.needProfile = variant.needProfile;
+    if (variant.needProfile) {
+      loading.hide();
+      void navigator.pushNamedAndRemoveUntil('profile').catch(logError);
+      return 'profile';
+    }
+  }
+
+  const fail = async (): Promise<LoginOutcome> => {
+    if (firstProfile) return 'failed';
+    loading.hide();
+    await users.setAccessToken('');
+    return 'failed';
+  };
+
+  const reply = await http.request(MethodType.Get, 'profileAPI');
+  if (Object.keys(reply).length === 0) return fail();
+  const data = decodeProfileData(reply);
+  if (!data) return fail();
+
+  if (!firstProfile && data.needProfile) {
+    loading.hide();
+    void navigator.pushReplacementNamed('profile').catch(logError);
+    return 'profile';
+  }
+
+  try {
+    users.initUser();
+    users.updateUserProfile(data.profile);
+    users.updateUserGrade(data.grade);
+    users.updateClerkApplication(data.clerkApplication);
+    if (variant.kind !== 'token') users.chatTip = optText(data.profile.chatTip);
+    users.todayFree = data.todayFree;
+    users.activeNewFuli = data.activeNewFuli;
+    if (!firstProfile && users.user?.role === Role.Clerk) {
+      users.updateUserExt({ ...data.extra, withdrawReward: data.withdrawReward, skillList: data.skills });
+      void sys.initOrderList().catch(logError);
+      sys.jobState = data.extra.is_online === true || data.extra.is_online === 1;
+    }
+  } catch (e) {
+    // A profile whose fields do not fit cannot sign the user in; the page stays as on a failed request.
+    logger.error('profile reply could not be applied:', e instanceof Error ? e.message : String(e));
+    return fail();
+  }
+
+  const account = data.profile.id;
+  const identifier = optText(data.profile.identifier) ?? '';
+  void sys.systemLogin(account === undefined || account === null ? '' : String(account), identifier).catch(logError);
+
+  if (overlayUp) loading.hide();
+  return land(deps, variant);
+}
+
+async function land(deps: LoginCompletionDeps, variant: LoginVariant): Promise<LoginOutcome> {
+  const { navigator, users } = deps;
+  let wantedGender: boolean;
+  if (variant.kind === 'token') wantedGender = variant.isNewUser;
+  else if (variant.kind === 'password') wantedGender = false;
+  else {
+    wantedGender = users.isGuestRegist !== true;
+    if (!wantedGender) users.isGuestRegist = false;
+  }
+  if (!wantedGender) {
+    void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+    return 'main';
+  }
+  const { FilterPage } = await import('../match/filterPage');
+  void navigator.push(() => createElement(FilterPage, { firstStep: true })).catch(logError);
+  return 'filter';
+}

@@ -1,0 +1,40 @@
+import { useRead } from '../../core/storeScope';
+import { SysListener } from '../../listeners/sysListener';
+import { logError } from '../../util/logger';
+import { usePageView } from '../../util/umeng';
+import { TapWidget } from '../components/tapWidget';
+import './mainPage.css';
+
+// The find, timeline and mine tabs until their own screens arrive: a title bar, the analytics
+// page view under the tab page's own name and, in the mine tab, the way to sign out.
+
+function TabPlaceholder({ title, analyticsName, children }: { title: string; analyticsName: string; children?: React.ReactNode }) {
+  usePageView(analyticsName);
+  return (
+    <div className="page tab-placeholder" data-page={analyticsName}>
+      <div className="tab-title-bar">
+        <h1 className="tab-title">{title}</h1>
+      </div>
+      <div className="tab-placeholder-body">{children}</div>
+    </div>
+  );
+}
+
+export function FindPage({ pageName }: { pageName: string }) {
+  return <TabPlaceholder title="发现" analyticsName={pageName} />;
+}
+
+export function CustomTimeLinePage({ pageName }: { pageName: string }) {
+  return <TabPlaceholder title="动态" analyticsName={pageName} />;
+}
+
+export function SettingPage({ pageName }: { pageName: string }) {
+  const sys = useRead(SysListener);
+  return (
+    <TabPlaceholder title="我的" analyticsName={pageName}>
+      <TapWidget className="tab-logout" event={`${pageName}&logout`} onTap={() => void sys.systemLogout().catch(logError)}>
+        退出登录
+      </TapWidget>
+    </TabPlaceholder>
+  );
+}

@@ -41,6 +41,9 @@ test('placeholder routes report one view start and one end each, in order', asyn
     .poll(() => pageViews(page))
     .toEqual([
       'start loginPage',
+      // The call overlay lives with the root view, under its own page name; it is built after
+      // the navigator's first page.
+      'start phonePage',
       'start settingPage',
       'end settingPage',
       'start chatPage',

@@ -104,15 +104,15 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
   expect(await clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.rtcHangup())).toBe(true);
   await expect.poll(chat(user).state).toBe(0);
   await expect.poll(chat(clerk).state).toBe(0);
-  expect(await chat(user).stops()).toEqual([['20001', 0, true]]);
-  expect(await chat(clerk).stops()).toEqual([['10001', 0, false]]);
+  expect(await chat(user).stops()).toEqual([['20001', 2, true]]);
+  expect(await chat(clerk).stops()).toEqual([['10001', 2, false]]);
 
   // One record in the IM service, and one in each device's conversation.
   await expect
     .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages.map((m) => [m.type, m.from]))
     .toEqual([['rtc', '10001']]);
-  await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: true }]);
-  await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: false }]);
+  await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: true }]);
+  await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: false }]);
   expect(await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
 
   // A message sent after the call arrives after anything the call could still have caused: the
@@ -139,10 +139,10 @@ test('an unanswered call times out on both devices and the caller records it onc
 
   await expect.poll(chat(user).state).toBe(0);
   await expect.poll(chat(clerk).state).toBe(0);
-  expect(await chat(user).stops()).toEqual([['20001', 2, true]]);
-  expect(await chat(clerk).stops()).toEqual([['10001', 2, false]]);
-  await expect.poll(() => chat(user).records('20001')).toEqual([{ content: '{"type":2,"time":0}', isSelf: true }]);
-  await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: '{"type":2,"time":0}', isSelf: false }]);
+  expect(await chat(user).stops()).toEqual([['20001', 11, true]]);
+  expect(await chat(clerk).stops()).toEqual([['10001', 11, false]]);
+  await expect.poll(() => chat(user).records('20001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: true }]);
+  await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: false }]);
   const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages;
-  expect(stored.map((m) => [m.type, m.from, m.content])).toEqual([['rtc', '10001', '{"type":2,"time":0}']]);
+  expect(stored.map((m) => [m.type, m.from, m.content])).toEqual([['rtc', '10001', '{"type":11,"time":0}']]);
 });

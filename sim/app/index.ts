@@ -5,6 +5,7 @@ import { chatRecords, registerChat } from './chat';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
+import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
 import { registerUser } from './user';
 
@@ -15,6 +16,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   const api = new AppApi(router, simEnv.signKey);
   resets.push(() => {
     resetAppState();
+    resetLinkmic();
     resetOrders();
     api.reset();
   });
@@ -48,6 +50,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
 
   registerUser(api);
+  registerLinkmic(api);
   registerChat(api);
   registerOrders(api);
   registerChatList(api, router, resets);

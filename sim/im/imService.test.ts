@@ -148,15 +148,15 @@ describe('the simulated IM service', () => {
     await clerk.until('onCallEstablished');
     await user.call('rtcHangup');
     const [hangup] = await clerk.until('onHangup');
-    expect(hangup!.data).toEqual({ code: 0, duration: 0 });
+    expect(hangup!.data).toEqual({ code: 2, duration: 0 });
   });
 
   it.each([
-    ['the caller cancels while it rings', 'user', false, 'onHangup', 1],
-    ['the callee declines while it rings', 'clerk', false, 'onHangup', 1],
-    ['the caller hangs up a connected call', 'user', true, 'onHangup', 0],
-    ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 0],
-    ['nobody answers', null, false, 'onTimeout', 2],
+    ['the caller cancels while it rings', 'user', false, 'onHangup', 21],
+    ['the callee declines while it rings', 'clerk', false, 'onHangup', 13],
+    ['the caller hangs up a connected call', 'user', true, 'onHangup', 2],
+    ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 2],
+    ['nobody answers', null, false, 'onTimeout', 11],
   ] as const)('ends a call on both sides when %s', async (_n, who, accept, name, code) => {
     service.ringTimeoutMs = 60;
     const user = await signedIn('10001');

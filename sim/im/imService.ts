@@ -11,8 +11,11 @@ import { ImState, type StoredMessage } from './imState';
 type Json = Record<string, unknown>;
 type Reply = { success: boolean; data: unknown };
 
-/** End codes of a call, as this service reports them. */
-export const HANGUP = { normal: 0, cancelled: 1, timeout: 2, disconnected: 3 } as const;
+/**
+ * End codes of a call, as the client tells them apart: the caller cancelled while it rang (21),
+ * nobody answered (11), the callee refused (13); every other end (2) is a plain disconnect.
+ */
+export const HANGUP = { normal: 2, cancelled: 21, rejected: 13, timeout: 11, disconnected: 2 } as const;
 /** How long a call rings unanswered before both sides get "onTimeout". */
 export const RING_TIMEOUT_MS = 30_000;
 
@@ -336,7 +339,8 @@ export class ImService {
       case 'rtcHangup': {
         const call = this.callOf(device, me);
         if (!call) return ok({ ok: false });
-        this.endCall(call, call.establishedAt === null ? HANGUP.cancelled : HANGUP.normal);
+        const ringing = call.establishedAt === null;
+        this.endCall(call, !ringing ? HANGUP.normal : device === call.callerDevice ? HANGUP.cancelled : HANGUP.rejected);
         return ok();
       }
       case 'rtcSwitchMute':
@@ -476,7 +480,11 @@ export class ImService {
       timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), this.ringTimeoutMs),
     };
     this.calls.set(call.id, call);
-    this.pushTo(device, 'RTC', 'onCalling', {});
+    // Like the native plugin, the call method answers once the call is placed and "onCalling"
+    // follows: the caller's store holds the call friend by the time it announces the ringing.
+    setImmediate(() => {
+      if (this.calls.has(call.id)) this.pushTo(device, 'RTC', 'onCalling', {});
+    });
     const account = {
       id: me,
       name: str(args.fromAccountName),

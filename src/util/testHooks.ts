@@ -3,6 +3,7 @@ import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
 import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
+import { Gallery } from '../widgets/components/gallery';
 import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
 import { Global } from './global';
 import { IMTool } from './imTool';
@@ -16,6 +17,8 @@ export interface TestHooks {
   readLocalFile: typeof readLocalFile;
   http: HttpService;
   util: Util;
+  /** A picture viewer on the root layer, as a page would make one. */
+  gallery(): Gallery;
   /** The conversation store of the root view; null before the root view is up. */
   chatListener(): ChatListener | null;
   openChat: typeof openChatForTest;
@@ -29,6 +32,7 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
+    gallery: () => new Gallery(Global.context, Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
     stores: () => (Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null),

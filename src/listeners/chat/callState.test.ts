@@ -56,6 +56,13 @@ const C: CallEffect = { kind: 'commit' };
 describe('the call as a table of (state, event) → (state, effects)', () => {
   it.each<[string, CallFields, CallEvent, CallFields, CallEffect[]]>([
     ['placed while idle stores friend and package, silently', fields(PhoneState.idle, null, null, 1), { type: 'placed', friend: A, packetId: 7 }, fields(PhoneState.idle, A, null, 7), [C]],
+    [
+      'placed after "onCalling" already rang announces the friend',
+      fields(PhoneState.ringing, null, true, 1),
+      { type: 'placed', friend: A, packetId: 7 },
+      fields(PhoneState.ringing, A, true, 7),
+      [C, N],
+    ],
     ['onCalling rings with the initiative', fields(PhoneState.idle, A, null), { type: 'onCalling' }, outRinging, [C, N]],
     [
       'an incoming call while idle rings without initiative',

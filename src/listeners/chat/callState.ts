@@ -78,7 +78,12 @@ const commit: CallEffect = { kind: 'commit' };
 export function callTransition(current: CallFields, event: CallEvent): CallTransition {
   switch (event.type) {
     case 'placed':
-      return { fields: { ...current, friend: event.friend, packetId: event.packetId }, effects: [commit] };
+      // The state itself changes with "onCalling". When that event came before the plugin's
+      // answer, the ringing call has had nobody to show until now: announce the friend.
+      return {
+        fields: { ...current, friend: event.friend, packetId: event.packetId },
+        effects: current.phoneState === PhoneState.ringing && current.initiative === true ? [commit, notify] : [commit],
+      };
     case 'onCalling':
       return { fields: { ...current, phoneState: PhoneState.ringing, initiative: true }, effects: [commit, notify] };
     case 'onIncomingCall': {

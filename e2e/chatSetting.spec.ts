@@ -1,39 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openWithHook, resetSim, simRequestKeys, type HookWindow, type Json } from './helpers';
 import { simOrigin } from './ports';
 
 // The chat settings against the simulated service. Until the sign-in pages and the conversation
 // store exist, the development test hook (window.__test) signs in and opens the chat.
 
-type Json = Record<string, unknown>;
-type HookWindow = Window & {
-  __test?: {
-    util: { setStorageItem(k: string, v: unknown): Promise<void> };
-    imTool: {
-      login(a: string, t: string): Promise<Json>;
-      getFriends(): Promise<Json[]>;
-      getBlackAccountIds(): Promise<string[]>;
-      addHandler(h: (name: string, data: Json) => void): void;
-    };
-    openChat(peer: string, user: unknown): void;
-  };
-  __userInfo?: Json[];
-};
+type TestWindow = HookWindow<{ __userInfo?: Json[] }>;
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await openWithHook(page);
   // The first start's consent, then the start-up to its end, so that it finds no token yet and
   // leaves the pages opened below alone.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect
-    .poll(async () => ((await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key))
+    .poll(() => simRequestKeys(page.request))
     .toContain('giftListAPI');
   const login = await page.evaluate(async (a) => {
-    const t = (window as HookWindow).__test!;
+    const t = (window as TestWindow).__test!;
     await t.util.setStorageItem('access_token', `sim-token-${a}`);
-    (window as HookWindow).__userInfo = [];
+    (window as TestWindow).__userInfo = [];
     t.imTool.addHandler((name, data) => {
-      if (name === 'onUserInfoChanged') (window as HookWindow).__userInfo!.push(data.user as Json);
+      if (name === 'onUserInfoChanged') (window as TestWindow).__userInfo!.push(data.user as Json);
     });
     return t.imTool.login(a, `sim-im-${a}`);
   }, account);
@@ -43,7 +30,7 @@ async function signIn(page: Page, account: string): Promise<void> {
 /** Opens the chat with `peer` from the friend list the IM service answers, as the conversation store will. */
 async function openChat(page: Page, peer: string): Promise<void> {
   await page.evaluate(async (p) => {
-    const t = (window as HookWindow).__test!;
+    const t = (window as TestWindow).__test!;
     const friend = (await t.imTool.getFriends()).find((f) => f.peer === p);
     t.openChat(p, friend?.user);
   }, peer);
@@ -54,9 +41,7 @@ async function simRecords(page: Page): Promise<Json> {
   return (await page.request.get(`${simOrigin()}/__sim/chat`)).json() as Promise<Json>;
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('set an alias, block the peer and report, from the chat settings', async ({ page }) => {
   await signIn(page, '10001');
@@ -78,7 +63,7 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(field).toHaveCount(0);
   // The IM service tells the device, and the friend list carries the new name.
-  await expect.poll(() => page.evaluate(() => (window as HookWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
+  await expect.poll(() => page.evaluate(() => (window as TestWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
 
   await page.getByRole('button', { name: '返回' }).click();
   await openChat(page, '20001');
@@ -92,7 +77,7 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
   expect((await simRecords(page)).blocks).toEqual({ '10001': ['20001'] });
-  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual(['20001']);
+  expect(await page.evaluate(() => (window as TestWindow).__test!.imTool.getBlackAccountIds())).toEqual(['20001']);
   await page.screenshot({ path: 'test-results/chat-setting.png' });
 
   await page.getByRole('button', { name: '举报' }).click();
@@ -116,7 +101,7 @@ test('a refused block leaves the IM black list alone', async ({ page, request })
   await page.getByRole('dialog', { name: '确认拉黑该用户' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('操作太频繁')).toBeVisible();
   await expect(page.getByText('请等待...')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
+  expect(await page.evaluate(() => (window as TestWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
 });
 
 test('deleting the friend closes the settings and the chat', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { loadProfileThroughHook, newDevice, openWithHook, resetSim, type HookWindow, type Json } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page
@@ -6,66 +7,32 @@ import { simOrigin } from './ports';
 // service, the clerk accepts, one of them hangs up, and the pair's conversations each get the
 // one call record that the caller's device sends.
 
-type J = Record<string, unknown>;
-
-interface ChatStore {
-  getFriendData(peer: string): J | null;
-  readonly getConversation: { friend: { id: string }; messages: J[]; lastMessage: J | null }[];
-  readonly getPhoneState: number;
-  readonly getPhoneFriend: { id: string; name: string | null } | null;
-  readonly getPhoneInitiative: boolean | null;
-  readonly getPhonePacketId: number | null;
-  rtcCall(friend: J, packetId: number, caller: J): Promise<boolean>;
-  rtcAccept(): Promise<boolean>;
-  rtcHangup(): Promise<boolean>;
-  sendMessage(type: string, content: string, options: { userId?: string }): Promise<void>;
-  addPhoneStopCallback(cb: (uid: string, code: unknown, initiative: boolean) => void): void;
-}
-
-type HookWindow = Window & {
-  __test?: {
-    http: { request(method: string, key: string): Promise<J> };
-    util: { setStorageItem(key: string, value: unknown): Promise<void> };
-    stores(): {
-      user: { initUser(): void; updateUserProfile(p: J): void };
-      sys: { systemLogin(account: string, token: string): Promise<void> };
-    } | null;
-    chatListener(): ChatStore | null;
-  };
-  __stops?: unknown[][];
-};
+type TestWindow = HookWindow<{ __stops?: unknown[][] }>;
 
 async function signedIn(browser: Browser, account: string, peer: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.stores()));
-  await page.evaluate(async (id) => {
-    const w = window as HookWindow;
+  const page = await newDevice(browser);
+  await openWithHook(page, 'stores');
+  const identity = await loadProfileThroughHook(page, account);
+  await page.evaluate(async ([id, im]) => {
+    const w = window as TestWindow;
     const t = w.__test!;
-    const { user, sys } = t.stores()!;
-    const chat = t.chatListener()!;
-    await t.util.setStorageItem('access_token', `sim-token-${id}`);
-    user.initUser();
-    const reply = await t.http.request('Get', 'profileAPI');
-    const profile = (reply.data as J).profile as J;
-    user.updateUserProfile(profile);
     w.__stops = [];
-    chat.addPhoneStopCallback((...args) => void w.__stops!.push(args));
-    await sys.systemLogin(id, String(profile.identifier));
-  }, account);
+    t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
+    await t.stores()!.sys.systemLogin(id!, im!);
+  }, [account, identity]);
   // The conversation list is built after the IM service's synchronisation.
-  await expect.poll(() => page.evaluate((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
+  await expect.poll(() => page.evaluate((p) => Boolean((window as TestWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
   return page;
 }
 
 const chat = (page: Page) => ({
-  state: () => page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhoneState),
-  stops: () => page.evaluate(() => (window as HookWindow).__stops!),
+  state: () => page.evaluate(() => (window as TestWindow).__test!.chatListener()!.getPhoneState),
+  stops: () => page.evaluate(() => (window as TestWindow).__stops!),
   /** The "rtc" records in the conversation with the peer. */
   records: (peer: string) =>
     page.evaluate(
       (p) =>
-        (window as HookWindow)
+        (window as TestWindow)
           .__test!.chatListener()!
           .getConversation
           .filter((c) => c.friend.id === p)
@@ -74,16 +41,14 @@ const chat = (page: Page) => ({
     ),
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('a call placed, accepted and hung up leaves exactly one call record in both conversations', async ({ browser, request }) => {
   const user = await signedIn(browser, '10001', '20001');
   const clerk = await signedIn(browser, '20001', '10001');
 
   const placed = await user.evaluate(() => {
-    const c = (window as HookWindow).__test!.chatListener()!;
+    const c = (window as TestWindow).__test!.chatListener()!;
     return c.rtcCall(c.getFriendData('20001')!, 3, { id: '10001', name: '小明', avatar: '', packetId: '3', freeMinuts: 0 });
   });
   expect(placed).toBe(true);
@@ -91,17 +56,17 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
   await expect.poll(chat(clerk).state).toBe(1);
   expect(
     await clerk.evaluate(() => {
-      const c = (window as HookWindow).__test!.chatListener()!;
+      const c = (window as TestWindow).__test!.chatListener()!;
       return [c.getPhoneFriend?.id, c.getPhoneInitiative, c.getPhonePacketId];
     }),
   ).toEqual(['10001', false, 3]);
 
-  expect(await clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.rtcAccept())).toBe(true);
+  expect(await clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.rtcAccept())).toBe(true);
   await expect.poll(chat(user).state).toBe(2);
   await expect.poll(chat(clerk).state).toBe(2);
 
   // The callee hangs up; the caller's device records the call.
-  expect(await clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.rtcHangup())).toBe(true);
+  expect(await clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.rtcHangup())).toBe(true);
   await expect.poll(chat(user).state).toBe(0);
   await expect.poll(chat(clerk).state).toBe(0);
   expect(await chat(user).stops()).toEqual([['20001', 0, true]]);
@@ -109,17 +74,17 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
 
   // One record in the IM service, and one in each device's conversation.
   await expect
-    .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages.map((m) => [m.type, m.from]))
+    .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages.map((m) => [m.type, m.from]))
     .toEqual([['rtc', '10001']]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: false }]);
-  expect(await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
+  expect(await user.evaluate(() => (window as TestWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
 
   // A message sent after the call arrives after anything the call could still have caused: the
   // records stay one each.
-  await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }));
+  await user.evaluate(() => (window as TestWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }));
   await expect
-    .poll(() => clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')?.lastMessage?.content))
+    .poll(() => clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')?.lastMessage?.content))
     .toBe('再聊');
   expect(await chat(user).records('20001')).toHaveLength(1);
   expect(await chat(clerk).records('10001')).toHaveLength(1);
@@ -131,7 +96,7 @@ test('an unanswered call times out on both devices and the caller records it onc
   const clerk = await signedIn(browser, '20001', '10001');
 
   const placed = await user.evaluate(() => {
-    const c = (window as HookWindow).__test!.chatListener()!;
+    const c = (window as TestWindow).__test!.chatListener()!;
     return c.rtcCall(c.getFriendData('20001')!, 5, { id: '10001', name: '小明', avatar: '', packetId: '5', freeMinuts: 0 });
   });
   expect(placed).toBe(true);
@@ -143,6 +108,6 @@ test('an unanswered call times out on both devices and the caller records it onc
   expect(await chat(clerk).stops()).toEqual([['10001', 2, false]]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: '{"type":2,"time":0}', isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: '{"type":2,"time":0}', isSelf: false }]);
-  const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages;
+  const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages;
   expect(stored.map((m) => [m.type, m.from, m.content])).toEqual([['rtc', '10001', '{"type":2,"time":0}']]);
 });

@@ -122,3 +122,13 @@ export async function loadProfileThroughHook(page: Page, account: string): Promi
     return String(profile.identifier);
   }, account);
 }
+
+/**
+ * A second device whose user store holds the account's profile (`loadProfileThroughHook`), not yet
+ * signed in to the IM service; answers the page and the account's IM identity.
+ */
+export async function deviceWithProfile(browser: Browser, account: string): Promise<{ page: Page; identity: string }> {
+  const page = await newDevice(browser);
+  await openWithHook(page, 'stores');
+  return { page, identity: await loadProfileThroughHook(page, account) };
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { loadProfileThroughHook, newDevice, openWithHook, resetSim, type HookWindow, type Json } from './helpers';
+import { deviceWithProfile, resetSim, type HookWindow, type Json } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page
@@ -10,9 +10,7 @@ import { simOrigin } from './ports';
 type TestWindow = HookWindow<{ __stops?: unknown[][] }>;
 
 async function signedIn(browser: Browser, account: string, peer: string): Promise<Page> {
-  const page = await newDevice(browser);
-  await openWithHook(page, 'stores');
-  const identity = await loadProfileThroughHook(page, account);
+  const { page, identity } = await deviceWithProfile(browser, account);
   await page.evaluate(async ([id, im]) => {
     const w = window as TestWindow;
     const t = w.__test!;

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithHook, resetSim, simRequestKeys, type HookWindow, type Json } from './helpers';
+import { openWithHook, resetSim, simRequestKeys, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // The chat settings against the simulated service. Until the sign-in pages and the conversation
 // store exist, the development test hook (window.__test) signs in and opens the chat.
 
-type TestWindow = HookWindow<{ __userInfo?: Json[] }>;
+type HookWindow = WindowWithHook<{ __userInfo?: Json[] }>;
 
 async function signIn(page: Page, account: string): Promise<void> {
   await openWithHook(page);
@@ -16,11 +16,11 @@ async function signIn(page: Page, account: string): Promise<void> {
     .poll(() => simRequestKeys(page.request))
     .toContain('giftListAPI');
   const login = await page.evaluate(async (a) => {
-    const t = (window as TestWindow).__test!;
+    const t = (window as HookWindow).__test!;
     await t.util.setStorageItem('access_token', `sim-token-${a}`);
-    (window as TestWindow).__userInfo = [];
+    (window as HookWindow).__userInfo = [];
     t.imTool.addHandler((name, data) => {
-      if (name === 'onUserInfoChanged') (window as TestWindow).__userInfo!.push(data.user as Json);
+      if (name === 'onUserInfoChanged') (window as HookWindow).__userInfo!.push(data.user as Json);
     });
     return t.imTool.login(a, `sim-im-${a}`);
   }, account);
@@ -30,7 +30,7 @@ async function signIn(page: Page, account: string): Promise<void> {
 /** Opens the chat with `peer` from the friend list the IM service answers, as the conversation store will. */
 async function openChat(page: Page, peer: string): Promise<void> {
   await page.evaluate(async (p) => {
-    const t = (window as TestWindow).__test!;
+    const t = (window as HookWindow).__test!;
     const friend = (await t.imTool.getFriends()).find((f) => f.peer === p);
     t.openChat(p, friend?.user);
   }, peer);
@@ -63,7 +63,7 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(field).toHaveCount(0);
   // The IM service tells the device, and the friend list carries the new name.
-  await expect.poll(() => page.evaluate(() => (window as TestWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
 
   await page.getByRole('button', { name: '返回' }).click();
   await openChat(page, '20001');
@@ -77,7 +77,7 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
   expect((await simRecords(page)).blocks).toEqual({ '10001': ['20001'] });
-  expect(await page.evaluate(() => (window as TestWindow).__test!.imTool.getBlackAccountIds())).toEqual(['20001']);
+  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual(['20001']);
   await page.screenshot({ path: 'test-results/chat-setting.png' });
 
   await page.getByRole('button', { name: '举报' }).click();
@@ -101,7 +101,7 @@ test('a refused block leaves the IM black list alone', async ({ page, request })
   await page.getByRole('dialog', { name: '确认拉黑该用户' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('操作太频繁')).toBeVisible();
   await expect(page.getByText('请等待...')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as TestWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
+  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
 });
 
 test('deleting the friend closes the settings and the chat', async ({ page }) => {

@@ -61,7 +61,9 @@ export interface TestHook {
 }
 
 /** The page's window with the hook, plus whatever a spec records on it (`Extra`). */
-export type HookWindow<Extra extends object = object> = Window & { __test?: TestHook } & Extra;
+export type WindowWithHook<Extra extends object = object> = Window & { __test?: TestHook } & Extra;
+
+export type HookWindow = WindowWithHook;
 
 /** Empties every store of the simulated service (run it before each test). */
 export async function resetSim(request: APIRequestContext): Promise<void> {

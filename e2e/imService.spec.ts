@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, openWithHook, resetSim, type HookWindow } from './helpers';
+import { newDevice, openWithHook, resetSim, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in to the simulated IM service through the development test hook
@@ -11,27 +11,27 @@ interface Seen {
   data: Record<string, unknown>;
 }
 
-type TestWindow = HookWindow<{ __seen?: Seen[] }>;
+type HookWindow = WindowWithHook<{ __seen?: Seen[] }>;
 
 async function device(browser: Browser, account: string): Promise<Page> {
   const page = await newDevice(browser);
   await openWithHook(page);
   await page.evaluate(() => {
-    const w = window as TestWindow;
+    const w = window as HookWindow;
     w.__seen = [];
     const record = (kind: string) => (name: string, data: Record<string, unknown>) => void w.__seen!.push({ kind, name, data });
     w.__test!.imTool.addHandler(record('IM'));
     w.__test!.imTool.addAudioHandler('RECORDER', record('AudioRecorder'));
     w.__test!.imTool.addAudioHandler('PLAYER', record('AudioPlayer'), { msgId: 'probe' });
   });
-  const login = await page.evaluate(([a, t]) => (window as TestWindow).__test!.imTool.login(a!, t!), [account, `sim-im-${account}`]);
+  const login = await page.evaluate(([a, t]) => (window as HookWindow).__test!.imTool.login(a!, t!), [account, `sim-im-${account}`]);
   expect(login).toMatchObject({ isLogin: true });
   await expect.poll(() => seen(page, 'onSyncOK')).toHaveLength(1);
   return page;
 }
 
 function seen(page: Page, name: string): Promise<Seen[]> {
-  return page.evaluate((n) => (window as TestWindow).__seen!.filter((s) => s.name === n), name);
+  return page.evaluate((n) => (window as HookWindow).__seen!.filter((s) => s.name === n), name);
 }
 
 test.beforeEach(({ request }) => resetSim(request));
@@ -40,7 +40,7 @@ test('a text sent by one account arrives at the other as a conversation update',
   const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
 
-  const sent = await user.evaluate(() => (window as TestWindow).__test!.imTool.sendMessage('20001', 'P2P', 'text', '你好呀', '你好呀'));
+  const sent = await user.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('20001', 'P2P', 'text', '你好呀', '你好呀'));
   expect(sent).toMatchObject({ hasData: true, isSelf: true, type: 'text', content: '你好呀' });
 
   await expect
@@ -60,27 +60,27 @@ test('a recording from the fake microphone completes with a file that plays, her
   const clerk = await device(browser, '20001');
   const user = await device(browser, '10001');
 
-  expect(await clerk.evaluate(() => (window as TestWindow).__test!.imTool.audioRecordStart())).toBe(true);
+  expect(await clerk.evaluate(() => (window as HookWindow).__test!.imTool.audioRecordStart())).toBe(true);
   await expect(async () => {
     const progress = await seen(clerk, 'onRecordProcess');
     expect(Number(progress.at(-1)?.data.curPosition)).toBeGreaterThanOrEqual(800);
   }).toPass();
   expect(await seen(clerk, 'onRecordBegan')).toHaveLength(1);
-  expect(await clerk.evaluate(() => (window as TestWindow).__test!.imTool.audioRecordStop())).toBe(true);
+  expect(await clerk.evaluate(() => (window as HookWindow).__test!.imTool.audioRecordStop())).toBe(true);
   await expect.poll(async () => (await seen(clerk, 'onRecordCompleted')).length).toBe(1);
   const [completed] = await seen(clerk, 'onRecordCompleted');
   const filePath = String(completed!.data.filePath);
   expect(filePath).toMatch(/^file:\/\//);
   const path = filePath.slice('file://'.length);
-  expect(await clerk.evaluate((p) => (window as TestWindow).__test!.readLocalFile(p).then((b) => b.size), path)).toBeGreaterThan(0);
+  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.readLocalFile(p).then((b) => b.size), path)).toBeGreaterThan(0);
 
   // It plays on the recording device...
-  expect(await clerk.evaluate((p) => (window as TestWindow).__test!.imTool.audioPlay(p, 'probe'), path)).toBe(true);
+  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.audioPlay(p, 'probe'), path)).toBe(true);
   await expect.poll(async () => (await seen(clerk, 'onPlayCompleted')).map((s) => s.data)).toEqual([{ messageId: 'probe', error: null }]);
   expect((await seen(clerk, 'onPlayBegan')).map((s) => s.data.messageId)).toEqual(['probe']);
 
   // ...and, sent as a voice message, from its URL at the peer.
-  await clerk.evaluate((p) => (window as TestWindow).__test!.imTool.sendMessage('10001', 'P2P', 'sound', { path: p, time: 1000 }, '[语音]'), path);
+  await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'sound', { path: p, time: 1000 }, '[语音]'), path);
   let url = '';
   await expect(async () => {
     const updates = await seen(user, 'onConversationRefreshUpdate');
@@ -89,7 +89,7 @@ test('a recording from the fake microphone completes with a file that plays, her
     url = String(last!.url);
     expect(url).toMatch(/^http:\/\//);
   }).toPass();
-  expect(await user.evaluate((u) => (window as TestWindow).__test!.imTool.audioPlay(u, 'probe'), url)).toBe(true);
+  expect(await user.evaluate((u) => (window as HookWindow).__test!.imTool.audioPlay(u, 'probe'), url)).toBe(true);
   await expect.poll(async () => (await seen(user, 'onPlayCompleted')).map((s) => s.data)).toEqual([{ messageId: 'probe', error: null }]);
 });
 

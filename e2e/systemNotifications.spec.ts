@@ -1,16 +1,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { deviceWithProfile, newDevice, openWithHook, resetSim, type HookWindow, type Json } from './helpers';
+import { deviceWithProfile, newDevice, openWithHook, resetSim, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // A client signed in through the development test hooks (window.__test) until the sign-in pages
 // exist: the access token stored, the profile loaded, then the order store's IM sign-in.
 
-type TestWindow = HookWindow<{ __seen?: string[] }>;
+type HookWindow = WindowWithHook<{ __seen?: string[] }>;
 
 async function signedInClient(browser: Browser, account: string): Promise<Page> {
   const { page, identity } = await deviceWithProfile(browser, account);
   await page.evaluate(async ([id, im]) => {
-    const w = window as TestWindow;
+    const w = window as HookWindow;
     const t = w.__test!;
     await t.stores()!.sys.systemLogin(id!, im!);
     // Registered after the stores' handlers, so an event seen here has been through them.
@@ -24,14 +24,14 @@ async function signedInClient(browser: Browser, account: string): Promise<Page> 
 async function imDevice(browser: Browser, account: string): Promise<Page> {
   const page = await newDevice(browser);
   await openWithHook(page);
-  const login = await page.evaluate((a) => (window as TestWindow).__test!.imTool.login(a, `sim-im-${a}`), account);
+  const login = await page.evaluate((a) => (window as HookWindow).__test!.imTool.login(a, `sim-im-${a}`), account);
   expect(login).toMatchObject({ isLogin: true });
   return page;
 }
 
-const stars = (page: Page) => page.evaluate(() => (window as TestWindow).__test!.stores()!.user.user!.stars);
-const sysVersion = (page: Page) => page.evaluate(() => (window as TestWindow).__test!.stores()!.sys.version);
-const seen = (page: Page, name: string) => page.evaluate((n) => (window as TestWindow).__seen!.filter((s) => s === n).length, name);
+const stars = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user!.stars);
+const sysVersion = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.version);
+const seen = (page: Page, name: string) => page.evaluate((n) => (window as HookWindow).__seen!.filter((s) => s === n).length, name);
 
 test.beforeEach(({ request }) => resetSim(request));
 
@@ -48,7 +48,7 @@ test('a "pay" from the server changes the balance; the same payload from another
 
   const clerk = await imDevice(browser, '20001');
   const before = await sysVersion(user);
-  expect(await clerk.evaluate((p) => (window as TestWindow).__test!.imTool.sendNotification('10001', p), payload)).toBe(true);
+  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.sendNotification('10001', p), payload)).toBe(true);
   await expect.poll(() => seen(user, 'onCustomNotification')).toBe(1);
   expect(await stars(user)).toBe(80);
   expect(await sysVersion(user)).toBe(before);

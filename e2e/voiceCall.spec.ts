@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { deviceWithProfile, resetSim, type HookWindow, type Json } from './helpers';
+import { deviceWithProfile, resetSim, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page
@@ -7,30 +7,30 @@ import { simOrigin } from './ports';
 // service, the clerk accepts, one of them hangs up, and the pair's conversations each get the
 // one call record that the caller's device sends.
 
-type TestWindow = HookWindow<{ __stops?: unknown[][] }>;
+type HookWindow = WindowWithHook<{ __stops?: unknown[][] }>;
 
 async function signedIn(browser: Browser, account: string, peer: string): Promise<Page> {
   const { page, identity } = await deviceWithProfile(browser, account);
   await page.evaluate(async ([id, im]) => {
-    const w = window as TestWindow;
+    const w = window as HookWindow;
     const t = w.__test!;
     w.__stops = [];
     t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
     await t.stores()!.sys.systemLogin(id!, im!);
   }, [account, identity]);
   // The conversation list is built after the IM service's synchronisation.
-  await expect.poll(() => page.evaluate((p) => Boolean((window as TestWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
+  await expect.poll(() => page.evaluate((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
   return page;
 }
 
 const chat = (page: Page) => ({
-  state: () => page.evaluate(() => (window as TestWindow).__test!.chatListener()!.getPhoneState),
-  stops: () => page.evaluate(() => (window as TestWindow).__stops!),
+  state: () => page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhoneState),
+  stops: () => page.evaluate(() => (window as HookWindow).__stops!),
   /** The "rtc" records in the conversation with the peer. */
   records: (peer: string) =>
     page.evaluate(
       (p) =>
-        (window as TestWindow)
+        (window as HookWindow)
           .__test!.chatListener()!
           .getConversation
           .filter((c) => c.friend.id === p)
@@ -46,7 +46,7 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
   const clerk = await signedIn(browser, '20001', '10001');
 
   const placed = await user.evaluate(() => {
-    const c = (window as TestWindow).__test!.chatListener()!;
+    const c = (window as HookWindow).__test!.chatListener()!;
     return c.rtcCall(c.getFriendData('20001')!, 3, { id: '10001', name: '小明', avatar: '', packetId: '3', freeMinuts: 0 });
   });
   expect(placed).toBe(true);
@@ -54,17 +54,17 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
   await expect.poll(chat(clerk).state).toBe(1);
   expect(
     await clerk.evaluate(() => {
-      const c = (window as TestWindow).__test!.chatListener()!;
+      const c = (window as HookWindow).__test!.chatListener()!;
       return [c.getPhoneFriend?.id, c.getPhoneInitiative, c.getPhonePacketId];
     }),
   ).toEqual(['10001', false, 3]);
 
-  expect(await clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.rtcAccept())).toBe(true);
+  expect(await clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.rtcAccept())).toBe(true);
   await expect.poll(chat(user).state).toBe(2);
   await expect.poll(chat(clerk).state).toBe(2);
 
   // The callee hangs up; the caller's device records the call.
-  expect(await clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.rtcHangup())).toBe(true);
+  expect(await clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.rtcHangup())).toBe(true);
   await expect.poll(chat(user).state).toBe(0);
   await expect.poll(chat(clerk).state).toBe(0);
   expect(await chat(user).stops()).toEqual([['20001', 0, true]]);
@@ -76,13 +76,13 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
     .toEqual([['rtc', '10001']]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":0,"time":\d+\}$/), isSelf: false }]);
-  expect(await user.evaluate(() => (window as TestWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
+  expect(await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
 
   // A message sent after the call arrives after anything the call could still have caused: the
   // records stay one each.
-  await user.evaluate(() => (window as TestWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }));
+  await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }));
   await expect
-    .poll(() => clerk.evaluate(() => (window as TestWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')?.lastMessage?.content))
+    .poll(() => clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')?.lastMessage?.content))
     .toBe('再聊');
   expect(await chat(user).records('20001')).toHaveLength(1);
   expect(await chat(clerk).records('10001')).toHaveLength(1);
@@ -94,7 +94,7 @@ test('an unanswered call times out on both devices and the caller records it onc
   const clerk = await signedIn(browser, '20001', '10001');
 
   const placed = await user.evaluate(() => {
-    const c = (window as TestWindow).__test!.chatListener()!;
+    const c = (window as HookWindow).__test!.chatListener()!;
     return c.rtcCall(c.getFriendData('20001')!, 5, { id: '10001', name: '小明', avatar: '', packetId: '5', freeMinuts: 0 });
   });
   expect(placed).toBe(true);

@@ -1,32 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openWithHook, resetSim, simRequestKeys, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // The chat settings against the simulated service. Until the sign-in pages and the conversation
 // store exist, the development test hook (window.__test) signs in and opens the chat.
 
-type Json = Record<string, unknown>;
-type HookWindow = Window & {
-  __test?: {
-    util: { setStorageItem(k: string, v: unknown): Promise<void> };
-    imTool: {
-      login(a: string, t: string): Promise<Json>;
-      getFriends(): Promise<Json[]>;
-      getBlackAccountIds(): Promise<string[]>;
-      addHandler(h: (name: string, data: Json) => void): void;
-    };
-    openChat(peer: string, user: unknown): void;
-  };
-  __userInfo?: Json[];
-};
+type HookWindow = WindowWithHook<{ __userInfo?: Json[] }>;
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await openWithHook(page);
   // The first start's consent, then the start-up to its end, so that it finds no token yet and
   // leaves the pages opened below alone.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect
-    .poll(async () => ((await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key))
+    .poll(() => simRequestKeys(page.request))
     .toContain('giftListAPI');
   const login = await page.evaluate(async (a) => {
     const t = (window as HookWindow).__test!;
@@ -54,9 +41,7 @@ async function simRecords(page: Page): Promise<Json> {
   return (await page.request.get(`${simOrigin()}/__sim/chat`)).json() as Promise<Json>;
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('set an alias, block the peer and report, from the chat settings', async ({ page }) => {
   await signIn(page, '10001');

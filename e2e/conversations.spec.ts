@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { newDevice, openWithHook, resetSim, type HookWindow } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices whose conversation stores follow the simulated IM service. They sign in to the IM
@@ -11,23 +12,9 @@ interface Row {
   last: string | null;
 }
 
-type HookWindow = Window & {
-  __test?: {
-    imTool: {
-      sendMessage(peer: string, peerType: string, type: string, content: string, phrase?: string): Promise<Record<string, unknown>>;
-    };
-    stores(): { sys: { systemLogin(account: string, token: string): Promise<void> } } | null;
-    chatListener(): {
-      hideFriend(conversation: unknown): Promise<boolean>;
-      getConversation: { friend: { id: string; isHidden: boolean }; unReadNum: number; lastMessage: { content: string | null } | null }[];
-    } | null;
-  };
-};
-
 async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.chatListener()));
+  const page = await newDevice(browser);
+  await openWithHook(page, 'chatListener');
   await page.evaluate(([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!), [account, `sim-im-${account}`]);
   return page;
 }
@@ -42,9 +29,7 @@ function rows(page: Page): Promise<Row[]> {
   );
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('a message from one account raises the unread count in the other store', async ({ browser }) => {
   const user = await device(browser, '10001');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { resetSim, type HookWindow } from './helpers';
 import { simOrigin } from './ports';
 
 // The running client's HTTP service against the simulated service, driven through the
@@ -7,20 +8,17 @@ import { simOrigin } from './ports';
 type Reply = Record<string, unknown>;
 
 async function openApp(page: Page, token: string): Promise<void> {
-  await page.request.post(`${simOrigin()}/__sim/reset`);
+  await resetSim(page.request);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
-  await page.waitForFunction(() => 'http' in ((window as unknown as { __test?: object }).__test ?? {}));
-  await page.evaluate((t) => {
-    const hook = (window as unknown as { __test: { util: { setStorageItem(k: string, v: unknown): Promise<void> } } }).__test;
-    return hook.util.setStorageItem('access_token', t);
-  }, token);
+  await page.waitForFunction(() => 'http' in ((window as HookWindow).__test ?? {}));
+  await page.evaluate((t) => (window as HookWindow).__test!.util.setStorageItem('access_token', t), token);
 }
 
 function request(page: Page, method: 'Get' | 'Post' | 'Put', key: string, signKey?: string): Promise<Reply> {
   return page.evaluate(
     async ({ method, key, signKey }) => {
-      const http = (window as unknown as { __test: { http: { signKey: string; request(m: string, k: string): Promise<Reply> } } }).__test.http;
+      const http = (window as HookWindow).__test!.http;
       const own = http.signKey;
       if (signKey !== undefined) http.signKey = signKey;
       try {
@@ -73,7 +71,7 @@ test('an uploaded picture comes back at the returned URL', async ({ page }) => {
     ctx.fillStyle = '#e53f3e';
     ctx.fillRect(0, 0, 40, 30);
     const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-    const http = (window as unknown as { __test: { http: { uploadImageByBytes(b: Blob, f: string): Promise<{ result: number; filePath: string }> } } }).__test.http;
+    const http = (window as HookWindow).__test!.http;
     const result = await http.uploadImageByBytes(png, 'avatar');
     const size = await new Promise<[number, number]>((resolve, reject) => {
       const img = new Image();
@@ -96,7 +94,7 @@ test('a picture is compressed to 600 wide in proportion', async ({ page }) => {
     canvas.height = 900;
     canvas.getContext('2d')!.fillRect(0, 0, 1200, 900);
     const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-    const http = (window as unknown as { __test: { http: { decodedImage(f: Blob): Promise<string> } } }).__test.http;
+    const http = (window as HookWindow).__test!.http;
     const file = await http.decodedImage(png);
     const bmp = await createImageBitmap(await (await fetch(file)).blob());
     return [bmp.width, bmp.height];

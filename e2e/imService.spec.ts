@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { newDevice, openWithHook, resetSim, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in to the simulated IM service through the development test hook
@@ -10,27 +11,11 @@ interface Seen {
   data: Record<string, unknown>;
 }
 
-type HookWindow = Window & {
-  __test?: {
-    imTool: {
-      login(a: string, t: string): Promise<Record<string, unknown>>;
-      addHandler(h: (n: string, d: Record<string, unknown>) => void): void;
-      addAudioHandler(tag: string, h: (n: string, d: Record<string, unknown>) => void, o?: { msgId?: string }): void;
-      sendMessage(peer: string, peerType: string, type: string, content: unknown, phrase?: string): Promise<Record<string, unknown>>;
-      audioRecordStart(): Promise<boolean>;
-      audioRecordStop(): Promise<boolean>;
-      audioPlay(path: string, msgId: string): Promise<boolean>;
-    };
-    readLocalFile(path: string): Promise<Blob>;
-  };
-  __seen?: Seen[];
-};
+type HookWindow = WindowWithHook<{ __seen?: Seen[] }>;
 
 async function device(browser: Browser, account: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  const page = await newDevice(browser);
+  await openWithHook(page);
   await page.evaluate(() => {
     const w = window as HookWindow;
     w.__seen = [];
@@ -49,9 +34,7 @@ function seen(page: Page, name: string): Promise<Seen[]> {
   return page.evaluate((n) => (window as HookWindow).__seen!.filter((s) => s.name === n), name);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('a text sent by one account arrives at the other as a conversation update', async ({ browser }) => {
   const user = await device(browser, '10001');

@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { resetSim, simRequestKeys } from './helpers';
 import { simOrigin } from './ports';
 
 // The first screen as a new user meets it, against the simulated service.
 
 const PRIVACY = '用户协议及隐私政策概要';
 
-async function simRequests(page: Page): Promise<string[]> {
-  const res = await page.request.get(`${simOrigin()}/__sim/requests`);
-  return ((await res.json()) as { key: string }[]).map((r) => r.key);
-}
+const simRequests = (page: Page): Promise<string[]> => simRequestKeys(page.request);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({ page }, testInfo) => {
   await page.goto('/');

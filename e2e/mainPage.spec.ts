@@ -1,41 +1,23 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { newDevice, resetSim, signInWithStoredToken } from './helpers';
 import { simOrigin } from './ports';
 
 // The main page and the conversation list as a returning user sees them: the device already holds
 // the consent and the account's token, and the sign-in page signs in with it at start.
 
-type HookWindow = Window & {
-  __test?: { util: { setStorageItem(key: string, value: unknown): Promise<void> } };
-};
-
-async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
-  await page.evaluate(async (id) => {
-    const util = (window as HookWindow).__test!.util;
-    await util.setStorageItem('privacy_allowed', true);
-    await util.setStorageItem('guide_showed', '1');
-    await util.setStorageItem('access_token', `sim-token-${id}`);
-  }, account);
-  await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-}
-
 async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signIn(page, account);
+  const page = await newDevice(browser);
+  await signInWithStoredToken(page, account);
   return page;
 }
 
 const chatBadge = (page: Page) => page.getByTestId('tab-badge-1');
 const row = (page: Page, name: string) => page.locator('.conversation-item', { hasText: name });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('the bottom bar switches through the four tabs, and the mine tab signs out', async ({ page }, testInfo) => {
-  await signIn(page, '10001');
+  await signInWithStoredToken(page, '10001');
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('main-page.png') });
   for (const [tab, title] of [
@@ -53,7 +35,7 @@ test('the bottom bar switches through the four tabs, and the mine tab signs out'
 });
 
 test('a seeded conversation shows its preview and unread count, and opening it clears the badge', async ({ page }, testInfo) => {
-  await signIn(page, '10005');
+  await signInWithStoredToken(page, '10005');
   // Unread: three from 小雨, one from 小月, one from the assistant.
   await expect(chatBadge(page)).toHaveText('5');
   await page.getByRole('tab', { name: '消息' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { deviceWithProfile, resetSim, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page
@@ -6,53 +7,17 @@ import { simOrigin } from './ports';
 // service, the clerk accepts, one of them hangs up, and the pair's conversations each get the
 // one call record that the caller's device sends.
 
-type J = Record<string, unknown>;
-
-interface ChatStore {
-  getFriendData(peer: string): J | null;
-  readonly getConversation: { friend: { id: string }; messages: J[]; lastMessage: J | null }[];
-  readonly getPhoneState: number;
-  readonly getPhoneFriend: { id: string; name: string | null } | null;
-  readonly getPhoneInitiative: boolean | null;
-  readonly getPhonePacketId: number | null;
-  rtcCall(friend: J, packetId: number, caller: J): Promise<boolean>;
-  rtcAccept(): Promise<boolean>;
-  rtcHangup(): Promise<boolean>;
-  sendMessage(type: string, content: string, options: { userId?: string }): Promise<void>;
-  addPhoneStopCallback(cb: (uid: string, code: unknown, initiative: boolean) => void): void;
-}
-
-type HookWindow = Window & {
-  __test?: {
-    http: { request(method: string, key: string): Promise<J> };
-    util: { setStorageItem(key: string, value: unknown): Promise<void> };
-    stores(): {
-      user: { initUser(): void; updateUserProfile(p: J): void };
-      sys: { systemLogin(account: string, token: string): Promise<void> };
-    } | null;
-    chatListener(): ChatStore | null;
-  };
-  __stops?: unknown[][];
-};
+type HookWindow = WindowWithHook<{ __stops?: unknown[][] }>;
 
 async function signedIn(browser: Browser, account: string, peer: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test?.stores()));
-  await page.evaluate(async (id) => {
+  const { page, identity } = await deviceWithProfile(browser, account);
+  await page.evaluate(async ([id, im]) => {
     const w = window as HookWindow;
     const t = w.__test!;
-    const { user, sys } = t.stores()!;
-    const chat = t.chatListener()!;
-    await t.util.setStorageItem('access_token', `sim-token-${id}`);
-    user.initUser();
-    const reply = await t.http.request('Get', 'profileAPI');
-    const profile = (reply.data as J).profile as J;
-    user.updateUserProfile(profile);
     w.__stops = [];
-    chat.addPhoneStopCallback((...args) => void w.__stops!.push(args));
-    await sys.systemLogin(id, String(profile.identifier));
-  }, account);
+    t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
+    await t.stores()!.sys.systemLogin(id!, im!);
+  }, [account, identity]);
   // The conversation list is built after the IM service's synchronisation.
   await expect.poll(() => page.evaluate((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
   return page;
@@ -74,9 +39,7 @@ const chat = (page: Page) => ({
     ),
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${simOrigin()}/__sim/reset`);
-});
+test.beforeEach(({ request }) => resetSim(request));
 
 test('a call placed, accepted and hung up leaves exactly one call record in both conversations', async ({ browser, request }) => {
   const user = await signedIn(browser, '10001', '20001');
@@ -109,7 +72,7 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
 
   // One record in the IM service, and one in each device's conversation.
   await expect
-    .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages.map((m) => [m.type, m.from]))
+    .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages.map((m) => [m.type, m.from]))
     .toEqual([['rtc', '10001']]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: false }]);
@@ -143,6 +106,6 @@ test('an unanswered call times out on both devices and the caller records it onc
   expect(await chat(clerk).stops()).toEqual([['10001', 11, false]]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: false }]);
-  const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: J[] }).messages;
+  const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages;
   expect(stored.map((m) => [m.type, m.from, m.content])).toEqual([['rtc', '10001', '{"type":11,"time":0}']]);
 });

@@ -23,7 +23,7 @@ export interface SimAccount {
   password?: string;
 }
 
-function account(
+export function simAccount(
   id: number,
   name: string,
   over: Partial<SimAccount> & { profile?: Record<string, unknown> } = {},
@@ -71,9 +71,9 @@ export const ASSISTANT_ACCOUNT_ID = 10000;
 export function seedState(): SimState {
   return {
     accounts: [
-      account(10001, '小明', { phone: '13800000001', password: 'sim-pass-1' }),
-      account(10002, '游客10002', { profile: { is_guest: true, stars: '0.0' }, todayFree: 3 }),
-      account(20001, '小雪', {
+      simAccount(10001, '小明', { phone: '13800000001', password: 'sim-pass-1' }),
+      simAccount(10002, '游客10002', { profile: { is_guest: true, stars: '0.0' }, todayFree: 3 }),
+      simAccount(20001, '小雪', {
         phone: '13800000003',
         password: 'sim-pass-3',
         profile: { gender: 2, role: 2, stars: '5.5', city: '杭州', age: 24, xingzuo: '双鱼座' },
@@ -102,23 +102,23 @@ export function seedState(): SimState {
         skills: [{ id: 1, name: '唱歌', price: 10 }],
         clerkApplication: { status: 2, voice_type: '御姐音' },
       }),
-      account(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
+      simAccount(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
       // A user with conversations already (see the IM service's seed), VIP so online dots show.
-      account(10005, '小红', { phone: '13800000005', password: 'sim-pass-5', profile: { gender: 2, vip: 1, city: '北京' } }),
-      account(20002, '小雨', {
+      simAccount(10005, '小红', { phone: '13800000005', password: 'sim-pass-5', profile: { gender: 2, vip: 1, city: '北京' } }),
+      simAccount(20002, '小雨', {
         phone: '13800000006',
         password: 'sim-pass-6',
         profile: { gender: 2, role: 2, city: '成都', age: 22, vip: 1 },
         grade: { id: 3, total: 500, upgrade_need: 1000 },
         clerkApplication: { status: 2, voice_type: '萝莉音' },
       }),
-      account(20003, '小月', {
+      simAccount(20003, '小月', {
         profile: { gender: 2, role: 2, city: '广州', age: 25 },
         grade: { id: 2, total: 120, upgrade_need: 300 },
         clerkApplication: { status: 2, voice_type: '少女音' },
       }),
       // The system assistant's own account, so its messages carry a name.
-      account(ASSISTANT_ACCOUNT_ID, '小助手', { profile: { role: 1 } }),
+      simAccount(ASSISTANT_ACCOUNT_ID, '小助手', { profile: { role: 1 } }),
     ],
   };
 }

@@ -1,46 +1,13 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerObjectStore } from '../oss';
+import { describe, expect, it } from 'vitest';
 import { simEnv } from '../env';
-import { SimRouter, startHttp } from '../server';
-import { signOf } from './appApi';
-import { registerAppServer } from './index';
+import { startSimApp } from './testing';
 
-let server: Server;
-let origin: string;
-const resets: (() => void)[] = [];
+const app = startSimApp({ objectStore: true });
 
-beforeAll(async () => {
-  const router = new SimRouter();
-  router.add('POST', '/__sim/reset', () => {
-    for (const r of resets) r();
-    return { body: { ok: true } };
-  });
-  registerAppServer(router, resets);
-  registerObjectStore(router, resets);
-  server = await startHttp(router, 0);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
+const call = (method: string, path: string, opts: { token?: string; body?: string; key?: string } = {}) => app.call(method, path, opts);
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-});
-
-async function call(method: string, path: string, opts: { token?: string; body?: string; key?: string } = {}) {
-  const url = origin + path;
-  const body = opts.body ?? (method === 'GET' ? undefined : '{}');
-  const sign = signOf(opts.key ?? simEnv.signKey, url, body ?? '{}');
-  const headers: Record<string, string> = { sign, 'Content-Type': 'application/json' };
-  if (opts.token !== undefined) headers.access_token = opts.token;
-  const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-const next = (body: unknown) => fetch(`${origin}/__sim/next`, { method: 'POST', body: JSON.stringify(body) });
+const next = (body: unknown) => app.control('/__sim/next', body);
 
 describe('app server', () => {
   it('answers a signed request of a signed-in account with the profile reply', async () => {
@@ -88,7 +55,7 @@ describe('app server', () => {
 
   it('a reset drops what was queued', async () => {
     await next({ kind: 'fail' });
-    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+    await app.reset();
     expect((await call('GET', '/user/profile', { token: 'sim-token-10001' })).status).toBe(200);
   });
 });
@@ -112,9 +79,9 @@ describe('object store', () => {
   }
 
   it('stores an upload and serves it back at its URL', async () => {
-    const res = await fetch(`${origin}/oss/`, { method: 'POST', body: form() });
+    const res = await fetch(`${app.origin}/oss/`, { method: 'POST', body: form() });
     expect(res.status).toBe(200);
-    const got = await fetch(`${origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`);
+    const got = await fetch(`${app.origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`);
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0x01]));
@@ -126,13 +93,13 @@ describe('object store', () => {
     ['a key that climbs out', form({ key: '../etc/passwd' }), 400],
     ['no file', form({}, false), 400],
   ])('refuses %s', async (_n, body, status) => {
-    const res = await fetch(`${origin}/oss/`, { method: 'POST', body });
+    const res = await fetch(`${app.origin}/oss/`, { method: 'POST', body });
     expect(res.status).toBe(status);
   });
 
   it('forgets the files on reset', async () => {
-    await fetch(`${origin}/oss/`, { method: 'POST', body: form() });
-    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-    expect((await fetch(`${origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`)).status).toBe(404);
+    await fetch(`${app.origin}/oss/`, { method: 'POST', body: form() });
+    await app.reset();
+    expect((await fetch(`${app.origin}/oss/avatar/0b6f3c2e-1d2a-4e5f-8a9b-0c1d2e3f4a5b.jpeg`)).status).toBe(404);
   });
 });

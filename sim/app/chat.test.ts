@@ -1,44 +1,19 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simEnv } from '../env';
+import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
-import { SimRouter, startHttp } from '../server';
-import { signOf } from './appApi';
-import { registerAppServer } from './index';
+import { startSimApp } from './testing';
 
-let server: Server;
-let origin: string;
-const resets: (() => void)[] = [];
-
-beforeAll(async () => {
-  const router = new SimRouter();
-  registerAppServer(router, resets);
-  server = await startHttp(router, 0);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(() => {
-  for (const r of resets) r();
-  imService.reset();
-});
+const app = startSimApp({ im: imService });
 
 async function put(path: string, data?: unknown, token = 'sim-token-10001') {
   return send('PUT', path, data, token);
 }
 
 async function send(method: string, path: string, data: unknown, token: string) {
-  const url = origin + path;
-  const body = data === undefined ? '{}' : JSON.stringify(data);
-  const headers = { sign: signOf(simEnv.signKey, url, body), 'Content-Type': 'application/json', access_token: token };
-  const res = await fetch(url, { method, headers, body });
-  return (await res.json()) as { errno: number; errmsg: string };
+  return (await app.call(method, path, { data, token })).json as { errno: number; errmsg: string };
 }
 
-const records = async () => (await (await fetch(`${origin}/__sim/chat`)).json()) as Record<string, unknown>;
+const records = async () => (await (await fetch(`${app.origin}/__sim/chat`)).json()) as Record<string, unknown>;
 
 describe('blocking, deleting and reporting', () => {
   it('blocks with status 1 and lifts the block with status 0', async () => {

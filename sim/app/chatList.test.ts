@@ -1,48 +1,18 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simEnv } from '../env';
+import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
-import { SimRouter, startHttp } from '../server';
-import { signOf } from './appApi';
-import { registerAppServer } from './index';
+import { startSimApp } from './testing';
 
-let server: Server;
-let origin: string;
-const resets: (() => void)[] = [];
-
-beforeAll(async () => {
-  const router = new SimRouter();
-  router.add('POST', '/__sim/reset', () => {
-    for (const r of resets) r();
-    return { body: { ok: true } };
-  });
-  registerAppServer(router, resets);
-  imService.routes(router);
-  resets.push(() => imService.reset());
-  server = await startHttp(router, 0);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-});
+const app = startSimApp({ im: imService });
 
 async function call(method: string, path: string, token: string, data?: unknown) {
-  const url = origin + path;
-  const body = method === 'GET' ? undefined : JSON.stringify(data ?? {});
-  const headers = { sign: signOf(simEnv.signKey, url, body ?? '{}'), 'Content-Type': 'application/json', access_token: token };
-  const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });
-  return (await res.json()) as { errno: number; data: Record<string, unknown> };
+  return (await app.call(method, path, { token, data })).json as { errno: number; data: Record<string, unknown> };
 }
 
 describe('main page and conversation list endpoints', () => {
   it('answers no last wish until one is set, then that one', async () => {
     expect((await call('GET', '/order', 'sim-token-10001')).data).toMatchObject({ order: { id: null } });
-    await fetch(`${origin}/__sim/order/last`, { method: 'POST', body: JSON.stringify({ account: 10001, data: { order: { id: 7 }, dispatchs: [] } }) });
+    await fetch(`${app.origin}/__sim/order/last`, { method: 'POST', body: JSON.stringify({ account: 10001, data: { order: { id: 7 }, dispatchs: [] } }) });
     expect((await call('GET', '/order', 'sim-token-10001')).data).toEqual({ order: { id: 7 }, dispatchs: [] });
     expect((await call('GET', '/order', 'sim-token-20001')).data).toMatchObject({ order: { id: null } });
   });
@@ -70,7 +40,7 @@ describe('main page and conversation list endpoints', () => {
   });
 
   it('a control message reaches the receiver as one more unread', async () => {
-    const res = await fetch(`${origin}/__sim/im/message`, { method: 'POST', body: JSON.stringify({ from: '20003', to: '10005', content: '在吗' }) });
+    const res = await fetch(`${app.origin}/__sim/im/message`, { method: 'POST', body: JSON.stringify({ from: '20003', to: '10005', content: '在吗' }) });
     expect(res.status).toBe(200);
     expect(imService.state.unreadOf('10005', '20003')).toBe(2);
     expect(imService.state.pairMessages('10005', '20003').at(-1)).toMatchObject({ from: '20003', type: 'text', content: '在吗' });

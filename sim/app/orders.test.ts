@@ -1,64 +1,27 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { simEnv } from '../env';
 import { ImService } from '../im/imService';
-import { SimRouter, startHttp } from '../server';
-import { signOf } from './appApi';
-import { registerAppServer } from './index';
 import { NO_ORDER_ERRNO, registerOrderControls } from './orders';
+import { type Json, startSimApp } from './testing';
 
-type Json = Record<string, unknown>;
-
-let server: Server;
-let origin: string;
 const im = new ImService();
-const resets: (() => void)[] = [() => im.reset()];
+const app = startSimApp({ im, imSocket: true, register: (router) => registerOrderControls(router, im) });
 const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  const router = new SimRouter();
-  router.add('POST', '/__sim/reset', () => {
-    for (const r of resets) r();
-    return { body: { ok: true } };
-  });
-  registerAppServer(router, resets);
-  im.routes(router);
-  registerOrderControls(router, im);
-  server = await startHttp(router, 0);
-  im.attach(server);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => {
-  im.shutdown();
-  return new Promise<void>((r) => server.close(() => r()));
-});
-
-beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-});
 
 afterEach(() => {
   for (const s of sockets.splice(0)) s.terminate();
 });
 
 async function call(method: string, path: string, token: string): Promise<Json> {
-  const url = origin + path;
-  const body = method === 'GET' ? undefined : '{}';
-  const headers = { sign: signOf(simEnv.signKey, url, '{}'), 'Content-Type': 'application/json', access_token: token };
-  const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });
-  return (await res.json()) as Json;
+  return (await app.call(method, path, { token })).json;
 }
 
-const control = async (path: string, body: Json): Promise<Json> =>
-  (await (await fetch(origin + path, { method: 'POST', body: JSON.stringify(body) })).json()) as Json;
+const control = (path: string, body: Json): Promise<Json> => app.control(path, body);
 
 /** An IM device signed in as `account`, recording its events. */
 async function device(account: string): Promise<{ events: Json[]; call: (method: string, args: Json) => Promise<Json> }> {
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/im`);
+  const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/im`);
   sockets.push(ws);
   const events: Json[] = [];
   const waiting = new Map<number, (r: Json) => void>();
@@ -133,7 +96,7 @@ describe('system notifications of the simulated server', () => {
     ['an unknown account', '/__sim/notify/pay', { account: 1 }],
     ['a match without a wish', '/__sim/notify/match', { account: 10001, orderId: 1, clerk: 20001 }],
   ])('refuses %s', async (_, path, body) => {
-    const res = await fetch(origin + path, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(app.origin + path, { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
 });

@@ -1,42 +1,13 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import config from '../../src/assets/data/config.json';
-import { simEnv } from '../env';
 import { imService } from '../im';
-import { SimRouter, startHttp } from '../server';
-import { signOf } from './appApi';
-import { registerAppServer } from './index';
+import { type Json, startSimApp } from './testing';
 
-let server: Server;
-let origin: string;
-const resets: (() => void)[] = [];
-
-beforeAll(async () => {
-  const router = new SimRouter();
-  router.add('POST', '/__sim/reset', () => {
-    for (const r of resets) r();
-    return { body: { ok: true } };
-  });
-  registerAppServer(router, resets);
-  server = await startHttp(router, 0);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-});
-
-type Json = Record<string, unknown>;
+const app = startSimApp();
 
 async function call(method: string, path: string, headers: Record<string, string> = {}): Promise<Json> {
-  const url = origin + path;
-  const body = method === 'GET' ? undefined : '{}';
-  const h = { sign: signOf(simEnv.signKey, url, '{}'), 'Content-Type': 'application/json', ...headers };
-  const res = await fetch(url, body === undefined ? { method, headers: h } : { method, headers: h, body });
-  return (await res.json()) as Json;
+  return (await app.call(method, path, { headers })).json;
 }
 
 describe('sign-in endpoints', () => {
@@ -47,7 +18,7 @@ describe('sign-in endpoints', () => {
   });
 
   it('a forced update set through the control route is in the next configuration', async () => {
-    await fetch(`${origin}/__sim/config/versionCheck`, {
+    await fetch(`${app.origin}/__sim/config/versionCheck`, {
       method: 'POST',
       body: JSON.stringify({ forceUpdate: true, texture: '请升级', androidDownloadUrl: 'https://dl.example/a.apk' }),
     });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { imService } from '../im';
-import type { SimAccount } from '../seed';
+import { simAccount, type SimAccount } from '../seed';
 import type { SimRouter } from '../server';
 import { ok, type AppApi } from './appApi';
 import { appState } from './state';
@@ -39,34 +39,11 @@ function fresh(): SignInState {
 let state = fresh();
 
 function guestAccount(id: number): SimAccount {
-  return {
-    id,
+  return simAccount(id, `游客${id}`, {
     token: `sim-guest-token-${id}-${Math.random().toString(36).slice(2, 10)}`,
-    identifier: `sim-im-${id}`,
-    profile: {
-      id,
-      name: `游客${id}`,
-      gender: 1,
-      avatar: '',
-      birthday: '2000-01-01',
-      xingzuo: '',
-      city: '',
-      age: -1,
-      is_guest: true,
-      role: 1,
-      stars: '0.0',
-      userLevel: { id: 1, total: 0, upgrade_need: 100 },
-      poster: '',
-      vip: 0,
-    },
-    extra: {},
-    grade: { id: 1, total: 0, upgrade_need: 100 },
-    clerkApplication: { status: 0 },
-    withdrawReward: {},
-    skills: [],
+    profile: { birthday: '2000-01-01', xingzuo: '', city: '', age: -1, is_guest: true, stars: '0.0' },
     todayFree: 3,
-    needProfile: false,
-  };
+  });
 }
 
 function header(value: string | string[] | undefined): string {

@@ -4,17 +4,13 @@ import { settings } from '../config/settings';
 import { NimAudioEventTag, NimAudioOutputMode } from '../model/enums';
 import { logger } from '../util/logger';
 import { EVENT_CHANNEL, METHOD_CHANNEL, Nim } from './nim';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from './testing/fakeNimPlugin';
+import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from './testing/fakeNimPlugin';
 
 let fake: FakeNimPlugin;
 let nim: Nim;
 
 beforeEach(() => {
-  vi.spyOn(logger, 'info').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-  vi.spyOn(logger, 'error').mockImplementation(() => {});
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  fake = installFakeNim();
+  fake = installQuietFakeNim();
   nim = Nim.instance;
 });
 

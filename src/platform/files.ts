@@ -1,4 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes } from './base64';
 import { isNativePlatform } from './platform';
 
 /**
@@ -10,13 +11,6 @@ export type LocalFile = Blob | string;
 export interface FilesModule {
   /** The whole file in memory; fails with the read error. */
   readBytes(file: LocalFile): Promise<Uint8Array>;
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 const capacitorFiles: FilesModule = {

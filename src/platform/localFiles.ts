@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { base64ToBlob, blobToBase64 } from './base64';
 
 // Files the app made on the device (voice recordings), by path. On a phone the native half writes
 // them to the file system and this module reads them back; in a browser the recorder keeps them in
@@ -32,20 +33,6 @@ export class MemoryFiles implements LocalFileModule {
   async remove(path: string): Promise<void> {
     this.files.delete(localPath(path));
   }
-}
-
-function base64ToBlob(data: string): Blob {
-  const bin = atob(data);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes]);
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 const deviceFiles: LocalFileModule = {

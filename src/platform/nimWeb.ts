@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { logger } from '../util/logger';
+import { blobToBase64 } from './base64';
 import { readLocalFile } from './localFiles';
 import { NimPlatformException, type NimEventItem, type NimInvocation, type NimPlugin } from './nimPlugin';
 import { WebVoicePlayer, WebVoiceRecorder } from './nimWebAudio';
@@ -33,13 +34,6 @@ function initShouldFail(): boolean {
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 interface Pending {
@@ -199,7 +193,7 @@ export class NimWeb extends WebPlugin implements NimPlugin {
     if (!args || !FILE_TYPES.has(String(args.type)) || typeof args.content !== 'string') return args;
     try {
       const blob = await readLocalFile(args.content);
-      return { ...args, file: { base64: await base64Of(blob), mime: blob.type } };
+      return { ...args, file: { base64: await blobToBase64(blob), mime: blob.type } };
     } catch {
       // Not a file this app made (already a URL, or a picture from elsewhere): sent as it is.
       return args;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NimAudioEventTag } from '../model/enums';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../nim/testing/fakeNimPlugin';
+import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../nim/testing/fakeNimPlugin';
 import { IMTool } from './imTool';
 import { logger } from './logger';
 
@@ -8,11 +8,7 @@ let fake: FakeNimPlugin;
 let im: IMTool;
 
 beforeEach(() => {
-  vi.spyOn(logger, 'info').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-  vi.spyOn(logger, 'error').mockImplementation(() => {});
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  fake = installFakeNim();
+  fake = installQuietFakeNim();
   im = IMTool.instance;
 });
 

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../nim/testing/fakeNimPlugin';
+import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../nim/testing/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
-import { logger } from '../../util/logger';
 import {
   convLoadMore,
   firstPageCount,
@@ -67,8 +66,7 @@ let fake: FakeNimPlugin;
 let host: Host;
 
 beforeEach(() => {
-  for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(logger, level).mockImplementation(() => {});
-  fake = installFakeNim();
+  fake = installQuietFakeNim();
   host = new Host();
 });
 

@@ -1,6 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { vi } from 'vitest';
 import { NimPlatformException, setNimPlugin, type NimEventItem, type NimInvocation, type NimPlugin } from '../../platform/nimPlugin';
 import { IMTool } from '../../util/imTool';
+import { logger } from '../../util/logger';
 import { EVENT_CHANNEL, Nim } from '../nim';
 
 // An in-memory stand-in for the IM plugin's channel pair, for unit tests: it records every call,
@@ -137,6 +139,15 @@ export function installFakeNim(): FakeNimPlugin {
   Nim.reset();
   IMTool.reset();
   return fake;
+}
+
+/**
+ * `installFakeNim` with the logger silenced for the test (the bridge logs every call, answer and
+ * malformed event); the spies are restored after each test.
+ */
+export function installQuietFakeNim(): FakeNimPlugin {
+  for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(logger, level).mockImplementation(() => {});
+  return installFakeNim();
 }
 
 export function uninstallFakeNim(): void {

@@ -1,0 +1,136 @@
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { simOrigin } from './ports';
+
+// What the browser tests share: the shape of the development test hook (window.__test) as they
+// use it, a fresh device, the sign-ins they go through and the simulated service's controls.
+
+export type Json = Record<string, unknown>;
+
+/** One conversation of the conversation store, as far as the tests read it. */
+export interface HookConversation {
+  friend: { id: string; isHidden: boolean };
+  unReadNum: number;
+  messages: Json[];
+  lastMessage: (Json & { content: string | null }) | null;
+}
+
+/** The conversation store behind `__test.chatListener()`. */
+export interface HookChatStore {
+  readonly getConversation: HookConversation[];
+  getFriendData(peer: string): Json | null;
+  hideFriend(conversation: unknown): Promise<boolean>;
+  readonly getPhoneState: number;
+  readonly getPhoneFriend: { id: string; name: string | null } | null;
+  readonly getPhoneInitiative: boolean | null;
+  readonly getPhonePacketId: number | null;
+  rtcCall(friend: Json, packetId: number, caller: Json): Promise<boolean>;
+  rtcAccept(): Promise<boolean>;
+  rtcHangup(): Promise<boolean>;
+  sendMessage(type: string, content: string, options: { userId?: string }): Promise<void>;
+  addPhoneStopCallback(cb: (uid: string, code: unknown, initiative: boolean) => void): void;
+}
+
+/** `window.__test` of a development build (src/util/testHooks.ts). */
+export interface TestHook {
+  imTool: {
+    login(account: string, token: string): Promise<Json>;
+    addHandler(h: (name: string, data: Json) => void): void;
+    addAudioHandler(tag: string, h: (name: string, data: Json) => void, o?: { msgId?: string }): void;
+    sendMessage(peer: string, peerType: string, type: string, content: unknown, phrase?: string): Promise<Json>;
+    sendNotification(account: string, content: string): Promise<boolean>;
+    getFriends(): Promise<Json[]>;
+    getBlackAccountIds(): Promise<string[]>;
+    audioRecordStart(): Promise<boolean>;
+    audioRecordStop(): Promise<boolean>;
+    audioPlay(path: string, msgId: string): Promise<boolean>;
+  };
+  readLocalFile(path: string): Promise<Blob>;
+  http: {
+    signKey: string;
+    request(method: string, key: string): Promise<Json>;
+    uploadImageByBytes(bytes: Blob, folder: string): Promise<{ result: number; filePath: string }>;
+    decodedImage(file: Blob): Promise<string>;
+  };
+  util: { setStorageItem(key: string, value: unknown): Promise<void> };
+  chatListener(): HookChatStore | null;
+  openChat(peer: string, user: unknown): void;
+  stores(): {
+    user: { initUser(): void; updateUserProfile(p: Json): void; user: { stars: number | null } | null };
+    sys: { systemLogin(account: string, token: string): Promise<void>; version: number };
+  } | null;
+}
+
+/** The page's window with the hook, plus whatever a spec records on it (`Extra`). */
+export type WindowWithHook<Extra extends object = object> = Window & { __test?: TestHook } & Extra;
+
+export type HookWindow = WindowWithHook;
+
+/** Empties every store of the simulated service (run it before each test). */
+export async function resetSim(request: APIRequestContext): Promise<void> {
+  await request.post(`${simOrigin()}/__sim/reset`);
+}
+
+/** The endpoint keys of the app requests the simulated service has answered, in order. */
+export async function simRequestKeys(request: APIRequestContext): Promise<string[]> {
+  return ((await (await request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key);
+}
+
+/** A page in a context of its own: a second device, with storage of its own. */
+export async function newDevice(browser: Browser): Promise<Page> {
+  return (await browser.newContext()).newPage();
+}
+
+/**
+ * Opens the app and waits for the test hook; with `ready`, also until the hook's stores
+ * (`stores`) or the conversation store (`chatListener`) exist.
+ */
+export async function openWithHook(page: Page, ready?: 'stores' | 'chatListener'): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction((r) => {
+    const t = (window as HookWindow).__test;
+    return Boolean(t && (r === undefined || t[r]()));
+  }, ready);
+}
+
+/**
+ * Signs in as a returning user: the device already holds the consent, the guide mark and the
+ * account's token, so the sign-in page signs in with the stored token at start.
+ */
+export async function signInWithStoredToken(page: Page, account: string): Promise<void> {
+  await openWithHook(page);
+  await page.evaluate(async (id) => {
+    const util = (window as HookWindow).__test!.util;
+    await util.setStorageItem('privacy_allowed', true);
+    await util.setStorageItem('guide_showed', '1');
+    await util.setStorageItem('access_token', `sim-token-${id}`);
+  }, account);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+}
+
+/**
+ * Stores the account's token and loads its profile into the user store through the hook, as the
+ * sign-in does; answers the account's IM identity for the IM sign-in that follows.
+ */
+export async function loadProfileThroughHook(page: Page, account: string): Promise<string> {
+  return page.evaluate(async (id) => {
+    const t = (window as HookWindow).__test!;
+    const { user } = t.stores()!;
+    await t.util.setStorageItem('access_token', `sim-token-${id}`);
+    user.initUser();
+    const reply = await t.http.request('Get', 'profileAPI');
+    const profile = (reply.data as Json).profile as Json;
+    user.updateUserProfile(profile);
+    return String(profile.identifier);
+  }, account);
+}
+
+/**
+ * A second device whose user store holds the account's profile (`loadProfileThroughHook`), not yet
+ * signed in to the IM service; answers the page and the account's IM identity.
+ */
+export async function deviceWithProfile(browser: Browser, account: string): Promise<{ page: Page; identity: string }> {
+  const page = await newDevice(browser);
+  await openWithHook(page, 'stores');
+  return { page, identity: await loadProfileThroughHook(page, account) };
+}

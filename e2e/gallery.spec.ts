@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simOrigin } from './ports';
+import { openSettledSignedOut, resetSim } from './helpers';
 
 // The picture viewer opened through the development test hook (`window.__test.gallery`) on
 // pictures uploaded to the simulated object store; gestures are real touches sent to Chromium.
@@ -12,9 +12,8 @@ type HookWindow = Window & {
 };
 
 async function openApp(page: Page): Promise<void> {
-  await page.request.post(`${simOrigin()}/__sim/reset`);
-  await page.goto('/');
-  await page.waitForFunction(() => 'gallery' in ((window as unknown as { __test?: object }).__test ?? {}));
+  await resetSim(page.request);
+  await openSettledSignedOut(page);
 }
 
 /** Uploads plain-coloured pictures and answers their addresses. */

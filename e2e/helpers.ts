@@ -93,6 +93,24 @@ export async function openWithHook(page: Page, ready?: 'stores' | 'chatListener'
 }
 
 /**
+ * Opens the app as a device that has agreed to the terms before, signed out, and waits until the
+ * sign-in page's start-up has settled (configuration loaded, busy overlay gone), so nothing the
+ * start-up opens can land above what the test opens next.
+ */
+export async function openSettledSignedOut(page: Page): Promise<void> {
+  await openWithHook(page);
+  await page.evaluate(async () => {
+    const util = (window as HookWindow).__test!.util;
+    await util.setStorageItem('privacy_allowed', true);
+    await util.setStorageItem('guide_showed', '1');
+  });
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await expect.poll(() => simRequestKeys(page.request)).toContain('giftListAPI');
+  await expect(page.locator('[data-overlay]')).toHaveCount(0);
+}
+
+/**
  * Signs in as a returning user: the device already holds the consent, the guide mark and the
  * account's token, so the sign-in page signs in with the stored token at start.
  */

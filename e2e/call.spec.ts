@@ -66,7 +66,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${simOrigin()}/__sim/reset`);
 });
 
-test('a call rings on the other device, is accepted, runs its timer, shrinks to the card and back, and ends from the caller', async ({ browser, request }) => {
+test('a call rings on the other device, is accepted, runs its timer, shrinks to the card and back, and ends from the caller', async ({ browser, request }, testInfo) => {
   const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
 
@@ -77,12 +77,14 @@ test('a call rings on the other device, is accepted, runs its timer, shrinks to 
   await expect(callView(clerk).getByText('邀请你进行连麦聊天…')).toBeVisible();
   await expect(callView(clerk).getByText('小明')).toBeVisible();
   await expect(callView(clerk).getByText('自由连麦')).toBeVisible();
+  await clerk.screenshot({ path: testInfo.outputPath('call-incoming.png') });
 
   await callView(clerk).getByRole('button', { name: '接听' }).tap();
   await expect(user.getByText('已接通，请用听筒接听', { exact: true })).toBeVisible();
   await expect(callView(user).getByRole('button', { name: '静音' })).toBeVisible();
   await expect(callView(clerk).getByRole('timer')).toHaveText('00 : 02');
   await expect(callView(user).getByRole('timer')).toHaveText(/00 : 0[1-9]/);
+  await user.screenshot({ path: testInfo.outputPath('call-connected.png') });
   // The clerk's device reported the call for charging.
   const seen = (await (await request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string; errno: number }[];
   expect(seen.filter((r) => r.key === 'linkCheckAPI')).toEqual([expect.objectContaining({ errno: 0 })]);

@@ -8,11 +8,20 @@ const appPort = process.env.APP_PORT ?? '5173';
 const simPort = process.env.SIM_PORT ?? '8787';
 const children = [];
 
+// Each server runs in a process group of its own, so that stopping it also stops what npx started.
+function stop(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+}
+
 function run(cmd, args, env) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill();
+    for (const c of children) if (c !== child) stop(c);
     process.exit(code ?? 0);
   });
   return child;
@@ -25,7 +34,7 @@ console.log(`Simulated service: http://127.0.0.1:${simPort}/\n`);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
-    for (const c of children) c.kill();
+    for (const c of children) stop(c);
     process.exit(0);
   });
 }

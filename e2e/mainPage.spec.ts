@@ -48,6 +48,8 @@ test('a seeded conversation shows its preview and unread count, and opening it c
 
   await xiaoyu.click();
   await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  // The chat shows the conversation the list made current.
+  await expect(page.locator('.route:not([inert]) .chat-peer')).toHaveText('小雨');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(xiaoyu).toBeVisible();
   await expect(xiaoyu.getByTestId('conversation-unread')).toHaveCount(0);

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { useRoute } from '../../core/navigator';
 import { useWatch } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
+import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
 import { PlaceholderPage } from '../components/placeholderPage';
 import { TapWidget } from '../components/tapWidget';
@@ -14,8 +16,11 @@ export const CHAT_PAGE_NAME = 'chatPage';
  */
 export function ChatPage() {
   // Redraws whenever the conversation store announces a change.
-  useWatch(ChatListener);
+  const chat = useWatch(ChatListener);
   const { navigator } = useRoute();
+  // Voice bubbles register player handlers; none outlives the chat.
+  useEffect(() => () => IMTool.instance.clearAudioHandler(), []);
+  const friend = chat.getNowConversation?.friend ?? null;
   return (
     <PlaceholderPage
       title={CHAT_PAGE_NAME}
@@ -29,6 +34,8 @@ export function ChatPage() {
           ⋯
         </TapWidget>
       }
-    />
+    >
+      {friend && <p className="chat-peer">{friend.viewName}</p>}
+    </PlaceholderPage>
   );
 }

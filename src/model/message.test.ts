@@ -17,6 +17,9 @@ describe('message status', () => {
     [MessageStatus.error, 'sendFailed', MessageStatus.refused],
     [MessageStatus.refused, 'stored', MessageStatus.sent],
     [MessageStatus.refused, 'sendFailed', MessageStatus.refused],
+    [MessageStatus.sending, 'answerWithoutId', MessageStatus.error],
+    [MessageStatus.sent, 'answerWithoutId', MessageStatus.sent],
+    [MessageStatus.refused, 'answerWithoutId', MessageStatus.refused],
   ])('%s + %s -> %s', (from, event, to) => {
     expect(nextMessageStatus(from, event)).toBe(to);
     const m = new Message(new Date(0), 'x', true, true, from, 'text');

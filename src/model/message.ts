@@ -20,15 +20,20 @@ export type MessageStatusEvent =
   /** The IM service reports the stored message (its copy replaces the echo). */
   | 'stored'
   /** The plugin reports that sending failed. */
-  | 'sendFailed';
+  | 'sendFailed'
+  /** The send's answer carried no stored message: the echo will never be replaced. */
+  | 'answerWithoutId';
 
 /** The one place that moves a message's status. */
-export function nextMessageStatus(_current: MessageStatus, event: MessageStatusEvent): MessageStatus {
+export function nextMessageStatus(current: MessageStatus, event: MessageStatusEvent): MessageStatus {
   switch (event) {
     case 'stored':
       return MessageStatus.sent;
     case 'sendFailed':
       return MessageStatus.refused;
+    case 'answerWithoutId':
+      // Only an echo still waiting fails; one already stored or refused keeps what it learnt.
+      return current === MessageStatus.sending ? MessageStatus.error : current;
   }
 }
 

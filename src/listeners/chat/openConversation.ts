@@ -204,8 +204,8 @@ export async function sendMessage(host: OpenConversationHost, type: string, cont
   const storedId = typeof answer.id === 'string' ? answer.id : '';
   if (storedId !== '') {
     renameEchoOnce(target, id, storedId);
-  } else if (echo.sendStatus === MessageStatus.sending) {
-    echo.sendStatus = MessageStatus.error;
+  } else {
+    echo.moveStatus('answerWithoutId');
   }
   host.notifyListeners();
 }

@@ -123,8 +123,11 @@ describe('the simulated IM service', () => {
     const id = ((sent.data as Json).message as Json).id;
     expect(await clerk.call('revokeMessage', { peer: '10001', messageId: id })).toEqual({ success: true, data: { ok: false } });
     expect(await user.call('revokeMessage', { peer: '20001', messageId: id })).toEqual({ success: true, data: { ok: true } });
-    const [revoked] = await clerk.until('onMessageRevoked');
-    expect(revoked!.data).toEqual({ result: true, sessionId: '10001', messageId: id });
+    const [result] = await user.until('onMessageRevoked');
+    expect(result!.data).toEqual({ result: true, sessionId: '20001', messageId: id });
+    const [notice] = await clerk.until('onNotification');
+    expect(notice!.data).toEqual({ notification: { type: 'revokeMessage', content: { sessionId: '10001', messageId: id, ext: '' } } });
+    expect(clerk.events.some((e) => e.name === 'onMessageRevoked')).toBe(false);
   });
 
   it('keeps messages from a blocked account away', async () => {

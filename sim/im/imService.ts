@@ -438,8 +438,10 @@ export class ImService {
     // Only the sender recalls a message.
     if (at < 0 || list[at]!.from !== me) return ok({ ok: false });
     list.splice(at, 1);
-    this.push(peer, 'IM', 'onMessageRevoked', { result: true, sessionId: me, messageId });
+    // The sender learns the result; the peer hears of it from the server, whose notice carries a
+    // map (no JSON text) and no text of its own to show.
     this.push(me, 'IM', 'onMessageRevoked', { result: true, sessionId: peer, messageId });
+    this.notify(peer, 'revokeMessage', { sessionId: me, messageId, ext: '' });
     return ok();
   }
 

@@ -207,6 +207,18 @@ describe('PhoneCall over the IM facade', () => {
     expect(h.notified()).toBe(3);
   });
 
+  it.each(['onHangup', 'onTimeout'])('a call that ends with "%s" before the plugin answers rtcCall leaves the device idle, not busy', async (end) => {
+    const held = h.fake.hold('rtcCall');
+    const placing = h.call.rtcCall(A, 4, { id: '10001' });
+    await held.called;
+    h.fake.emit('RTC', 'onCalling', {});
+    h.fake.emit('RTC', end, { code: 1, duration: 0 });
+    held.release(answer.success({ ok: true }));
+    await expect(placing).resolves.toBe(true);
+    expect([h.call.phoneState, h.call.friend, h.call.initiative]).toEqual([PhoneState.idle, null, null]);
+    expect(refuseWhileInCall({ getPhoneFriend: h.call.friend }, () => {})).toBe(false);
+  });
+
   it('an incoming call from an unlisted caller uses the call data: name, avatar, grade 1, its free minutes', () => {
     incoming({ id: '30002', name: '阿青', avatar: 'https://img.example/q.png', freeMinuts: 6, packetId: 11 });
     const f = h.call.friend!;

@@ -214,6 +214,8 @@ export class PhoneCall {
   private linkedCallback: PhoneLinkedCallback | null = null;
   private stopCallback: PhoneStopCallback | null = null;
   private hearPhoneCallback: HearPhoneChangedCallback | null = null;
+  /** Counts the calls that ended, so a late answer to `rtcCall` can tell its call is over. */
+  private endedCalls = 0;
 
   constructor(private readonly host: PhoneCallHost) {}
 
@@ -235,8 +237,11 @@ export class PhoneCall {
 
   /** Places a call; the state moves with the plugin's "onCalling", not with this answer. */
   async rtcCall(friend: Friend, packetId: number, caller: RtcCallerMap): Promise<boolean> {
+    const endedBefore = this.endedCalls;
     const ok = await this.host.im.rtcCall(friend.id, caller);
-    if (ok) this.apply({ type: 'placed', friend, packetId });
+    // A call that already ended before the answer came must not leave its friend behind: screens
+    // would read the idle device as busy in a call until the next one.
+    if (ok && this.endedCalls === endedBefore) this.apply({ type: 'placed', friend, packetId });
     return ok;
   }
 
@@ -285,6 +290,7 @@ export class PhoneCall {
   };
 
   private apply(event: CallEvent): void {
+    if (event.type === 'onHangup' || event.type === 'onTimeout') this.endedCalls += 1;
     const { fields, effects } = callTransition(this.fields, event);
     for (const effect of effects) {
       switch (effect.kind) {

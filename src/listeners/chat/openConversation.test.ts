@@ -122,6 +122,26 @@ describe('history', () => {
   });
 
   it.each([
+    ['a peer message that arrives', (): void => host.now!.pushMessage(msg('live', at(9, 5))), ['a', 'b', 'live']],
+    ['a peer message the page already holds', (): void => host.now!.pushMessage(msg('b', at(9, 1))), ['a', 'b']],
+    ['an echo sent', (): void => void sendMessage(host, 'text', 'hi'), ['a', 'b', 'echo']],
+  ] as const)('%s while the first page is on its way is kept after the page', async (_n, during, ids) => {
+    host.now = conv('20001');
+    host.list = [host.now];
+    host.now.pushMessage(msg('old', at(8, 0)));
+    fake.once('sendMessage', () => new Promise(() => {}));
+    const held = fake.hold('getMessages');
+    const loading = getMessage(host);
+    await held.called;
+    during();
+    await flush();
+    held.release(answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1))] }));
+    const list = await loading;
+    expect(list.map((m) => (m.id.startsWith('new_') ? 'echo' : m.id))).toEqual(ids);
+    expect(host.now.messages).toBe(list);
+  });
+
+  it.each([
     ['kept when it has content', msg('last', at(8, 0)), 'last'],
     ['replaced when its content is empty', msg('last', at(8, 0), ''), 'b'],
   ])('the last message is %s', async (_n, last, expected) => {

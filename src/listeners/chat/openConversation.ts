@@ -102,10 +102,15 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
   if (!conv.loaded) {
     const count = firstPageCount(conv.unReadNum);
     const peer = conv.friend.id;
+    const heldBefore = new Set(conv.messages.map((m) => m.id));
     let answer = await host.im.getMessages(peer, peerType, count, '');
     // Right after sign-in the plugin may not have the history ready; it is asked once more.
     if (answer.length === 0) answer = await host.im.getMessages(peer, peerType, count, '');
     list = buildFirstPage(answer);
+    // A message that arrived or was sent while the page was on its way may be missing from it;
+    // the page replaces the held messages, so those are kept after it instead of being lost.
+    const inPage = new Set(list.map((m) => m.id));
+    for (const m of conv.messages) if (!heldBefore.has(m.id) && !inPage.has(m.id)) list.push(m);
   } else {
     list = conv.messages;
   }

@@ -248,6 +248,18 @@ describe('PhonePageState', () => {
     });
   });
 
+  it('a call event that reaches the overlay after its disposal starts no timer and shows nothing', async () => {
+    const { chat, state, util } = setup();
+    state._unmount();
+    chat.ring(friendOf('20001', '小雪'), true);
+    chat.connect({ chatId: 'c', uid: '20001' });
+    chat.audio!({ headphonesConnected: false, speakerConnected: false });
+    chat.end('2');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(state.callTimer).toBeNull();
+    expect(util.toast).not.toHaveBeenCalled();
+  });
+
   it('an audio route with neither headphones nor speaker toasts the earpiece and is kept', () => {
     const { chat, state, util } = setup();
     chat.ring(friendOf('20001', '小雪'), true);

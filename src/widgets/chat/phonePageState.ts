@@ -241,6 +241,9 @@ export class PhonePageState extends PageState<PhonePageProps> {
   // ---- the store's callbacks ----
 
   _onLinked(map: LinkedMap): void {
+    // The store keeps the last registered callbacks; an overlay already disposed must not start a
+    // timer that nothing would ever cancel.
+    if (!this.mounted) return;
     this._startLinkPhone(map);
     this.props.util.toast(linkedToastText(bool(map.headphonesConnected), bool(map.speakerConnected)));
     this.setState(() => (this.headphonesConnected = bool(map.headphonesConnected)));
@@ -271,6 +274,7 @@ export class PhonePageState extends PageState<PhonePageProps> {
   }
 
   _onStop(uid: string, code: unknown, initiative: boolean): void {
+    if (!this.mounted) return;
     this._stopLinkPhone();
     this.props.util.toast(endToastText(code, initiative, this.users.user?.stars ?? null));
     const id = this.users.user?.id;
@@ -305,6 +309,7 @@ export class PhonePageState extends PageState<PhonePageProps> {
   }
 
   _onAudioRoute(map: AudioRouteMap): void {
+    if (!this.mounted) return;
     const headphones = bool(map.headphonesConnected);
     if (!headphones && !bool(map.speakerConnected)) this.props.util.toast(EARPIECE_TOAST);
     this.setState(() => (this.headphonesConnected = headphones));

@@ -113,7 +113,13 @@ export class LoginPageState extends PageState<LoginPageProps> {
     }
 
     this.loading.show();
-    util.setConfig(await (this.env.loadConfigAsset ?? loadConfigAsset)());
+    try {
+      util.setConfig(await (this.env.loadConfigAsset ?? loadConfigAsset)());
+    } catch (e) {
+      // Without the shipped configuration the server's still follows; the busy overlay must not
+      // stay up for good over a sign-in page that cannot go on.
+      logError(e);
+    }
 
     const reply = await http.request(MethodType.Get, 'configAPI');
     if (Object.keys(reply).length > 0) {

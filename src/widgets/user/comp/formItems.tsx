@@ -1,3 +1,4 @@
+import { logError } from '../../../util/logger';
 import type { CSSProperties } from 'react';
 import { Styles } from '../../../util/styles';
 import { AudioModel, VoiceRecorder } from '../../components/voiceRecorder';
@@ -140,7 +141,7 @@ export function VoiceInput({ text, path, duration, onChanged }: VoiceInputProps)
     const recorder = new VoiceRecorder(new AudioModel(path, duration), (newPath, seconds) => {
       if (newPath !== path) onChanged?.(newPath, seconds);
     });
-    void recorder.showModal();
+    void recorder.showModal().catch(logError);
   };
   return <ValueField text={text} hasValue={path !== ''} onTap={openRecorder} />;
 }

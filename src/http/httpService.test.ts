@@ -16,7 +16,7 @@ import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ApiData } from './api';
 import { API_PATHS } from './apiPaths';
-import { fillUrl, HttpService, signText, userAgent, type RequestOptions } from './httpService';
+import { fillUrl, HttpService, signText, UnsafeUrlValueError, userAgent, type RequestOptions } from './httpService';
 
 const API = 'https://api.example.test';
 const KEY = '0123456789abcdef';
@@ -159,8 +159,14 @@ describe('URL filling', () => {
     ['"/", "?", "&", "#" encoded', 'https://h/user/:userId/profile', { userId: 'a/b?c&d#e' }, 'https://h/user/a%2Fb%3Fc%26d%23e/profile'],
     ['a value holding another placeholder is not scanned again', 'https://h/:a/:b', { a: ':b', b: 'x' }, 'https://h/%3Ab/x'],
     ['the port of the host is no placeholder', 'http://127.0.0.1:8787/x/:id', { id: '1' }, 'http://127.0.0.1:8787/x/1'],
+    ['dots in the query are plain text', 'https://h/search?q=:q', { q: '..' }, 'https://h/search?q=..'],
+    ['dots within a value stay in their segment', 'https://h/user/:id', { id: '..a' }, 'https://h/user/..a'],
   ])('%s', (_name, template, urlData, expected) => {
     expect(fillUrl(template, urlData)).toBe(expected);
+  });
+
+  it.each(['.', '..'])('refuses %j as a path segment, which would reach another endpoint', (value) => {
+    expect(() => fillUrl('https://h/gift/from/:userId', { userId: value })).toThrow(UnsafeUrlValueError);
   });
 });
 
@@ -273,6 +279,15 @@ describe('failures', () => {
     expect(sent).toHaveLength(0);
     expect(info).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('请求失败，请稍后再试');
+  });
+
+  it('a path value of ".." is not sent: toast, empty map', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const http = await service();
+    await expect(http.request(MethodType.Get, 'getServerInfoAPI', { urlData: { userId: '..' } })).resolves.toEqual({});
+    expect(sent).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('请求失败，请稍后再试');
+    expect(warn.mock.calls.some((c) => String(c[0]).startsWith('[HTTP] error '))).toBe(true);
   });
 
   it.each([

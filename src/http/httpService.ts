@@ -57,9 +57,23 @@ export function fillUrl(template: string, urlData?: Record<string, unknown>): st
   for (const [name, value] of Object.entries(urlData)) {
     if (typeof value !== 'string') throw new TypeError(`urlData "${name}" must be a text`);
   }
-  return template.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(urlData, name) ? encodeURIComponent(urlData[name] as string) : whole,
-  );
+  const queryAt = template.indexOf('?');
+  return template.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (whole, name: string, offset: number) => {
+    if (!Object.prototype.hasOwnProperty.call(urlData, name)) return whole;
+    const value = urlData[name] as string;
+    // "." and ".." survive percent-encoding and are then resolved as path steps, which would move
+    // the request to another endpoint.
+    if ((queryAt < 0 || offset < queryAt) && (value === '.' || value === '..')) throw new UnsafeUrlValueError(name);
+    return encodeURIComponent(value);
+  });
+}
+
+/** A `urlData` value that would change which endpoint a request reaches; the request is not sent. */
+export class UnsafeUrlValueError extends Error {
+  constructor(name: string) {
+    super(`urlData "${name}" would leave its path segment`);
+    this.name = 'UnsafeUrlValueError';
+  }
 }
 
 /** Lowercase hex MD5 of the UTF-8 bytes of key + URL + body text. */
@@ -220,7 +234,16 @@ export class HttpService {
    */
   async request(method: MethodType, keyOrUrl: string, options: RequestOptions = {}): Promise<Json> {
     if (!(await this.checkNetWork())) return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
-    const url = fillUrl(this._getRealUrl(keyOrUrl), options.urlData);
+    let url: string;
+    try {
+      url = fillUrl(this._getRealUrl(keyOrUrl), options.urlData);
+    } catch (e) {
+      // Outside text (an id typed or received) is no mistake of the caller: it fails like a request
+      // that could not be sent.
+      if (!(e instanceof UnsafeUrlValueError)) throw e;
+      logger.warn(`[HTTP] error ${e.message}`);
+      return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+    }
     logger.info(`[HTTP] ${methodText(method)} ${url}`);
     const body = JSON.stringify(options.data ?? {});
     const headers: Record<string, string> = {};

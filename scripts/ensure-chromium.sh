@@ -20,7 +20,8 @@ if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's chromium (apt-get install -y chromium)..." >&2
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq >&2 || true
-  apt-get install -y -qq chromium fonts-wqy-zenhei >&2
+  apt-get install -y -qq chromium >&2
+  apt-get install -y -qq fonts-wqy-zenhei >&2 || echo "No Chinese font installed; screenshots will show boxes for Chinese text." >&2
   command -v chromium
   exit 0
 fi

@@ -12,7 +12,11 @@ const PACKETS = [
 
 type HookWindow = Window & {
   __test?: {
-    util: { setStorageItem(k: string, v: unknown): Promise<void>; setConfig(c: unknown): void; getConfig(): Record<string, unknown> };
+    util: {
+      setStorageItem(k: string, v: unknown): Promise<void>;
+      setConfig(c: unknown): void;
+      getConfig(): Record<string, unknown>;
+    };
     chatListener(): {
       getFriendData(peer: string): unknown;
       rtcCall(friend: unknown, packetId: number, caller: Record<string, unknown>): Promise<boolean>;
@@ -34,7 +38,14 @@ async function device(browser: Browser, account: string): Promise<Page> {
   await page.reload();
   await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
   // The packages under test, in place of the server's configuration.
-  await page.evaluate((packets) => (window as HookWindow).__test!.util.setConfig({ ...(window as HookWindow).__test!.util.getConfig(), linkmicPackets: packets }), PACKETS);
+  await page.evaluate(
+    (packets) =>
+      (window as HookWindow).__test!.util.setConfig({
+        ...(window as HookWindow).__test!.util.getConfig(),
+        linkmicPackets: packets,
+      }),
+    PACKETS,
+  );
   return page;
 }
 
@@ -44,18 +55,30 @@ async function call(page: Page, peer: string, packetId: number): Promise<void> {
   const placed = await page.evaluate(
     ([p, id]) => {
       const chat = (window as HookWindow).__test!.chatListener()!;
-      return chat.rtcCall(chat.getFriendData(p as string), id as number, { id: '10001', name: '小明', avatar: '', packetId: String(id), freeMinuts: 0 });
+      return chat.rtcCall(chat.getFriendData(p as string), id as number, {
+        id: '10001',
+        name: '小明',
+        avatar: '',
+        packetId: String(id),
+        freeMinuts: 0,
+      });
     },
     [peer, packetId] as const,
   );
   expect(placed).toBe(true);
 }
 
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (t: number) => [{ id: 0, x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -66,7 +89,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${simOrigin()}/__sim/reset`);
 });
 
-test('a call rings on the other device, is accepted, runs its timer, shrinks to the card and back, and ends from the caller', async ({ browser, request }, testInfo) => {
+test('a call rings on the other device, is accepted, runs its timer, shrinks to the card and back, and ends from the caller', async ({
+  browser,
+  request,
+}, testInfo) => {
   const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
 

@@ -12,9 +12,7 @@ async function signIn(page: Page, account: string): Promise<void> {
   // The first start's consent, then the start-up to its end, so that it finds no token yet and
   // leaves the pages opened below alone.
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect
-    .poll(() => simRequestKeys(page.request))
-    .toContain('giftListAPI');
+  await expect.poll(() => simRequestKeys(page.request)).toContain('giftListAPI');
   const login = await page.evaluate(async (a) => {
     const t = (window as HookWindow).__test!;
     await t.util.setStorageItem('access_token', `sim-token-${a}`);
@@ -63,7 +61,9 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(field).toHaveCount(0);
   // The IM service tells the device, and the friend list carries the new name.
-  await expect.poll(() => page.evaluate(() => (window as HookWindow).__userInfo)).toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__userInfo))
+    .toEqual([expect.objectContaining({ peer: '20001', alias: '雪儿' })]);
 
   await page.getByRole('button', { name: '返回' }).click();
   await openChat(page, '20001');
@@ -96,7 +96,10 @@ test('a refused block leaves the IM black list alone', async ({ page, request })
   await signIn(page, '10001');
   await openChat(page, '20001');
   await page.getByRole('button', { name: '更多' }).click();
-  await request.post(`${simOrigin()}/__sim/next`, { data: { kind: 'errno', errno: 7, errmsg: '操作太频繁' }, headers: { 'Content-Type': 'application/json' } });
+  await request.post(`${simOrigin()}/__sim/next`, {
+    data: { kind: 'errno', errno: 7, errmsg: '操作太频繁' },
+    headers: { 'Content-Type': 'application/json' },
+  });
   await page.getByRole('button', { name: '拉黑' }).click();
   await page.getByRole('dialog', { name: '确认拉黑该用户' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('操作太频繁')).toBeVisible();

@@ -15,7 +15,10 @@ interface Row {
 async function device(browser: Browser, account: string): Promise<Page> {
   const page = await newDevice(browser);
   await openWithHook(page, 'chatListener');
-  await page.evaluate(([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!), [account, `sim-im-${account}`]);
+  await page.evaluate(
+    ([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!),
+    [account, `sim-im-${account}`],
+  );
   return page;
 }
 
@@ -39,7 +42,9 @@ test('a message from one account raises the unread count in the other store', as
 
   await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '在吗', '在吗'));
   await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: '在吗' }]);
-  await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '我来了', '我来了'));
+  await clerk.evaluate(() =>
+    (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '我来了', '我来了'),
+  );
   await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 2, last: '我来了' }]);
   // The sender's own list shows its message without counting it as unread.
   await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 0, last: '我来了' }]);
@@ -60,7 +65,8 @@ test('a hidden conversation comes back when the peer writes', async ({ browser }
   const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
   await expect.poll(() => rows(user)).toHaveLength(1);
-  const hidden = () => user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => c.friend.isHidden));
+  const hidden = () =>
+    user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => c.friend.isHidden));
 
   const ok = await user.evaluate(() => {
     const store = (window as HookWindow).__test!.chatListener()!;
@@ -69,7 +75,9 @@ test('a hidden conversation comes back when the peer writes', async ({ browser }
   expect(ok).toBe(true);
   await expect.poll(hidden).toEqual([true]);
 
-  await clerk.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '还在吗', '还在吗'));
+  await clerk.evaluate(() =>
+    (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'text', '还在吗', '还在吗'),
+  );
   await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: '还在吗' }]);
   await expect.poll(hidden).toEqual([false]);
 });

@@ -39,15 +39,19 @@ type Point = { x: number; y: number };
 /** One gesture of one or more fingers moving in steps from their start to their end points. */
 async function touchGesture(page: Page, from: Point[], to: Point[], steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => from.map((p, i) => ({ id: i, x: p.x + (to[i]!.x - p.x) * t, y: p.y + (to[i]!.y - p.y) * t }));
+  const at = (t: number) =>
+    from.map((p, i) => ({ id: i, x: p.x + (to[i]!.x - p.x) * t, y: p.y + (to[i]!.y - p.y) * t }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let s = 1; s <= steps; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / steps) });
+  for (let s = 1; s <= steps; s++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 function scaleOf(page: Page): Promise<number> {
-  return page.locator('.gallery-zoom-content').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  return page
+    .locator('.gallery-zoom-content')
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
 }
 
 test('a picture opens fitted, zooms with a pinch and closes with a tap', async ({ page }) => {
@@ -64,7 +68,17 @@ test('a picture opens fitted, zooms with a pinch and closes with a tap', async (
   const box = (await picture.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  await touchGesture(page, [{ x: cx - 20, y: cy }, { x: cx + 20, y: cy }], [{ x: cx - 120, y: cy }, { x: cx + 120, y: cy }]);
+  await touchGesture(
+    page,
+    [
+      { x: cx - 20, y: cy },
+      { x: cx + 20, y: cy },
+    ],
+    [
+      { x: cx - 120, y: cy },
+      { x: cx + 120, y: cy },
+    ],
+  );
   await expect.poll(() => scaleOf(page)).toBeGreaterThan(1.5);
   // Still open: a pinch is no tap.
   await expect(viewer).toBeVisible();

@@ -42,8 +42,16 @@ test('a signed request is accepted and one signed with a wrong key is refused', 
   expect(reply.errno).toBe(0);
   expect((reply.data as { profile: Reply }).profile).toMatchObject({ id: 10001, identifier: 'sim-im-10001' });
 
-  const log = (await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string; errno: number; headers: Record<string, string> }[];
-  expect(log.at(-1)).toMatchObject({ key: 'profileAPI', errno: 0, headers: { accept: 'application/json', market: 'web' } });
+  const log = (await (await page.request.get(`${simOrigin()}/__sim/requests`)).json()) as {
+    key: string;
+    errno: number;
+    headers: Record<string, string>;
+  }[];
+  expect(log.at(-1)).toMatchObject({
+    key: 'profileAPI',
+    errno: 0,
+    headers: { accept: 'application/json', market: 'web' },
+  });
   // A browser sends its own User-Agent: scripts may not set that header.
   expect(log.at(-1)!.headers['user-agent']).not.toContain('velmo_client=');
   expect(refused).toEqual([]);

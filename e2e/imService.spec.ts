@@ -19,12 +19,16 @@ async function device(browser: Browser, account: string): Promise<Page> {
   await page.evaluate(() => {
     const w = window as HookWindow;
     w.__seen = [];
-    const record = (kind: string) => (name: string, data: Record<string, unknown>) => void w.__seen!.push({ kind, name, data });
+    const record = (kind: string) => (name: string, data: Record<string, unknown>) =>
+      void w.__seen!.push({ kind, name, data });
     w.__test!.imTool.addHandler(record('IM'));
     w.__test!.imTool.addAudioHandler('RECORDER', record('AudioRecorder'));
     w.__test!.imTool.addAudioHandler('PLAYER', record('AudioPlayer'), { msgId: 'probe' });
   });
-  const login = await page.evaluate(([a, t]) => (window as HookWindow).__test!.imTool.login(a!, t!), [account, `sim-im-${account}`]);
+  const login = await page.evaluate(
+    ([a, t]) => (window as HookWindow).__test!.imTool.login(a!, t!),
+    [account, `sim-im-${account}`],
+  );
   expect(login).toMatchObject({ isLogin: true });
   await expect.poll(() => seen(page, 'onSyncOK')).toHaveLength(1);
   return page;
@@ -40,7 +44,9 @@ test('a text sent by one account arrives at the other as a conversation update',
   const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
 
-  const sent = await user.evaluate(() => (window as HookWindow).__test!.imTool.sendMessage('20001', 'P2P', 'text', '你好呀', '你好呀'));
+  const sent = await user.evaluate(() =>
+    (window as HookWindow).__test!.imTool.sendMessage('20001', 'P2P', 'text', '你好呀', '你好呀'),
+  );
   expect(sent).toMatchObject({ hasData: true, isSelf: true, type: 'text', content: '你好呀' });
 
   await expect
@@ -56,7 +62,9 @@ test('a text sent by one account arrives at the other as a conversation update',
   await expect.poll(async () => (await seen(user, 'onConversationRefreshUpdate')).length).toBe(1);
 });
 
-test('a recording from the fake microphone completes with a file that plays, here and at the peer', async ({ browser }) => {
+test('a recording from the fake microphone completes with a file that plays, here and at the peer', async ({
+  browser,
+}) => {
   const clerk = await device(browser, '20001');
   const user = await device(browser, '10001');
 
@@ -72,15 +80,23 @@ test('a recording from the fake microphone completes with a file that plays, her
   const filePath = String(completed!.data.filePath);
   expect(filePath).toMatch(/^file:\/\//);
   const path = filePath.slice('file://'.length);
-  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.readLocalFile(p).then((b) => b.size), path)).toBeGreaterThan(0);
+  expect(
+    await clerk.evaluate((p) => (window as HookWindow).__test!.readLocalFile(p).then((b) => b.size), path),
+  ).toBeGreaterThan(0);
 
   // It plays on the recording device...
   expect(await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.audioPlay(p, 'probe'), path)).toBe(true);
-  await expect.poll(async () => (await seen(clerk, 'onPlayCompleted')).map((s) => s.data)).toEqual([{ messageId: 'probe', error: null }]);
+  await expect
+    .poll(async () => (await seen(clerk, 'onPlayCompleted')).map((s) => s.data))
+    .toEqual([{ messageId: 'probe', error: null }]);
   expect((await seen(clerk, 'onPlayBegan')).map((s) => s.data.messageId)).toEqual(['probe']);
 
   // ...and, sent as a voice message, from its URL at the peer.
-  await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'sound', { path: p, time: 1000 }, '[语音]'), path);
+  await clerk.evaluate(
+    (p) =>
+      (window as HookWindow).__test!.imTool.sendMessage('10001', 'P2P', 'sound', { path: p, time: 1000 }, '[语音]'),
+    path,
+  );
   let url = '';
   await expect(async () => {
     const updates = await seen(user, 'onConversationRefreshUpdate');
@@ -90,18 +106,23 @@ test('a recording from the fake microphone completes with a file that plays, her
     expect(url).toMatch(/^http:\/\//);
   }).toPass();
   expect(await user.evaluate((u) => (window as HookWindow).__test!.imTool.audioPlay(u, 'probe'), url)).toBe(true);
-  await expect.poll(async () => (await seen(user, 'onPlayCompleted')).map((s) => s.data)).toEqual([{ messageId: 'probe', error: null }]);
+  await expect
+    .poll(async () => (await seen(user, 'onPlayCompleted')).map((s) => s.data))
+    .toEqual([{ messageId: 'probe', error: null }]);
 });
 
-test('the control route injects any event, and a second sign-in kicks the first device off', async ({ browser, request }) => {
+test('the control route injects any event, and a second sign-in kicks the first device off', async ({
+  browser,
+  request,
+}) => {
   const first = await device(browser, '10001');
   const res = await request.post(`${simOrigin()}/__sim/im/notification`, {
     data: { account: '10001', kind: 'system', content: JSON.stringify({ type: '1', todayFree: 2 }) },
   });
   expect(await res.json()).toEqual({ devices: 1 });
-  await expect.poll(async () => (await seen(first, 'onNotification')).map((s) => s.data)).toEqual([
-    { notification: { type: 'system', content: '{"type":"1","todayFree":2}' } },
-  ]);
+  await expect
+    .poll(async () => (await seen(first, 'onNotification')).map((s) => s.data))
+    .toEqual([{ notification: { type: 'system', content: '{"type":"1","todayFree":2}' } }]);
 
   await device(browser, '10001');
   await expect.poll(async () => (await seen(first, 'onKickOff')).length).toBe(1);

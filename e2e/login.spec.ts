@@ -10,7 +10,9 @@ const simRequests = (page: Page): Promise<string[]> => simRequestKeys(page.reque
 
 test.beforeEach(({ request }) => resetSim(request));
 
-test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({ page }, testInfo) => {
+test('first start: consent, guest sign-in, and the stored token signs in again after a restart', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   const consent = page.getByRole('dialog', { name: PRIVACY });
   await expect(consent).toBeVisible();
@@ -49,9 +51,15 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
 
 test('a forced update shows its dialog and nothing behind it answers', async ({ page }, testInfo) => {
   await page.request.post(`${simOrigin()}/__sim/config/versionCheck`, {
-    data: { forceUpdate: true, texture: '发现新版本，请立即升级', androidDownloadUrl: 'https://dl.orvel.example/app.apk' },
+    data: {
+      forceUpdate: true,
+      texture: '发现新版本，请立即升级',
+      androidDownloadUrl: 'https://dl.orvel.example/app.apk',
+    },
   });
-  await page.context().route('https://dl.orvel.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+  await page
+    .context()
+    .route('https://dl.orvel.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
 
@@ -68,7 +76,10 @@ test('a forced update shows its dialog and nothing behind it answers', async ({ 
   expect(hit).toBe(false);
   expect(await simRequests(page)).toEqual(['configAPI']);
 
-  const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByRole('button', { name: '立即升级' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    dialog.getByRole('button', { name: '立即升级' }).click(),
+  ]);
   await popup.waitForURL('https://dl.orvel.example/app.apk');
   await expect(dialog).toBeVisible();
 });

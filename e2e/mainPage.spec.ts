@@ -34,7 +34,9 @@ test('the bottom bar switches through the four tabs, and the mine tab signs out'
   await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
 });
 
-test('a seeded conversation shows its preview and unread count, and opening it clears the badge', async ({ page }, testInfo) => {
+test('a seeded conversation shows its preview and unread count, and opening it clears the badge', async ({
+  page,
+}, testInfo) => {
   await signInWithStoredToken(page, '10005');
   // Unread: three from 小雨, one from 小月, one from the assistant.
   await expect(chatBadge(page)).toHaveText('5');

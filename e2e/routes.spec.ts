@@ -4,7 +4,9 @@ type Record = { kind: string; name?: string };
 
 async function pageViews(page: Page): Promise<string[]> {
   const log = await page.evaluate(() => (window as unknown as { __analyticsLog: Record[] }).__analyticsLog);
-  return log.filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd').map((r) => `${r.kind === 'pageStart' ? 'start' : 'end'} ${r.name}`);
+  return log
+    .filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd')
+    .map((r) => `${r.kind === 'pageStart' ? 'start' : 'end'} ${r.name}`);
 }
 
 async function push(page: Page, route: string): Promise<void> {

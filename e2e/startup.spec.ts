@@ -42,7 +42,9 @@ test('a failed IM initialisation shows the message over the root view and exits 
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeAttached();
   const shownAt = Date.now();
   expect(lines.map((l) => l.text)).toContain('App init: false');
-  await expect.poll(() => lines.find((l) => l.text.startsWith('App exit requested (status 0)')), { timeout: 6000 }).toBeTruthy();
+  await expect
+    .poll(() => lines.find((l) => l.text.startsWith('App exit requested (status 0)')), { timeout: 6000 })
+    .toBeTruthy();
   const exit = lines.find((l) => l.text.startsWith('App exit requested'))!;
   expect(exit.at - shownAt).toBeGreaterThanOrEqual(2500);
   // The web cannot exit: the message stays up.

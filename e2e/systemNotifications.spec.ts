@@ -9,14 +9,17 @@ type HookWindow = WindowWithHook<{ __seen?: string[] }>;
 
 async function signedInClient(browser: Browser, account: string): Promise<Page> {
   const { page, identity } = await deviceWithProfile(browser, account);
-  await page.evaluate(async ([id, im]) => {
-    const w = window as HookWindow;
-    const t = w.__test!;
-    await t.stores()!.sys.systemLogin(id!, im!);
-    // Registered after the stores' handlers, so an event seen here has been through them.
-    w.__seen = [];
-    t.imTool.addHandler((name) => void w.__seen!.push(name));
-  }, [account, identity]);
+  await page.evaluate(
+    async ([id, im]) => {
+      const w = window as HookWindow;
+      const t = w.__test!;
+      await t.stores()!.sys.systemLogin(id!, im!);
+      // Registered after the stores' handlers, so an event seen here has been through them.
+      w.__seen = [];
+      t.imTool.addHandler((name) => void w.__seen!.push(name));
+    },
+    [account, identity],
+  );
   return page;
 }
 
@@ -31,11 +34,15 @@ async function imDevice(browser: Browser, account: string): Promise<Page> {
 
 const stars = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user!.stars);
 const sysVersion = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.version);
-const seen = (page: Page, name: string) => page.evaluate((n) => (window as HookWindow).__seen!.filter((s) => s === n).length, name);
+const seen = (page: Page, name: string) =>
+  page.evaluate((n) => (window as HookWindow).__seen!.filter((s) => s === n).length, name);
 
 test.beforeEach(({ request }) => resetSim(request));
 
-test('a "pay" from the server changes the balance; the same payload from another account changes nothing', async ({ browser, request }) => {
+test('a "pay" from the server changes the balance; the same payload from another account changes nothing', async ({
+  browser,
+  request,
+}) => {
   const user = await signedInClient(browser, '10001');
   expect(await stars(user)).toBe(20);
 
@@ -48,7 +55,9 @@ test('a "pay" from the server changes the balance; the same payload from another
 
   const clerk = await imDevice(browser, '20001');
   const before = await sysVersion(user);
-  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.sendNotification('10001', p), payload)).toBe(true);
+  expect(await clerk.evaluate((p) => (window as HookWindow).__test!.imTool.sendNotification('10001', p), payload)).toBe(
+    true,
+  );
   await expect.poll(() => seen(user, 'onCustomNotification')).toBe(1);
   expect(await stars(user)).toBe(80);
   expect(await sysVersion(user)).toBe(before);

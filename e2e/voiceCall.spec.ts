@@ -11,15 +11,20 @@ type HookWindow = WindowWithHook<{ __stops?: unknown[][] }>;
 
 async function signedIn(browser: Browser, account: string, peer: string): Promise<Page> {
   const { page, identity } = await deviceWithProfile(browser, account);
-  await page.evaluate(async ([id, im]) => {
-    const w = window as HookWindow;
-    const t = w.__test!;
-    w.__stops = [];
-    t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
-    await t.stores()!.sys.systemLogin(id!, im!);
-  }, [account, identity]);
+  await page.evaluate(
+    async ([id, im]) => {
+      const w = window as HookWindow;
+      const t = w.__test!;
+      w.__stops = [];
+      t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
+      await t.stores()!.sys.systemLogin(id!, im!);
+    },
+    [account, identity],
+  );
   // The conversation list is built after the IM service's synchronisation.
-  await expect.poll(() => page.evaluate((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer)).toBe(true);
+  await expect
+    .poll(() => page.evaluate((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer))
+    .toBe(true);
   return page;
 }
 
@@ -32,22 +37,32 @@ const chat = (page: Page) => ({
       (p) =>
         (window as HookWindow)
           .__test!.chatListener()!
-          .getConversation
-          .filter((c) => c.friend.id === p)
-          .flatMap((c) => c.messages.filter((m) => m.type === 'rtc').map((m) => ({ content: m.content, isSelf: m.isSelf }))),
+          .getConversation.filter((c) => c.friend.id === p)
+          .flatMap((c) =>
+            c.messages.filter((m) => m.type === 'rtc').map((m) => ({ content: m.content, isSelf: m.isSelf })),
+          ),
       peer,
     ),
 });
 
 test.beforeEach(({ request }) => resetSim(request));
 
-test('a call placed, accepted and hung up leaves exactly one call record in both conversations', async ({ browser, request }) => {
+test('a call placed, accepted and hung up leaves exactly one call record in both conversations', async ({
+  browser,
+  request,
+}) => {
   const user = await signedIn(browser, '10001', '20001');
   const clerk = await signedIn(browser, '20001', '10001');
 
   const placed = await user.evaluate(() => {
     const c = (window as HookWindow).__test!.chatListener()!;
-    return c.rtcCall(c.getFriendData('20001')!, 3, { id: '10001', name: '小明', avatar: '', packetId: '3', freeMinuts: 0 });
+    return c.rtcCall(c.getFriendData('20001')!, 3, {
+      id: '10001',
+      name: '小明',
+      avatar: '',
+      packetId: '3',
+      freeMinuts: 0,
+    });
   });
   expect(placed).toBe(true);
   await expect.poll(chat(user).state).toBe(1);
@@ -72,17 +87,33 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
 
   // One record in the IM service, and one in each device's conversation.
   await expect
-    .poll(async () => ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages.map((m) => [m.type, m.from]))
+    .poll(async () =>
+      (
+        (await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }
+      ).messages.map((m) => [m.type, m.from]),
+    )
     .toEqual([['rtc', '10001']]);
-  await expect.poll(() => chat(user).records('20001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: true }]);
-  await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: false }]);
+  await expect
+    .poll(() => chat(user).records('20001'))
+    .toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: true }]);
+  await expect
+    .poll(() => chat(clerk).records('10001'))
+    .toEqual([{ content: expect.stringMatching(/^\{"type":2,"time":\d+\}$/), isSelf: false }]);
   expect(await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getPhonePacketId)).toBe(3);
 
   // A message sent after the call arrives after anything the call could still have caused: the
   // records stay one each.
-  await user.evaluate(() => (window as HookWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }));
+  await user.evaluate(() =>
+    (window as HookWindow).__test!.chatListener()!.sendMessage('text', '再聊', { userId: '20001' }),
+  );
   await expect
-    .poll(() => clerk.evaluate(() => (window as HookWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')?.lastMessage?.content))
+    .poll(() =>
+      clerk.evaluate(
+        () =>
+          (window as HookWindow).__test!.chatListener()!.getConversation.find((c) => c.friend.id === '10001')
+            ?.lastMessage?.content,
+      ),
+    )
     .toBe('再聊');
   expect(await chat(user).records('20001')).toHaveLength(1);
   expect(await chat(clerk).records('10001')).toHaveLength(1);
@@ -95,7 +126,13 @@ test('an unanswered call times out on both devices and the caller records it onc
 
   const placed = await user.evaluate(() => {
     const c = (window as HookWindow).__test!.chatListener()!;
-    return c.rtcCall(c.getFriendData('20001')!, 5, { id: '10001', name: '小明', avatar: '', packetId: '5', freeMinuts: 0 });
+    return c.rtcCall(c.getFriendData('20001')!, 5, {
+      id: '10001',
+      name: '小明',
+      avatar: '',
+      packetId: '5',
+      freeMinuts: 0,
+    });
   });
   expect(placed).toBe(true);
   await expect.poll(chat(clerk).state).toBe(1);
@@ -106,6 +143,8 @@ test('an unanswered call times out on both devices and the caller records it onc
   expect(await chat(clerk).stops()).toEqual([['10001', 11, false]]);
   await expect.poll(() => chat(user).records('20001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: true }]);
   await expect.poll(() => chat(clerk).records('10001')).toEqual([{ content: '{"type":11,"time":0}', isSelf: false }]);
-  const stored = ((await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }).messages;
+  const stored = (
+    (await (await request.get(`${simOrigin()}/__sim/im/messages/10001/20001`)).json()) as { messages: Json[] }
+  ).messages;
   expect(stored.map((m) => [m.type, m.from, m.content])).toEqual([['rtc', '10001', '{"type":11,"time":0}']]);
 });

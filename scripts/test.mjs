@@ -20,7 +20,10 @@ step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);
 step('start-up budget', 'node', ['scripts/bundle-budget.mjs']);
-const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 if (chromium.status !== 0) process.exit(chromium.status ?? 1);
 const chromiumPath = chromium.stdout.trim().split('\n').pop();
 step('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromiumPath });

@@ -22,7 +22,11 @@ function sniff(data: Buffer): string {
 }
 
 function refuse(status: number, code: string): { status: number; headers: Record<string, string>; body: string } {
-  return { status, headers: { 'Content-Type': 'application/xml' }, body: `<?xml version="1.0"?><Error><Code>${code}</Code></Error>` };
+  return {
+    status,
+    headers: { 'Content-Type': 'application/xml' },
+    body: `<?xml version="1.0"?><Error><Code>${code}</Code></Error>`,
+  };
 }
 
 export function registerObjectStore(router: SimRouter, resets: (() => void)[]): { files: Map<string, Stored> } {
@@ -38,7 +42,8 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
     if (REQUIRED.some((n) => !field(n))) return refuse(400, 'InvalidArgument');
     const text = (name: string) => field(name)?.data.toString('utf8') ?? '';
     if (text('OSSAccessKeyId') !== simEnv.ossAccessKeyId) return refuse(403, 'InvalidAccessKeyId');
-    if (text('policy') !== simEnv.ossPolicy || text('signature') !== simEnv.ossSignature) return refuse(403, 'SignatureDoesNotMatch');
+    if (text('policy') !== simEnv.ossPolicy || text('signature') !== simEnv.ossSignature)
+      return refuse(403, 'SignatureDoesNotMatch');
     const key = text('key');
     if (!KEY_PATTERN.test(key) || key.includes('..')) return refuse(400, 'InvalidObjectName');
     files.set(key, { data: Buffer.from(field('file')!.data) });

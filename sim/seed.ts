@@ -104,7 +104,11 @@ export function seedState(): SimState {
       }),
       simAccount(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
       // A user with conversations already (see the IM service's seed), VIP so online dots show.
-      simAccount(10005, '小红', { phone: '13800000005', password: 'sim-pass-5', profile: { gender: 2, vip: 1, city: '北京' } }),
+      simAccount(10005, '小红', {
+        phone: '13800000005',
+        password: 'sim-pass-5',
+        profile: { gender: 2, vip: 1, city: '北京' },
+      }),
       simAccount(20002, '小雨', {
         phone: '13800000006',
         password: 'sim-pass-6',

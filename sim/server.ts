@@ -97,7 +97,15 @@ export function startHttp(router: SimRouter, port: number): Promise<Server> {
       }
       try {
         const body = await readBody(req);
-        const out = await found.handler({ method, url: req.url ?? '/', path: url.pathname, query: url.searchParams, headers: req.headers, body, params: found.params });
+        const out = await found.handler({
+          method,
+          url: req.url ?? '/',
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          params: found.params,
+        });
         const headers: Record<string, string> = { ...CORS_HEADERS, ...(out.headers ?? {}) };
         let payload: string | Buffer = '';
         if (Buffer.isBuffer(out.body)) payload = out.body;

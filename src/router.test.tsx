@@ -116,22 +116,25 @@ describe('RouterManager', () => {
   // The sign-in page and the main page are the real ones, not placeholders.
   const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main');
 
-  it.each(PLACEHOLDERS)('"%s" shows its title and reports its views under its analytics name', async (route, _cls, _pageName, analyticsName, title) => {
-    const nav = mount(new RouterManager(), 'main');
-    act(() => void nav.pushNamed(route));
-    // Text queries on the top page only: role queries over the whole stack are slow in jsdom.
-    const top = () => within(document.querySelector<HTMLElement>('.route:last-child')!);
-    expect(await top().findByText(title, { selector: 'h1' })).toBeInTheDocument();
-    fireEvent.click(top().getByLabelText('返回'));
-    expect(nav.names).toEqual(['main']);
-    expect(analyticsLog).toEqual([
-      { kind: 'pageStart', name: 'mainPage' },
-      // The main page opens on the find tab.
-      { kind: 'pageStart', name: 'findPage' },
-      { kind: 'pageStart', name: analyticsName },
-      { kind: 'pageEnd', name: analyticsName },
-    ]);
-  });
+  it.each(PLACEHOLDERS)(
+    '"%s" shows its title and reports its views under its analytics name',
+    async (route, _cls, _pageName, analyticsName, title) => {
+      const nav = mount(new RouterManager(), 'main');
+      act(() => void nav.pushNamed(route));
+      // Text queries on the top page only: role queries over the whole stack are slow in jsdom.
+      const top = () => within(document.querySelector<HTMLElement>('.route:last-child')!);
+      expect(await top().findByText(title, { selector: 'h1' })).toBeInTheDocument();
+      fireEvent.click(top().getByLabelText('返回'));
+      expect(nav.names).toEqual(['main']);
+      expect(analyticsLog).toEqual([
+        { kind: 'pageStart', name: 'mainPage' },
+        // The main page opens on the find tab.
+        { kind: 'pageStart', name: 'findPage' },
+        { kind: 'pageStart', name: analyticsName },
+        { kind: 'pageEnd', name: analyticsName },
+      ]);
+    },
+  );
 
   it('builds two separate chat pages when "chat" is pushed twice, and the "more" icon opens the chat settings', async () => {
     const nav = mount(new RouterManager(), 'main');

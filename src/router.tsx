@@ -30,7 +30,11 @@ function routePage<P extends object>(importPage: () => Promise<ComponentType<P>>
     // re-render never remounts it.
     const [ready] = useState(() => loaded);
     if (ready) return createElement(ready, props);
-    return <Suspense fallback={<div className="page page-loading" />}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+    return (
+      <Suspense fallback={<div className="page page-loading" />}>
+        {createElement(Lazy as ComponentType<P>, props)}
+      </Suspense>
+    );
   };
   Page.load = load;
   pageLoaders.push(load);
@@ -60,7 +64,9 @@ const JobPage = routePage(() => import('./widgets/clerk/jobPage').then((m) => m.
 const ApplyClerkPage = routePage(() => import('./widgets/user/applyClerkPage').then((m) => m.ApplyClerkPage));
 const ClerkIncomePage = routePage(() => import('./widgets/user/clerkIncomePage').then((m) => m.ClerkIncomePage));
 const WithdrawPage = routePage(() => import('./widgets/user/withdrawPage').then((m) => m.WithdrawPage));
-const WithdrawHistoryPage = routePage(() => import('./widgets/user/withdrawHistoryPage').then((m) => m.WithdrawHistoryPage));
+const WithdrawHistoryPage = routePage(() =>
+  import('./widgets/user/withdrawHistoryPage').then((m) => m.WithdrawHistoryPage),
+);
 const PublishPage = routePage(() => import('./widgets/match/publishPage').then((m) => m.PublishPage));
 const ChatPage = routePage(() => import('./widgets/chat/chatPage').then((m) => m.ChatPage));
 const IncomeDetailPage = routePage(() => import('./widgets/clerk/incomeDetailPage').then((m) => m.IncomeDetailPage));
@@ -69,7 +75,9 @@ const PayProductsPage = routePage(() => import('./payment/payProductsPage').then
 const PayNoticePage = routePage(() => import('./payment/payNoticePage').then((m) => m.PayNoticePage));
 const TimeLineEditPage = routePage(() => import('./widgets/timeline/timeLineEditPage').then((m) => m.TimeLineEditPage));
 const AddPhotoPage = routePage(() => import('./widgets/timeline/addPhotoPage').then((m) => m.AddPhotoPage));
-const WithdrawCardListPage = routePage(() => import('./widgets/clerk/withdrawCardListPage').then((m) => m.WithdrawCardListPage));
+const WithdrawCardListPage = routePage(() =>
+  import('./widgets/clerk/withdrawCardListPage').then((m) => m.WithdrawCardListPage),
+);
 
 /**
  * The named routes of the page navigator. Routes carry no arguments: a page that needs a subject

@@ -36,9 +36,7 @@ export const ok = (data: unknown = {}): AppReply => ({ errno: 0, errmsg: '', dat
 export const fail = (errno: number, errmsg: string): AppReply => ({ errno, errmsg });
 
 export type Misbehaviour =
-  | { kind: 'fail' }
-  | { kind: 'stall'; ms?: number }
-  | { kind: 'errno'; errno?: number; errmsg?: string };
+  { kind: 'fail' } | { kind: 'stall'; ms?: number } | { kind: 'errno'; errno?: number; errmsg?: string };
 
 interface Pending {
   behaviour: Misbehaviour;
@@ -58,7 +56,9 @@ export interface LogEntry {
 const LOGGED_HEADERS = ['user-agent', 'market', 'uuid', 'content-type', 'accept'];
 
 export function signOf(signKey: string, url: string, bodyText: string): string {
-  return createHash('md5').update(Buffer.from(signKey + url + bodyText, 'utf8')).digest('hex');
+  return createHash('md5')
+    .update(Buffer.from(signKey + url + bodyText, 'utf8'))
+    .digest('hex');
 }
 
 function header(req: SimRequest, name: string): string {
@@ -134,11 +134,17 @@ export class AppApi {
     return reply;
   }
 
-  private async reply(key: string, req: SimRequest, handler: AppHandler, auth: boolean): Promise<SimResponse & { body: AppReply }> {
+  private async reply(
+    key: string,
+    req: SimRequest,
+    handler: AppHandler,
+    auth: boolean,
+  ): Promise<SimResponse & { body: AppReply }> {
     const mis = this.take(key);
     if (mis?.kind === 'fail') return { status: 500, body: fail(500, '服务器错误') };
     if (mis?.kind === 'stall') await new Promise((r) => setTimeout(r, mis.ms ?? 3500));
-    if (mis?.kind === 'errno') return { body: fail(mis.errno ?? SIGNED_OUT_ERRNO, mis.errmsg ?? '登录已失效，请重新登录') };
+    if (mis?.kind === 'errno')
+      return { body: fail(mis.errno ?? SIGNED_OUT_ERRNO, mis.errmsg ?? '登录已失效，请重新登录') };
 
     // The client signs the URL it requested and the body it sent; a GET sends no body and the
     // app's GETs carry no data, so a GET is checked against "{}".

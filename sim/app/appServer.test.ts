@@ -5,7 +5,8 @@ import { startSimApp } from './testing';
 
 const app = startSimApp({ objectStore: true });
 
-const call = (method: string, path: string, opts: { token?: string; body?: string; key?: string } = {}) => app.call(method, path, opts);
+const call = (method: string, path: string, opts: { token?: string; body?: string; key?: string } = {}) =>
+  app.call(method, path, opts);
 
 const next = (body: unknown) => app.control('/__sim/next', body);
 
@@ -17,8 +18,16 @@ describe('app server', () => {
     const data = json.data as Record<string, Record<string, unknown>>;
     expect(data.profile).toMatchObject({ id: 20001, name: '小雪', identifier: 'sim-im-20001', chatTip: '', role: 2 });
     expect(Object.keys(data)).toEqual([
-      'profile', 'grade', 'clerk_application', 'extra', 'withdraw_reward', 'skills',
-      'todayFree', 'has_newbee1yuan', 'active_newbee1yuan', 'need_profile',
+      'profile',
+      'grade',
+      'clerk_application',
+      'extra',
+      'withdraw_reward',
+      'skills',
+      'todayFree',
+      'has_newbee1yuan',
+      'active_newbee1yuan',
+      'need_profile',
     ]);
   });
 
@@ -74,7 +83,8 @@ describe('object store', () => {
       ...over,
     };
     for (const [k, v] of Object.entries(fields)) f.append(k, v);
-    if (withFile) f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])], { type: 'application/octet-stream' }), key);
+    if (withFile)
+      f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])], { type: 'application/octet-stream' }), key);
     return f;
   }
 

@@ -12,7 +12,10 @@ async function call(method: string, path: string, token: string, data?: unknown)
 describe('main page and conversation list endpoints', () => {
   it('answers no last wish until one is set, then that one', async () => {
     expect((await call('GET', '/order', 'sim-token-10001')).data).toMatchObject({ order: { id: null } });
-    await fetch(`${app.origin}/__sim/order/last`, { method: 'POST', body: JSON.stringify({ account: 10001, data: { order: { id: 7 }, dispatchs: [] } }) });
+    await fetch(`${app.origin}/__sim/order/last`, {
+      method: 'POST',
+      body: JSON.stringify({ account: 10001, data: { order: { id: 7 }, dispatchs: [] } }),
+    });
     expect((await call('GET', '/order', 'sim-token-10001')).data).toEqual({ order: { id: 7 }, dispatchs: [] });
     expect((await call('GET', '/order', 'sim-token-20001')).data).toMatchObject({ order: { id: null } });
   });
@@ -40,9 +43,16 @@ describe('main page and conversation list endpoints', () => {
   });
 
   it('a control message reaches the receiver as one more unread', async () => {
-    const res = await fetch(`${app.origin}/__sim/im/message`, { method: 'POST', body: JSON.stringify({ from: '20003', to: '10005', content: '在吗' }) });
+    const res = await fetch(`${app.origin}/__sim/im/message`, {
+      method: 'POST',
+      body: JSON.stringify({ from: '20003', to: '10005', content: '在吗' }),
+    });
     expect(res.status).toBe(200);
     expect(imService.state.unreadOf('10005', '20003')).toBe(2);
-    expect(imService.state.pairMessages('10005', '20003').at(-1)).toMatchObject({ from: '20003', type: 'text', content: '在吗' });
+    expect(imService.state.pairMessages('10005', '20003').at(-1)).toMatchObject({
+      from: '20003',
+      type: 'text',
+      content: '在吗',
+    });
   });
 });

@@ -33,7 +33,8 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     const key = typeof body.key === 'string' ? body.key : undefined;
     let behaviour: Misbehaviour;
     if (body.kind === 'fail') behaviour = { kind: 'fail' };
-    else if (body.kind === 'stall') behaviour = typeof body.ms === 'number' ? { kind: 'stall', ms: body.ms } : { kind: 'stall' };
+    else if (body.kind === 'stall')
+      behaviour = typeof body.ms === 'number' ? { kind: 'stall', ms: body.ms } : { kind: 'stall' };
     else if (body.kind === 'errno') {
       behaviour = { kind: 'errno' };
       if (typeof body.errno === 'number') behaviour.errno = body.errno;
@@ -46,7 +47,13 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
 
   router.add('GET', '/__sim/chat', () => {
     const r = chatRecords();
-    return { body: { blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])), deletes: r.deletes, reports: r.reports } };
+    return {
+      body: {
+        blocks: Object.fromEntries([...r.blocks].map(([k, v]) => [k, [...v]])),
+        deletes: r.deletes,
+        reports: r.reports,
+      },
+    };
   });
 
   registerUser(api);

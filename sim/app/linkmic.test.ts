@@ -33,7 +33,11 @@ beforeEach(async () => {
 async function call(method: 'GET' | 'POST', path: string, token: string, data?: unknown) {
   const url = origin + path;
   const body = method === 'GET' ? undefined : JSON.stringify(data ?? {});
-  const headers = { sign: signOf(simEnv.signKey, url, body ?? '{}'), access_token: token, 'Content-Type': 'application/json' };
+  const headers = {
+    sign: signOf(simEnv.signKey, url, body ?? '{}'),
+    access_token: token,
+    'Content-Type': 'application/json',
+  };
   const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });
   return (await res.json()) as { errno: number; errmsg: string; data?: Record<string, unknown> };
 }

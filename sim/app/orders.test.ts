@@ -20,7 +20,9 @@ async function call(method: string, path: string, token: string): Promise<Json> 
 const control = (path: string, body: Json): Promise<Json> => app.control(path, body);
 
 /** An IM device signed in as `account`, recording its events. */
-async function device(account: string): Promise<{ events: Json[]; call: (method: string, args: Json) => Promise<Json> }> {
+async function device(
+  account: string,
+): Promise<{ events: Json[]; call: (method: string, args: Json) => Promise<Json> }> {
   const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/im`);
   sockets.push(ws);
   const events: Json[] = [];
@@ -58,12 +60,41 @@ function payloadOf(event: Json): { kind: unknown; content: Json } {
 
 describe('system notifications of the simulated server', () => {
   it.each<[string, (orderId: number) => Json, (c: Json) => void]>([
-    ['order', (orderId) => ({ account: 20001, orderId }), (c) => expect(c).toMatchObject({ order: { content: '约饭', target_gender: 2 }, user: { id: 10001, name: '小明', grade: { id: 1 } } })],
-    ['match', (orderId) => ({ account: 10001, orderId, clerk: 20001 }), (c) => expect(c).toMatchObject({ dispatchId: 9001, profile: { profile: { id: 20001, avatar: '' } }, pushCount: 1 })],
-    ['adaptation', (orderId) => ({ account: 10001, orderId, clerks: [20001] }), (c) => expect(c.matches).toEqual([{ avatar: '' }])],
-    ['orderaccept', (orderId) => ({ account: 10001, orderId, clerk: 20001, price: 20, audio: 'https://v/a.aac' }), (c) => expect(c.reply).toEqual({ price: 20, audio: 'https://v/a.aac', duration: 5, is_unlock: 0 })],
-    ['pay', () => ({ account: 10001, delta: 60, type: 1, ext: { isApple: false } }), (c) => expect(c).toEqual({ star: 80, todayStar: 0, type: 1, ext: { isApple: false } })],
-    ['system', () => ({ account: 10001, type: '1', todayFree: 0 }), (c) => expect(c).toEqual({ type: '1', todayFree: 0 })],
+    [
+      'order',
+      (orderId) => ({ account: 20001, orderId }),
+      (c) =>
+        expect(c).toMatchObject({
+          order: { content: '约饭', target_gender: 2 },
+          user: { id: 10001, name: '小明', grade: { id: 1 } },
+        }),
+    ],
+    [
+      'match',
+      (orderId) => ({ account: 10001, orderId, clerk: 20001 }),
+      (c) =>
+        expect(c).toMatchObject({ dispatchId: 9001, profile: { profile: { id: 20001, avatar: '' } }, pushCount: 1 }),
+    ],
+    [
+      'adaptation',
+      (orderId) => ({ account: 10001, orderId, clerks: [20001] }),
+      (c) => expect(c.matches).toEqual([{ avatar: '' }]),
+    ],
+    [
+      'orderaccept',
+      (orderId) => ({ account: 10001, orderId, clerk: 20001, price: 20, audio: 'https://v/a.aac' }),
+      (c) => expect(c.reply).toEqual({ price: 20, audio: 'https://v/a.aac', duration: 5, is_unlock: 0 }),
+    ],
+    [
+      'pay',
+      () => ({ account: 10001, delta: 60, type: 1, ext: { isApple: false } }),
+      (c) => expect(c).toEqual({ star: 80, todayStar: 0, type: 1, ext: { isApple: false } }),
+    ],
+    [
+      'system',
+      () => ({ account: 10001, type: '1', todayFree: 0 }),
+      (c) => expect(c).toEqual({ type: '1', todayFree: 0 }),
+    ],
   ])('"%s" reaches the account as "onNotification"', async (kind, body, check) => {
     const { orderId } = await control('/__sim/order', { owner: 10001, content: '约饭' });
     const target = await device(String(body(orderId as number).account));
@@ -79,7 +110,9 @@ describe('system notifications of the simulated server', () => {
     const user = await device('10001');
     const clerk = await device('20001');
     const payload = JSON.stringify({ star: 9999, todayStar: 0, type: 1, ext: {} });
-    expect(await clerk.call('sendNotification', { userId: '10001', content: payload })).toMatchObject({ success: true });
+    expect(await clerk.call('sendNotification', { userId: '10001', content: payload })).toMatchObject({
+      success: true,
+    });
     const got = await until(user.events, 'onCustomNotification');
     expect((got.data as Json).notification).toEqual({ type: '20001', content: payload });
     expect(user.events.some((e) => e.name === 'onNotification')).toBe(false);

@@ -39,7 +39,10 @@ export function resetOrders(): void {
   state = freshState();
 }
 
-export function createOrder(owner: number, fields: { content?: string; picture?: string; target_gender?: number } = {}): SimOrder {
+export function createOrder(
+  owner: number,
+  fields: { content?: string; picture?: string; target_gender?: number } = {},
+): SimOrder {
   const order: SimOrder = {
     id: state.nextId++,
     owner,
@@ -87,7 +90,11 @@ export function registerOrders(api: AppApi): void {
     const order = state.orders.get(Number(params.orderId));
     if (!order || order.closed || order.owner !== account.id) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
     order.closed = true;
-    for (const [clerk, ids] of state.pending) state.pending.set(clerk, ids.filter((id) => id !== order.id));
+    for (const [clerk, ids] of state.pending)
+      state.pending.set(
+        clerk,
+        ids.filter((id) => id !== order.id),
+      );
     return ok({});
   });
 
@@ -134,21 +141,38 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
       const o = order();
       const c = clerk();
       if (!o || !c) return { error: 'match needs an open orderId and a clerk' };
-      return { content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, profile: clerkProfile(c), pushCount: num(b.pushCount, 1) } };
+      return {
+        content: {
+          orderId: o.id,
+          dispatchId: b.dispatchId ?? state.nextDispatch++,
+          profile: clerkProfile(c),
+          pushCount: num(b.pushCount, 1),
+        },
+      };
     }
     case 'adaptation': {
       const o = order();
       if (!o) return { error: 'adaptation needs an open orderId' };
       const clerks = Array.isArray(b.clerks) ? b.clerks : [];
-      const matches = clerks.map((id) => accountById(String(id))).filter((a) => a !== undefined).map((a) => ({ avatar: a.profile.avatar }));
+      const matches = clerks
+        .map((id) => accountById(String(id)))
+        .filter((a) => a !== undefined)
+        .map((a) => ({ avatar: a.profile.avatar }));
       return { content: { orderId: o.id, matches } };
     }
     case 'orderaccept': {
       const o = order();
       const c = clerk();
       if (!o || !c) return { error: 'orderaccept needs an open orderId and a clerk' };
-      const reply = { price: num(b.price, 10), audio: typeof b.audio === 'string' ? b.audio : '', duration: num(b.duration, 5), is_unlock: num(b.is_unlock, 0) };
-      return { content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, reply, profile: clerkProfile(c) } };
+      const reply = {
+        price: num(b.price, 10),
+        audio: typeof b.audio === 'string' ? b.audio : '',
+        duration: num(b.duration, 5),
+        is_unlock: num(b.is_unlock, 0),
+      };
+      return {
+        content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, reply, profile: clerkProfile(c) },
+      };
     }
     case 'pay': {
       // The balance moves by "delta" (a purchase or a spend); the notification carries the result.

@@ -23,7 +23,11 @@ describe('sign-in endpoints', () => {
       body: JSON.stringify({ forceUpdate: true, texture: '请升级', androidDownloadUrl: 'https://dl.example/a.apk' }),
     });
     const data = (await call('GET', '/common/config')).data as { versionCheck: Json };
-    expect(data.versionCheck).toMatchObject({ forceUpdate: true, texture: '请升级', androidDownloadUrl: 'https://dl.example/a.apk' });
+    expect(data.versionCheck).toMatchObject({
+      forceUpdate: true,
+      texture: '请升级',
+      androidDownloadUrl: 'https://dl.example/a.apk',
+    });
   });
 
   it('answers the gift list before sign-in', async () => {
@@ -34,7 +38,9 @@ describe('sign-in endpoints', () => {
   it('makes a guest account with an IM identity; the same device gets it back', async () => {
     const first = (await call('POST', '/user/guest', { uuid: 'dev-1' })).data as Json;
     expect(first).toMatchObject({ need_profile: false, is_new: true });
-    const profile = (await call('GET', '/user/profile', { access_token: String(first.access_token) })).data as { profile: Json };
+    const profile = (await call('GET', '/user/profile', { access_token: String(first.access_token) })).data as {
+      profile: Json;
+    };
     expect(profile.profile.is_guest).toBe(true);
     expect(imService.state.accounts.get(String(profile.profile.id))?.token).toBe(profile.profile.identifier);
 

@@ -91,7 +91,8 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
     } catch {
       return { status: 400, body: { ok: false, error: 'body must be JSON' } };
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { status: 400, body: { ok: false, error: 'body must be an object' } };
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return { status: 400, body: { ok: false, error: 'body must be an object' } };
     state.config = { ...state.config, versionCheck: { ...(state.config.versionCheck as Json), ...(body as Json) } };
     return { body: { ok: true } };
   });

@@ -62,7 +62,10 @@ export function startSimApp(opts: SimAppOptions = {}): SimApp {
     async call(method, path, o = {}) {
       const url = origin + path;
       const body = o.body ?? (method === 'GET' ? undefined : o.data === undefined ? '{}' : JSON.stringify(o.data));
-      const headers: Record<string, string> = { sign: signOf(o.key ?? simEnv.signKey, url, body ?? '{}'), 'Content-Type': 'application/json' };
+      const headers: Record<string, string> = {
+        sign: signOf(o.key ?? simEnv.signKey, url, body ?? '{}'),
+        'Content-Type': 'application/json',
+      };
       if (o.token !== undefined) headers.access_token = o.token;
       Object.assign(headers, o.headers);
       const res = await fetch(url, body === undefined ? { method, headers } : { method, headers, body });

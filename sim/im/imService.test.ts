@@ -86,7 +86,14 @@ describe('the simulated IM service', () => {
   it('delivers a text to both sides as a conversation update and pages the history', async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
-    const sent = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: '在吗', ext: '0', phrase: '在吗' });
+    const sent = await user.call('sendMessage', {
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'text',
+      content: '在吗',
+      ext: '0',
+      phrase: '在吗',
+    });
     const message = (sent.data as Json).message as Json;
     expect(message).toMatchObject({ hasData: true, isSelf: true, isRead: false, content: '在吗' });
     const [update] = await clerk.until('onConversationRefreshUpdate');
@@ -99,7 +106,12 @@ describe('the simulated IM service', () => {
     await user.until('onConversationRefreshUpdate');
     const page = await clerk.call('getMessages', { peerType: 'P2P', peer: '10001', count: '20', lastMsgId: '' });
     expect(((page.data as Json).messages as Json[]).map((m) => m.id)).toEqual([message.id]);
-    const older = await clerk.call('getMessages', { peerType: 'P2P', peer: '10001', count: '20', lastMsgId: message.id });
+    const older = await clerk.call('getMessages', {
+      peerType: 'P2P',
+      peer: '10001',
+      count: '20',
+      lastMsgId: message.id,
+    });
     expect((older.data as Json).messages).toEqual([]);
 
     await clerk.call('setRead', { peerType: 'P2P', peer: '10001', lastMessageId: message.id });
@@ -119,14 +131,29 @@ describe('the simulated IM service', () => {
   it('lets only the sender revoke a message', async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
-    const sent = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: 'x', ext: '0', phrase: '' });
+    const sent = await user.call('sendMessage', {
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'text',
+      content: 'x',
+      ext: '0',
+      phrase: '',
+    });
     const id = ((sent.data as Json).message as Json).id;
-    expect(await clerk.call('revokeMessage', { peer: '10001', messageId: id })).toEqual({ success: true, data: { ok: false } });
-    expect(await user.call('revokeMessage', { peer: '20001', messageId: id })).toEqual({ success: true, data: { ok: true } });
+    expect(await clerk.call('revokeMessage', { peer: '10001', messageId: id })).toEqual({
+      success: true,
+      data: { ok: false },
+    });
+    expect(await user.call('revokeMessage', { peer: '20001', messageId: id })).toEqual({
+      success: true,
+      data: { ok: true },
+    });
     const [result] = await user.until('onMessageRevoked');
     expect(result!.data).toEqual({ result: true, sessionId: '20001', messageId: id });
     const [notice] = await clerk.until('onNotification');
-    expect(notice!.data).toEqual({ notification: { type: 'revokeMessage', content: { sessionId: '10001', messageId: id, ext: '' } } });
+    expect(notice!.data).toEqual({
+      notification: { type: 'revokeMessage', content: { sessionId: '10001', messageId: id, ext: '' } },
+    });
     expect(clerk.events.some((e) => e.name === 'onMessageRevoked')).toBe(false);
   });
 
@@ -135,17 +162,33 @@ describe('the simulated IM service', () => {
     const clerk = await signedIn('20001');
     await clerk.call('blockUser', { userId: '10001' });
     expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: ['10001'] } });
-    const r = await user.call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'text', content: 'x', ext: '0', phrase: '' });
+    const r = await user.call('sendMessage', {
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'text',
+      content: 'x',
+      ext: '0',
+      phrase: '',
+    });
     expect(r.success).toBe(false);
   });
 
   it('signals a call between two connected accounts', async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
-    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '3', freeMinuts: '5' });
+    await user.call('rtcCall', {
+      userId: '20001',
+      fromAccountId: '10001',
+      fromAccountName: '小明',
+      fromAccountAvatar: '',
+      packetId: '3',
+      freeMinuts: '5',
+    });
     await user.until('onCalling');
     const [incoming] = await clerk.until('onIncomingCall');
-    expect(JSON.parse((incoming!.data as Json).data as string)).toEqual({ account: { id: '10001', name: '小明', avatar: '', freeMinuts: 5, packetId: 3 } });
+    expect(JSON.parse((incoming!.data as Json).data as string)).toEqual({
+      account: { id: '10001', name: '小明', avatar: '', freeMinuts: 5, packetId: 3 },
+    });
     await clerk.call('rtcAccept');
     await user.until('onCallEstablished');
     await clerk.until('onCallEstablished');
@@ -164,13 +207,21 @@ describe('the simulated IM service', () => {
     service.ringTimeoutMs = 60;
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
-    await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: '', packetId: '3', freeMinuts: '0' });
+    await user.call('rtcCall', {
+      userId: '20001',
+      fromAccountId: '10001',
+      fromAccountName: '小明',
+      fromAccountAvatar: '',
+      packetId: '3',
+      freeMinuts: '0',
+    });
     await clerk.until('onIncomingCall');
     if (accept) {
       expect(await clerk.call('rtcAccept')).toEqual({ success: true, data: { ok: true } });
       await user.until('onCallEstablished');
     }
-    if (who) expect(await (who === 'user' ? user : clerk).call('rtcHangup')).toEqual({ success: true, data: { ok: true } });
+    if (who)
+      expect(await (who === 'user' ? user : clerk).call('rtcHangup')).toEqual({ success: true, data: { ok: true } });
     const [a] = await user.until(name);
     const [b] = await clerk.until(name);
     expect(a!.data).toEqual({ code, duration: expect.any(Number) as number });
@@ -187,7 +238,9 @@ describe('the simulated IM service', () => {
     const other = await signedIn('10002');
     await user.call('rtcCall', { userId: '20001', fromAccountId: '10001', packetId: '1', freeMinuts: '0' });
     await clerk.until('onIncomingCall');
-    expect(await other.call('rtcCall', { userId: '20001', fromAccountId: '10002', packetId: '1', freeMinuts: '0' })).toEqual({ success: true, data: { ok: false } });
+    expect(
+      await other.call('rtcCall', { userId: '20001', fromAccountId: '10002', packetId: '1', freeMinuts: '0' }),
+    ).toEqual({ success: true, data: { ok: false } });
     expect(clerk.events.filter((e) => e.name === 'onIncomingCall')).toHaveLength(1);
   });
 
@@ -233,10 +286,28 @@ describe('what the conversation store follows', () => {
   it('adds a conversation at its first message and updates it afterwards', async () => {
     const user = await signedIn('10001');
     const other = await signedIn('10002');
-    await user.call('sendMessage', { peerType: 'P2P', peer: '10002', type: 'text', content: 'hi', ext: '0', phrase: '' });
-    expect((await other.until('onConversationRefreshAdd'))[0]!.data).toMatchObject({ conversation: { peer: '10001', unReadNum: 1, lastMsg: { content: 'hi' } } });
-    await user.call('sendMessage', { peerType: 'P2P', peer: '10002', type: 'text', content: 'again', ext: '0', phrase: '' });
-    expect((await other.until('onConversationRefreshUpdate'))[0]!.data).toMatchObject({ conversation: { peer: '10001', unReadNum: 2 } });
+    await user.call('sendMessage', {
+      peerType: 'P2P',
+      peer: '10002',
+      type: 'text',
+      content: 'hi',
+      ext: '0',
+      phrase: '',
+    });
+    expect((await other.until('onConversationRefreshAdd'))[0]!.data).toMatchObject({
+      conversation: { peer: '10001', unReadNum: 1, lastMsg: { content: 'hi' } },
+    });
+    await user.call('sendMessage', {
+      peerType: 'P2P',
+      peer: '10002',
+      type: 'text',
+      content: 'again',
+      ext: '0',
+      phrase: '',
+    });
+    expect((await other.until('onConversationRefreshUpdate'))[0]!.data).toMatchObject({
+      conversation: { peer: '10001', unReadNum: 2 },
+    });
   });
 
   it('removes a conversation from one side only', async () => {
@@ -253,19 +324,26 @@ describe('what the conversation store follows', () => {
   it('reports a new friend mark, alias or name as a user change', async () => {
     const user = await signedIn('10001');
     await user.call('setFriendExt', { userId: '20001', ext: '{"groupId":1}' });
-    expect((await user.until('onUserInfoChanged'))[0]!.data).toMatchObject({ user: { peer: '20001', rext: '{"groupId":1}' } });
+    expect((await user.until('onUserInfoChanged'))[0]!.data).toMatchObject({
+      user: { peer: '20001', rext: '{"groupId":1}' },
+    });
     await user.call('setFriendAlias', { userId: '20001', name: '雪' });
     expect((await user.until('onUserInfoChanged', 2))[1]!.data).toMatchObject({ user: { peer: '20001', alias: '雪' } });
     expect(service.changeUser('20001', { name: '新名字' })).toBe(true);
-    expect((await user.until('onUserInfoChanged', 3))[2]!.data).toMatchObject({ user: { peer: '20001', name: '新名字' } });
+    expect((await user.until('onUserInfoChanged', 3))[2]!.data).toMatchObject({
+      user: { peer: '20001', name: '新名字' },
+    });
     expect(service.changeUser('nobody', { name: 'x' })).toBe(false);
   });
 });
 
 describe('remark names and the black list', () => {
-  it('tells every device of the account of a new alias, with the viewer\'s role toward the peer', async () => {
+  it("tells every device of the account of a new alias, with the viewer's role toward the peer", async () => {
     const user = await signedIn('10001');
-    expect(await user.call('setFriendAlias', { userId: '20001', name: '雪儿' })).toEqual({ success: true, data: { ok: true } });
+    expect(await user.call('setFriendAlias', { userId: '20001', name: '雪儿' })).toEqual({
+      success: true,
+      data: { ok: true },
+    });
     const [changed] = await user.until('onUserInfoChanged');
     expect((changed!.data as Json).user).toMatchObject({ peer: '20001', alias: '雪儿', serverex: '{"role":"custom"}' });
     const friends = ((await user.call('getFriends')).data as Json).friends as Json[];
@@ -274,11 +352,14 @@ describe('remark names and the black list', () => {
 
   it('refuses an alias for an account that is no friend and tells nobody', async () => {
     const user = await signedIn('10001');
-    expect(await user.call('setFriendAlias', { userId: '10002', name: 'x' })).toEqual({ success: true, data: { ok: false } });
+    expect(await user.call('setFriendAlias', { userId: '10002', name: 'x' })).toEqual({
+      success: true,
+      data: { ok: false },
+    });
     expect(user.events.filter((e) => e.name === 'onUserInfoChanged')).toEqual([]);
   });
 
-  it('keeps each account\'s black list apart', async () => {
+  it("keeps each account's black list apart", async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
     await user.call('blockUser', { userId: '20001' });

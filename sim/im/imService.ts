@@ -82,10 +82,12 @@ export class ImService {
   }
 
   makeFriends(a: string, b: string): void {
-    const fresh = ([
-      [a, b],
-      [b, a],
-    ] as const).filter(([owner, peer]) => !this.hasConversation(owner, peer));
+    const fresh = (
+      [
+        [a, b],
+        [b, a],
+      ] as const
+    ).filter(([owner, peer]) => !this.hasConversation(owner, peer));
     this.state.makeFriends(a, b);
     this.push(a, 'IM', 'onFriendChanged', { action: 'add', peer: b });
     this.push(b, 'IM', 'onFriendChanged', { action: 'add', peer: a });
@@ -115,8 +117,13 @@ export class ImService {
   }
 
   /** A conversation event with the conversation as each device of the owner sees it. */
-  private pushConversation(owner: string, peer: string, name: 'onConversationRefreshAdd' | 'onConversationRefreshUpdate'): void {
-    for (const d of this.devicesOf(owner)) this.pushTo(d, 'IM', name, { conversation: this.state.pluginConversation(owner, peer, d.origin) });
+  private pushConversation(
+    owner: string,
+    peer: string,
+    name: 'onConversationRefreshAdd' | 'onConversationRefreshUpdate',
+  ): void {
+    for (const d of this.devicesOf(owner))
+      this.pushTo(d, 'IM', name, { conversation: this.state.pluginConversation(owner, peer, d.origin) });
   }
 
   private pushUserInfo(owner: string, peer: string): void {
@@ -167,7 +174,8 @@ export class ImService {
     router.add('POST', '/__sim/im/event', ({ body }) => {
       const b = json(body);
       const account = str(b.account);
-      if (typeof b.raw === 'string') return { body: { devices: this.send(this.devicesOf(account), { eventText: b.raw }) } };
+      if (typeof b.raw === 'string')
+        return { body: { devices: this.send(this.devicesOf(account), { eventText: b.raw }) } };
       const data = typeof b.data === 'object' && b.data !== null ? (b.data as Json) : {};
       return { body: { devices: this.push(account, str(b.type) || 'IM', str(b.name), data) } };
     });
@@ -194,7 +202,12 @@ export class ImService {
     // The calls in progress, for tests that check nothing is left ringing.
     router.add('GET', '/__sim/im/calls', () => ({
       body: {
-        calls: [...this.calls.values()].map((c) => ({ id: c.id, caller: c.caller, callee: c.callee, established: c.establishedAt !== null })),
+        calls: [...this.calls.values()].map((c) => ({
+          id: c.id,
+          caller: c.caller,
+          callee: c.callee,
+          established: c.establishedAt !== null,
+        })),
       },
     }));
     // A message from one account to another, as if the sender had sent it: {"from", "to", "type", "content"}.
@@ -217,10 +230,15 @@ export class ImService {
     // {"account", "name"?, "avatar"?}
     router.add('POST', '/__sim/im/user', ({ body }) => {
       const b = json(body);
-      const change = { ...(typeof b.name === 'string' ? { name: b.name } : {}), ...(typeof b.avatar === 'string' ? { avatar: b.avatar } : {}) };
+      const change = {
+        ...(typeof b.name === 'string' ? { name: b.name } : {}),
+        ...(typeof b.avatar === 'string' ? { avatar: b.avatar } : {}),
+      };
       return this.changeUser(str(b.account), change) ? { body: { ok: true } } : { status: 404, body: { ok: false } };
     });
-    router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({ body: { count: this.devicesOf(params.account!).length } }));
+    router.add('GET', '/__sim/im/devices/:account', ({ params }) => ({
+      body: { count: this.devicesOf(params.account!).length },
+    }));
     router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
       body: { messages: this.state.pairMessages(params.a!, params.b!) },
     }));
@@ -284,10 +302,18 @@ export class ImService {
         device.account = null;
         return ok({ isLogout: true });
       case 'getConversations':
-        return ok({ conversations: [...(s.conversations.get(me) ?? [])].map((peer) => s.pluginConversation(me, peer, device.origin)) });
+        return ok({
+          conversations: [...(s.conversations.get(me) ?? [])].map((peer) =>
+            s.pluginConversation(me, peer, device.origin),
+          ),
+        });
       case 'getFriends':
         return ok({
-          friends: [...(s.friends.get(me)?.keys() ?? [])].map((peer) => ({ peer, unReadNum: s.unreadOf(me, peer), user: s.pluginUser(me, peer) })),
+          friends: [...(s.friends.get(me)?.keys() ?? [])].map((peer) => ({
+            peer,
+            unReadNum: s.unreadOf(me, peer),
+            user: s.pluginUser(me, peer),
+          })),
         });
       case 'getMessages':
         return this.getMessages(device, me, args);
@@ -340,14 +366,20 @@ export class ImService {
         const call = this.callOf(device, me);
         if (!call) return ok({ ok: false });
         const ringing = call.establishedAt === null;
-        this.endCall(call, !ringing ? HANGUP.normal : device === call.callerDevice ? HANGUP.cancelled : HANGUP.rejected);
+        this.endCall(
+          call,
+          !ringing ? HANGUP.normal : device === call.callerDevice ? HANGUP.cancelled : HANGUP.rejected,
+        );
         return ok();
       }
       case 'rtcSwitchMute':
         return ok();
       case 'rtcSwitchSpeaker':
         device.speaker = !device.speaker;
-        this.pushTo(device, 'RTC', 'onAudioDeviceChanged', { headphonesConnected: false, speakerConnected: device.speaker });
+        this.pushTo(device, 'RTC', 'onAudioDeviceChanged', {
+          headphonesConnected: false,
+          speakerConnected: device.speaker,
+        });
         return ok();
       default:
         return fail(`unknown method ${method}`);
@@ -428,7 +460,11 @@ export class ImService {
       [from, to],
       [to, from],
     ] as const) {
-      this.pushConversation(viewer, peer, added.has(viewer) ? 'onConversationRefreshAdd' : 'onConversationRefreshUpdate');
+      this.pushConversation(
+        viewer,
+        peer,
+        added.has(viewer) ? 'onConversationRefreshAdd' : 'onConversationRefreshUpdate',
+      );
     }
   }
 
@@ -470,7 +506,8 @@ export class ImService {
 
   private rtcCall(device: Device, me: string, args: Json): Reply {
     const callee = str(args.userId);
-    if (callee === me || this.devicesOf(callee).length === 0 || this.inCall(me) || this.inCall(callee)) return ok({ ok: false });
+    if (callee === me || this.devicesOf(callee).length === 0 || this.inCall(me) || this.inCall(callee))
+      return ok({ ok: false });
     if (this.state.isBlocked(callee, me)) return ok({ ok: false });
     const call: Call = {
       id: this.state.nextId('c'),
@@ -514,7 +551,10 @@ export class ImService {
     if (!this.calls.delete(call.id)) return;
     clearTimeout(call.timer);
     const duration = call.establishedAt === null ? 0 : Math.floor((Date.now() - call.establishedAt) / 1000);
-    const targets = new Set<Device>([call.callerDevice, ...(call.calleeDevice ? [call.calleeDevice] : this.devicesOf(call.callee))]);
+    const targets = new Set<Device>([
+      call.callerDevice,
+      ...(call.calleeDevice ? [call.calleeDevice] : this.devicesOf(call.callee)),
+    ]);
     for (const d of targets) if (this.devices.has(d)) this.pushTo(d, 'RTC', name, { code, duration });
   }
 }

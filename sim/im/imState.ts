@@ -104,7 +104,13 @@ export class ImState {
   }
 
   /** Stores a message as sent now (or at `timestamp`) and counts it unread for the receiver. */
-  storeMessage(from: string, to: string, type: string, content: string, timestamp = Math.floor(Date.now() / 1000)): StoredMessage {
+  storeMessage(
+    from: string,
+    to: string,
+    type: string,
+    content: string,
+    timestamp = Math.floor(Date.now() / 1000),
+  ): StoredMessage {
     const m: StoredMessage = {
       id: this.nextId('m'),
       from,

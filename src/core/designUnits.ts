@@ -6,7 +6,8 @@ export const DESIGN_HEIGHT = 1334;
 /** The app frame is the phone screen; on a desktop browser it is at most this wide. */
 export const MAX_FRAME_WIDTH = 430;
 
-let frameWidth = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth || DESIGN_WIDTH, MAX_FRAME_WIDTH);
+let frameWidth =
+  typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth || DESIGN_WIDTH, MAX_FRAME_WIDTH);
 
 export function setFrameWidth(width: number): void {
   if (width > 0) frameWidth = width;

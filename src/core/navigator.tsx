@@ -99,7 +99,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes the pages below it until `keep` accepts one (never: replace all). */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (entry: RouteEntry) => boolean = () => false): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (entry: RouteEntry) => boolean = () => false,
+  ): Promise<T | undefined> {
     const created = this._entry<T>(name, this._build(name));
     const removed: RouteEntry[] = [];
     while (this._stack.length > 0 && !keep(this._stack[this._stack.length - 1]!)) removed.push(this._stack.pop()!);

@@ -60,7 +60,13 @@ const apiAdapter: AxiosAdapter = async (config) => {
     config,
   };
   if (out.status < 200 || out.status > 299) {
-    throw new AxiosError(`Request failed with status code ${out.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    throw new AxiosError(
+      `Request failed with status code ${out.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
   }
   return response;
 };
@@ -72,7 +78,13 @@ const uploadAdapter: AxiosAdapter = async (config) => {
   return response;
 };
 
-const facts: DeviceFacts = { model: 'Pixel 7', osVersion: '14', appVersion: '2.1.0', buildNumber: '35', identifier: 'dev-uuid-1' };
+const facts: DeviceFacts = {
+  model: 'Pixel 7',
+  osVersion: '14',
+  appVersion: '2.1.0',
+  buildNumber: '35',
+  identifier: 'dev-uuid-1',
+};
 
 async function service(): Promise<HttpService> {
   const http = HttpService.instance;
@@ -143,8 +155,16 @@ describe('endpoint table', () => {
 
 describe('User-Agent', () => {
   it.each([
-    ['ios', { model: 'iPhone12,1', osVersion: '14.4', appVersion: '2.1.0', buildNumber: '35' }, 'velmo_client=2.1.0+35;platform=ios/14.4;device_info/iPhone12,1'],
-    ['android', { model: 'Pixel 7', osVersion: '14', appVersion: '2.1.0', buildNumber: '35' }, 'velmo_client=2.1.0+35;platform=android/14;device_info/Pixel 7'],
+    [
+      'ios',
+      { model: 'iPhone12,1', osVersion: '14.4', appVersion: '2.1.0', buildNumber: '35' },
+      'velmo_client=2.1.0+35;platform=ios/14.4;device_info/iPhone12,1',
+    ],
+    [
+      'android',
+      { model: 'Pixel 7', osVersion: '14', appVersion: '2.1.0', buildNumber: '35' },
+      'velmo_client=2.1.0+35;platform=android/14;device_info/Pixel 7',
+    ],
   ] as const)('%s', (platform, f, expected) => {
     expect(userAgent({ ...f, identifier: 'x' }, platform)).toBe(expected);
   });
@@ -156,8 +176,18 @@ describe('URL filling', () => {
     ['a name the URL lacks', 'https://h/x/:id', { other: '1' }, 'https://h/x/:id'],
     ['a name that begins another', 'https://h/t?t=:t&tid=:tid', { t: 'a', tid: 'b' }, 'https://h/t?t=a&tid=b'],
     ['an empty value', 'https://h/photos/1?auditTimestamp=:time', { time: '' }, 'https://h/photos/1?auditTimestamp='],
-    ['"/", "?", "&", "#" encoded', 'https://h/user/:userId/profile', { userId: 'a/b?c&d#e' }, 'https://h/user/a%2Fb%3Fc%26d%23e/profile'],
-    ['a value holding another placeholder is not scanned again', 'https://h/:a/:b', { a: ':b', b: 'x' }, 'https://h/%3Ab/x'],
+    [
+      '"/", "?", "&", "#" encoded',
+      'https://h/user/:userId/profile',
+      { userId: 'a/b?c&d#e' },
+      'https://h/user/a%2Fb%3Fc%26d%23e/profile',
+    ],
+    [
+      'a value holding another placeholder is not scanned again',
+      'https://h/:a/:b',
+      { a: ':b', b: 'x' },
+      'https://h/%3Ab/x',
+    ],
     ['the port of the host is no placeholder', 'http://127.0.0.1:8787/x/:id', { id: '1' }, 'http://127.0.0.1:8787/x/1'],
     ['dots in the query are plain text', 'https://h/search?q=:q', { q: '..' }, 'https://h/search?q=..'],
     ['dots within a value stay in their segment', 'https://h/user/:id', { id: '..a' }, 'https://h/user/..a'],
@@ -176,7 +206,15 @@ describe('signing and sending', () => {
     expect(signText(KEY, `${API}/x`, body)).toBe(md5(`${KEY}${API}/x${body}`));
   });
 
-  it.each<{ name: string; method: MethodType; key: string; options: RequestOptions; url: string; signed: string; body: string | undefined }>([
+  it.each<{
+    name: string;
+    method: MethodType;
+    key: string;
+    options: RequestOptions;
+    url: string;
+    signed: string;
+    body: string | undefined;
+  }>([
     {
       name: 'GET with data: signed, not sent',
       method: MethodType.Get,
@@ -186,9 +224,33 @@ describe('signing and sending', () => {
       signed: '{"b":2,"a":"一"}',
       body: undefined,
     },
-    { name: 'POST without data', method: MethodType.Post, key: 'loginAPI', options: {}, url: `${API}/user/login`, signed: '{}', body: '{}' },
-    { name: 'PUT with data', method: MethodType.Put, key: 'closeOrderAPI', options: { data: { x: [1, 'a'] }, urlData: { orderId: '5' } }, url: `${API}/order/5/close`, signed: '{"x":[1,"a"]}', body: '{"x":[1,"a"]}' },
-    { name: 'a complete URL on the API host', method: MethodType.Get, key: `${API}/custom/path?q=1`, options: {}, url: `${API}/custom/path?q=1`, signed: '{}', body: undefined },
+    {
+      name: 'POST without data',
+      method: MethodType.Post,
+      key: 'loginAPI',
+      options: {},
+      url: `${API}/user/login`,
+      signed: '{}',
+      body: '{}',
+    },
+    {
+      name: 'PUT with data',
+      method: MethodType.Put,
+      key: 'closeOrderAPI',
+      options: { data: { x: [1, 'a'] }, urlData: { orderId: '5' } },
+      url: `${API}/order/5/close`,
+      signed: '{"x":[1,"a"]}',
+      body: '{"x":[1,"a"]}',
+    },
+    {
+      name: 'a complete URL on the API host',
+      method: MethodType.Get,
+      key: `${API}/custom/path?q=1`,
+      options: {},
+      url: `${API}/custom/path?q=1`,
+      signed: '{}',
+      body: undefined,
+    },
   ])('$name', async ({ method, key, options, url, signed, body }) => {
     const http = await service();
     const reply = await http.request(method, key, options);
@@ -255,11 +317,36 @@ describe('failures', () => {
   it.each([
     { name: 'time-out', script: timeout as Script, toast: '请求失败，请稍后再试', errorLine: true },
     { name: 'connection failure', script: refused as Script, toast: '请求失败，请稍后再试', errorLine: true },
-    { name: 'status 500 with a valid envelope', script: (() => envelope({ errno: 3, errmsg: '服务器忙' }, 500)) as Script, toast: '请求失败，请稍后再试', errorLine: true },
-    { name: 'errno not 0', script: (() => envelope({ errno: 7, errmsg: '余额不足' })) as Script, toast: '余额不足', errorLine: false },
-    { name: 'a non-JSON 2xx body', script: (() => envelope('<html>portal</html>', 200, 'text/html')) as Script, toast: '请求失败，请稍后再试', errorLine: true },
-    { name: 'JSON labelled as text', script: (() => envelope('{"errno":0}', 200, 'text/plain')) as Script, toast: '请求失败，请稍后再试', errorLine: true },
-    { name: 'JSON without an integer errno', script: (() => envelope({ errno: '0', data: {} })) as Script, toast: '请求失败，请稍后再试', errorLine: true },
+    {
+      name: 'status 500 with a valid envelope',
+      script: (() => envelope({ errno: 3, errmsg: '服务器忙' }, 500)) as Script,
+      toast: '请求失败，请稍后再试',
+      errorLine: true,
+    },
+    {
+      name: 'errno not 0',
+      script: (() => envelope({ errno: 7, errmsg: '余额不足' })) as Script,
+      toast: '余额不足',
+      errorLine: false,
+    },
+    {
+      name: 'a non-JSON 2xx body',
+      script: (() => envelope('<html>portal</html>', 200, 'text/html')) as Script,
+      toast: '请求失败，请稍后再试',
+      errorLine: true,
+    },
+    {
+      name: 'JSON labelled as text',
+      script: (() => envelope('{"errno":0}', 200, 'text/plain')) as Script,
+      toast: '请求失败，请稍后再试',
+      errorLine: true,
+    },
+    {
+      name: 'JSON without an integer errno',
+      script: (() => envelope({ errno: '0', data: {} })) as Script,
+      toast: '请求失败，请稍后再试',
+      errorLine: true,
+    },
     { name: 'a JSON list', script: (() => envelope([1, 2])) as Script, toast: '请求失败，请稍后再试', errorLine: true },
   ])('$name: toast "$toast" and an empty map', async ({ script: s, toast: text, errorLine }) => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
@@ -309,13 +396,17 @@ describe('failures', () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const http = await service();
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.string()), fc.constantFrom('application/json', 'text/html'), async (value, type) => {
-        const body = typeof value === 'string' && type === 'text/html' ? value : JSON.stringify(value);
-        script = () => ({ status: 200, body, type });
-        const reply = await http.request(MethodType.Get, 'configAPI');
-        const accepted = type === 'application/json' && isZeroEnvelope(value);
-        expect(reply).toEqual(accepted ? JSON.parse(body) : {});
-      }),
+      fc.asyncProperty(
+        fc.oneof(fc.jsonValue(), fc.string()),
+        fc.constantFrom('application/json', 'text/html'),
+        async (value, type) => {
+          const body = typeof value === 'string' && type === 'text/html' ? value : JSON.stringify(value);
+          script = () => ({ status: 200, body, type });
+          const reply = await http.request(MethodType.Get, 'configAPI');
+          const accepted = type === 'application/json' && isZeroEnvelope(value);
+          expect(reply).toEqual(accepted ? JSON.parse(body) : {});
+        },
+      ),
       { numRuns: 200 },
     );
   });
@@ -323,7 +414,11 @@ describe('failures', () => {
   it('an errno 0 reply is returned whole, whatever "data" is', async () => {
     script = () => envelope({ errno: 0, errmsg: 'fine', data: [1, 'two'] });
     const http = await service();
-    await expect(http.request(MethodType.Get, 'giftListAPI')).resolves.toEqual({ errno: 0, errmsg: 'fine', data: [1, 'two'] });
+    await expect(http.request(MethodType.Get, 'giftListAPI')).resolves.toEqual({
+      errno: 0,
+      errmsg: 'fine',
+      data: [1, 'two'],
+    });
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -335,7 +430,15 @@ describe('uploads', () => {
     const http = await service();
     const out = await http.uploadImageByBytes(new Uint8Array([1, 2, 3]), 'match');
     const form = uploads[0]!;
-    expect([...form.keys()]).toEqual(['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
+    expect([...form.keys()]).toEqual([
+      'name',
+      'key',
+      'policy',
+      'OSSAccessKeyId',
+      'success_action_status',
+      'signature',
+      'file',
+    ]);
     expect(keyOf(form)).toMatch(/^match\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpeg$/);
     expect(form.get('name')).toBe(keyOf(form));
     expect(form.get('policy')).toBe('cG9saWN5');
@@ -403,7 +506,12 @@ describe('uploads', () => {
     setImageModule({ size: async () => ({ width, height }), compress });
     const http = await service();
     await expect(http.decodedImage('/cache/p.jpeg')).resolves.toBe('blob:new');
-    expect(compress).toHaveBeenCalledWith('/cache/p.jpeg', { quality: 50, percentage: 50, targetWidth: 600, targetHeight });
+    expect(compress).toHaveBeenCalledWith('/cache/p.jpeg', {
+      quality: 50,
+      percentage: 50,
+      targetWidth: 600,
+      targetHeight,
+    });
   });
 
   it('refuses a picture without a size', async () => {

@@ -90,7 +90,9 @@ function originOf(url: string): string | null {
 }
 
 function isEnvelope(value: unknown): value is Json & { errno: number } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Number.isInteger((value as Json).errno);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Number.isInteger((value as Json).errno)
+  );
 }
 
 /** Decodes only what is labelled JSON; anything else stays the text it was. */
@@ -114,7 +116,13 @@ function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-const FALLBACK_FACTS: DeviceFacts = { model: 'unknown', osVersion: '', appVersion: '', buildNumber: '', identifier: '' };
+const FALLBACK_FACTS: DeviceFacts = {
+  model: 'unknown',
+  osVersion: '',
+  appVersion: '',
+  buildNumber: '',
+  identifier: '',
+};
 
 /** The app's only gateway to the app server, and the uploads to the object store. */
 export class HttpService {
@@ -268,7 +276,10 @@ export class HttpService {
       return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
     }
     if (reply.errno === 0) return reply;
-    return this._failed(reply.errno, typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : REQUEST_FAILED_TEXT);
+    return this._failed(
+      reply.errno,
+      typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : REQUEST_FAILED_TEXT,
+    );
   }
 
   private _failed(errno: number, errmsg: string): Json {
@@ -308,7 +319,12 @@ export class HttpService {
    * form parts in the order the store reads them. Failures reach the caller, who ends its flow.
    */
   private async _upload(bytes: Uint8Array | Blob, key: string): Promise<UploadResult> {
-    const client = axios.create({ adapter: httpTransport().upload, responseType: 'text', timeout: 0, transformResponse: [(d: unknown) => d] });
+    const client = axios.create({
+      adapter: httpTransport().upload,
+      responseType: 'text',
+      timeout: 0,
+      transformResponse: [(d: unknown) => d],
+    });
     const form = new FormData();
     form.append('name', key);
     form.append('key', key);

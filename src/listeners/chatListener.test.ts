@@ -16,11 +16,29 @@ const ASSISTANT = '10000';
 const T0 = 1_700_000_000; // seconds
 
 function user(name: string, extra: Json = {}): Json {
-  return { name, avatar: `https://img/${name}.png`, alias: '', ext: '{"grade":3,"chat_style":2}', rext: '', serverex: '{"role":"custom"}', vip: 0, ...extra };
+  return {
+    name,
+    avatar: `https://img/${name}.png`,
+    alias: '',
+    ext: '{"grade":3,"chat_style":2}',
+    rext: '',
+    serverex: '{"role":"custom"}',
+    vip: 0,
+    ...extra,
+  };
 }
 
 function msg(id: string, extra: Json = {}): Json {
-  return { hasData: true, id, isSelf: false, isRead: false, type: 'text', timestamp: T0, content: `text ${id}`, ...extra };
+  return {
+    hasData: true,
+    id,
+    isSelf: false,
+    isRead: false,
+    type: 'text',
+    timestamp: T0,
+    content: `text ${id}`,
+    ...extra,
+  };
 }
 
 function conv(peer: string, extra: Json = {}): Json {
@@ -37,7 +55,13 @@ function local(id: string, extra: Partial<Message> = {}, seconds = T0): Message 
 }
 
 /** A listed conversation made directly, for the event rules. */
-function listed(store: ChatListener, peer: string, messages: Message[] = [], unread = 0, friendFields: Partial<Friend> = {}): Conversation {
+function listed(
+  store: ChatListener,
+  peer: string,
+  messages: Message[] = [],
+  unread = 0,
+  friendFields: Partial<Friend> = {},
+): Conversation {
   const f = Object.assign(Friend.fromPluginUser(peer, user(`u${peer}`)), friendFields);
   const c = new Conversation(f, messages.at(-1) ?? null, unread);
   c.setMsgList(messages);
@@ -123,20 +147,29 @@ describe('list build', () => {
   });
 
   it('builds the rest of the list when one text of a peer is not JSON', async () => {
-    await build([friend('A'), friend('B')], [conv('A', { user: user('a', { ext: '{bad', rext: 'nope', serverex: '[1]' }) }), conv('B')]);
+    await build(
+      [friend('A'), friend('B')],
+      [conv('A', { user: user('a', { ext: '{bad', rext: 'nope', serverex: '[1]' }) }), conv('B')],
+    );
     expect(peers()).toEqual(['A', 'B']);
     const a = store.conversationList[0]!.friend;
     expect([a.grade, a.rext, a.serverex, a.serverRole]).toEqual([1, {}, {}, 'custom']);
   });
 
   it('takes a last message without data as none and skips maps without an account', async () => {
-    await build([friend('A'), { unReadNum: 1 }, 'junk' as unknown as Json], [conv('A', { lastMsg: { hasData: false } }), { lastMsg: msg('z') }]);
+    await build(
+      [friend('A'), { unReadNum: 1 }, 'junk' as unknown as Json],
+      [conv('A', { lastMsg: { hasData: false } }), { lastMsg: msg('z') }],
+    );
     expect(peers()).toEqual(['A']);
     expect(store.conversationList[0]!.lastMessage).toBeNull();
   });
 
   it('leaves the url, path, played flag and duration of the last message out', async () => {
-    await build([friend('A')], [conv('A', { lastMsg: msg('v', { type: 'sound', url: 'u', path: 'p', isPlayed: true, duration: 900 }) })]);
+    await build(
+      [friend('A')],
+      [conv('A', { lastMsg: msg('v', { type: 'sound', url: 'u', path: 'p', isPlayed: true, duration: 900 }) })],
+    );
     const m = store.conversationList[0]!.lastMessage!;
     expect([m.url, m.path, m.isPlayed, m.duration]).toEqual([null, null, null, null]);
     expect(m.time.getTime()).toBe(T0 * 1000);
@@ -154,7 +187,9 @@ describe('list build', () => {
     expect(fresh.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(fresh.loaded).toBe(true);
     // A later peer message lands in the open chat and is marked read there.
-    store.eventHandlers('onConversationRefreshUpdate', { conversation: conv('A', { unReadNum: 1, lastMsg: msg('m3') }) });
+    store.eventHandlers('onConversationRefreshUpdate', {
+      conversation: conv('A', { unReadNum: 1, lastMsg: msg('m3') }),
+    });
     expect(fresh.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     expect(fresh.unReadNum).toBe(0);
     expect(im.readMarks()).toContainEqual(['A', 'm3']);
@@ -250,7 +285,13 @@ describe('event rules', () => {
       const atTime = local('n0', { isSelf: true }, T0);
       listed(store, 'A', [older, read, peerMsg, atTime, newer]);
       store.eventHandlers('onMessageReceipt', { receipt: { peer: 'A', timestamp: T0 } });
-      expect([older.isRead, read.isRead, peerMsg.isRead, atTime.isRead, newer.isRead]).toEqual([false, true, false, true, false]);
+      expect([older.isRead, read.isRead, peerMsg.isRead, atTime.isRead, newer.isRead]).toEqual([
+        false,
+        true,
+        false,
+        true,
+        false,
+      ]);
       expect(notified).toBe(1);
     });
 
@@ -268,7 +309,9 @@ describe('event rules', () => {
 
   describe('onConversationRefreshUpdate', () => {
     const update = (peer: string, lastMsg: Json, extra: Json = {}) =>
-      store.eventHandlers('onConversationRefreshUpdate', { conversation: { peer, unReadNum: 1, user: {}, lastMsg, ...extra } });
+      store.eventHandlers('onConversationRefreshUpdate', {
+        conversation: { peer, unReadNum: 1, user: {}, lastMsg, ...extra },
+      });
 
     it('ignores an update without data entirely', () => {
       listed(store, 'A');
@@ -351,7 +394,10 @@ describe('event rules', () => {
       ['end', false],
     ])('a chat package notice "%s" sets the free-chat flag', (kind, free) => {
       const c = listed(store, 'A', [local('m1')]);
-      update('A', msg('n1', { type: 'notice', content: JSON.stringify({ type: 'chatPackage', data: { type: kind } }) }));
+      update(
+        'A',
+        msg('n1', { type: 'notice', content: JSON.stringify({ type: 'chatPackage', data: { type: kind } }) }),
+      );
       expect(c.friend.isChatFree).toBe(free);
     });
 
@@ -426,10 +472,28 @@ describe('event rules', () => {
     it('takes the user as it comes, keeping the VIP flag', () => {
       const a = listed(store, 'A', [], 0, { vip: true });
       store.eventHandlers('onUserInfoChanged', {
-        user: { peer: 'A', name: '', avatar: 'x', alias: '', ext: '{"chat_style":5}', rext: '{"groupId":1}', serverex: '{"role":"clerk"}', vip: 0 },
+        user: {
+          peer: 'A',
+          name: '',
+          avatar: 'x',
+          alias: '',
+          ext: '{"chat_style":5}',
+          rext: '{"groupId":1}',
+          serverex: '{"role":"clerk"}',
+          vip: 0,
+        },
       });
       const f = a.friend;
-      expect([f.name, f.avatar, f.alias, f.grade, f.chatStyle, f.isHidden, f.serverRole, f.vip]).toEqual(['', 'x', '', 1, 5, true, 'clerk', true]);
+      expect([f.name, f.avatar, f.alias, f.grade, f.chatStyle, f.isHidden, f.serverRole, f.vip]).toEqual([
+        '',
+        'x',
+        '',
+        1,
+        5,
+        true,
+        'clerk',
+        true,
+      ]);
       expect(notified).toBe(1);
     });
 
@@ -489,7 +553,13 @@ describe('event rules', () => {
 
   describe('onCustomNotification', () => {
     it.each([
-      ['splashReaded marks the first flash image of the sender viewed', 'A', { type: 'splashReaded', msgId: 'f1' }, [true, null], 1],
+      [
+        'splashReaded marks the first flash image of the sender viewed',
+        'A',
+        { type: 'splashReaded', msgId: 'f1' },
+        [true, null],
+        1,
+      ],
       ['another sender changes nothing', 'B', { type: 'splashReaded', msgId: 'f1' }, [null, null], 0],
       ['another content type changes nothing', 'A', { type: 'other', msgId: 'f1' }, [null, null], 0],
     ])('%s', (_n, sender, content, played, notes) => {
@@ -533,7 +603,10 @@ describe('event rules', () => {
 });
 
 describe('notifications', () => {
-  const assistant = (content: Json) => store.eventHandlers('onNotification', { notification: { type: 'chatassistant', content: JSON.stringify(content) } });
+  const assistant = (content: Json) =>
+    store.eventHandlers('onNotification', {
+      notification: { type: 'chatassistant', content: JSON.stringify(content) },
+    });
   const tipsOf = (c: Conversation) => c.messages.filter((m) => m.type === 'tip').map((m) => m.content);
 
   function openWith(friendship: number | null): Conversation {
@@ -567,7 +640,13 @@ describe('notifications', () => {
     const c = openWith(null);
     assistant({ type: 'chatpackage' });
     const tip = c.messages.at(-1)!;
-    expect([tip.id, tip.isSelf, tip.isRead, tip.sendStatus, tip.type]).toEqual(['', false, true, MessageStatus.sent, 'tip']);
+    expect([tip.id, tip.isSelf, tip.isRead, tip.sendStatus, tip.type]).toEqual([
+      '',
+      false,
+      true,
+      MessageStatus.sent,
+      'tip',
+    ]);
     expect(c.lastMessage).toBe(tip);
   });
 
@@ -601,7 +680,9 @@ describe('notifications', () => {
     ['does nothing for an unknown message', 'zz', 'shown?', ['m1', 'm2'], []],
   ])('revokeMessage %s', (_n, messageId, ext, left, said) => {
     const c = listed(store, 'A', [local('m1'), local('m2')]);
-    store.eventHandlers('onNotification', { notification: { type: 'revokeMessage', content: { sessionId: 'A', messageId, ext } } });
+    store.eventHandlers('onNotification', {
+      notification: { type: 'revokeMessage', content: { sessionId: 'A', messageId, ext } },
+    });
     expect(c.messages.map((m) => m.id)).toEqual(left);
     expect(toasts).toEqual(said);
   });
@@ -612,7 +693,9 @@ describe('notifications', () => {
     ['type 2', 2, null],
   ])('friendassistant %s', (_n, type, expected) => {
     const c = listed(store, 'A');
-    store.eventHandlers('onNotification', { notification: { type: 'friendassistant', content: JSON.stringify({ type, relatedUserId: 'A', friendship: 230 }) } });
+    store.eventHandlers('onNotification', {
+      notification: { type: 'friendassistant', content: JSON.stringify({ type, relatedUserId: 'A', friendship: 230 }) },
+    });
     expect(c.friend.friendship).toBe(expected);
   });
 
@@ -676,7 +759,10 @@ describe('friends, open conversation, black list and online states', () => {
     await expect(store.blockUser('9')).resolves.toBe(true);
     await expect(store.removeUserFromBlackList('7')).resolves.toBe(true);
     await expect(store.setFriendAlias('A', 'Ali')).resolves.toBe(true);
-    expect(im.blackListCalls()).toEqual([['blockUser', '9'], ['removeBlackAccountById', '7']]);
+    expect(im.blackListCalls()).toEqual([
+      ['blockUser', '9'],
+      ['removeBlackAccountById', '7'],
+    ]);
   });
 
   it('changes online states of the peer or of every friend in the map', () => {
@@ -695,7 +781,12 @@ describe('friends, open conversation, black list and online states', () => {
     store.savedEvents = [{ eventName: 'onFriendChanged', eventData: {} }];
     store.audioMode = '1';
     store.logout();
-    expect([store.getConversation, store.getNowConversation, store.savedEvents.length, store.getAudioMode]).toEqual([[], null, 1, '1']);
+    expect([store.getConversation, store.getNowConversation, store.savedEvents.length, store.getAudioMode]).toEqual([
+      [],
+      null,
+      1,
+      '1',
+    ]);
     expect(notified).toBe(0);
   });
 
@@ -741,7 +832,17 @@ describe('malformed plugin maps', () => {
     'onNewMessages',
   );
   const anyValue = fc.oneof(fc.jsonValue(), fc.constantFrom(undefined, null, '', '{', '[]', '{"type":"splashReaded"}'));
-  const looseMsg = fc.record({ hasData: fc.oneof(fc.constant(true), anyValue), id: anyValue, isSelf: anyValue, type: fc.oneof(fc.constantFrom('text', 'gift', 'notice'), anyValue), timestamp: anyValue, content: anyValue }, { requiredKeys: [] });
+  const looseMsg = fc.record(
+    {
+      hasData: fc.oneof(fc.constant(true), anyValue),
+      id: anyValue,
+      isSelf: anyValue,
+      type: fc.oneof(fc.constantFrom('text', 'gift', 'notice'), anyValue),
+      timestamp: anyValue,
+      content: anyValue,
+    },
+    { requiredKeys: [] },
+  );
   const looseMap = fc.record(
     {
       peer: fc.oneof(fc.constantFrom('A', 'B', '', 'recall'), anyValue),
@@ -753,33 +854,64 @@ describe('malformed plugin maps', () => {
       attachStatus: anyValue,
       unReadNum: anyValue,
       lastMsg: fc.oneof(looseMsg, anyValue),
-      user: fc.oneof(fc.record({ peer: anyValue, name: anyValue, ext: anyValue, rext: anyValue, serverex: anyValue }, { requiredKeys: [] }), anyValue),
+      user: fc.oneof(
+        fc.record(
+          { peer: anyValue, name: anyValue, ext: anyValue, rext: anyValue, serverex: anyValue },
+          { requiredKeys: [] },
+        ),
+        anyValue,
+      ),
       type: fc.oneof(fc.constantFrom('chatassistant', 'revokeMessage', 'friendassistant', 'A'), anyValue),
-      content: fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), anyValue, fc.record({ type: fc.constantFrom('normal', 'warning', 'chatpackage', 'x'), action: anyValue, showType: anyValue, sessionId: anyValue, messageId: anyValue }).map((v) => JSON.stringify(v))),
+      content: fc.oneof(
+        fc.jsonValue().map((v) => JSON.stringify(v)),
+        anyValue,
+        fc
+          .record({
+            type: fc.constantFrom('normal', 'warning', 'chatpackage', 'x'),
+            action: anyValue,
+            showType: anyValue,
+            sessionId: anyValue,
+            messageId: anyValue,
+          })
+          .map((v) => JSON.stringify(v)),
+      ),
       timestamp: anyValue,
     },
     { requiredKeys: [] },
   );
   const data = fc.oneof(
     looseMap,
-    fc.record({ conversation: fc.oneof(looseMap, anyValue), notification: fc.oneof(looseMap, anyValue), receipt: fc.oneof(looseMap, anyValue), user: fc.oneof(looseMap, anyValue) }, { requiredKeys: [] }),
+    fc.record(
+      {
+        conversation: fc.oneof(looseMap, anyValue),
+        notification: fc.oneof(looseMap, anyValue),
+        receipt: fc.oneof(looseMap, anyValue),
+        user: fc.oneof(looseMap, anyValue),
+      },
+      { requiredKeys: [] },
+    ),
     anyValue,
   );
 
   it('never throws out of the handler, with or without a list or an open conversation', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(names, data), { maxLength: 6 }), fc.boolean(), fc.constantFrom<'ios' | 'android'>('ios', 'android'), (events, withList, platform) => {
-        setPlatformOverride(platform);
-        const s = new ChatListener();
-        vi.spyOn(s.util, 'toast').mockImplementation(() => {});
-        if (withList) {
-          const c = new Conversation(Friend.fromPluginUser('A', user('a')), null, 0);
-          c.setMsgList([local('m1', { isSelf: true })]);
-          s.conversationList.push(c, new Conversation(Friend.fromPluginUser('B', {}), null, 1));
-          s.nowConversation = c;
-        }
-        for (const [name, d] of events) s.eventHandlers(name, d as Json);
-      }),
+      fc.property(
+        fc.array(fc.tuple(names, data), { maxLength: 6 }),
+        fc.boolean(),
+        fc.constantFrom<'ios' | 'android'>('ios', 'android'),
+        (events, withList, platform) => {
+          setPlatformOverride(platform);
+          const s = new ChatListener();
+          vi.spyOn(s.util, 'toast').mockImplementation(() => {});
+          if (withList) {
+            const c = new Conversation(Friend.fromPluginUser('A', user('a')), null, 0);
+            c.setMsgList([local('m1', { isSelf: true })]);
+            s.conversationList.push(c, new Conversation(Friend.fromPluginUser('B', {}), null, 1));
+            s.nowConversation = c;
+          }
+          for (const [name, d] of events) s.eventHandlers(name, d as Json);
+        },
+      ),
       { numRuns: 400 },
     );
   });

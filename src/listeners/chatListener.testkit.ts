@@ -28,7 +28,15 @@ export function imHarness(): ImHarness {
   const fake = installFakeNim();
   let conversations: Json[] = [];
   const ok = answer.success({ ok: true });
-  for (const m of ['setFriendExt', 'setFriendAlias', 'blockUser', 'removeBlackAccountById', 'setRead', 'setAudioPlayerOutputMode']) fake.on(m, ok);
+  for (const m of [
+    'setFriendExt',
+    'setFriendAlias',
+    'blockUser',
+    'removeBlackAccountById',
+    'setRead',
+    'setAudioPlayerOutputMode',
+  ])
+    fake.on(m, ok);
   fake.on('getFriends', answer.success({ friends: [] }));
   fake.on('getConversations', () => answer.success({ conversations }));
   const args = (method: string) => fake.callsOf(method).map((c) => c.args ?? {});
@@ -46,7 +54,10 @@ export function imHarness(): ImHarness {
     extWrites: () => args('setFriendExt').map((a) => [a.userId, a.ext]),
     readMarks: () => args('setRead').map((a) => [a.peer, a.lastMessageId]),
     audioModes: () => args('setAudioPlayerOutputMode').map((a) => a.audioOutput === 'SPEAKER'),
-    blackListCalls: () => fake.calls.filter((c) => c.method === 'blockUser' || c.method === 'removeBlackAccountById').map((c) => [c.method, c.args?.userId]),
+    blackListCalls: () =>
+      fake.calls
+        .filter((c) => c.method === 'blockUser' || c.method === 'removeBlackAccountById')
+        .map((c) => [c.method, c.args?.userId]),
     dispose: uninstallFakeNim,
   };
 }

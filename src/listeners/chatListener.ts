@@ -404,7 +404,13 @@ export class ChatListener extends ChangeNotifier {
         continue;
       }
       friendIds.add(peer);
-      list.push(new Conversation(Friend.fromPluginUser(peer, mapOf(f).user, { chatStyle: false }), null, unreadOf(mapOf(f).unReadNum)));
+      list.push(
+        new Conversation(
+          Friend.fromPluginUser(peer, mapOf(f).user, { chatStyle: false }),
+          null,
+          unreadOf(mapOf(f).unReadNum),
+        ),
+      );
     }
 
     // From the last to the first, each put in front: the answer's order is kept.
@@ -426,7 +432,9 @@ export class ChatListener extends ChangeNotifier {
       const unread = unreadOf(c.unReadNum);
       // Unread messages bring a hidden conversation back once the IM service reports the friend.
       if (friend.isHidden && unread > 0) void this.im.setFriendExt(peer, groupExt(0)).catch(logError);
-      const last = Message.hasData(c.lastMsg) ? Message.fromPlugin(c.lastMsg, { omit: ['url', 'path', 'isPlayed', 'duration'] }) : null;
+      const last = Message.hasData(c.lastMsg)
+        ? Message.fromPlugin(c.lastMsg, { omit: ['url', 'path', 'isPlayed', 'duration'] })
+        : null;
       list.unshift(new Conversation(friend, last, unread));
     }
 
@@ -615,7 +623,8 @@ export class ChatListener extends ChangeNotifier {
   private _onConversationAdd(conversation: Json): void {
     this._insertConversation(conversation);
     const peer = idText(conversation.peer);
-    if (this.awaitedPeer !== null && this.awaitedPeer === peer && this.conversationCallBack !== null) this.conversationCallBack();
+    if (this.awaitedPeer !== null && this.awaitedPeer === peer && this.conversationCallBack !== null)
+      this.conversationCallBack();
   }
 
   /** Adds a conversation in front; a friend's placeholder gives way, a conversation with messages does not. */
@@ -706,7 +715,8 @@ export class ChatListener extends ChangeNotifier {
   private _onSyncOK(): void {
     void this._initConversationList().catch(logError);
     const stored = this.util.getStorageItem('audioMode');
-    const mode = typeof stored === 'string' && stored !== '' ? stored : typeof stored === 'number' ? String(stored) : '0';
+    const mode =
+      typeof stored === 'string' && stored !== '' ? stored : typeof stored === 'number' ? String(stored) : '0';
     void this.im
       .setAudioOutputMode(mode === '0')
       .then((ok) => {

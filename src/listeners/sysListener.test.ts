@@ -27,7 +27,11 @@ let sys: SysListener;
 let users: UserListener;
 let calls: string[];
 let handlers: NimEventHandler[];
-let im: { login: MockInstance<IMTool['login']>; logout: MockInstance<IMTool['logout']>; addHandler: MockInstance<IMTool['addHandler']> };
+let im: {
+  login: MockInstance<IMTool['login']>;
+  logout: MockInstance<IMTool['logout']>;
+  addHandler: MockInstance<IMTool['addHandler']>;
+};
 let request: Mock<(method: MethodType, key: string, options?: RequestOptions) => Promise<Json>>;
 let toast: ReturnType<typeof vi.spyOn>;
 let confirm: ReturnType<typeof vi.spyOn>;
@@ -103,7 +107,9 @@ function wish(id = '55'): Order {
 }
 
 function notify(kind: string, payload: unknown, name = 'onNotification'): void {
-  sys.eventHandlers(name, { notification: { type: kind, content: typeof payload === 'string' ? payload : JSON.stringify(payload) } });
+  sys.eventHandlers(name, {
+    notification: { type: kind, content: typeof payload === 'string' ? payload : JSON.stringify(payload) },
+  });
 }
 
 const clerk = (avatar = 'https://a/1.png') => ({ profile: { id: 7, avatar } });
@@ -213,16 +219,34 @@ describe('goPublishPage', () => {
 
   it.each<[string, number | null, boolean, string]>([
     ['free wishes left and a current wish', 1, true, '发布新心愿将会丢弃当前心愿，确定丢弃吗？'],
-    ['no free wish left, with a current wish', 0, true, '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？'],
-    ['no free wish left and no current wish', 0, false, '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？'],
-    ['free wishes unknown', null, false, '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？'],
+    [
+      'no free wish left, with a current wish',
+      0,
+      true,
+      '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？',
+    ],
+    [
+      'no free wish left and no current wish',
+      0,
+      false,
+      '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？',
+    ],
+    [
+      'free wishes unknown',
+      null,
+      false,
+      '今天的免费心愿条数用完啦，发布新心愿需要消耗30聊币。确定丢弃当前心愿并消耗30聊币发布新的吗？',
+    ],
   ])('asks first with %s', (_, todayFree, current, text) => {
     Util.instance.setConfig({ outOrderStar: 30 });
     users.todayFree = todayFree;
     if (current) sys.nowOrder = wish();
     sys.nowTab = BottomTabType.ChatTab;
     sys.goPublishPage();
-    expect(confirm).toHaveBeenCalledWith(expect.any(Function), text, '发布新心愿', { cancelText: '取消', confirmText: '确定' });
+    expect(confirm).toHaveBeenCalledWith(expect.any(Function), text, '发布新心愿', {
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     // Cancel only closes the dialog: nothing moved.
     expect(navigator.names).toEqual(['main', 'chat']);
     expect(sys.nowTab).toBe(BottomTabType.ChatTab);
@@ -271,7 +295,18 @@ describe('closeNowOrder', () => {
 
 const pendingPair = (id: unknown, userId: unknown = 3) => ({
   order: { id, content: '聊聊', picture: '', target_gender: 2, create_at: '10:20' },
-  user: { id: userId, name: 'Ann', avatar: 'https://a/u.png', gender: 2, city: '杭州', age: 20, grade: { id: 3 }, vip: '1', birthday: '2000-01-01', xingzuo: '白羊座' },
+  user: {
+    id: userId,
+    name: 'Ann',
+    avatar: 'https://a/u.png',
+    gender: 2,
+    city: '杭州',
+    age: 20,
+    grade: { id: 3 },
+    vip: '1',
+    birthday: '2000-01-01',
+    xingzuo: '白羊座',
+  },
 });
 
 describe('initOrderList', () => {
@@ -290,7 +325,12 @@ describe('initOrderList', () => {
     ]);
     const first = sys.orderList[0]!;
     expect([first.content, first.picture, first.targetGender, first.createAt]).toEqual(['聊聊', '', 2, '10:20']);
-    expect([first.friend?.name, first.friend?.grade, first.friend?.vip, first.friend?.freeMinuts]).toEqual(['Ann', 3, true, 0]);
+    expect([first.friend?.name, first.friend?.grade, first.friend?.vip, first.friend?.freeMinuts]).toEqual([
+      'Ann',
+      3,
+      true,
+      0,
+    ]);
   });
 
   it.each<[string, Json]>([
@@ -408,7 +448,11 @@ describe('system notifications', () => {
   });
 
   it.each<[string, Json, string[] | null]>([
-    ['replaces the whole list, also with fewer entries', { orderId: 55, matches: [{ avatar: 'https://a/9.png' }] }, ['https://a/9.png']],
+    [
+      'replaces the whole list, also with fewer entries',
+      { orderId: 55, matches: [{ avatar: 'https://a/9.png' }] },
+      ['https://a/9.png'],
+    ],
     ['leaves another wish alone', { orderId: 56, matches: [] }, null],
   ])('"adaptation" %s', (_, payload, avatars) => {
     const o = wish();
@@ -422,11 +466,25 @@ describe('system notifications', () => {
   it('"orderaccept" appends a voice reply in its key order, drops a duplicate and leaves the flag alone', () => {
     const o = wish();
     sys.nowOrder = o;
-    const payload = { orderId: 55, dispatchId: 'd1', reply: { price: 20, audio: 'https://a/v.aac', duration: 7, is_unlock: 0 }, profile: clerk() };
+    const payload = {
+      orderId: 55,
+      dispatchId: 'd1',
+      reply: { price: 20, audio: 'https://a/v.aac', duration: 7, is_unlock: 0 },
+      profile: clerk(),
+    };
     notify('orderaccept', payload);
     notify('orderaccept', payload);
     expect(o.dispatchs).toHaveLength(1);
-    expect(Object.keys(o.dispatchs[0]!)).toEqual(['id', 'order_id', 'price', 'audio', 'duration', 'is_unlock', 'profile', 'isAdded']);
+    expect(Object.keys(o.dispatchs[0]!)).toEqual([
+      'id',
+      'order_id',
+      'price',
+      'audio',
+      'duration',
+      'is_unlock',
+      'profile',
+      'isAdded',
+    ]);
     expect(o.dispatchs[0]).toMatchObject({ id: 'd1', order_id: 55, price: 20, duration: 7, isAdded: false });
     expect(sys.hasNewDispatch).toBe(false);
     const before = sysNotified;
@@ -438,9 +496,19 @@ describe('system notifications', () => {
   it.each<[string, Json, boolean, boolean]>([
     // name, payload, toast, newcomer pack
     ['a purchase', { star: 120, todayStar: 5, type: 1, ext: { productIds: [3], isReverify: false } }, true, false],
-    ['a re-checked purchase', { star: 120, todayStar: 5, type: 1, ext: { isReverify: true, isPackage: true, productIds: [21] } }, false, false],
+    [
+      'a re-checked purchase',
+      { star: 120, todayStar: 5, type: 1, ext: { isReverify: true, isPackage: true, productIds: [21] } },
+      false,
+      false,
+    ],
     ['coins spent', { star: 120, todayStar: 5, type: 2 }, false, false],
-    ['the newcomer pack, id as a number', { star: 120, todayStar: 5, type: 1, ext: { isPackage: true, productIds: [21, 3] } }, true, true],
+    [
+      'the newcomer pack, id as a number',
+      { star: 120, todayStar: 5, type: 1, ext: { isPackage: true, productIds: [21, 3] } },
+      true,
+      true,
+    ],
     ['another pack', { star: 120, todayStar: 5, type: 1, ext: { isPackage: true, productIds: ['22'] } }, true, false],
     ['type 1 as text is no purchase', { star: 120, todayStar: 5, type: '1' }, false, false],
   ])('"pay": %s', (_, payload, toasted, pack) => {
@@ -474,12 +542,24 @@ describe('system notifications', () => {
     users.user!.role = Role.Clerk;
     request.mockResolvedValue({
       errno: 0,
-      data: { profile: { name: 'Bo', stars: 40 }, grade: { id: 2 }, clerk_application: null, extra: { sign: 'hi' }, skills: [{ id: 1 }], todayFree: 3 },
+      data: {
+        profile: { name: 'Bo', stars: 40 },
+        grade: { id: 2 },
+        clerk_application: null,
+        extra: { sign: 'hi' },
+        skills: [{ id: 1 }],
+        todayFree: 3,
+      },
     });
     notify('system', { type: '2' });
     await vi.waitFor(() => expect(users.todayFree).toBe(3));
     expect(request).toHaveBeenCalledWith(MethodType.Get, 'profileAPI');
-    expect([users.user!.name, users.user!.stars, users.user!.sign, users.user!.skillList]).toEqual(['Bo', 40, 'hi', [{ id: 1 }]]);
+    expect([users.user!.name, users.user!.stars, users.user!.sign, users.user!.skillList]).toEqual([
+      'Bo',
+      40,
+      'hi',
+      [{ id: 1 }],
+    ]);
     expect(users.user!.userLevel).toEqual({ id: 2 });
   });
 
@@ -509,7 +589,7 @@ describe('system notifications', () => {
     expect(sysNotified).toBe(1);
   });
 
-  it('leaves the conversation store\'s kinds alone without decoding them', () => {
+  it("leaves the conversation store's kinds alone without decoding them", () => {
     const before = sysNotified;
     sys.eventHandlers('onNotification', { notification: { type: 'chatassistant', content: 'not json' } });
     expect(sysNotified).toBe(before);

@@ -66,7 +66,12 @@ describe('User conversions', () => {
     ['avatar kept', { avatar: 'https://x/a.png', gender: 1 }, (u) => u.avatar, 'https://x/a.png'],
     ['is_guest true', { is_guest: true }, (u) => u.isGuest, true],
     ['no level stored', {}, (u) => u.userLevel, { id: 1, total: 0, upgrade_need: 100 }],
-    ['userLevel map', { userLevel: { id: 3, total: 5, upgrade_need: 9 } }, (u) => u.userLevel, { id: 3, total: 5, upgrade_need: 9 }],
+    [
+      'userLevel map',
+      { userLevel: { id: 3, total: 5, upgrade_need: 9 } },
+      (u) => u.userLevel,
+      { id: 3, total: 5, upgrade_need: 9 },
+    ],
   ])('profile: %s', (_name, source, read, expected) => {
     const { store } = signedIn();
     store.updateUserProfile(source);
@@ -95,7 +100,12 @@ describe('User conversions', () => {
     ['withdrawRate real', { withdrawRate: 0.7 }, (u) => u.withdrawRate, 0.7],
     ['withdraw_rate after withdrawRate wins', { withdrawRate: 0.7, withdraw_rate: 0.6 }, (u) => u.withdrawRate, 0.6],
     ['compeleted_rate', { compeleted_rate: '98%' }, (u) => u.completedRate, '98%'],
-    ['skillList keeps the skill maps', { skillList: [{ id: 1 }, 'bad', { id: 2 }] }, (u) => u.skillList, [{ id: 1 }, { id: 2 }]],
+    [
+      'skillList keeps the skill maps',
+      { skillList: [{ id: 1 }, 'bad', { id: 2 }] },
+      (u) => u.skillList,
+      [{ id: 1 }, { id: 2 }],
+    ],
   ])('extension: %s', (_name, source, read, expected) => {
     const { store } = signedIn();
     store.updateUserExt(source);
@@ -282,7 +292,12 @@ describe('access token and logout', () => {
     expect(store.user).not.toBe(old);
     expect(store.user!.name).toBeNull();
     expect(store.user!.avatar).toBe('assets/avatar-female.png');
-    expect([store.todayFree, store.needProfile, store.activeNewFuli, store.isGuestRegist]).toEqual([null, null, null, null]);
+    expect([store.todayFree, store.needProfile, store.activeNewFuli, store.isGuestRegist]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([store.matchGender, store.chatstyleId, store.chatTip]).toEqual([1, 4, 'tip']);
     expect(notified()).toBe(count + 1);
   });
@@ -311,7 +326,14 @@ describe('fetch', () => {
       skillList: [{ id: 1, name: '唱歌', price: 10 }],
     });
     const u = store.user!;
-    expect([u.id, u.role, u.gender, u.stars, u.career, u.earnings]).toEqual(['20001', Role.Clerk, Gender.Female, 5.5, '歌手', 120.5]);
+    expect([u.id, u.role, u.gender, u.stars, u.career, u.earnings]).toEqual([
+      '20001',
+      Role.Clerk,
+      Gender.Female,
+      5.5,
+      '歌手',
+      120.5,
+    ]);
     expect(u.withdrawReward).toEqual({ list: [] });
     expect(u.userLevel).toEqual({ id: 2, total: 10, upgrade_need: 50 });
     expect(u.clerkApplication!.status).toBe(ClerkApplicationStatus.PASSED);
@@ -384,32 +406,75 @@ describe('fetch', () => {
 });
 
 describe('update properties', () => {
-  const profileKeys = ['is_guest', 'id', 'name', 'gender', 'target_gender', 'avatar', 'birthday', 'xingzuo', 'city', 'age', 'role', 'stars', 'userLevel', 'poster', 'vip'];
-  const extKeys = ['show_image', 'career', 'sign', 'accept_order_count', 'compeleted_rate', 'all_income', 'earnings', 'today_income', 'withdrawRate', 'withdraw_rate', 'rank', 'current_order_num', 'skillList', 'option_sns', 'sns_weixin', 'sns_qq', 'yunzhanghu_status', 'id_name', 'id_card', 'alipay_account', 'withdrawReward'];
+  const profileKeys = [
+    'is_guest',
+    'id',
+    'name',
+    'gender',
+    'target_gender',
+    'avatar',
+    'birthday',
+    'xingzuo',
+    'city',
+    'age',
+    'role',
+    'stars',
+    'userLevel',
+    'poster',
+    'vip',
+  ];
+  const extKeys = [
+    'show_image',
+    'career',
+    'sign',
+    'accept_order_count',
+    'compeleted_rate',
+    'all_income',
+    'earnings',
+    'today_income',
+    'withdrawRate',
+    'withdraw_rate',
+    'rank',
+    'current_order_num',
+    'skillList',
+    'option_sns',
+    'sns_weixin',
+    'sns_qq',
+    'yunzhanghu_status',
+    'id_name',
+    'id_card',
+    'alipay_account',
+    'withdrawReward',
+  ];
   const anyMap = (keys: string[]) =>
-    fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), fc.jsonValue(), { maxKeys: 8 }) as fc.Arbitrary<Json>;
+    fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), fc.jsonValue(), {
+      maxKeys: 8,
+    }) as fc.Arbitrary<Json>;
 
   it.each([
     ['profile', profileKeys, (s: UserListener, m: Json) => s.updateUserProfile(m)],
     ['extension', extKeys, (s: UserListener, m: Json) => s.updateUserExt(m)],
-  ] as const)('any %s map either applies and notifies once, or fails with a field error and changes nothing', (_n, keys, update) => {
-    fc.assert(
-      fc.property(anyMap([...keys]), (source) => {
-        const { store, notified } = signedIn();
-        store.updateUserProfile({ name: 'base', stars: 1, city: 'c' });
-        store.updateUserExt({ career: 'base' });
-        const before = { user: snapshot(store.user), gender: store.matchGender };
-        const count = notified();
-        try {
-          update(store, source);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFieldError);
-          expect({ user: snapshot(store.user), gender: store.matchGender }).toEqual(before);
-          expect(notified()).toBe(count);
-          return;
-        }
-        expect(notified()).toBe(count + 1);
-      }),
-    );
-  });
+  ] as const)(
+    'any %s map either applies and notifies once, or fails with a field error and changes nothing',
+    (_n, keys, update) => {
+      fc.assert(
+        fc.property(anyMap([...keys]), (source) => {
+          const { store, notified } = signedIn();
+          store.updateUserProfile({ name: 'base', stars: 1, city: 'c' });
+          store.updateUserExt({ career: 'base' });
+          const before = { user: snapshot(store.user), gender: store.matchGender };
+          const count = notified();
+          try {
+            update(store, source);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordFieldError);
+            expect({ user: snapshot(store.user), gender: store.matchGender }).toEqual(before);
+            expect(notified()).toBe(count);
+            return;
+          }
+          expect(notified()).toBe(count + 1);
+        }),
+      );
+    },
+  );
 });

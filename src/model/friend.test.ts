@@ -20,11 +20,28 @@ describe('Friend.fromPluginUser', () => {
 
   it('decodes the JSON texts and the vip text form', () => {
     const f = Friend.fromPluginUser('20001', user);
-    expect([f.id, f.name, f.avatar, f.alias, f.grade, f.chatStyle, f.vip, f.freeMinuts]).toEqual(['20001', '小雪', 'https://x/a.png', '', 3, 2, true, 0]);
+    expect([f.id, f.name, f.avatar, f.alias, f.grade, f.chatStyle, f.vip, f.freeMinuts]).toEqual([
+      '20001',
+      '小雪',
+      'https://x/a.png',
+      '',
+      3,
+      2,
+      true,
+      0,
+    ]);
     expect(f.rext).toEqual({ groupId: 1 });
     expect(f.isHidden).toBe(true);
     expect(f.serverRole).toBe('clerk');
-    expect([f.gender, f.city, f.age, f.skills, f.friendship, f.onlineState, f.isChatFree]).toEqual([null, null, null, null, null, null, null]);
+    expect([f.gender, f.city, f.age, f.skills, f.friendship, f.onlineState, f.isChatFree]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, number, unknown, unknown, boolean]>([
@@ -44,8 +61,14 @@ describe('Friend.fromPluginUser', () => {
   });
 
   it('never throws on any user value', () => {
-    const jsonText = fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string());
-    const u = fc.record({ name: fc.jsonValue(), ext: jsonText, rext: jsonText, serverex: jsonText, vip: fc.jsonValue() }, { requiredKeys: [] });
+    const jsonText = fc.oneof(
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.string(),
+    );
+    const u = fc.record(
+      { name: fc.jsonValue(), ext: jsonText, rext: jsonText, serverex: jsonText, vip: fc.jsonValue() },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(fc.oneof(u, fc.anything()), (value) => {
         const d = decodePluginUser(value);
@@ -59,8 +82,27 @@ describe('Friend.fromPluginUser', () => {
 
 describe('Friend from the server and from a call', () => {
   it('takes a server user record', () => {
-    const f = Friend.fromServerUser({ id: 10001, gender: 1, name: '小明', avatar: 'a', city: '上海', age: 31, grade: { id: 2 }, vip: 1, birthday: '1995-06-30' })!;
-    expect([f.id, f.gender, f.name, f.avatar, f.city, f.age, f.grade, f.vip]).toEqual(['10001', 1, '小明', 'a', '上海', 31, 2, true]);
+    const f = Friend.fromServerUser({
+      id: 10001,
+      gender: 1,
+      name: '小明',
+      avatar: 'a',
+      city: '上海',
+      age: 31,
+      grade: { id: 2 },
+      vip: 1,
+      birthday: '1995-06-30',
+    })!;
+    expect([f.id, f.gender, f.name, f.avatar, f.city, f.age, f.grade, f.vip]).toEqual([
+      '10001',
+      1,
+      '小明',
+      'a',
+      '上海',
+      31,
+      2,
+      true,
+    ]);
     expect([f.rext, f.serverex, f.freeMinuts]).toEqual([null, null, 0]);
   });
 

@@ -103,7 +103,7 @@ export class Friend {
 
   /** A friend from a server user record; one without an "id" is logged and gives null. */
   static fromServerUser(record: unknown): Friend | null {
-    if (!isJsonMap(record) || typeof record.id !== 'string' && typeof record.id !== 'number') {
+    if (!isJsonMap(record) || (typeof record.id !== 'string' && typeof record.id !== 'number')) {
       logger.warn('server user record without an id; skipped');
       return null;
     }
@@ -121,7 +121,7 @@ export class Friend {
 
   /** The caller of an incoming call that is not listed: id, name, avatar, grade 1, no free minutes. */
   static fromCallAccount(account: unknown): Friend | null {
-    if (!isJsonMap(account) || typeof account.id !== 'string' && typeof account.id !== 'number') {
+    if (!isJsonMap(account) || (typeof account.id !== 'string' && typeof account.id !== 'number')) {
       logger.warn('call account without an id; ignored');
       return null;
     }

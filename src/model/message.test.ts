@@ -5,7 +5,9 @@ import { Message, MessageStatus, nextMessageStatus, type MessageStatusEvent } fr
 
 describe('message status', () => {
   it('keeps the numbers the screens draw by', () => {
-    expect([MessageStatus.sending, MessageStatus.sent, MessageStatus.error, MessageStatus.refused]).toEqual([0, 1, 2, 3]);
+    expect([MessageStatus.sending, MessageStatus.sent, MessageStatus.error, MessageStatus.refused]).toEqual([
+      0, 1, 2, 3,
+    ]);
   });
 
   it.each<[MessageStatus, MessageStatusEvent, MessageStatus]>([
@@ -52,8 +54,20 @@ describe('Message.fromPlugin', () => {
   it('takes every key, the time in seconds times 1000, status sent and no date line', () => {
     const m = Message.fromPlugin(full)!;
     expect(m.time.getTime()).toBe(1700000000000);
-    expect([m.id, m.isSelf, m.isRead, m.type, m.sendStatus]).toEqual(['im-1', true, false, 'sound', MessageStatus.sent]);
-    expect([m.url, m.path, m.isPlayed, m.duration, m.attachStatus]).toEqual(['https://x/a.aac', '/p/a.aac', true, 4200, 'transferred']);
+    expect([m.id, m.isSelf, m.isRead, m.type, m.sendStatus]).toEqual([
+      'im-1',
+      true,
+      false,
+      'sound',
+      MessageStatus.sent,
+    ]);
+    expect([m.url, m.path, m.isPlayed, m.duration, m.attachStatus]).toEqual([
+      'https://x/a.aac',
+      '/p/a.aac',
+      true,
+      4200,
+      'transferred',
+    ]);
     expect(m.images).toEqual({ small: { url: 'u' } });
     expect(m.showDate).toBeNull();
   });
@@ -110,6 +124,14 @@ describe('Message.localNotice', () => {
   it('is read, not own, sent, with id ""', () => {
     const now = new Date(5);
     const m = Message.localNotice('notification', 'noStar', now);
-    expect([m.id, m.isRead, m.isSelf, m.sendStatus, m.type, m.content, m.time]).toEqual(['', true, false, 1, 'notification', 'noStar', now]);
+    expect([m.id, m.isRead, m.isSelf, m.sendStatus, m.type, m.content, m.time]).toEqual([
+      '',
+      true,
+      false,
+      1,
+      'notification',
+      'noStar',
+      now,
+    ]);
   });
 });

@@ -67,7 +67,14 @@ describe('Order lists and colour', () => {
 describe('Order builders', () => {
   it('a published wish takes the order id as text', () => {
     const o = Order.fromPublish({ orderId: 77 }, '陪我聊天', '', 2)!;
-    expect([o.id, o.content, o.picture, o.targetGender, o.matchList, o.friend]).toEqual(['77', '陪我聊天', '', 2, null, null]);
+    expect([o.id, o.content, o.picture, o.targetGender, o.matchList, o.friend]).toEqual([
+      '77',
+      '陪我聊天',
+      '',
+      2,
+      null,
+      null,
+    ]);
     expect(Order.fromPublish({}, 'x', '', 2)).toBeNull();
   });
 
@@ -75,11 +82,17 @@ describe('Order builders', () => {
     const o = Order.fromLastOrder({
       order: { id: 5, content: 'c', picture: 'p', target_gender: 1 },
       matches: [{ avatar: 'a' }],
-      dispatchs: [{ id: 1, state: 3 }, { id: 2, state: 1 }],
+      dispatchs: [
+        { id: 1, state: 3 },
+        { id: 2, state: 1 },
+      ],
     })!;
     expect([o.id, o.content, o.picture, o.targetGender]).toEqual(['5', 'c', 'p', 1]);
     expect(o.matchList).toEqual([{ avatar: 'a' }]);
-    expect(o.dispatchs).toEqual([{ id: 1, state: 3, isAdded: true }, { id: 2, state: 1 }]);
+    expect(o.dispatchs).toEqual([
+      { id: 1, state: 3, isAdded: true },
+      { id: 2, state: 1 },
+    ]);
     expect(o.preAcceptedList).toBeNull();
   });
 
@@ -88,7 +101,10 @@ describe('Order builders', () => {
   });
 
   it('a clerk pending order carries its customer and creation text', () => {
-    const o = Order.fromPending({ order: { id: '8', content: 'c', create_at: '10:20', target_gender: 2 }, user: { id: 10001, name: '小明' } })!;
+    const o = Order.fromPending({
+      order: { id: '8', content: 'c', create_at: '10:20', target_gender: 2 },
+      user: { id: 10001, name: '小明' },
+    })!;
     expect([o.id, o.createAt, o.friend!.id, o.friend!.name]).toEqual(['8', '10:20', '10001', '小明']);
     expect(Order.fromPending({ order: { id: 1 }, user: null })).toBeNull();
   });

@@ -212,7 +212,11 @@ export function parseBirthday(value: unknown): Date {
 
 type Rule = readonly [key: string, stage: (value: unknown, key: string) => (user: User) => void];
 
-function rule<T>(key: string, convert: (value: unknown, key: string) => T, store: (user: User, value: T) => void): Rule {
+function rule<T>(
+  key: string,
+  convert: (value: unknown, key: string) => T,
+  store: (user: User, value: T) => void,
+): Rule {
   return [
     key,
     (value, k) => {
@@ -227,17 +231,29 @@ const PROFILE_RULES: readonly Rule[] = [
   rule('is_guest', bool, (u, v) => (u.isGuest = v)),
   rule('id', textOf, (u, v) => (u.id = v)),
   rule('name', text, (u, v) => (u.name = v)),
-  rule('gender', (v) => (v === 1 ? Gender.Male : Gender.Female), (u, v) => (u.gender = v)),
+  rule(
+    'gender',
+    (v) => (v === 1 ? Gender.Male : Gender.Female),
+    (u, v) => (u.gender = v),
+  ),
   rule('avatar', text, (u, v) => (u.avatar = v)),
   rule('birthday', parseBirthday, (u, v) => (u.birthday = v)),
   rule('xingzuo', text, (u, v) => (u.xingzuo = v)),
   rule('city', text, (u, v) => (u.city = v)),
   rule('age', int, (u, v) => (u.age = v)),
-  rule('role', (v) => (v === 1 ? Role.Custom : Role.Clerk), (u, v) => (u.role = v)),
+  rule(
+    'role',
+    (v) => (v === 1 ? Role.Custom : Role.Clerk),
+    (u, v) => (u.role = v),
+  ),
   rule('stars', numericText, (u, v) => (u.stars = v)),
   rule('userLevel', map, (u, v) => (u.userLevel = v)),
   rule('poster', text, (u, v) => (u.poster = v)),
-  rule('vip', (v) => textForm(v) === '1', (u, v) => (u.vip = v)),
+  rule(
+    'vip',
+    (v) => textForm(v) === '1',
+    (u, v) => (u.vip = v),
+  ),
 ];
 
 /** Extension keys in the order they are taken; "withdraw_rate" after "withdrawRate" wins. */
@@ -255,7 +271,11 @@ const EXT_RULES: readonly Rule[] = [
   rule('rank', int, (u, v) => (u.rank = v)),
   rule('current_order_num', int, (u, v) => (u.currentOrderNum = v)),
   rule('skillList', list, (u, v) => (u.skillList = v)),
-  rule('option_sns', (v) => v !== 0, (u, v) => (u.optionSns = v)),
+  rule(
+    'option_sns',
+    (v) => v !== 0,
+    (u, v) => (u.optionSns = v),
+  ),
   rule('sns_weixin', text, (u, v) => (u.snsWeixin = v)),
   rule('sns_qq', text, (u, v) => (u.snsQQ = v)),
   rule('yunzhanghu_status', int, (u, v) => (u.yunzhanghuStatus = v)),

@@ -34,68 +34,268 @@ interface Row {
 const caller = { id: '10001', name: '小明', avatar: 'https://a/b.png', packetId: 3, freeMinuts: 5 };
 
 const table: Row[] = [
-  { op: 'initSDK', call: (n) => n.initSDK('tazimo'), wire: 'init', args: { appKey: settings.nimAppKey, apnsCertName: 'tazimo' }, data: { isInited: true }, result: true, fallback: false },
   {
-    op: 'login', call: (n) => n.login('10001', 'im-token'), wire: 'login', args: { account: '10001', token: 'im-token' },
-    guard: { call: (n) => n.login('10001', ''), yields: { isLogin: false } }, data: { isLogin: true, account: '10001' }, result: { isLogin: true, account: '10001' }, fallback: {},
-  },
-  { op: 'logout', call: (n) => n.logout(), wire: 'logout', args: null, data: { isLogout: true }, result: true, fallback: false },
-  { op: 'getConversations', call: (n) => n.getConversations(), wire: 'getConversations', args: null, data: { conversations: [{ peer: '2' }] }, result: [{ peer: '2' }], fallback: [] },
-  { op: 'getFriends', call: (n) => n.getFriends(), wire: 'getFriends', args: null, data: { friends: [{ peer: '2' }] }, result: [{ peer: '2' }], fallback: [] },
-  {
-    op: 'getMessages', call: (n) => n.getMessages('20001', 'P2P', 20, 'm9'), wire: 'getMessages', args: { peerType: 'P2P', peer: '20001', count: '20', lastMsgId: 'm9' },
-    guard: { call: (n) => n.getMessages('', 'P2P', 20, ''), yields: [] }, data: { messages: [msg] }, result: [msg], fallback: [],
+    op: 'initSDK',
+    call: (n) => n.initSDK('tazimo'),
+    wire: 'init',
+    args: { appKey: settings.nimAppKey, apnsCertName: 'tazimo' },
+    data: { isInited: true },
+    result: true,
+    fallback: false,
   },
   {
-    op: 'sendMessage', call: (n) => n.sendMessage('20001', 'P2P', 'sound', '/a.aac', 3500, '[语音]'), wire: 'sendMessage',
+    op: 'login',
+    call: (n) => n.login('10001', 'im-token'),
+    wire: 'login',
+    args: { account: '10001', token: 'im-token' },
+    guard: { call: (n) => n.login('10001', ''), yields: { isLogin: false } },
+    data: { isLogin: true, account: '10001' },
+    result: { isLogin: true, account: '10001' },
+    fallback: {},
+  },
+  {
+    op: 'logout',
+    call: (n) => n.logout(),
+    wire: 'logout',
+    args: null,
+    data: { isLogout: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'getConversations',
+    call: (n) => n.getConversations(),
+    wire: 'getConversations',
+    args: null,
+    data: { conversations: [{ peer: '2' }] },
+    result: [{ peer: '2' }],
+    fallback: [],
+  },
+  {
+    op: 'getFriends',
+    call: (n) => n.getFriends(),
+    wire: 'getFriends',
+    args: null,
+    data: { friends: [{ peer: '2' }] },
+    result: [{ peer: '2' }],
+    fallback: [],
+  },
+  {
+    op: 'getMessages',
+    call: (n) => n.getMessages('20001', 'P2P', 20, 'm9'),
+    wire: 'getMessages',
+    args: { peerType: 'P2P', peer: '20001', count: '20', lastMsgId: 'm9' },
+    guard: { call: (n) => n.getMessages('', 'P2P', 20, ''), yields: [] },
+    data: { messages: [msg] },
+    result: [msg],
+    fallback: [],
+  },
+  {
+    op: 'sendMessage',
+    call: (n) => n.sendMessage('20001', 'P2P', 'sound', '/a.aac', 3500, '[语音]'),
+    wire: 'sendMessage',
     args: { peerType: 'P2P', peer: '20001', type: 'sound', content: '/a.aac', ext: '3500', phrase: '[语音]' },
-    guard: { call: (n) => n.sendMessage('20001', 'P2P', 'text', ''), yields: {} }, data: { message: msg }, result: msg, fallback: {},
-  },
-  { op: 'sendNotification', call: (n) => n.sendNotification('20001', '{"type":"splashReaded"}'), wire: 'sendNotification', args: { userId: '20001', content: '{"type":"splashReaded"}' }, data: { ok: true }, result: true, fallback: false },
-  {
-    op: 'revokeMessage', call: (n) => n.revokeMessage('20001', 'm1'), wire: 'revokeMessage', args: { peer: '20001', messageId: 'm1' },
-    guard: { call: (n) => n.revokeMessage('20001', ''), yields: false }, data: { ok: true }, result: true, fallback: false,
+    guard: { call: (n) => n.sendMessage('20001', 'P2P', 'text', ''), yields: {} },
+    data: { message: msg },
+    result: msg,
+    fallback: {},
   },
   {
-    op: 'setRead', call: (n) => n.setRead('20001', 'P2P', 'm1'), wire: 'setRead', args: { peerType: 'P2P', peer: '20001', lastMessageId: 'm1' },
-    guard: { call: (n) => n.setRead('', 'P2P', 'm1'), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'sendNotification',
+    call: (n) => n.sendNotification('20001', '{"type":"splashReaded"}'),
+    wire: 'sendNotification',
+    args: { userId: '20001', content: '{"type":"splashReaded"}' },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
   {
-    op: 'setAudioPlayed', call: (n) => n.setAudioPlayed('20001', 'P2P', 'm1'), wire: 'setAudioPlayed', args: { peerType: 'P2P', peer: '20001', messageId: 'm1' },
-    guard: { call: (n) => n.setAudioPlayed('20001', '', 'm1'), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'revokeMessage',
+    call: (n) => n.revokeMessage('20001', 'm1'),
+    wire: 'revokeMessage',
+    args: { peer: '20001', messageId: 'm1' },
+    guard: { call: (n) => n.revokeMessage('20001', ''), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
   {
-    op: 'setFriendExt', call: (n) => n.setFriendExt('20001', '{"groupId":1}'), wire: 'setFriendExt', args: { userId: '20001', ext: '{"groupId":1}' },
-    guard: { call: (n) => n.setFriendExt('', '{}'), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'setRead',
+    call: (n) => n.setRead('20001', 'P2P', 'm1'),
+    wire: 'setRead',
+    args: { peerType: 'P2P', peer: '20001', lastMessageId: 'm1' },
+    guard: { call: (n) => n.setRead('', 'P2P', 'm1'), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
   {
-    op: 'setFriendAlias', call: (n) => n.setFriendAlias('20001', '雪'), wire: 'setFriendAlias', args: { userId: '20001', name: '雪' },
-    guard: { call: (n) => n.setFriendAlias('', '雪'), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'setAudioPlayed',
+    call: (n) => n.setAudioPlayed('20001', 'P2P', 'm1'),
+    wire: 'setAudioPlayed',
+    args: { peerType: 'P2P', peer: '20001', messageId: 'm1' },
+    guard: { call: (n) => n.setAudioPlayed('20001', '', 'm1'), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
-  { op: 'blockUser', call: (n) => n.blockUser('20001'), wire: 'blockUser', args: { userId: '20001' }, guard: { call: (n) => n.blockUser(''), yields: false }, data: { ok: true }, result: true, fallback: false },
   {
-    op: 'removeUserFromBlackList', call: (n) => n.removeUserFromBlackList('20001'), wire: 'removeBlackAccountById', args: { userId: '20001' },
-    guard: { call: (n) => n.removeUserFromBlackList(''), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'setFriendExt',
+    call: (n) => n.setFriendExt('20001', '{"groupId":1}'),
+    wire: 'setFriendExt',
+    args: { userId: '20001', ext: '{"groupId":1}' },
+    guard: { call: (n) => n.setFriendExt('', '{}'), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
-  { op: 'getBlackAccountIds', call: (n) => n.getBlackAccountIds(), wire: 'getBlackAccountIds', args: null, data: { accountIds: ['20001'] }, result: ['20001'], fallback: [] },
   {
-    op: 'audioPlay', call: (n) => n.audioPlay('https://x/a.aac', 'm1'), wire: 'audioPlayerStart', args: { path: 'https://x/a.aac', msgId: 'm1' },
-    guard: { call: (n) => n.audioPlay('', 'm1'), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'setFriendAlias',
+    call: (n) => n.setFriendAlias('20001', '雪'),
+    wire: 'setFriendAlias',
+    args: { userId: '20001', name: '雪' },
+    guard: { call: (n) => n.setFriendAlias('', '雪'), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
-  { op: 'audioStop', call: (n) => n.audioStop(), wire: 'audioPlayerStop', args: null, data: { ok: true }, result: true, fallback: false },
-  { op: 'setAudioOutputMode', call: (n) => n.setAudioOutputMode(NimAudioOutputMode.RECEIVER), wire: 'setAudioPlayerOutputMode', args: { audioOutput: 'RECEIVER' }, data: { ok: true }, result: true, fallback: false },
-  { op: 'audioRecordStart', call: (n) => n.audioRecordStart(), wire: 'audioRecordStart', args: { duration: 60 }, data: { ok: true }, result: true, fallback: false },
-  { op: 'audioRecordStop', call: (n) => n.audioRecordStop(), wire: 'audioRecordStop', args: null, data: { ok: true }, result: true, fallback: false },
-  { op: 'audioRecordCancel', call: (n) => n.audioRecordCancel(), wire: 'audioRecordCancel', args: null, data: { ok: true }, result: true, fallback: false },
   {
-    op: 'rtcCall', call: (n) => n.rtcCall('20001', caller), wire: 'rtcCall',
-    args: { userId: '20001', fromAccountId: '10001', fromAccountName: '小明', fromAccountAvatar: 'https://a/b.png', packetId: '3', freeMinuts: '5' },
-    guard: { call: (n) => n.rtcCall('', caller), yields: false }, data: { ok: true }, result: true, fallback: false,
+    op: 'blockUser',
+    call: (n) => n.blockUser('20001'),
+    wire: 'blockUser',
+    args: { userId: '20001' },
+    guard: { call: (n) => n.blockUser(''), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
   },
-  { op: 'rtcAccept', call: (n) => n.rtcAccept(), wire: 'rtcAccept', args: null, data: { ok: true }, result: true, fallback: false },
-  { op: 'rtcHangup', call: (n) => n.rtcHangup(), wire: 'rtcHangup', args: null, data: { ok: true }, result: true, fallback: false },
-  { op: 'rtcSwitchMute', call: (n) => n.rtcSwitchMute(), wire: 'rtcSwitchMute', args: null, data: { ok: true }, result: true, fallback: false },
-  { op: 'rtcSwitchSpeaker', call: (n) => n.rtcSwitchSpeaker(), wire: 'rtcSwitchSpeaker', args: null, data: { ok: true }, result: true, fallback: false },
+  {
+    op: 'removeUserFromBlackList',
+    call: (n) => n.removeUserFromBlackList('20001'),
+    wire: 'removeBlackAccountById',
+    args: { userId: '20001' },
+    guard: { call: (n) => n.removeUserFromBlackList(''), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'getBlackAccountIds',
+    call: (n) => n.getBlackAccountIds(),
+    wire: 'getBlackAccountIds',
+    args: null,
+    data: { accountIds: ['20001'] },
+    result: ['20001'],
+    fallback: [],
+  },
+  {
+    op: 'audioPlay',
+    call: (n) => n.audioPlay('https://x/a.aac', 'm1'),
+    wire: 'audioPlayerStart',
+    args: { path: 'https://x/a.aac', msgId: 'm1' },
+    guard: { call: (n) => n.audioPlay('', 'm1'), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'audioStop',
+    call: (n) => n.audioStop(),
+    wire: 'audioPlayerStop',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'setAudioOutputMode',
+    call: (n) => n.setAudioOutputMode(NimAudioOutputMode.RECEIVER),
+    wire: 'setAudioPlayerOutputMode',
+    args: { audioOutput: 'RECEIVER' },
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'audioRecordStart',
+    call: (n) => n.audioRecordStart(),
+    wire: 'audioRecordStart',
+    args: { duration: 60 },
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'audioRecordStop',
+    call: (n) => n.audioRecordStop(),
+    wire: 'audioRecordStop',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'audioRecordCancel',
+    call: (n) => n.audioRecordCancel(),
+    wire: 'audioRecordCancel',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'rtcCall',
+    call: (n) => n.rtcCall('20001', caller),
+    wire: 'rtcCall',
+    args: {
+      userId: '20001',
+      fromAccountId: '10001',
+      fromAccountName: '小明',
+      fromAccountAvatar: 'https://a/b.png',
+      packetId: '3',
+      freeMinuts: '5',
+    },
+    guard: { call: (n) => n.rtcCall('', caller), yields: false },
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'rtcAccept',
+    call: (n) => n.rtcAccept(),
+    wire: 'rtcAccept',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'rtcHangup',
+    call: (n) => n.rtcHangup(),
+    wire: 'rtcHangup',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'rtcSwitchMute',
+    call: (n) => n.rtcSwitchMute(),
+    wire: 'rtcSwitchMute',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
+  {
+    op: 'rtcSwitchSpeaker',
+    call: (n) => n.rtcSwitchSpeaker(),
+    wire: 'rtcSwitchSpeaker',
+    args: null,
+    data: { ok: true },
+    result: true,
+    fallback: false,
+  },
 ];
 
 describe('the method table', () => {
@@ -113,17 +313,22 @@ describe('the method table', () => {
     expect(spy.mock.calls[0]![0].channel).toBe(METHOD_CHANNEL);
   });
 
-  it.each(table.filter((r) => r.guard))('$op with an empty guard argument yields its default and invokes nothing', async (row) => {
-    await expect(row.guard!.call(nim)).resolves.toEqual(row.guard!.yields);
-    expect(fake.calls).toEqual([]);
-  });
+  it.each(table.filter((r) => r.guard))(
+    '$op with an empty guard argument yields its default and invokes nothing',
+    async (row) => {
+      await expect(row.guard!.call(nim)).resolves.toEqual(row.guard!.yields);
+      expect(fake.calls).toEqual([]);
+    },
+  );
 
-  it.each(table.flatMap((row) => [
-    { ...row, how: 'a failure', a: answer.failure({ code: 408 }) },
-    { ...row, how: '"success" as the text "true"', a: answer.successText(row.data) },
-    { ...row, how: 'a platform exception', a: answer.exception('timeout') },
-    { ...row, how: 'success without the result key', a: answer.success({}) },
-  ]))('$op answered by $how yields its default', async (row) => {
+  it.each(
+    table.flatMap((row) => [
+      { ...row, how: 'a failure', a: answer.failure({ code: 408 }) },
+      { ...row, how: '"success" as the text "true"', a: answer.successText(row.data) },
+      { ...row, how: 'a platform exception', a: answer.exception('timeout') },
+      { ...row, how: 'success without the result key', a: answer.success({}) },
+    ]),
+  )('$op answered by $how yields its default', async (row) => {
     fake.on(row.wire, row.a);
     await expect(row.call(nim)).resolves.toEqual(row.fallback);
   });
@@ -141,8 +346,16 @@ describe('the method table', () => {
 
 describe('argument forms', () => {
   it.each([
-    ['without an extra integer or phrase', (n: Nim) => n.sendMessage('2', 'P2P', 'text', 'hi'), { ext: '0', phrase: '' }],
-    ['with a null extra integer', (n: Nim) => n.sendMessage('2', 'P2P', 'sound', '/a', null, null), { ext: '0', phrase: '' }],
+    [
+      'without an extra integer or phrase',
+      (n: Nim) => n.sendMessage('2', 'P2P', 'text', 'hi'),
+      { ext: '0', phrase: '' },
+    ],
+    [
+      'with a null extra integer',
+      (n: Nim) => n.sendMessage('2', 'P2P', 'sound', '/a', null, null),
+      { ext: '0', phrase: '' },
+    ],
   ])('sendMessage %s sends "ext" "0" and "phrase" ""', async (_, call, expected) => {
     await call(nim);
     expect(fake.lastArgs('sendMessage')).toMatchObject(expected);
@@ -158,7 +371,14 @@ describe('argument forms', () => {
 
   it('rtcCall sends a text "packetId" as it is and the caller id unchanged', async () => {
     await nim.rtcCall('2', { id: 7, name: 'n', avatar: '', packetId: '4', freeMinuts: 0 });
-    expect(fake.lastArgs('rtcCall')).toEqual({ userId: '2', fromAccountId: 7, fromAccountName: 'n', fromAccountAvatar: '', packetId: '4', freeMinuts: '0' });
+    expect(fake.lastArgs('rtcCall')).toEqual({
+      userId: '2',
+      fromAccountId: 7,
+      fromAccountName: 'n',
+      fromAccountAvatar: '',
+      packetId: '4',
+      freeMinuts: '0',
+    });
   });
 
   it('setFriendExt and setFriendAlias send "" when none is given', async () => {
@@ -276,23 +496,26 @@ describe('decisions', () => {
     ['success', answer.success({ isLogout: true }), true],
     ['failure', answer.failure(), false],
     ['a platform exception', answer.exception(), false],
-  ])('logout answered with %s removes the handlers listed at the call and keeps those registered since', async (_, a, result) => {
-    const old = vi.fn();
-    const fresh = vi.fn();
-    nim.addHandler(old);
-    const held = fake.hold('logout');
-    const done = nim.logout();
-    await held.called;
-    fake.emit('IM', 'onSyncOK');
-    expect(old).toHaveBeenCalledOnce();
-    nim.addHandler(fresh);
-    held.release(a);
-    await expect(done).resolves.toBe(result);
-    expect(nim.imHandlers).toEqual([fresh]);
-    fake.emit('IM', 'onSyncOK');
-    expect(old).toHaveBeenCalledOnce();
-    expect(fresh).toHaveBeenCalledOnce();
-  });
+  ])(
+    'logout answered with %s removes the handlers listed at the call and keeps those registered since',
+    async (_, a, result) => {
+      const old = vi.fn();
+      const fresh = vi.fn();
+      nim.addHandler(old);
+      const held = fake.hold('logout');
+      const done = nim.logout();
+      await held.called;
+      fake.emit('IM', 'onSyncOK');
+      expect(old).toHaveBeenCalledOnce();
+      nim.addHandler(fresh);
+      held.release(a);
+      await expect(done).resolves.toBe(result);
+      expect(nim.imHandlers).toEqual([fresh]);
+      fake.emit('IM', 'onSyncOK');
+      expect(old).toHaveBeenCalledOnce();
+      expect(fresh).toHaveBeenCalledOnce();
+    },
+  );
 
   it('logout that fails in another way leaves the handlers listed', async () => {
     const h = vi.fn();
@@ -316,12 +539,24 @@ describe('decisions', () => {
 describe('malformed event items', () => {
   const anyJson = fc.jsonValue();
   const eventLike = fc.record(
-    { type: fc.oneof(fc.constantFrom('IM', 'RTC', 'AudioPlayer', 'AudioRecorder'), fc.string(), anyJson), name: fc.oneof(fc.string(), anyJson), data: anyJson },
+    {
+      type: fc.oneof(fc.constantFrom('IM', 'RTC', 'AudioPlayer', 'AudioRecorder'), fc.string(), anyJson),
+      name: fc.oneof(fc.string(), anyJson),
+      data: anyJson,
+    },
     { requiredKeys: [] },
   );
   const item = fc.oneof(
     fc.anything(),
-    fc.record({ channel: fc.constantFrom(EVENT_CHANNEL, 'x'), data: fc.oneof(fc.anything(), fc.string(), anyJson.map((v) => JSON.stringify(v)), eventLike.map((v) => JSON.stringify(v))) }),
+    fc.record({
+      channel: fc.constantFrom(EVENT_CHANNEL, 'x'),
+      data: fc.oneof(
+        fc.anything(),
+        fc.string(),
+        anyJson.map((v) => JSON.stringify(v)),
+        eventLike.map((v) => JSON.stringify(v)),
+      ),
+    }),
   );
 
   it('never throw out of the event handling, and later items are still handled', () => {

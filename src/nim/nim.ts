@@ -94,7 +94,12 @@ function decodeEvent(item: unknown): { type: string; name: string; data: Json } 
     logger.warn(LOG, 'dropped an event item that is not JSON');
     return null;
   }
-  if (!isJsonObject(decoded) || typeof decoded.type !== 'string' || typeof decoded.name !== 'string' || !isJsonObject(decoded.data)) {
+  if (
+    !isJsonObject(decoded) ||
+    typeof decoded.type !== 'string' ||
+    typeof decoded.name !== 'string' ||
+    !isJsonObject(decoded.data)
+  ) {
     logger.warn(LOG, 'dropped an event without a text "type", a text "name" and an object "data"');
     return null;
   }
@@ -276,7 +281,12 @@ export class Nim {
   /** A page of messages, oldest first: the newest page for lastMsgId "", else the page before it. */
   async getMessages(peer: string, peerType: string, count: number, lastMsgId: string): Promise<Json[]> {
     if (!given(peer)) return [];
-    const data = await this._invokeMethod('getMessages', { peerType, peer, count: decimal(count, 0), lastMsgId: lastMsgId ?? '' });
+    const data = await this._invokeMethod('getMessages', {
+      peerType,
+      peer,
+      count: decimal(count, 0),
+      lastMsgId: lastMsgId ?? '',
+    });
     return asObjectList('getMessages', data, 'messages');
   }
 
@@ -355,7 +365,9 @@ export class Nim {
   }
 
   setAudioOutputMode(mode: NimAudioOutputMode): Promise<boolean> {
-    return this._ok('setAudioPlayerOutputMode', { audioOutput: mode === NimAudioOutputMode.SPERKER ? 'SPEAKER' : 'RECEIVER' });
+    return this._ok('setAudioPlayerOutputMode', {
+      audioOutput: mode === NimAudioOutputMode.SPERKER ? 'SPEAKER' : 'RECEIVER',
+    });
   }
 
   audioRecordStart(): Promise<boolean> {

@@ -16,7 +16,12 @@ const { httpTransport } = await import('./httpTransport');
 
 function client() {
   const t = httpTransport();
-  return axios.create({ adapter: t.api, timeout: t.timeoutMs, responseType: 'text', transformRequest: [(d: unknown) => d] });
+  return axios.create({
+    adapter: t.api,
+    timeout: t.timeoutMs,
+    responseType: 'text',
+    transformRequest: [(d: unknown) => d],
+  });
 }
 
 beforeEach(() => {
@@ -25,7 +30,12 @@ beforeEach(() => {
 
 describe('native transport', () => {
   it('sends through the native layer with the app User-Agent and both time-outs', async () => {
-    nativeRequest.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'application/json' }, data: { errno: 0, data: { a: '一' } }, url: '' });
+    nativeRequest.mockResolvedValue({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: { errno: 0, data: { a: '一' } },
+      url: '',
+    });
     const res = await client().post('https://api.example.test/user/login', '{"b":1}', {
       headers: { 'User-Agent': 'velmo_client=2.1.0+35;platform=android/14;device_info/Pixel 7', sign: 'abc' },
     });
@@ -37,7 +47,10 @@ describe('native transport', () => {
       connectTimeout: 30000,
       readTimeout: 3000,
     });
-    expect(sent.headers).toMatchObject({ 'User-Agent': 'velmo_client=2.1.0+35;platform=android/14;device_info/Pixel 7', sign: 'abc' });
+    expect(sent.headers).toMatchObject({
+      'User-Agent': 'velmo_client=2.1.0+35;platform=android/14;device_info/Pixel 7',
+      sign: 'abc',
+    });
     // The native layer's own JSON decoding is undone so that the client decodes by content type.
     expect(res.data).toBe('{"errno":0,"data":{"a":"一"}}');
   });
@@ -50,7 +63,9 @@ describe('native transport', () => {
 
   it('rejects a status outside 2xx with the response attached', async () => {
     nativeRequest.mockResolvedValue({ status: 500, headers: {}, data: '{"errno":1}', url: '' });
-    const e: unknown = await client().get('https://api.example.test/order').catch((x: unknown) => x);
+    const e: unknown = await client()
+      .get('https://api.example.test/order')
+      .catch((x: unknown) => x);
     expect(isAxiosError(e) && e.response?.status).toBe(500);
   });
 
@@ -60,7 +75,9 @@ describe('native transport', () => {
     ['Unable to resolve host', AxiosError.ERR_NETWORK],
   ])('turns the native failure "%s" into a transport error', async (message, code) => {
     nativeRequest.mockRejectedValue(new Error(message));
-    const e: unknown = await client().get('https://api.example.test/order').catch((x: unknown) => x);
+    const e: unknown = await client()
+      .get('https://api.example.test/order')
+      .catch((x: unknown) => x);
     expect(isAxiosError(e) && !e.response && e.code).toBe(code);
   });
 });

@@ -20,13 +20,17 @@ export interface ImageModule {
 }
 
 async function decode(file: LocalFile): Promise<ImageBitmap> {
-  const blob = typeof file === 'string' ? new Blob([await files.readBytes(file) as BlobPart]) : file;
+  const blob = typeof file === 'string' ? new Blob([(await files.readBytes(file)) as BlobPart]) : file;
   return createImageBitmap(blob);
 }
 
 function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('picture could not be encoded'))), 'image/jpeg', quality / 100),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('picture could not be encoded'))),
+      'image/jpeg',
+      quality / 100,
+    ),
   );
 }
 

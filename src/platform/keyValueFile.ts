@@ -15,7 +15,11 @@ const MISSING = /does not exist|not exist|no such file|not found/i;
 const capacitorFile: KeyValueFileModule = {
   async read() {
     try {
-      const r = await Filesystem.readFile({ path: STORAGE_FILE, directory: Directory.Documents, encoding: Encoding.UTF8 });
+      const r = await Filesystem.readFile({
+        path: STORAGE_FILE,
+        directory: Directory.Documents,
+        encoding: Encoding.UTF8,
+      });
       if (typeof r.data === 'string') return r.data;
       // Some platforms hand back a Blob even with an encoding.
       return await r.data.text();
@@ -25,7 +29,12 @@ const capacitorFile: KeyValueFileModule = {
     }
   },
   async write(text) {
-    await Filesystem.writeFile({ path: STORAGE_FILE, directory: Directory.Documents, encoding: Encoding.UTF8, data: text });
+    await Filesystem.writeFile({
+      path: STORAGE_FILE,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+      data: text,
+    });
   },
 };
 

@@ -49,7 +49,8 @@ afterEach(() => {
   setLocalFileModule(null);
 });
 
-const call = (method: string, args: Record<string, unknown> | null = null) => web.invokeMethod({ channel: 'com.brantic.plugin.nim/method', method, arguments: args });
+const call = (method: string, args: Record<string, unknown> | null = null) =>
+  web.invokeMethod({ channel: 'com.brantic.plugin.nim/method', method, arguments: args });
 
 async function login(): Promise<FakeSocket> {
   const done = call('login', { account: '10001', token: 't' });
@@ -63,7 +64,9 @@ async function login(): Promise<FakeSocket> {
 
 describe('the web IM plugin', () => {
   it('answers "init" and "market" itself', async () => {
-    await expect(call('init', { appKey: 'k', apnsCertName: 'tazimo' })).resolves.toEqual({ value: '{"success":true,"data":{"isInited":true}}' });
+    await expect(call('init', { appKey: 'k', apnsCertName: 'tazimo' })).resolves.toEqual({
+      value: '{"success":true,"data":{"isInited":true}}',
+    });
     await expect(call('market')).resolves.toEqual({ value: 'web' });
   });
 
@@ -97,14 +100,30 @@ describe('the web IM plugin', () => {
   it('sends a recorded voice clip with the message', async () => {
     const socket = await login();
     await writeLocalFile('file:///voice/a.webm', new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/webm' }));
-    void call('sendMessage', { peerType: 'P2P', peer: '20001', type: 'sound', content: '/voice/a.webm', ext: '900', phrase: '' });
+    void call('sendMessage', {
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'sound',
+      content: '/voice/a.webm',
+      ext: '900',
+      phrase: '',
+    });
     await vi.waitFor(() => expect(socket.sent.at(-1)?.method).toBe('sendMessage'));
-    expect(socket.sent.at(-1)!.args).toMatchObject({ content: '/voice/a.webm', file: { base64: 'AQID', mime: 'audio/webm' } });
+    expect(socket.sent.at(-1)!.args).toMatchObject({
+      content: '/voice/a.webm',
+      file: { base64: 'AQID', mime: 'audio/webm' },
+    });
   });
 
   it('reports a clip that is not on the device as a player event with an error', async () => {
-    await expect(call('audioPlayerStart', { path: '/voice/none.webm', msgId: 'm1' })).resolves.toEqual({ value: '{"success":true,"data":{"ok":false}}' });
-    expect(JSON.parse(String(items.at(-1)!.data))).toEqual({ type: 'AudioPlayer', name: 'onPlayCompleted', data: { messageId: 'm1', error: 'file not found' } });
+    await expect(call('audioPlayerStart', { path: '/voice/none.webm', msgId: 'm1' })).resolves.toEqual({
+      value: '{"success":true,"data":{"ok":false}}',
+    });
+    expect(JSON.parse(String(items.at(-1)!.data))).toEqual({
+      type: 'AudioPlayer',
+      name: 'onPlayCompleted',
+      data: { messageId: 'm1', error: 'file not found' },
+    });
   });
 });
 

@@ -8,7 +8,9 @@ class FakeMediaRecorder extends EventTarget {
   mimeType = 'audio/webm;codecs=opus';
   start(): void {}
   stop(): void {
-    this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob(['voice'], { type: this.mimeType }) }));
+    this.dispatchEvent(
+      Object.assign(new Event('dataavailable'), { data: new Blob(['voice'], { type: this.mimeType }) }),
+    );
     queueMicrotask(() => this.dispatchEvent(new Event('stop')));
   }
 }

@@ -12,7 +12,13 @@ export type AppPermission = 'camera' | 'photos' | 'microphone' | 'storage' | 'no
 /** "denied" is the undecided state: the system will still ask. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
-export const PERMISSION_STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+];
 
 export interface PermissionsModule {
   status(permission: AppPermission): Promise<PermissionStatus>;
@@ -31,7 +37,8 @@ export function permissionStatusName(s: PermissionStatus): string {
 }
 
 export function decodePermissionStatus(value: unknown): PermissionStatus {
-  if (typeof value === 'string' && (PERMISSION_STATUSES as readonly string[]).includes(value)) return value as PermissionStatus;
+  if (typeof value === 'string' && (PERMISSION_STATUSES as readonly string[]).includes(value))
+    return value as PermissionStatus;
   logger.warn('permission plugin answered an unknown status:', value);
   // An answer we cannot read is treated as undecided, so the system gets to ask.
   return 'denied';
@@ -86,7 +93,9 @@ export const webPermissions: PermissionsModule = {
     if (!kind) return 'granted';
     if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
     try {
-      const stream = await navigator.mediaDevices.getUserMedia(kind === 'microphone' ? { audio: true } : { video: true });
+      const stream = await navigator.mediaDevices.getUserMedia(
+        kind === 'microphone' ? { audio: true } : { video: true },
+      );
       for (const t of stream.getTracks()) t.stop();
       return 'granted';
     } catch (e) {

@@ -29,7 +29,13 @@ describe('forwarding', () => {
   ])('sendMessage with %s', async (_, content, expected) => {
     fake.on('sendMessage', answer.success({ message: { id: 'm1' } }));
     await expect(im.sendMessage('20001', 'P2P', 'sound', content, '[语音]')).resolves.toEqual({ id: 'm1' });
-    expect(fake.lastArgs('sendMessage')).toEqual({ peerType: 'P2P', peer: '20001', type: 'sound', phrase: '[语音]', ...expected });
+    expect(fake.lastArgs('sendMessage')).toEqual({
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'sound',
+      phrase: '[语音]',
+      ...expected,
+    });
   });
 
   it.each([
@@ -58,7 +64,7 @@ describe('forwarding', () => {
     expect(logger.error).toHaveBeenCalled();
   });
 
-  it('getMarket returns the plugin\'s plain text', async () => {
+  it("getMarket returns the plugin's plain text", async () => {
     fake.on('market', answer.raw('xiaomi'));
     await expect(im.getMarket()).resolves.toBe('xiaomi');
   });
@@ -126,9 +132,13 @@ describe('audio handlers', () => {
 
   it('a failing bubble is logged and the next bubble still receives the event', () => {
     const next = vi.fn();
-    im.addAudioHandler(NimAudioEventTag.PLAYER, () => {
-      throw new Error('bubble fault');
-    }, { msgId: 'm1' });
+    im.addAudioHandler(
+      NimAudioEventTag.PLAYER,
+      () => {
+        throw new Error('bubble fault');
+      },
+      { msgId: 'm1' },
+    );
     im.addAudioHandler(NimAudioEventTag.PLAYER, next, { msgId: 'm2' });
     fake.emit('AudioPlayer', 'onPlayCompleted', { messageId: 'm2', error: 'expired' });
     expect(next).toHaveBeenCalledWith('onPlayCompleted', { messageId: 'm2', error: 'expired' });

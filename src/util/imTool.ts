@@ -145,7 +145,13 @@ export class IMTool {
   }
 
   /** A text is sent as it is with extra 0; voice content sends its path, with its length as extra. */
-  sendMessage(peer: string, peerType: string, type: string, content: string | VoiceMessageContent, phrase?: string | null): Promise<Json> {
+  sendMessage(
+    peer: string,
+    peerType: string,
+    type: string,
+    content: string | VoiceMessageContent,
+    phrase?: string | null,
+  ): Promise<Json> {
     if (typeof content === 'object' && content !== null) {
       const path = typeof content.path === 'string' ? content.path : '';
       const time = typeof content.time === 'number' && Number.isFinite(content.time) ? content.time : null;

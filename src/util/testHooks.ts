@@ -35,6 +35,7 @@ export function installTestHooks(): void {
     gallery: () => new Gallery(Global.context, Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
-    stores: () => (Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null),
+    stores: () =>
+      Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null,
   };
 }

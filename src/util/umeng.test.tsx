@@ -27,12 +27,22 @@ describe('page views', () => {
     render(<Tabs />);
     act(() => switchTab('chat'));
     act(() => switchTab('find'));
-    expect(names()).toEqual(['pageStart:findPage', 'pageEnd:findPage', 'pageStart:chatListPage', 'pageEnd:chatListPage', 'pageStart:findPage']);
+    expect(names()).toEqual([
+      'pageStart:findPage',
+      'pageEnd:findPage',
+      'pageStart:chatListPage',
+      'pageEnd:chatListPage',
+      'pageStart:findPage',
+    ]);
   });
 
   it('a covered page keeps its view; each page reports one start and one end', () => {
     const nav = new NavigatorState(
-      { home: () => <Page name="mainPage" />, a: () => <Page name="BubbleStylePage" />, b: () => <Page name="WithdrawCardListPage" /> },
+      {
+        home: () => <Page name="mainPage" />,
+        a: () => <Page name="BubbleStylePage" />,
+        b: () => <Page name="WithdrawCardListPage" />,
+      },
       'home',
     );
     const { rerender } = render(<NavigatorView navigator={nav} />);

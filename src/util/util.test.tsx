@@ -39,7 +39,13 @@ function installRoot(): void {
 beforeEach(() => {
   setSecureStoreModule(noSecureStore);
   setDeviceModule({
-    facts: async () => ({ model: 'iPhone12,1', osVersion: '14.4', appVersion: '2.1.0', buildNumber: '35', identifier: 'dev-1' }),
+    facts: async () => ({
+      model: 'iPhone12,1',
+      osVersion: '14.4',
+      appVersion: '2.1.0',
+      buildNumber: '35',
+      identifier: 'dev-1',
+    }),
   });
   installRoot();
 });
@@ -216,7 +222,12 @@ describe('configuration and gifts', () => {
   it('fills the four device facts together', async () => {
     const util = freshUtil();
     await util.initPackageInfo();
-    expect([util.appVersion, util.buildNumber, util.deviceModel, util.osVersion]).toEqual(['2.1.0', '35', 'iPhone12,1', '14.4']);
+    expect([util.appVersion, util.buildNumber, util.deviceModel, util.osVersion]).toEqual([
+      '2.1.0',
+      '35',
+      'iPhone12,1',
+      '14.4',
+    ]);
   });
 });
 
@@ -236,7 +247,9 @@ describe('notification prompt', () => {
     await util.storageReady;
     await util.showNotificationPermissionRequestTip('别错过TA的消息！', '打开推送获得实时消息');
     expect(overlay.entries.length).toBe(shown ? 1 : 0);
-    expect(util.getStorageItem('notification_permission')).toBe(shown ? NOW_US + NOTIFICATION_PROMPT_INTERVAL_US : stored);
+    expect(util.getStorageItem('notification_permission')).toBe(
+      shown ? NOW_US + NOTIFICATION_PROMPT_INTERVAL_US : stored,
+    );
   });
 
   it('shows the card with the picture and the button that opens the settings; a tap outside closes it', async () => {
@@ -263,23 +276,26 @@ describe('confirm', () => {
   it.each([
     ['android', 'confirm-dialog-std'],
     ['ios', 'confirm-dialog-ios'],
-  ] as const)('on %s shows title, content and the default buttons; a tap outside does not close it', async (platform, cls) => {
-    setPlatformOverride(platform);
-    const util = freshUtil();
-    const action = vi.fn();
-    const { container } = render(<OverlayHost stack={overlay} />);
-    act(() => util.confirm(action, '确定删除吗？', '删除会话'));
-    expect(container.querySelector(`.${cls}`)).not.toBeNull();
-    expect(screen.getByText('删除会话')).toBeInTheDocument();
-    expect(screen.getByText('确定删除吗？')).toBeInTheDocument();
-    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
-    expect(buttons).toEqual(['取消', '确定']);
-    fireEvent.click(screen.getByTestId('overlay-barrier'));
-    expect(overlay.entries.length).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(overlay.entries.length).toBe(0);
-    await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
-  });
+  ] as const)(
+    'on %s shows title, content and the default buttons; a tap outside does not close it',
+    async (platform, cls) => {
+      setPlatformOverride(platform);
+      const util = freshUtil();
+      const action = vi.fn();
+      const { container } = render(<OverlayHost stack={overlay} />);
+      act(() => util.confirm(action, '确定删除吗？', '删除会话'));
+      expect(container.querySelector(`.${cls}`)).not.toBeNull();
+      expect(screen.getByText('删除会话')).toBeInTheDocument();
+      expect(screen.getByText('确定删除吗？')).toBeInTheDocument();
+      const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+      expect(buttons).toEqual(['取消', '确定']);
+      fireEvent.click(screen.getByTestId('overlay-barrier'));
+      expect(overlay.entries.length).toBe(1);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(overlay.entries.length).toBe(0);
+      await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('cancel closes without the action; named texts replace the defaults', async () => {
     const util = freshUtil();
@@ -411,7 +427,7 @@ describe('pure helpers', () => {
     const bytes = Buffer.from(freshUtil().getTransparentImage());
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const chunks: Record<string, Buffer> = {};
-    for (let i = 8; i < bytes.length; ) {
+    for (let i = 8; i < bytes.length;) {
       const n = bytes.readUInt32BE(i);
       const type = bytes.subarray(i + 4, i + 8);
       const data = bytes.subarray(i + 8, i + 8 + n);

@@ -31,7 +31,12 @@ function friend(id: string, name: string | null = `name-${id}`): Friend {
 const A = friend('20001');
 const B = friend('30002');
 
-const fields = (phoneState: PhoneState, f: Friend | null, initiative: boolean | null, packetId: number | null = 7): CallFields => ({
+const fields = (
+  phoneState: PhoneState,
+  f: Friend | null,
+  initiative: boolean | null,
+  packetId: number | null = 7,
+): CallFields => ({
   phoneState,
   friend: f,
   initiative,
@@ -45,7 +50,12 @@ const inRinging = fields(PhoneState.ringing, A, false);
 const inConnected = fields(PhoneState.connected, A, false);
 
 const incomingB: CallEvent = { type: 'onIncomingCall', friend: B, packetId: 9, freeMinuts: 5 };
-const established: CallEvent = { type: 'onCallEstablished', chatId: 'c1', headphonesConnected: false, speakerConnected: true };
+const established: CallEvent = {
+  type: 'onCallEstablished',
+  chatId: 'c1',
+  headphonesConnected: false,
+  speakerConnected: true,
+};
 const hangup: CallEvent = { type: 'onHangup', code: 0, duration: 42 };
 const timeout: CallEvent = { type: 'onTimeout', code: 2, duration: 0 };
 const audio: CallEvent = { type: 'onAudioDeviceChanged', data: { headphonesConnected: true, speakerConnected: false } };
@@ -55,7 +65,13 @@ const C: CallEffect = { kind: 'commit' };
 
 describe('the call as a table of (state, event) → (state, effects)', () => {
   it.each<[string, CallFields, CallEvent, CallFields, CallEffect[]]>([
-    ['placed while idle stores friend and package, silently', fields(PhoneState.idle, null, null, 1), { type: 'placed', friend: A, packetId: 7 }, fields(PhoneState.idle, A, null, 7), [C]],
+    [
+      'placed while idle stores friend and package, silently',
+      fields(PhoneState.idle, null, null, 1),
+      { type: 'placed', friend: A, packetId: 7 },
+      fields(PhoneState.idle, A, null, 7),
+      [C],
+    ],
     [
       'placed after "onCalling" already rang announces the friend',
       fields(PhoneState.ringing, null, true, 1),
@@ -63,7 +79,13 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
       fields(PhoneState.ringing, A, true, 7),
       [C, N],
     ],
-    ['onCalling rings with the initiative', fields(PhoneState.idle, A, null), { type: 'onCalling' }, outRinging, [C, N]],
+    [
+      'onCalling rings with the initiative',
+      fields(PhoneState.idle, A, null),
+      { type: 'onCalling' },
+      outRinging,
+      [C, N],
+    ],
     [
       'an incoming call while idle rings without initiative',
       fields(PhoneState.idle, null, null, 1),
@@ -71,7 +93,13 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
       fields(PhoneState.ringing, B, false, 9),
       [C, { kind: 'freeMinutes', friend: B, minutes: 5 }, N],
     ],
-    ['an incoming call without free minutes leaves them', idle, { ...incomingB, freeMinuts: null }, fields(PhoneState.ringing, B, false, 9), [C, N]],
+    [
+      'an incoming call without free minutes leaves them',
+      idle,
+      { ...incomingB, freeMinuts: null },
+      fields(PhoneState.ringing, B, false, 9),
+      [C, N],
+    ],
     ['a second incoming call while ringing out is ignored', outRinging, incomingB, outRinging, []],
     ['a second incoming call while ringing in is ignored', inRinging, incomingB, inRinging, []],
     ['a second incoming call while connected is ignored', outConnected, incomingB, outConnected, []],
@@ -80,7 +108,11 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
       outRinging,
       established,
       outConnected,
-      [C, { kind: 'linked', map: { chatId: 'c1', uid: '20001', headphonesConnected: false, speakerConnected: true } }, N],
+      [
+        C,
+        { kind: 'linked', map: { chatId: 'c1', uid: '20001', headphonesConnected: false, speakerConnected: true } },
+        N,
+      ],
     ],
     [
       'caller hangs up: stop, record "[连麦结束]", then reset',
@@ -94,7 +126,13 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
         N,
       ],
     ],
-    ['callee hangs up: stop without initiative, no record', inConnected, hangup, fields(PhoneState.idle, null, null), [{ kind: 'stop', uid: '20001', code: 0, initiative: false }, C, N]],
+    [
+      'callee hangs up: stop without initiative, no record',
+      inConnected,
+      hangup,
+      fields(PhoneState.idle, null, null),
+      [{ kind: 'stop', uid: '20001', code: 0, initiative: false }, C, N],
+    ],
     [
       'caller times out: record "[连麦超时]"',
       outRinging,
@@ -107,10 +145,34 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
         N,
       ],
     ],
-    ['callee times out: no record', inRinging, timeout, fields(PhoneState.idle, null, null), [{ kind: 'stop', uid: '20001', code: 2, initiative: false }, C, N]],
-    ['a hang-up without a call friend only resets', fields(PhoneState.ringing, null, true), hangup, fields(PhoneState.idle, null, null), [C, N]],
-    ['established without a call friend calls no overlay callback', fields(PhoneState.ringing, null, true), established, fields(PhoneState.connected, null, true), [C, N]],
-    ['an audio-route change during a call reaches the headphones callback only', outConnected, audio, outConnected, [{ kind: 'headphones', data: { headphonesConnected: true, speakerConnected: false } }]],
+    [
+      'callee times out: no record',
+      inRinging,
+      timeout,
+      fields(PhoneState.idle, null, null),
+      [{ kind: 'stop', uid: '20001', code: 2, initiative: false }, C, N],
+    ],
+    [
+      'a hang-up without a call friend only resets',
+      fields(PhoneState.ringing, null, true),
+      hangup,
+      fields(PhoneState.idle, null, null),
+      [C, N],
+    ],
+    [
+      'established without a call friend calls no overlay callback',
+      fields(PhoneState.ringing, null, true),
+      established,
+      fields(PhoneState.connected, null, true),
+      [C, N],
+    ],
+    [
+      'an audio-route change during a call reaches the headphones callback only',
+      outConnected,
+      audio,
+      outConnected,
+      [{ kind: 'headphones', data: { headphonesConnected: true, speakerConnected: false } }],
+    ],
     ['an audio-route change while idle does nothing', idle, audio, idle, []],
   ])('%s', (_name, from, event, to, effects) => {
     const t = callTransition(from, event);
@@ -143,7 +205,8 @@ describe('PhoneCall over the IM facade', () => {
   let h: Harness;
 
   beforeEach(() => {
-    for (const level of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(logger, level).mockImplementation(() => {});
+    for (const level of ['info', 'warn', 'error', 'debug'] as const)
+      vi.spyOn(logger, level).mockImplementation(() => {});
     const fake = installFakeNim();
     fake.on('rtcCall', answer.success({ ok: true }));
     let notifications = 0;
@@ -162,17 +225,27 @@ describe('PhoneCall over the IM facade', () => {
 
   afterEach(() => uninstallFakeNim());
 
-  const incoming = (account: Record<string, unknown>) => h.fake.emit('RTC', 'onIncomingCall', { data: JSON.stringify({ account }) });
+  const incoming = (account: Record<string, unknown>) =>
+    h.fake.emit('RTC', 'onIncomingCall', { data: JSON.stringify({ account }) });
 
   it('rtcCall answered true stores friend and package without notifying; false stores nothing', async () => {
     h.fake.once('rtcCall', answer.failure());
-    await expect(h.call.rtcCall(A, 3, { id: '10001', name: 'me', avatar: '', packetId: '3', freeMinuts: 0 })).resolves.toBe(false);
+    await expect(
+      h.call.rtcCall(A, 3, { id: '10001', name: 'me', avatar: '', packetId: '3', freeMinuts: 0 }),
+    ).resolves.toBe(false);
     expect(h.call.friend).toBeNull();
     expect(h.call.packetId).toBeNull();
 
     h.fake.once('rtcCall', answer.success({ ok: true }));
-    await expect(h.call.rtcCall(A, 3, { id: '10001', name: 'me', avatar: '', packetId: '3', freeMinuts: 2 })).resolves.toBe(true);
-    expect(h.fake.lastArgs('rtcCall')).toMatchObject({ userId: '20001', fromAccountId: '10001', packetId: '3', freeMinuts: '2' });
+    await expect(
+      h.call.rtcCall(A, 3, { id: '10001', name: 'me', avatar: '', packetId: '3', freeMinuts: 2 }),
+    ).resolves.toBe(true);
+    expect(h.fake.lastArgs('rtcCall')).toMatchObject({
+      userId: '20001',
+      fromAccountId: '10001',
+      packetId: '3',
+      freeMinuts: '2',
+    });
     expect([h.call.friend, h.call.packetId, h.call.phoneState, h.notified()]).toEqual([A, 3, PhoneState.idle, 0]);
   });
 
@@ -192,7 +265,9 @@ describe('PhoneCall over the IM facade', () => {
   it('an outgoing call: ringing, connected, hang-up with stop callback before the one record and the reset', async () => {
     const order: string[] = [];
     h.call.addPhoneLinkedCallback((m) => order.push(`linked ${JSON.stringify(m)} state ${h.call.phoneState}`));
-    h.call.addPhoneStopCallback((uid, code, init) => order.push(`stop ${uid} ${String(code)} ${init} friend ${h.call.friend?.id}`));
+    h.call.addPhoneStopCallback((uid, code, init) =>
+      order.push(`stop ${uid} ${String(code)} ${init} friend ${h.call.friend?.id}`),
+    );
     await h.call.rtcCall(A, 4, { id: '10001' });
     h.fake.emit('RTC', 'onCalling', {});
     expect([h.call.phoneState, h.call.initiative]).toEqual([PhoneState.ringing, true]);
@@ -203,39 +278,56 @@ describe('PhoneCall over the IM facade', () => {
       'stop 20001 0 true friend 20001',
     ]);
     expect(h.sent).toEqual([{ type: 'rtc', content: '{"type":0,"time":65}', phrase: '[连麦结束]', userId: '20001' }]);
-    expect([h.call.phoneState, h.call.friend, h.call.initiative, h.call.packetId]).toEqual([PhoneState.idle, null, null, 4]);
+    expect([h.call.phoneState, h.call.friend, h.call.initiative, h.call.packetId]).toEqual([
+      PhoneState.idle,
+      null,
+      null,
+      4,
+    ]);
     expect(h.notified()).toBe(3);
   });
 
-  it.each(['onHangup', 'onTimeout'])('a call that ends with "%s" before the plugin answers rtcCall leaves the device idle, not busy', async (end) => {
-    const held = h.fake.hold('rtcCall');
-    const placing = h.call.rtcCall(A, 4, { id: '10001' });
-    await held.called;
-    h.fake.emit('RTC', 'onCalling', {});
-    h.fake.emit('RTC', end, { code: 1, duration: 0 });
-    held.release(answer.success({ ok: true }));
-    await expect(placing).resolves.toBe(true);
-    expect([h.call.phoneState, h.call.friend, h.call.initiative]).toEqual([PhoneState.idle, null, null]);
-    expect(refuseWhileInCall({ getPhoneFriend: h.call.friend }, () => {})).toBe(false);
-  });
+  it.each(['onHangup', 'onTimeout'])(
+    'a call that ends with "%s" before the plugin answers rtcCall leaves the device idle, not busy',
+    async (end) => {
+      const held = h.fake.hold('rtcCall');
+      const placing = h.call.rtcCall(A, 4, { id: '10001' });
+      await held.called;
+      h.fake.emit('RTC', 'onCalling', {});
+      h.fake.emit('RTC', end, { code: 1, duration: 0 });
+      held.release(answer.success({ ok: true }));
+      await expect(placing).resolves.toBe(true);
+      expect([h.call.phoneState, h.call.friend, h.call.initiative]).toEqual([PhoneState.idle, null, null]);
+      expect(refuseWhileInCall({ getPhoneFriend: h.call.friend }, () => {})).toBe(false);
+    },
+  );
 
   it('an incoming call from an unlisted caller uses the call data: name, avatar, grade 1, its free minutes', () => {
     incoming({ id: '30002', name: '阿青', avatar: 'https://img.example/q.png', freeMinuts: 6, packetId: 11 });
     const f = h.call.friend!;
-    expect([f.id, f.name, f.avatar, f.grade, f.freeMinuts]).toEqual(['30002', '阿青', 'https://img.example/q.png', 1, 6]);
+    expect([f.id, f.name, f.avatar, f.grade, f.freeMinuts]).toEqual([
+      '30002',
+      '阿青',
+      'https://img.example/q.png',
+      1,
+      6,
+    ]);
     expect([h.call.phoneState, h.call.initiative, h.call.packetId]).toEqual([PhoneState.ringing, false, 11]);
   });
 
   it.each([
     ['with a name', 'name-20001'],
     ['with an empty name', ''],
-  ])('an incoming call from a listed friend (%s) keeps the listed record and writes the free minutes into it', (_n, name) => {
-    const listed = friend('20001', name);
-    h.listed.push(friend('20001'), listed);
-    incoming({ id: '20001', name: 'spoofed', avatar: 'https://evil.example/x.png', freeMinuts: 8, packetId: 2 });
-    expect(h.call.friend).toBe(listed);
-    expect([listed.name, listed.avatar, listed.freeMinuts]).toEqual([name, 'https://img.example/20001.png', 8]);
-  });
+  ])(
+    'an incoming call from a listed friend (%s) keeps the listed record and writes the free minutes into it',
+    (_n, name) => {
+      const listed = friend('20001', name);
+      h.listed.push(friend('20001'), listed);
+      incoming({ id: '20001', name: 'spoofed', avatar: 'https://evil.example/x.png', freeMinuts: 8, packetId: 2 });
+      expect(h.call.friend).toBe(listed);
+      expect([listed.name, listed.avatar, listed.freeMinuts]).toEqual([name, 'https://img.example/20001.png', 8]);
+    },
+  );
 
   it('a second incoming call during a connected call changes neither peer, package nor free minutes', () => {
     h.listed.push(B);
@@ -243,7 +335,13 @@ describe('PhoneCall over the IM facade', () => {
     h.fake.emit('RTC', 'onCallEstablished', { chatId: 'c1' });
     const before = h.notified();
     incoming({ id: '30002', name: 'y', avatar: '', freeMinuts: 9, packetId: 6 });
-    expect([h.call.friend?.id, h.call.packetId, h.call.phoneState, B.freeMinuts, h.notified()]).toEqual(['20001', 5, PhoneState.connected, 0, before]);
+    expect([h.call.friend?.id, h.call.packetId, h.call.phoneState, B.freeMinuts, h.notified()]).toEqual([
+      '20001',
+      5,
+      PhoneState.connected,
+      0,
+      before,
+    ]);
   });
 
   it('the callee sends no record on time-out, and its stop callback hears false', () => {
@@ -284,16 +382,26 @@ describe('PhoneCall over the IM facade', () => {
     await h.call.rtcCall(A, 8, { id: '10001' });
     h.fake.emit('RTC', 'onCalling', {});
     h.call.initPhoneState();
-    expect([h.call.phoneState, h.call.friend, h.call.initiative, h.call.packetId]).toEqual([PhoneState.idle, null, null, 8]);
+    expect([h.call.phoneState, h.call.friend, h.call.initiative, h.call.packetId]).toEqual([
+      PhoneState.idle,
+      null,
+      null,
+      8,
+    ]);
   });
 
   it('no malformed call event throws out of the handler or leaves a ringing call without a peer', () => {
     fc.assert(
-      fc.property(fc.constantFrom('onIncomingCall', 'onCallEstablished', 'onHangup', 'onTimeout', 'onAudioDeviceChanged', 'onX'), fc.object(), (name, data) => {
-        expect(() => h.call.rtcHandlers(name, data)).not.toThrow();
-        if (name === 'onIncomingCall' && h.call.phoneState === PhoneState.ringing) expect(h.call.friend).not.toBeNull();
-        h.call.initPhoneState();
-      }),
+      fc.property(
+        fc.constantFrom('onIncomingCall', 'onCallEstablished', 'onHangup', 'onTimeout', 'onAudioDeviceChanged', 'onX'),
+        fc.object(),
+        (name, data) => {
+          expect(() => h.call.rtcHandlers(name, data)).not.toThrow();
+          if (name === 'onIncomingCall' && h.call.phoneState === PhoneState.ringing)
+            expect(h.call.friend).not.toBeNull();
+          h.call.initPhoneState();
+        },
+      ),
     );
     expect(() => h.call.rtcHandlers('onIncomingCall', { data: '{not json' })).not.toThrow();
     expect(h.call.phoneState).toBe(PhoneState.idle);

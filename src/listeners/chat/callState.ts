@@ -33,7 +33,12 @@ export interface CallFields {
   friend: Friend | null;
 }
 
-export const initialCallFields = (): CallFields => ({ phoneState: PhoneState.idle, packetId: null, initiative: null, friend: null });
+export const initialCallFields = (): CallFields => ({
+  phoneState: PhoneState.idle,
+  packetId: null,
+  initiative: null,
+  friend: null,
+});
 
 export type CallEvent =
   /** `rtcCall` was answered true. */
@@ -89,7 +94,8 @@ export function callTransition(current: CallFields, event: CallEvent): CallTrans
     case 'onIncomingCall': {
       if (current.phoneState !== PhoneState.idle) return { fields: current, effects: [] };
       const effects: CallEffect[] = [commit];
-      if (event.freeMinuts !== null) effects.push({ kind: 'freeMinutes', friend: event.friend, minutes: event.freeMinuts });
+      if (event.freeMinuts !== null)
+        effects.push({ kind: 'freeMinutes', friend: event.friend, minutes: event.freeMinuts });
       effects.push(notify);
       return {
         fields: { phoneState: PhoneState.ringing, initiative: false, friend: event.friend, packetId: event.packetId },
@@ -149,7 +155,11 @@ function packetIdOf(value: unknown): number | null {
 export function decodeIncomingAccount(data: Json): Json | null {
   const decoded = jsonTextToMap(data.data, 'incoming call "data"');
   const account = decoded.account;
-  if (!isJsonMap(account) || (typeof account.id !== 'string' && typeof account.id !== 'number') || textForm(account.id) === '') {
+  if (
+    !isJsonMap(account) ||
+    (typeof account.id !== 'string' && typeof account.id !== 'number') ||
+    textForm(account.id) === ''
+  ) {
     logger.warn('incoming call without a caller account; ignored');
     return null;
   }
@@ -162,7 +172,11 @@ export function decodeIncomingAccount(data: Json): Json | null {
  * caller's own claim), else a new Friend from the call data. Null: not a call event this machine
  * acts on, or one whose data cannot be used.
  */
-export function decodeCallEvent(name: string, data: Json, listedFriend: (id: string) => Friend | null): CallEvent | null {
+export function decodeCallEvent(
+  name: string,
+  data: Json,
+  listedFriend: (id: string) => Friend | null,
+): CallEvent | null {
   switch (name) {
     case 'onCalling':
       return { type: 'onCalling' };
@@ -172,7 +186,12 @@ export function decodeCallEvent(name: string, data: Json, listedFriend: (id: str
       const id = textForm(account.id);
       const friend = listedFriend(id) ?? Friend.fromCallAccount(account);
       if (!friend) return null;
-      return { type: 'onIncomingCall', friend, packetId: packetIdOf(account.packetId), freeMinuts: optInt(account.freeMinuts) };
+      return {
+        type: 'onIncomingCall',
+        friend,
+        packetId: packetIdOf(account.packetId),
+        freeMinuts: optInt(account.freeMinuts),
+      };
     }
     case 'onCallEstablished':
       return {
@@ -200,7 +219,11 @@ export interface PhoneCallHost {
   /** The listed friend of that peer, or null. */
   getFriendData(peer: string): Friend | null;
   /** Sends (and shows) a message to the peer's listed conversation. */
-  sendMessage(type: string, content: string, options: { phrase?: string | null; userId?: string | null }): Promise<unknown>;
+  sendMessage(
+    type: string,
+    content: string,
+    options: { phrase?: string | null; userId?: string | null },
+  ): Promise<unknown>;
   notifyListeners(): void;
 }
 
@@ -333,7 +356,10 @@ function guarded(what: string, run: () => void): void {
 }
 
 /** Screens that would start a call or a recording refuse while a call is in progress. */
-export function refuseWhileInCall(store: { readonly getPhoneFriend: Friend | null }, toast: (text: string) => void): boolean {
+export function refuseWhileInCall(
+  store: { readonly getPhoneFriend: Friend | null },
+  toast: (text: string) => void,
+): boolean {
   if (store.getPhoneFriend === null) return false;
   toast(PHONE_BUSY_TOAST);
   return true;

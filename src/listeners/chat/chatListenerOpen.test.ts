@@ -36,7 +36,12 @@ function local(id: string, isSelf: boolean, seconds = T0): Message {
 }
 
 function pluginConversation(peer: string, lastMsg: Json, unReadNum = 0): Json {
-  return { peer, unReadNum, user: { name: `u${peer}` }, lastMsg: { hasData: true, isRead: false, timestamp: T0 + 60, ...lastMsg } };
+  return {
+    peer,
+    unReadNum,
+    user: { name: `u${peer}` },
+    lastMsg: { hasData: true, isRead: false, timestamp: T0 + 60, ...lastMsg },
+  };
 }
 
 beforeEach(async () => {
@@ -65,7 +70,12 @@ describe('sending beside the event rules', () => {
     const done = store.sendMessage('rtc', '{"type":0,"time":5}', { phrase: '[连麦结束]', userId: '20001' });
     await held.called;
     im.fake.emit('IM', 'onConversationRefreshUpdate', {
-      conversation: pluginConversation('20001', { id: 's1', isSelf: true, type: 'rtc', content: '{"type":0,"time":5}' }),
+      conversation: pluginConversation('20001', {
+        id: 's1',
+        isSelf: true,
+        type: 'rtc',
+        content: '{"type":0,"time":5}',
+      }),
     });
     held.release(answer.success({ message: { id: 's1' } }));
     await done;
@@ -82,7 +92,9 @@ describe('sending beside the event rules', () => {
     im.fake.once('sendMessage', answer.success({ message: { id: 's2' } }));
     await store.sendMessage('text', 'hi');
     expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([['s2', MessageStatus.sending]]);
-    im.fake.emit('IM', 'onConversationRefreshUpdate', { conversation: pluginConversation('20001', { id: 's2', isSelf: true, type: 'text', content: 'hi' }) });
+    im.fake.emit('IM', 'onConversationRefreshUpdate', {
+      conversation: pluginConversation('20001', { id: 's2', isSelf: true, type: 'text', content: 'hi' }),
+    });
     expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([['s2', MessageStatus.sent]]);
   });
 });
@@ -102,7 +114,10 @@ describe('revocation', () => {
   it('of a peer message: the revoke notice removes it and shows its text', () => {
     const c = listed('20001', [local('theirs', false), local('mine', true)]);
     im.fake.emit('IM', 'onNotification', {
-      notification: { type: 'revokeMessage', content: JSON.stringify({ sessionId: '20001', messageId: 'theirs', ext: '对方撤回了一条消息' }) },
+      notification: {
+        type: 'revokeMessage',
+        content: JSON.stringify({ sessionId: '20001', messageId: 'theirs', ext: '对方撤回了一条消息' }),
+      },
     });
     expect(c.messages.map((m) => m.id)).toEqual(['mine']);
     expect(toasts).toEqual(['对方撤回了一条消息']);
@@ -134,7 +149,9 @@ describe('marks, callbacks and the audio route', () => {
     await store._initConversationList();
     expect(later).not.toHaveBeenCalled();
     store.conversationList = [];
-    im.fake.emit('IM', 'onConversationRefreshAdd', { conversation: pluginConversation('2', { id: 'm', isSelf: false, type: 'text', content: 'hi' }) });
+    im.fake.emit('IM', 'onConversationRefreshAdd', {
+      conversation: pluginConversation('2', { id: 'm', isSelf: false, type: 'text', content: 'hi' }),
+    });
     expect(later).toHaveBeenCalledTimes(1);
   });
 
@@ -156,7 +173,12 @@ describe('marks, callbacks and the audio route', () => {
 
   it('setAudioMode "1" accepted: written under "audioMode", applied, notified', async () => {
     await store.setAudioMode('1');
-    expect([store.getAudioMode, store.util.getStorageItem('audioMode'), im.audioModes(), notified]).toEqual(['1', '1', [false], 1]);
+    expect([store.getAudioMode, store.util.getStorageItem('audioMode'), im.audioModes(), notified]).toEqual([
+      '1',
+      '1',
+      [false],
+      1,
+    ]);
   });
 });
 
@@ -171,19 +193,38 @@ describe('the voice call in the store', () => {
     expect(notified).toBe(0);
     im.fake.emit('RTC', 'onCalling', {});
     im.fake.emit('RTC', 'onCallEstablished', { chatId: 'x', headphonesConnected: false, speakerConnected: false });
-    expect([store.getPhoneState, store.getPhoneFriend, store.getPhoneInitiative]).toEqual([PhoneState.connected, c.friend, true]);
+    expect([store.getPhoneState, store.getPhoneFriend, store.getPhoneInitiative]).toEqual([
+      PhoneState.connected,
+      c.friend,
+      true,
+    ]);
     im.fake.emit('RTC', 'onHangup', { code: 0, duration: 12 });
     expect([store.getPhoneState, store.getPhoneFriend, store.getPhonePacketId]).toEqual([PhoneState.idle, null, 3]);
     await vi.waitFor(() => expect(im.fake.callsOf('sendMessage')).toHaveLength(1));
-    expect(im.fake.lastArgs('sendMessage')).toMatchObject({ peer: '20001', type: 'rtc', content: '{"type":0,"time":12}', phrase: '[连麦结束]' });
+    expect(im.fake.lastArgs('sendMessage')).toMatchObject({
+      peer: '20001',
+      type: 'rtc',
+      content: '{"type":0,"time":12}',
+      phrase: '[连麦结束]',
+    });
     expect(c.messages.map((m) => [m.type, m.content, m.isSelf])).toEqual([['rtc', '{"type":0,"time":12}', true]]);
   });
 
   it('an incoming call from a listed friend takes the listed record, even with an empty name', () => {
     const c = listed('20001', [], '');
-    im.fake.emit('RTC', 'onIncomingCall', { data: JSON.stringify({ account: { id: '20001', name: '冒名', avatar: 'https://x/y.png', freeMinuts: 4, packetId: 2 } }) });
+    im.fake.emit('RTC', 'onIncomingCall', {
+      data: JSON.stringify({
+        account: { id: '20001', name: '冒名', avatar: 'https://x/y.png', freeMinuts: 4, packetId: 2 },
+      }),
+    });
     expect(store.getPhoneFriend).toBe(c.friend);
-    expect([c.friend.name, c.friend.avatar, c.friend.freeMinuts, store.getPhonePacketId, notified]).toEqual(['', 'https://img/20001.png', 4, 2, 1]);
+    expect([c.friend.name, c.friend.avatar, c.friend.freeMinuts, store.getPhonePacketId, notified]).toEqual([
+      '',
+      'https://img/20001.png',
+      4,
+      2,
+      1,
+    ]);
   });
 
   it('registers its call handler at every sign-in', () => {

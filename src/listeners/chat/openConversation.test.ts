@@ -23,7 +23,17 @@ const at = (hh: number, mm: number, ss = 0) => new Date(2024, 4, 1, hh, mm, ss);
 const secs = (d: Date) => d.getTime() / 1000;
 
 function pluginMsg(id: string, time: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { hasData: true, id, type: 'text', content: id, timestamp: secs(time), isSelf: false, isRead: true, path: `/p/${id}`, ...extra };
+  return {
+    hasData: true,
+    id,
+    type: 'text',
+    content: id,
+    timestamp: secs(time),
+    isSelf: false,
+    isRead: true,
+    path: `/p/${id}`,
+    ...extra,
+  };
 }
 
 function msg(id: string, time: Date, content: string | null = id): Message {
@@ -90,13 +100,23 @@ describe('history', () => {
     host.now = conv('20001', null, unread);
     fake.on('getMessages', answer.success({ messages: [pluginMsg('m1', at(9, 0))] }));
     await getMessage(host);
-    expect(fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: '20001', count: String(count), lastMsgId: '' });
+    expect(fake.lastArgs('getMessages')).toEqual({
+      peerType: 'P2P',
+      peer: '20001',
+      count: String(count),
+      lastMsgId: '',
+    });
   });
 
   it('the newest page: empty answer asked once more; date lines against the message before', async () => {
     host.now = conv('20001');
     fake.once('getMessages', answer.success({ messages: [] }));
-    fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), { hasData: false }, pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))] }));
+    fake.once(
+      'getMessages',
+      answer.success({
+        messages: [pluginMsg('a', at(9, 0)), { hasData: false }, pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))],
+      }),
+    );
     const list = await getMessage(host);
     expect(fake.callsOf('getMessages')).toHaveLength(2);
     expect(list.map((m) => [m.id, m.showDate, m.sendStatus, m.path])).toEqual([
@@ -154,7 +174,10 @@ describe('history', () => {
   it('an older page goes in front, date lines decided against the next newer message, no path', async () => {
     host.now = conv('20001', msg('z', at(9, 30)));
     host.now.setMsgList([msg('z', at(9, 30))]);
-    fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))] }));
+    fake.once(
+      'getMessages',
+      answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1)), pluginMsg('c', at(9, 4))] }),
+    );
     await expect(convLoadMore(host)).resolves.toBe(true);
     expect(fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: '20001', count: '20', lastMsgId: 'z' });
     expect(host.now.messages.map((m) => [m.id, m.showDate, m.path])).toEqual([
@@ -170,7 +193,13 @@ describe('history', () => {
     ['no open conversation', null, answer.success({ messages: [pluginMsg('a', at(9, 0))] }), false, 0],
     ['no more messages', conv('20001'), answer.success({ messages: [] }), false, 0],
     ['a failed plugin call', conv('20001'), answer.failure(), false, 0],
-    ['a page whose entries all lack data', conv('20001'), answer.success({ messages: [{ hasData: false }, { hasData: false }] }), true, 1],
+    [
+      'a page whose entries all lack data',
+      conv('20001'),
+      answer.success({ messages: [{ hasData: false }, { hasData: false }] }),
+      true,
+      1,
+    ],
   ])('an older page with %s', async (_n, open, reply, result, notified) => {
     host.now = open;
     fake.on('getMessages', reply);
@@ -199,11 +228,24 @@ describe('sending', () => {
     const done = sendMessage(host, 'text', '你好', { phrase: '你好' });
     await held.called;
     const [echo] = host.now!.messages;
-    expect(echo).toMatchObject({ isSelf: true, isRead: true, sendStatus: MessageStatus.sending, type: 'text', content: '你好' });
+    expect(echo).toMatchObject({
+      isSelf: true,
+      isRead: true,
+      sendStatus: MessageStatus.sending,
+      type: 'text',
+      content: '你好',
+    });
     expect(echo!.id).toMatch(/^new_\d+_\d+$/);
     expect(host.now!.lastMessage).toBe(echo);
     expect(host.notified).toBe(1);
-    expect(fake.lastArgs('sendMessage')).toEqual({ peerType: 'P2P', peer: '20001', type: 'text', content: '你好', ext: '0', phrase: '你好' });
+    expect(fake.lastArgs('sendMessage')).toEqual({
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'text',
+      content: '你好',
+      ext: '0',
+      phrase: '你好',
+    });
     held.release(answer.success({ message: { id: 'm77' } }));
     await done;
     expect(echo!.id).toBe('m77');
@@ -271,15 +313,31 @@ describe('sending', () => {
   it('a voice clip: echo with path, url, duration and "transferring"; the plugin gets the path and length', async () => {
     fake.once('sendMessage', answer.success({ message: { id: 's1' } }));
     await sendMessage(host, 'sound', { path: '/rec/a.webm', time: 4200 }, { phrase: '[语音]' });
-    expect(host.now!.messages[0]).toMatchObject({ url: '/rec/a.webm', path: '/rec/a.webm', duration: 4200, attachStatus: 'transferring', content: null });
-    expect(fake.lastArgs('sendMessage')).toMatchObject({ type: 'sound', content: '/rec/a.webm', ext: '4200', phrase: '[语音]' });
+    expect(host.now!.messages[0]).toMatchObject({
+      url: '/rec/a.webm',
+      path: '/rec/a.webm',
+      duration: 4200,
+      attachStatus: 'transferring',
+      content: null,
+    });
+    expect(fake.lastArgs('sendMessage')).toMatchObject({
+      type: 'sound',
+      content: '/rec/a.webm',
+      ext: '4200',
+      phrase: '[语音]',
+    });
   });
 
   it.each(['image', 'splashImage'])('a %s is scaled first and its echo shows the copy', async (type) => {
     fake.once('sendMessage', answer.success({ message: { id: 'i1' } }));
     await sendMessage(host, type, '/pics/p.jpg');
     expect(host.httpService.decodedImage).toHaveBeenCalledWith('/pics/p.jpg');
-    expect(host.now!.messages[0]).toMatchObject({ type, images: { small: { url: 'blob:small-of-/pics/p.jpg' } }, content: null, id: 'i1' });
+    expect(host.now!.messages[0]).toMatchObject({
+      type,
+      images: { small: { url: 'blob:small-of-/pics/p.jpg' } },
+      content: null,
+      id: 'i1',
+    });
     expect(fake.lastArgs('sendMessage')).toMatchObject({ type, content: '/pics/p.jpg', ext: '0', phrase: '' });
   });
 
@@ -315,7 +373,12 @@ describe('sending', () => {
     fake.once('sendMessage', answer.success({ message: { id: 'r1' } }));
     await sendMessage(host, 'rtc', '{"type":0,"time":3}', { phrase: '[连麦结束]', userId: '30002' });
     expect([older.messages.length, newer.messages.length, host.now!.messages.length]).toEqual([0, 1, 0]);
-    expect(fake.lastArgs('sendMessage')).toMatchObject({ peer: '30002', type: 'rtc', content: '{"type":0,"time":3}', phrase: '[连麦结束]' });
+    expect(fake.lastArgs('sendMessage')).toMatchObject({
+      peer: '30002',
+      type: 'rtc',
+      content: '{"type":0,"time":3}',
+      phrase: '[连麦结束]',
+    });
   });
 
   it('after 45 loaded messages a send trims to the newest 30', async () => {
@@ -333,7 +396,14 @@ describe('notices, marks, revocation and the audio route', () => {
     expect(host.notified).toBe(0);
     host.now = conv('20001');
     pushNote(host);
-    expect(host.now.messages[0]).toMatchObject({ id: '', type: 'notification', content: 'noStar', isSelf: false, isRead: true, sendStatus: 1 });
+    expect(host.now.messages[0]).toMatchObject({
+      id: '',
+      type: 'notification',
+      content: 'noStar',
+      isSelf: false,
+      isRead: true,
+      sendStatus: 1,
+    });
     expect(host.notified).toBe(1);
   });
 
@@ -355,7 +425,10 @@ describe('notices, marks, revocation and the audio route', () => {
     await flush();
     expect(host.now.messages[0]!.isPlayed).toBe(true);
     expect(fake.lastArgs('setAudioPlayed')).toEqual({ peerType: 'P2P', peer: '20001', messageId: 'f1' });
-    expect(fake.lastArgs('sendNotification')).toEqual({ userId: '20001', content: '{"type":"splashReaded","msgId":"f1"}' });
+    expect(fake.lastArgs('sendNotification')).toEqual({
+      userId: '20001',
+      content: '{"type":"splashReaded","msgId":"f1"}',
+    });
     expect(host.notified).toBe(1);
   });
 

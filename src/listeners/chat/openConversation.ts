@@ -29,7 +29,13 @@ const IMAGE_TYPES = new Set(['image', 'splashImage']);
 export interface OpenConversationHost {
   readonly im: Pick<
     IMTool,
-    'getMessages' | 'sendMessage' | 'setRead' | 'setAudioPlayed' | 'revokeMessage' | 'sendNotification' | 'setAudioOutputMode'
+    | 'getMessages'
+    | 'sendMessage'
+    | 'setRead'
+    | 'setAudioPlayed'
+    | 'revokeMessage'
+    | 'sendNotification'
+    | 'setAudioOutputMode'
   >;
   readonly util: Pick<Util, 'getStorageItem' | 'setStorageItem' | 'toast'>;
   readonly httpService: Pick<HttpService, 'decodedImage'>;
@@ -146,7 +152,12 @@ export function localEchoId(now: number = Date.now()): string {
 }
 
 /** The local echo of a message of `type`, or null for a type that is not sent. */
-async function buildEcho(host: OpenConversationHost, id: string, type: string, content: MessageContent): Promise<Message | null> {
+async function buildEcho(
+  host: OpenConversationHost,
+  id: string,
+  type: string,
+  content: MessageContent,
+): Promise<Message | null> {
   const echo = (options: MessageOptions) =>
     new Message(new Date(), id, true, true, MessageStatus.sending, type, options);
   if (TEXT_TYPES.has(type)) {
@@ -193,7 +204,12 @@ function sendTarget(host: OpenConversationHost, userId: string | null | undefine
  * Shows a local echo at once and sends. The answer's id replaces the echo's local id; an answer
  * without an id (the plugin failed) marks the echo failed instead of leaving it "sending".
  */
-export async function sendMessage(host: OpenConversationHost, type: string, content: MessageContent, options: SendOptions = {}): Promise<void> {
+export async function sendMessage(
+  host: OpenConversationHost,
+  type: string,
+  content: MessageContent,
+  options: SendOptions = {},
+): Promise<void> {
   const id = localEchoId();
   const echo = await buildEcho(host, id, type, content);
   if (!echo) return;
@@ -262,7 +278,9 @@ export function setSplashImgViewed(host: OpenConversationHost, messageId: string
   if (!m) return;
   setAudioPlayed(host, messageId);
   m.isPlayed = true;
-  void host.im.sendNotification(conv.friend.id, splashReadNotice(messageId)).catch((e: unknown) => logger.error('flash image notice not sent', e));
+  void host.im
+    .sendNotification(conv.friend.id, splashReadNotice(messageId))
+    .catch((e: unknown) => logger.error('flash image notice not sent', e));
   host.notifyListeners();
 }
 
@@ -285,7 +303,11 @@ export function storedAudioMode(util: Pick<Util, 'getStorageItem'>): string {
  * Switches the route. Accepted: stored, then `commit` (the store's field), then notify. Refused:
  * the toast, and nothing changes.
  */
-export async function setAudioMode(host: OpenConversationHost, mode: string, commit: (mode: string) => void): Promise<void> {
+export async function setAudioMode(
+  host: OpenConversationHost,
+  mode: string,
+  commit: (mode: string) => void,
+): Promise<void> {
   const ok = await host.im.setAudioOutputMode(mode === '0');
   if (ok) {
     await host.util.setStorageItem(AUDIO_MODE_KEY, mode);

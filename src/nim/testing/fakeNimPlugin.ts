@@ -1,6 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { vi } from 'vitest';
-import { NimPlatformException, setNimPlugin, type NimEventItem, type NimInvocation, type NimPlugin } from '../../platform/nimPlugin';
+import {
+  NimPlatformException,
+  setNimPlugin,
+  type NimEventItem,
+  type NimInvocation,
+  type NimPlugin,
+} from '../../platform/nimPlugin';
 import { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
 import { EVENT_CHANNEL, Nim } from '../nim';
@@ -119,7 +125,11 @@ export class FakeNimPlugin implements NimPlugin {
   }
 
   /** Injects one well-formed event. */
-  emit(type: 'IM' | 'RTC' | 'AudioPlayer' | 'AudioRecorder' | string, name: string, data: Record<string, unknown> = {}): void {
+  emit(
+    type: 'IM' | 'RTC' | 'AudioPlayer' | 'AudioRecorder' | string,
+    name: string,
+    data: Record<string, unknown> = {},
+  ): void {
     this.emitItem({ channel: EVENT_CHANNEL, data: JSON.stringify({ type, name, data }) });
   }
 

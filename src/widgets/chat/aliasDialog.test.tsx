@@ -42,7 +42,7 @@ describe('AliasDialog', () => {
 
   it.each([
     ['the check mark', () => fireEvent.click(screen.getByRole('button', { name: '保存' }))],
-    ['the keyboard\'s done key', () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' })],
+    ["the keyboard's done key", () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' })],
   ])('%s saves the text and leaves the dialog open', async (_name, saveBy) => {
     const { stack, onSave, input } = open('旧');
     fireEvent.change(input, { target: { value: '  新备注 ' } });

@@ -24,7 +24,10 @@ let nav: NavigatorState;
 let request: MockInstance<HttpService['request']>;
 const chat = () => Global.context!.read(ChatListener);
 
-function conv(id: string, over: { unread?: number; clerk?: boolean; hidden?: boolean; name?: string } = {}): Conversation {
+function conv(
+  id: string,
+  over: { unread?: number; clerk?: boolean; hidden?: boolean; name?: string } = {},
+): Conversation {
   const f = new Friend();
   f.id = id;
   f.name = over.name ?? `peer${id}`;
@@ -96,7 +99,10 @@ describe('ChatListPage', () => {
     await waitFor(() => expect(screen.queryByText(TIP_TEXT)).toBeNull());
     expect(Util.instance.getStorageItem(TIP_KEY)).toBe(1);
     act(() => nav.pop());
-    act(() => void nav.push(() => <ChatListPage pageName="chatListPage" util={Util.instance} http={HttpService.instance} />));
+    act(
+      () =>
+        void nav.push(() => <ChatListPage pageName="chatListPage" util={Util.instance} http={HttpService.instance} />),
+    );
     expect(screen.queryByText(TIP_TEXT)).toBeNull();
   });
 

@@ -105,7 +105,11 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
       .showModalBottomSheet<'action'>(
         (handle) => (
           <div className="chat-list-sheet">
-            <TapWidget className="chat-list-sheet-item" event={`${pageName}&deleteFriend`} onTap={() => handle.close('action')}>
+            <TapWidget
+              className="chat-list-sheet-item"
+              event={`${pageName}&deleteFriend`}
+              onTap={() => handle.close('action')}
+            >
               {menu.label}
             </TapWidget>
             <TapWidget className="chat-list-sheet-item" onTap={() => handle.close()}>
@@ -121,7 +125,10 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
           void this.chat.hideFriend(conversation).catch(logError);
           return;
         }
-        this.props.util.confirm(() => this._deleteFriend(conversation), '确定删除好友吗？', '删除好友', { cancelText: '取消', confirmText: '确定' });
+        this.props.util.confirm(() => this._deleteFriend(conversation), '确定删除好友吗？', '删除好友', {
+          cancelText: '取消',
+          confirmText: '确定',
+        });
       })
       .catch(logError);
   }
@@ -146,7 +153,11 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
 
 function NoticeTip({ state }: { state: ChatListPageState }) {
   return (
-    <TapWidget className="chat-list-tip" event={`${state.props.pageName}&notificationTip`} onTap={() => state.openNotificationSettings()}>
+    <TapWidget
+      className="chat-list-tip"
+      event={`${state.props.pageName}&notificationTip`}
+      onTap={() => state.openNotificationSettings()}
+    >
       <img className="chat-list-tip-icon" src={assetUrl('assets/notice-tip-icon.svg')} alt="" />
       <span className="chat-list-tip-text">{TIP_TEXT}</span>
       <TapWidget className="chat-list-tip-close" label="关闭提示" onTap={() => void state._closeTips().catch(logError)}>

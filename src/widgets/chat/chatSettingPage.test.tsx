@@ -57,7 +57,9 @@ describe('ChatSettingPage', () => {
     nav = Global.context!.navigator;
     act(() => void nav.push(() => <div>chat</div>));
     act(() => {
-      void nav.push(() => <ChatSettingView pageName="chatSettingPage" util={Util.instance} http={HttpService.instance} store={store} />);
+      void nav.push(() => (
+        <ChatSettingView pageName="chatSettingPage" util={Util.instance} http={HttpService.instance} store={store} />
+      ));
     });
   }
 
@@ -147,7 +149,10 @@ describe('ChatSettingPage', () => {
       open(friendOf({}));
       fireEvent.click(row('拉黑'));
       await confirmWith('确定');
-      expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Put, 'blockUserAPI', { urlData: { userId: '42' }, data: { status: 1 } });
+      expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Put, 'blockUserAPI', {
+        urlData: { userId: '42' },
+        data: { status: 1 },
+      });
       expect(LoadingView.openCount).toBe(1);
       expect(store.blockUser).not.toHaveBeenCalled();
       await act(async () => reply.resolve({ errno: 0 }));
@@ -178,7 +183,7 @@ describe('ChatSettingPage', () => {
   });
 
   describe('delete', () => {
-    it('on the server\'s yes closes the settings and the chat below it', async () => {
+    it("on the server's yes closes the settings and the chat below it", async () => {
       request.mockResolvedValue({ errno: 0 });
       open(friendOf({}));
       fireEvent.click(row('删除好友'));

@@ -110,7 +110,9 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
     const { util, http } = this.props;
     const reportSide = this.clerkSide ? 2 : 1;
     void this.route.navigator
-      .push(() => <ReportPage util={util} http={http} pageName="reportPage" userId={friend.id} reportSide={reportSide} />)
+      .push(() => (
+        <ReportPage util={util} http={http} pageName="reportPage" userId={friend.id} reportSide={reportSide} />
+      ))
       .catch(logError);
   }
 
@@ -128,7 +130,9 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
     return this._guard.run('delete', async () => {
       const friend = this.friend;
       if (!friend) return;
-      const reply = await this.props.http.request(MethodType.Put, 'deleteFriendAPI', { urlData: { userId: friend.id } });
+      const reply = await this.props.http.request(MethodType.Put, 'deleteFriendAPI', {
+        urlData: { userId: friend.id },
+      });
       if (Object.keys(reply).length === 0) return;
       this._closeWithPageBelow();
     });
@@ -158,7 +162,10 @@ export interface ChatSettingViewProps extends ChatSettingPageProps {
 export function ChatSettingView(props: ChatSettingViewProps) {
   usePageView(CHAT_SETTING_PAGE_NAME);
   const route = useRoute();
-  const state = usePageState<ChatSettingPageProps, ChatSettingPageState>(() => new ChatSettingPageState(props.store, route), props);
+  const state = usePageState<ChatSettingPageProps, ChatSettingPageState>(
+    () => new ChatSettingPageState(props.store, route),
+    props,
+  );
   const friend = state.friend;
   const src = avatarSrc(friend?.avatar ?? null);
   const isAssistant = friend !== null && friend.id !== '' && friend.id === settings.assistantAccountId;
@@ -169,7 +176,11 @@ export function ChatSettingView(props: ChatSettingViewProps) {
       <div className="chat-setting-body">
         <section className="chat-setting-group">
           <div className="chat-setting-header">
-            {src ? <img className="chat-setting-avatar" src={src} alt="" /> : <div className="chat-setting-avatar" aria-hidden="true" />}
+            {src ? (
+              <img className="chat-setting-avatar" src={src} alt="" />
+            ) : (
+              <div className="chat-setting-avatar" aria-hidden="true" />
+            )}
             <div
               className="chat-setting-name"
               data-testid="chat-setting-name"

@@ -50,12 +50,19 @@ describe('which conversations get a row', () => {
   });
 
   it('keeps the store order and the store index; a list of hidden rows gives none', () => {
-    const list = [friend('1'), hidden('2'), friend('matchnotice'), friend('3')].map((f) => new Conversation(f, null, 0));
+    const list = [friend('1'), hidden('2'), friend('matchnotice'), friend('3')].map(
+      (f) => new Conversation(f, null, 0),
+    );
     expect(listedRows(list, Role.Custom).map((r) => [r.conversation.friend.id, r.index])).toEqual([
       ['1', 0],
       ['3', 3],
     ]);
-    expect(listedRows([hidden('2')].map((f) => new Conversation(f, null, 0)), Role.Custom)).toEqual([]);
+    expect(
+      listedRows(
+        [hidden('2')].map((f) => new Conversation(f, null, 0)),
+        Role.Custom,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -156,7 +163,11 @@ describe('grade badge', () => {
     ['grade 1 shows none', 1, null],
     ['no grade shows none', null, null],
     ['two ARGB colours', 2, { name: '白银', colors: ['rgb(167, 176, 190)', 'rgb(138, 106, 58)'] }],
-    ['a colour that does not parse falls back to grey', 3, { name: '黄金', colors: ['rgb(170, 170, 170)', 'rgb(170, 170, 170)'] }],
+    [
+      'a colour that does not parse falls back to grey',
+      3,
+      { name: '黄金', colors: ['rgb(170, 170, 170)', 'rgb(170, 170, 170)'] },
+    ],
     ['an entry without a name shows none', 4, null],
     ['no entry for the grade shows none', 9, null],
   ])('%s', (_what, grade, badge) => {
@@ -168,7 +179,10 @@ describe('grade badge', () => {
       name: 'x',
       colors: ['rgba(255, 0, 0, 0.502)', 'rgb(0, 255, 0)'],
     });
-    expect(gradeBadge({ user_grades: [{}, { name: 'y', card_color: '#A7B0BE' }] }, 2)?.colors).toEqual(['rgb(167, 176, 190)', 'rgb(167, 176, 190)']);
+    expect(gradeBadge({ user_grades: [{}, { name: 'y', card_color: '#A7B0BE' }] }, 2)?.colors).toEqual([
+      'rgb(167, 176, 190)',
+      'rgb(167, 176, 190)',
+    ]);
     expect(gradeBadge({}, 2)).toBeNull();
     expect(parseHexColor('0xFFE44141')).toBe('rgb(228, 65, 65)');
     expect(parseHexColor('E441')).toBeNull();
@@ -178,6 +192,13 @@ describe('grade badge', () => {
 describe('online-state request body', () => {
   it('joins every peer id without spaces; nobody gives no request', () => {
     expect(onlineStateQuery(new Map())).toBeNull();
-    expect(onlineStateQuery(new Map([['1', friend('1')], ['22', friend('22')]]))).toEqual({ targetUids: '1,22' });
+    expect(
+      onlineStateQuery(
+        new Map([
+          ['1', friend('1')],
+          ['22', friend('22')],
+        ]),
+      ),
+    ).toEqual({ targetUids: '1,22' });
   });
 });

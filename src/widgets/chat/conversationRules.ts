@@ -24,12 +24,19 @@ export function isClerkSide(friend: Friend): boolean {
 export function isListed(conversation: Conversation, role: Role | null | undefined): boolean {
   const friend = conversation.friend;
   if (friend.isHidden) return false;
-  if (friend.id === MATCH_NOTICE_PEER && (role === null || role === undefined || role === Role.None || role === Role.Custom)) return false;
+  if (
+    friend.id === MATCH_NOTICE_PEER &&
+    (role === null || role === undefined || role === Role.None || role === Role.Custom)
+  )
+    return false;
   return true;
 }
 
 /** The conversations that get rows, in the store's order, each with its index in the store's list. */
-export function listedRows(list: readonly Conversation[], role: Role | null | undefined): { conversation: Conversation; index: number }[] {
+export function listedRows(
+  list: readonly Conversation[],
+  role: Role | null | undefined,
+): { conversation: Conversation; index: number }[] {
   const out: { conversation: Conversation; index: number }[] = [];
   list.forEach((conversation, index) => {
     if (isListed(conversation, role)) out.push({ conversation, index });
@@ -38,10 +45,12 @@ export function listedRows(list: readonly Conversation[], role: Role | null | un
 }
 
 /** What a long press on the peer's row offers: nothing for the reserved accounts. */
-export type LongPressMenu = { kind: 'none' } | { kind: 'hide'; label: '隐藏该好友' } | { kind: 'delete'; label: '删除该好友' };
+export type LongPressMenu =
+  { kind: 'none' } | { kind: 'hide'; label: '隐藏该好友' } | { kind: 'delete'; label: '删除该好友' };
 
 export function longPressMenu(friend: Friend, assistantAccountId: string): LongPressMenu {
-  if (friend.id === MATCH_NOTICE_PEER || (assistantAccountId !== '' && friend.id === assistantAccountId)) return { kind: 'none' };
+  if (friend.id === MATCH_NOTICE_PEER || (assistantAccountId !== '' && friend.id === assistantAccountId))
+    return { kind: 'none' };
   // A clerk keeps the customer (and the income record): the conversation is only hidden.
   return isClerkSide(friend) ? { kind: 'hide', label: '隐藏该好友' } : { kind: 'delete', label: '删除该好友' };
 }

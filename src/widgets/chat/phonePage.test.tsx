@@ -16,11 +16,21 @@ class FakeUsers extends ChangeNotifier {
 function renderOverlay() {
   const chat = new FakeCallStore();
   const users = new FakeUsers();
-  const util = { toast: vi.fn(), getConfig: () => ({ linkmicPackets: [{ id: 1, minute: 1, star: 10 }] }), checkPermission: vi.fn(async () => true) };
+  const util = {
+    toast: vi.fn(),
+    getConfig: () => ({ linkmicPackets: [{ id: 1, minute: 1, star: 10 }] }),
+    checkPermission: vi.fn(async () => true),
+  };
   const http = { request: vi.fn(async () => ({})) };
   render(
     <div data-testid="layer">
-      <PhoneOverlay pageName="phonePage" util={util as unknown as Util} http={http as unknown as HttpService} chat={chat} users={users} />
+      <PhoneOverlay
+        pageName="phonePage"
+        util={util as unknown as Util}
+        http={http as unknown as HttpService}
+        chat={chat}
+        users={users}
+      />
     </div>,
   );
   return { chat, users, util };
@@ -82,7 +92,12 @@ describe('PhoneOverlay', () => {
       expect(screen.getByRole('timer')).toHaveTextContent('00 : 00');
       await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(screen.getByRole('timer')).toHaveTextContent('00 : 02');
-      expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['缩小', '静音', '挂断', '免提']);
+      expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+        '缩小',
+        '静音',
+        '挂断',
+        '免提',
+      ]);
       fireEvent.click(screen.getByRole('button', { name: '缩小' }));
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(screen.getByRole('button', { name: '连麦 00 : 03' })).toBeInTheDocument();

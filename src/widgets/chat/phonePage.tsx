@@ -5,7 +5,13 @@ import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
-import { PhonePageState, type CallStore, type ControlKind, type PhonePageProps, type SignedInUser } from './phonePageState';
+import {
+  PhonePageState,
+  type CallStore,
+  type ControlKind,
+  type PhonePageProps,
+  type SignedInUser,
+} from './phonePageState';
 import { PhoneCard, PhoneFullView, avatarSource } from './phoneViews';
 
 export type { PhonePageProps } from './phonePageState';
@@ -52,7 +58,14 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
 
   const friend = chat.getPhoneFriend!;
   const onControl = (kind: ControlKind) => {
-    const work = kind === 'mute' ? state.tapMute() : kind === 'hangup' ? state.tapHangup() : kind === 'accept' ? state.tapAccept() : state.tapSpeaker();
+    const work =
+      kind === 'mute'
+        ? state.tapMute()
+        : kind === 'hangup'
+          ? state.tapHangup()
+          : kind === 'accept'
+            ? state.tapAccept()
+            : state.tapSpeaker();
     void work.catch(logError);
   };
   return (

@@ -58,7 +58,16 @@ describe('PhonePageState', () => {
 
   it.each([
     [true, '正在等待对方接受邀请…', '等待接听', 'center', [['hangup', '取消']]],
-    [false, '邀请你进行连麦聊天…', '连麦邀请', 'between', [['hangup', '挂断'], ['accept', '接听']]],
+    [
+      false,
+      '邀请你进行连麦聊天…',
+      '连麦邀请',
+      'between',
+      [
+        ['hangup', '挂断'],
+        ['accept', '接听'],
+      ],
+    ],
   ])('ringing with initiative %s', (initiative, status, card, align, controls) => {
     const { chat, state } = setup();
     chat.ring(friendOf('20001', '小雪'), initiative);
@@ -160,7 +169,11 @@ describe('PhonePageState', () => {
     expect(state.view).toBe('full');
     chat.connect();
     expect(state.timeText).toBe('00 : 00');
-    expect(state.controlRow.controls.map((c) => c.icon)).toEqual([PHONE_ICONS.muteOff, PHONE_ICONS.stop, PHONE_ICONS.speakerOff]);
+    expect(state.controlRow.controls.map((c) => c.icon)).toEqual([
+      PHONE_ICONS.muteOff,
+      PHONE_ICONS.stop,
+      PHONE_ICONS.speakerOff,
+    ]);
     chat.end('1');
     expect(util.toast).toHaveBeenLastCalledWith('连麦已断开');
   });
@@ -212,7 +225,9 @@ describe('PhonePageState', () => {
       chat.ring(friendOf('10001', '小明'), false);
       chat.connect({ chatId: 'call-7', uid: '10001' });
       await flush();
-      expect(http.request).toHaveBeenCalledWith(MethodType.Post, 'linkCheckAPI', { data: { linkmicId: 'call-7', uid: '10001' } });
+      expect(http.request).toHaveBeenCalledWith(MethodType.Post, 'linkCheckAPI', {
+        data: { linkmicId: 'call-7', uid: '10001' },
+      });
       expect(chat.rtcHangup).toHaveBeenCalledTimes(1);
     });
 

@@ -169,21 +169,44 @@ export class PhonePageState extends PageState<PhonePageProps> {
 
   get controlRow(): ControlRow {
     const page = this.props.pageName;
-    const hangup = (label: string): ControlSpec => ({ kind: 'hangup', label, icon: PHONE_ICONS.stop, event: `${page}&rtcHangup` });
+    const hangup = (label: string): ControlSpec => ({
+      kind: 'hangup',
+      label,
+      icon: PHONE_ICONS.stop,
+      event: `${page}&rtcHangup`,
+    });
     if (!this.connected) {
       if (this.initiative) return { align: 'center', controls: [hangup('取消')] };
       return {
         align: 'between',
-        controls: [hangup('挂断'), { kind: 'accept', label: '接听', icon: PHONE_ICONS.connect, event: `${page}&rtcAccept` }],
+        controls: [
+          hangup('挂断'),
+          { kind: 'accept', label: '接听', icon: PHONE_ICONS.connect, event: `${page}&rtcAccept` },
+        ],
       };
     }
-    const speakerIcon = this.headphonesConnected ? PHONE_ICONS.speakerDisabled : this.speakerOn ? PHONE_ICONS.speakerOn : PHONE_ICONS.speakerOff;
+    const speakerIcon = this.headphonesConnected
+      ? PHONE_ICONS.speakerDisabled
+      : this.speakerOn
+        ? PHONE_ICONS.speakerOn
+        : PHONE_ICONS.speakerOff;
     return {
       align: 'evenly',
       controls: [
-        { kind: 'mute', label: '静音', icon: this.muted ? PHONE_ICONS.muteOn : PHONE_ICONS.muteOff, event: `${page}&phone_quite` },
+        {
+          kind: 'mute',
+          label: '静音',
+          icon: this.muted ? PHONE_ICONS.muteOn : PHONE_ICONS.muteOff,
+          event: `${page}&phone_quite`,
+        },
         hangup('挂断'),
-        { kind: 'speaker', label: '免提', icon: speakerIcon, event: `${page}&phone_mt`, disabled: this.headphonesConnected },
+        {
+          kind: 'speaker',
+          label: '免提',
+          icon: speakerIcon,
+          event: `${page}&phone_mt`,
+          disabled: this.headphonesConnected,
+        },
       ],
     };
   }

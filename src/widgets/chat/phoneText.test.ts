@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Role } from '../../model/enums';
-import { decodeCallPackets, dragCard, endToastText, fmtTime, linkedToastText, packetLines, snapCard, type CallPacket } from './phoneText';
+import {
+  decodeCallPackets,
+  dragCard,
+  endToastText,
+  fmtTime,
+  linkedToastText,
+  packetLines,
+  snapCard,
+  type CallPacket,
+} from './phoneText';
 
 const PACKETS: CallPacket[] = [
   { id: 1, minute: 1, star: 10 },
@@ -22,26 +31,60 @@ describe('fmtTime', () => {
 
 describe('packetLines', () => {
   it.each<[string, Partial<Parameters<typeof packetLines>[0]>, string, string | null]>([
-    ['a user at the per-minute rate with free minutes', { role: Role.Custom, stars: 45.5, freeMinutes: 3 }, '余额剩余 45.5 聊币，可连麦4分钟 + 3分钟套餐剩余', null],
-    ['a whole balance keeps its decimal', { role: Role.Custom, stars: 20, freeMinutes: 0 }, '余额剩余 20.0 聊币，可连麦2分钟', null],
-    ['a role not known yet counts as a user', { role: null, stars: 9.9, freeMinutes: 0 }, '余额剩余 9.9 聊币，可连麦0分钟', null],
+    [
+      'a user at the per-minute rate with free minutes',
+      { role: Role.Custom, stars: 45.5, freeMinutes: 3 },
+      '余额剩余 45.5 聊币，可连麦4分钟 + 3分钟套餐剩余',
+      null,
+    ],
+    [
+      'a whole balance keeps its decimal',
+      { role: Role.Custom, stars: 20, freeMinutes: 0 },
+      '余额剩余 20.0 聊币，可连麦2分钟',
+      null,
+    ],
+    [
+      'a role not known yet counts as a user',
+      { role: null, stars: 9.9, freeMinutes: 0 },
+      '余额剩余 9.9 聊币，可连麦0分钟',
+      null,
+    ],
     ['a clerk without free minutes', { role: Role.Clerk, stars: 5.5, freeMinutes: 0 }, '自由连麦', null],
-    ['a clerk with free minutes', { role: Role.Clerk, stars: 5.5, freeMinutes: 7 }, '自由连麦， 还有7分钟套餐剩余', null],
+    [
+      'a clerk with free minutes',
+      { role: Role.Clerk, stars: 5.5, freeMinutes: 7 },
+      '自由连麦， 还有7分钟套餐剩余',
+      null,
+    ],
     [
       'a 30-minute package names the rate of the first entry',
       { packetId: 3, role: Role.Custom, stars: 100, freeMinutes: 30 },
       '连麦30分钟套餐',
       '套餐内分钟数消耗完后，将会自动转入自由连麦模式（10聊币/分钟）',
     ],
-    ['a package reads the same on a clerk device', { packetId: 2, role: Role.Clerk }, '连麦15分钟套餐', '套餐内分钟数消耗完后，将会自动转入自由连麦模式（10聊币/分钟）'],
-    ['an unknown package falls back to the per-minute rate', { packetId: 99, role: Role.Custom, stars: 30 }, '余额剩余 30.0 聊币，可连麦3分钟', null],
+    [
+      'a package reads the same on a clerk device',
+      { packetId: 2, role: Role.Clerk },
+      '连麦15分钟套餐',
+      '套餐内分钟数消耗完后，将会自动转入自由连麦模式（10聊币/分钟）',
+    ],
+    [
+      'an unknown package falls back to the per-minute rate',
+      { packetId: 99, role: Role.Custom, stars: 30 },
+      '余额剩余 30.0 聊币，可连麦3分钟',
+      null,
+    ],
   ])('%s', (_name, over, first, second) => {
-    expect(packetLines({ packets: PACKETS, packetId: 1, role: Role.Custom, stars: 0, freeMinutes: 0, ...over })).toEqual({ first, second });
+    expect(
+      packetLines({ packets: PACKETS, packetId: 1, role: Role.Custom, stars: 0, freeMinutes: 0, ...over }),
+    ).toEqual({ first, second });
   });
 
   it('the last configured entry with the id is the package', () => {
     const packets = [...PACKETS, { id: 2, minute: 60, star: 80 }];
-    expect(packetLines({ packets, packetId: 2, role: Role.Custom, stars: 0, freeMinutes: 0 }).first).toBe('连麦60分钟套餐');
+    expect(packetLines({ packets, packetId: 2, role: Role.Custom, stars: 0, freeMinutes: 0 }).first).toBe(
+      '连麦60分钟套餐',
+    );
   });
 
   it.each([
@@ -57,7 +100,9 @@ describe('packetLines', () => {
 
 describe('decodeCallPackets', () => {
   it('keeps well-formed entries, reads numeric texts and skips the rest', () => {
-    expect(decodeCallPackets([{ id: 1, minute: 1, star: 2 }, { id: '2', minute: '15', star: '25' }, { id: 3 }, 'x', null])).toEqual([
+    expect(
+      decodeCallPackets([{ id: 1, minute: 1, star: 2 }, { id: '2', minute: '15', star: '25' }, { id: 3 }, 'x', null]),
+    ).toEqual([
       { id: 1, minute: 1, star: 2 },
       { id: 2, minute: 15, star: 25 },
     ]);

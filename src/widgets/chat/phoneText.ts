@@ -65,7 +65,10 @@ export function isCustomerSide(role: Role | null): boolean {
  * the per-minute rate (the first entry); without a usable rate the minutes the balance buys are
  * left out rather than shown as a number that means nothing.
  */
-export function packetLines({ packets, packetId, role, stars, freeMinutes }: PacketLineInput): { first: string; second: string | null } {
+export function packetLines({ packets, packetId, role, stars, freeMinutes }: PacketLineInput): {
+  first: string;
+  second: string | null;
+} {
   let packet: CallPacket | null = null;
   for (const p of packets) if (p.id === packetId) packet = p;
   const rate = packet ?? packets[0] ?? null;

@@ -24,7 +24,12 @@ export interface PhoneFullViewProps {
 }
 
 function Control({ spec, onTap }: { spec: ControlSpec; onTap: () => void }) {
-  const circle = spec.kind === 'hangup' ? 'phone-control-icon phone-control-stop' : spec.kind === 'accept' ? 'phone-control-icon phone-control-accept' : 'phone-control-icon';
+  const circle =
+    spec.kind === 'hangup'
+      ? 'phone-control-icon phone-control-stop'
+      : spec.kind === 'accept'
+        ? 'phone-control-icon phone-control-accept'
+        : 'phone-control-icon';
   return (
     <TapWidget
       className={spec.disabled ? 'phone-control phone-control-disabled' : 'phone-control'}
@@ -43,9 +48,21 @@ function Control({ spec, onTap }: { spec: ControlSpec; onTap: () => void }) {
 }
 
 /** The full-screen call view: blurred avatar, the friend, the state, the time, the prices and the controls. */
-export function PhoneFullView({ name, avatar, status, time, lines, row, minimiseEvent, onMinimise, onControl }: PhoneFullViewProps) {
+export function PhoneFullView({
+  name,
+  avatar,
+  status,
+  time,
+  lines,
+  row,
+  minimiseEvent,
+  onMinimise,
+  onControl,
+}: PhoneFullViewProps) {
   // The address comes from the peer's profile: characters that could end the CSS string are encoded.
-  const bg: CSSProperties = avatar ? { backgroundImage: `url("${avatar.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` } : {};
+  const bg: CSSProperties = avatar
+    ? { backgroundImage: `url("${avatar.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` }
+    : {};
   return (
     <section className="phone-full" aria-label="连麦">
       <div className="phone-full-bg" style={bg} />

@@ -22,7 +22,13 @@ describe('ReportPage', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => {
       void nav.push(() => (
-        <ReportPage util={Util.instance} http={HttpService.instance} pageName="reportPage" userId="42" reportSide={reportSide} />
+        <ReportPage
+          util={Util.instance}
+          http={HttpService.instance}
+          pageName="reportPage"
+          userId="42"
+          reportSide={reportSide}
+        />
       ));
     });
   }
@@ -52,7 +58,9 @@ describe('ReportPage', () => {
     open(1);
     if (pick) fireEvent.click(screen.getByText(pick));
     await act(async () => submit());
-    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Post, 'reportUserAPI', { data: { content, userId: '42' } });
+    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Post, 'reportUserAPI', {
+      data: { content, userId: '42' },
+    });
     expect(toast).toHaveBeenCalledWith('举报成功');
     expect(nav.stack).toHaveLength(1);
   });

@@ -21,7 +21,11 @@ export function ConfirmDialog({ title, content, cancelText, confirmText, ios }: 
         <button type="button" className="confirm-dialog-button" onClick={() => handle.close(false)}>
           {cancelText}
         </button>
-        <button type="button" className="confirm-dialog-button confirm-dialog-confirm" onClick={() => handle.close(true)}>
+        <button
+          type="button"
+          className="confirm-dialog-button confirm-dialog-confirm"
+          onClick={() => handle.close(true)}
+        >
           {confirmText}
         </button>
       </div>

@@ -20,7 +20,7 @@ describe('zoomLimits', () => {
   it.each([
     // picture w, h, box w, h, max
     [1000, 1000, 375, 667, 2 * (667 / 375)],
-    [2000, 500, 400, 800, 2 * ((800 / 500) / (400 / 2000))],
+    [2000, 500, 400, 800, 2 * (800 / 500 / (400 / 2000))],
     [400, 800, 400, 800, 2],
   ])('a %ix%i picture in %ix%i opens fitted and zooms to twice the covering size', (iw, ih, bw, bh, max) => {
     const l = zoomLimits(iw, ih, bw, bh);
@@ -54,8 +54,15 @@ describe('Gallery', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++n}`);
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     // jsdom has neither; the carousel asks both.
-    window.matchMedia ??= ((query: string) =>
-      ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
+    window.matchMedia ??= (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addListener() {},
+        removeListener() {},
+        addEventListener() {},
+        removeEventListener() {},
+      }) as unknown as MediaQueryList;
     globalThis.IntersectionObserver ??= class {
       observe(): void {}
       unobserve(): void {}

@@ -171,7 +171,12 @@ function SingleView({ src, basePath, onClose }: { src: string; basePath?: string
 function CarouselPage({ src, index, count }: { src: string; index: number; count: number }) {
   const url = usePictureUrl(src);
   return (
-    <div className="gallery-page" role="group" aria-roledescription="slide" aria-label={`第${index + 1}张，共${count}张`}>
+    <div
+      className="gallery-page"
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`第${index + 1}张，共${count}张`}
+    >
       <div className="gallery-layer">
         <Ring />
       </div>

@@ -75,20 +75,26 @@ describe('root layers', () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it.each([
-    ['the close icon', '关闭', 0] as const,
-    ['the button', '打开通知', 1] as const,
-  ])('the notification card: %s closes it (onTap runs %d times)', async (_, name, taps) => {
-    const ctx = renderRoot();
-    let n = 0;
-    let handle!: ReturnType<typeof ctx.overlay.open>;
-    act(() => {
-      handle = ctx.overlay.open(() => (
-        <Dialog title="开启通知" content="不错过消息" image="assets/app-notice-example.png" buttonText="打开通知" onTap={() => n++} />
-      ));
-    });
-    await userEvent.click(screen.getByRole('button', { name }));
-    expect(handle.isOpen).toBe(false);
-    expect(n).toBe(taps);
-  });
+  it.each([['the close icon', '关闭', 0] as const, ['the button', '打开通知', 1] as const])(
+    'the notification card: %s closes it (onTap runs %d times)',
+    async (_, name, taps) => {
+      const ctx = renderRoot();
+      let n = 0;
+      let handle!: ReturnType<typeof ctx.overlay.open>;
+      act(() => {
+        handle = ctx.overlay.open(() => (
+          <Dialog
+            title="开启通知"
+            content="不错过消息"
+            image="assets/app-notice-example.png"
+            buttonText="打开通知"
+            onTap={() => n++}
+          />
+        ));
+      });
+      await userEvent.click(screen.getByRole('button', { name }));
+      expect(handle.isOpen).toBe(false);
+      expect(n).toBe(taps);
+    },
+  );
 });

@@ -21,7 +21,8 @@ beforeEach(() => {
   perms = new ScriptedPermissions();
   setPermissionsModule(perms);
   fake = installFakeNim();
-  for (const m of ['audioRecordStart', 'audioRecordStop', 'audioRecordCancel']) fake.on(m, answer.success({ ok: true }));
+  for (const m of ['audioRecordStart', 'audioRecordStop', 'audioRecordCancel'])
+    fake.on(m, answer.success({ ok: true }));
 });
 
 afterEach(() => {

@@ -23,7 +23,9 @@ describe('SettingItem', () => {
     { iconSize: undefined, css: 'calc(var(--du) * 40)' },
     { iconSize: 56, css: 'calc(var(--du) * 56)' },
   ])('an icon of size $iconSize is drawn $css square', ({ iconSize, css }) => {
-    const { container } = render(<SettingItem icon="assets/icons/right-chevron.png" iconSize={iconSize} title="x" value="" />);
+    const { container } = render(
+      <SettingItem icon="assets/icons/right-chevron.png" iconSize={iconSize} title="x" value="" />,
+    );
     const img = container.querySelector('.setting-item-icon') as HTMLImageElement;
     expect(img.style.width).toBe(css);
     expect(img.style.height).toBe(css);

@@ -35,7 +35,9 @@ export function SettingItem({ icon, iconSize = 40, title, value, showArrow, onTa
       )}
       <div className="setting-item-title">{title}</div>
       {value !== '' && <div className="setting-item-value">{value}</div>}
-      {showArrow === true && <img className="setting-item-arrow" src={assetUrl(SETTING_ARROW_ICON)} alt="" data-testid="setting-arrow" />}
+      {showArrow === true && (
+        <img className="setting-item-arrow" src={assetUrl(SETTING_ARROW_ICON)} alt="" data-testid="setting-arrow" />
+      )}
     </TapWidget>
   );
 }

@@ -30,7 +30,17 @@ export function logTapEvent(event: string | undefined, eventData: unknown): void
  * The tap area around nearly every tappable element. It draws no press feedback; a long press
  * never also counts as a tap, and both are recognised whether or not their callback is set.
  */
-export function TapWidget({ children, onTap, onLongPress, event, eventData, className, style, label, role = 'button' }: TapWidgetProps) {
+export function TapWidget({
+  children,
+  onTap,
+  onLongPress,
+  event,
+  eventData,
+  className,
+  style,
+  label,
+  role = 'button',
+}: TapWidgetProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);

@@ -81,7 +81,11 @@ const DISMISS_DRAG_PX = 60;
 
 function VoiceRecorderSheet({ recorder, handle }: { recorder: VoiceRecorder; handle: OverlayHandle<unknown> }) {
   const [machine] = useState(
-    () => new VoiceRecorderMachine(recorderPort(), { path: recorder.audioModel.path, duration: recorder.audioModel.duration }),
+    () =>
+      new VoiceRecorderMachine(recorderPort(), {
+        path: recorder.audioModel.path,
+        duration: recorder.audioModel.duration,
+      }),
   );
   useMachine(machine);
   useEffect(() => {
@@ -114,7 +118,11 @@ function VoiceRecorderSheet({ recorder, handle }: { recorder: VoiceRecorder; han
           <SingleRecorder machine={machine} />
         ) : (
           <>
-            <TapWidget className="voice-recorder-side voice-recorder-delete" label="删除" onTap={() => machine.delete()}>
+            <TapWidget
+              className="voice-recorder-side voice-recorder-delete"
+              label="删除"
+              onTap={() => machine.delete()}
+            >
               <img src={assetUrl('assets/icons/button-cancel.png')} alt="" draggable={false} />
             </TapWidget>
             <ClipPlayer path={machine.path} />

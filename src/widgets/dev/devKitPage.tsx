@@ -33,7 +33,13 @@ export function DevKitPage() {
   const [submitted, setSubmitted] = useState('');
 
   const voiceText = clip.path === '' ? '点击录音' : `录制完成[${clip.duration}秒]`;
-  const summary = [name, formatDate(birthday, 'yyyy-MM-dd'), city, voiceType, clip.path === '' ? '' : `${clip.duration}秒`]
+  const summary = [
+    name,
+    formatDate(birthday, 'yyyy-MM-dd'),
+    city,
+    voiceType,
+    clip.path === '' ? '' : `${clip.duration}秒`,
+  ]
     .filter((s) => s !== '')
     .join(' / ');
 
@@ -79,7 +85,12 @@ export function DevKitPage() {
         </div>
         <div className="dev-kit-row">
           <Label text="语音介绍" />
-          <VoiceInput text={voiceText} path={clip.path} duration={clip.duration} onChanged={(p, s) => setClip(new AudioModel(p, s))} />
+          <VoiceInput
+            text={voiceText}
+            path={clip.path}
+            duration={clip.duration}
+            onChanged={(p, s) => setClip(new AudioModel(p, s))}
+          />
         </div>
         <Hint text="- 录音时长3到59秒，上滑取消" color="#0389C6" />
         <Button text="提交" onTap={() => setSubmitted(summary || '（空）')} />
@@ -87,7 +98,10 @@ export function DevKitPage() {
           {submitted}
         </div>
         <div className="dev-kit-links">
-          <TapWidget className="dev-kit-link" onTap={() => void new VoiceRecorder(new AudioModel(), (p, s) => setClip(new AudioModel(p, s))).showModal()}>
+          <TapWidget
+            className="dev-kit-link"
+            onTap={() => void new VoiceRecorder(new AudioModel(), (p, s) => setClip(new AudioModel(p, s))).showModal()}
+          >
             打开录音
           </TapWidget>
         </div>

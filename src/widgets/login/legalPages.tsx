@@ -16,7 +16,10 @@ export const PRIVACY_POLICY: LegalPage = { title: '用户隐私政策', url: `${
 export const PERMISSION_RULES: LegalPage = { title: '权限使用规则', url: `${WEB_HOST}permession_usages.html` };
 
 export function sharingListPage(): LegalPage {
-  return { title: '第三方信息共享清单', url: `${WEB_HOST}${isIOS() ? 'thirdparty_ios.html' : 'thirdparty_android.html'}` };
+  return {
+    title: '第三方信息共享清单',
+    url: `${WEB_HOST}${isIOS() ? 'thirdparty_ios.html' : 'thirdparty_android.html'}`,
+  };
 }
 
 /** Pushes the local web page for `page`; completes when the user has come back from it. */

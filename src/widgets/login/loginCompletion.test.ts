@@ -22,7 +22,15 @@ function profileReply(over: { data?: Json; profile?: Json } = {}): Json {
     errmsg: '',
     data: {
       need_profile: false,
-      profile: { id: 10001, identifier: 'im-10001', name: '小明', role: 1, gender: 1, chatTip: '打个招呼吧', ...over.profile },
+      profile: {
+        id: 10001,
+        identifier: 'im-10001',
+        name: '小明',
+        role: 1,
+        gender: 1,
+        chatTip: '打个招呼吧',
+        ...over.profile,
+      },
       grade: { id: 1 },
       clerk_application: { status: 0 },
       todayFree: 2,
@@ -58,7 +66,11 @@ async function harness(reply: Json | Promise<Json>, stack: string[] = ['login'])
       return reply;
     }),
   } as unknown as Pick<HttpService, 'request'>;
-  const sys = { systemLogin: vi.fn(async () => {}), initOrderList: vi.fn(async () => {}), jobState: null as boolean | null };
+  const sys = {
+    systemLogin: vi.fn(async () => {}),
+    initOrderList: vi.fn(async () => {}),
+    jobState: null as boolean | null,
+  };
   const loading = {
     depth: 0,
     show() {
@@ -86,9 +98,27 @@ const token = (isNewUser: boolean): LoginVariant => ({ kind: 'token', accessToke
 describe('login completion landings', () => {
   it.each([
     { name: 'returning user', variant: token(false), reply: profileReply(), outcome: 'main', names: ['main'] },
-    { name: 'new user (guest just created)', variant: token(true), reply: profileReply(), outcome: 'filter', names: ['login', null] },
-    { name: 'profile still to fill', variant: token(false), reply: profileReply({ data: { need_profile: true } }), outcome: 'profile', names: ['profile'] },
-    { name: 'password sign-in', variant: { kind: 'password', accessToken: 'tok-1', needProfile: false }, reply: profileReply(), outcome: 'main', names: ['main'] },
+    {
+      name: 'new user (guest just created)',
+      variant: token(true),
+      reply: profileReply(),
+      outcome: 'filter',
+      names: ['login', null],
+    },
+    {
+      name: 'profile still to fill',
+      variant: token(false),
+      reply: profileReply({ data: { need_profile: true } }),
+      outcome: 'profile',
+      names: ['profile'],
+    },
+    {
+      name: 'password sign-in',
+      variant: { kind: 'password', accessToken: 'tok-1', needProfile: false },
+      reply: profileReply(),
+      outcome: 'main',
+      names: ['main'],
+    },
   ] as const)('$name lands on $outcome', async ({ variant, reply, outcome, names }) => {
     const h = await harness(reply);
     // The password form's own login request has its overlay up when the completion starts.
@@ -149,7 +179,9 @@ describe('login completion landings', () => {
   it('a password reply that needs a profile goes straight there without asking for it', async () => {
     const h = await harness(profileReply(), ['login', 'login/form']);
     h.loading.depth = 1;
-    await expect(completeLogin(h.deps, { kind: 'password', accessToken: 'tok-2', needProfile: true })).resolves.toBe('profile');
+    await expect(completeLogin(h.deps, { kind: 'password', accessToken: 'tok-2', needProfile: true })).resolves.toBe(
+      'profile',
+    );
     expect(h.loading.depth).toBe(0);
     expect(h.requests).toEqual([]);
     expect(h.navigator.names).toEqual(['profile']);
@@ -213,8 +245,14 @@ describe('login completion after the first profile', () => {
 
 describe('decodeSignInData', () => {
   it.each([
-    [{ access_token: 't', need_profile: true, is_new: true }, { accessToken: 't', needProfile: true, isNew: true }],
-    [{ access_token: 't', need_profile: 'yes', is_new: 1 }, { accessToken: 't', needProfile: false, isNew: false }],
+    [
+      { access_token: 't', need_profile: true, is_new: true },
+      { accessToken: 't', needProfile: true, isNew: true },
+    ],
+    [
+      { access_token: 't', need_profile: 'yes', is_new: 1 },
+      { accessToken: 't', needProfile: false, isNew: false },
+    ],
     [{ access_token: '' }, null],
     [{ access_token: 5 }, null],
     ['nope', null],

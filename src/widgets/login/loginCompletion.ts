@@ -77,8 +77,10 @@ function decodeProfileData(reply: Json): ProfileData | null {
     logger.warn('profile reply without a "profile" map');
     return null;
   }
-  if (data.todayFree !== undefined && optInt(data.todayFree) === null) logger.warn('profile reply: "todayFree" is not a whole number');
-  if (data.extra !== undefined && data.extra !== null && !isJsonMap(data.extra)) logger.warn('profile reply: "extra" is not a map');
+  if (data.todayFree !== undefined && optInt(data.todayFree) === null)
+    logger.warn('profile reply: "todayFree" is not a whole number');
+  if (data.extra !== undefined && data.extra !== null && !isJsonMap(data.extra))
+    logger.warn('profile reply: "extra" is not a map');
   return {
     needProfile: data.need_profile === true,
     profile: data.profile,
@@ -138,7 +140,11 @@ function trackedOverlay(inner: BusyOverlay, initiallyUp: boolean): BusyOverlay &
   };
 }
 
-async function runCompletion(deps: LoginCompletionDeps, variant: LoginVariant, loading: BusyOverlay): Promise<LoginOutcome> {
+async function runCompletion(
+  deps: LoginCompletionDeps,
+  variant: LoginVariant,
+  loading: BusyOverlay,
+): Promise<LoginOutcome> {
   const { http, users, sys, navigator } = deps;
   const firstProfile = variant.kind === 'firstProfile';
   // The password path's login request has its overlay up already; the first-profile path runs without one.

@@ -33,7 +33,9 @@ export function PrivacyDialog({ onAgree, onLink }: PrivacyDialogProps) {
       <div className="confirm-dialog-content privacy-dialog-content">
         请你务必阅读、充分理解{link(USER_AGREEMENT)}和{link(PRIVACY_POLICY)}
         各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。未经你的授权同意，我们不会主动向任何第三方共享你的个人信息。你可以通过
-        {'了解本软件接入的第三方SDK服务商的具体信息以及其他我们与第三方共享信息的情况。\n如果你是14周岁以下的未成年人，请不要使用我们的产品。\n你可阅读'}
+        {
+          '了解本软件接入的第三方SDK服务商的具体信息以及其他我们与第三方共享信息的情况。\n如果你是14周岁以下的未成年人，请不要使用我们的产品。\n你可阅读'
+        }
         {link(USER_AGREEMENT)}
         {link(PRIVACY_POLICY)}
         {link(PERMISSION_RULES)}

@@ -27,7 +27,13 @@ type Reply = Json | Promise<Json>;
 const CONSENTED = { privacy_allowed: true, guide_showed: '1' };
 const PROFILE: Json = {
   errno: 0,
-  data: { need_profile: false, profile: { id: 10001, identifier: 'im-1', name: '小明', role: 1 }, grade: {}, clerk_application: null, todayFree: 1 },
+  data: {
+    need_profile: false,
+    profile: { id: 10001, identifier: 'im-1', name: '小明', role: 1 },
+    grade: {},
+    clerk_application: null,
+    todayFree: 1,
+  },
 };
 
 let calls: string[];
@@ -142,7 +148,14 @@ describe('forced update', () => {
   const force = (address: string) => ({
     configAPI: {
       errno: 0,
-      data: { versionCheck: { forceUpdate: true, texture: '发现新版本，请升级', androidDownloadUrl: address, iosDownloadUrl: 'https://ios.example/app' } },
+      data: {
+        versionCheck: {
+          forceUpdate: true,
+          texture: '发现新版本，请升级',
+          androidDownloadUrl: address,
+          iosDownloadUrl: 'https://ios.example/app',
+        },
+      },
     },
   });
 

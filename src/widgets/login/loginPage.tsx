@@ -18,7 +18,13 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { TapWidget } from '../components/tapWidget';
 import { openLegalPage, PRIVACY_POLICY, USER_AGREEMENT, type LegalPage } from './legalPages';
-import { completeLogin, decodeSignInData, isLoginCompletionRunning, type BusyOverlay, type LoginOutcome } from './loginCompletion';
+import {
+  completeLogin,
+  decodeSignInData,
+  isLoginCompletionRunning,
+  type BusyOverlay,
+  type LoginOutcome,
+} from './loginCompletion';
 import { ForceUpdateDialog, FORCE_UPDATE_TITLE, PRIVACY_TITLE, PrivacyDialog } from './loginDialogs';
 import './loginPage.css';
 
@@ -198,7 +204,10 @@ export class LoginPageState extends PageState<LoginPageProps> {
   /** The login completion with a token: a stored one, or a new guest account's. */
   async doLogin(accessToken: string, isNewUser: boolean): Promise<LoginOutcome> {
     const { navigator, users, sys } = this.env;
-    return completeLogin({ http: this.props.http, users, sys, navigator, loading: this.loading }, { kind: 'token', accessToken, isNewUser });
+    return completeLogin(
+      { http: this.props.http, users, sys, navigator, loading: this.loading },
+      { kind: 'token', accessToken, isNewUser },
+    );
   }
 
   /** "免登录体验": asks for a guest account and signs in with it. Returns at once. */
@@ -270,10 +279,18 @@ export function LoginPage(props: LoginPageProps) {
           <img className="login-logo" src={assetUrl('assets/app-logo-text.svg')} alt="Orvel聊天" />
         </h1>
         <img className="login-slogan" src={assetUrl('assets/app-slogn-text.svg')} alt="说出心愿·总有声音回应" />
-        <TapWidget className="login-button login-button-guest" event={event('tourist')} onTap={() => state._guestLogin()}>
+        <TapWidget
+          className="login-button login-button-guest"
+          event={event('tourist')}
+          onTap={() => state._guestLogin()}
+        >
           免登录体验
         </TapWidget>
-        <TapWidget className="login-button login-button-login" event={event('login')} onTap={() => state._goLoginForm()}>
+        <TapWidget
+          className="login-button login-button-login"
+          event={event('login')}
+          onTap={() => state._goLoginForm()}
+        >
           登 录
         </TapWidget>
       </div>
@@ -282,11 +299,19 @@ export function LoginPage(props: LoginPageProps) {
           立即注册
         </TapWidget>
         <div className="login-agreements">
-          <TapWidget className="login-agreement-link" event={event('agree_xy')} onTap={() => state._openLegal(USER_AGREEMENT)}>
+          <TapWidget
+            className="login-agreement-link"
+            event={event('agree_xy')}
+            onTap={() => state._openLegal(USER_AGREEMENT)}
+          >
             {'用户协议 '}
           </TapWidget>
           <span>与</span>
-          <TapWidget className="login-agreement-link" event={event('agree_pr')} onTap={() => state._openLegal(PRIVACY_POLICY)}>
+          <TapWidget
+            className="login-agreement-link"
+            event={event('agree_pr')}
+            onTap={() => state._openLegal(PRIVACY_POLICY)}
+          >
             {' 用户隐私政策'}
           </TapWidget>
         </div>

@@ -30,7 +30,9 @@ afterEach(() => {
 
 describe('start-up without the shipped configuration', () => {
   it('closes the busy overlay and goes on with the server configuration and the stored token', async () => {
-    setKeyValueFileModule(new FakeKeyValueFile(JSON.stringify({ privacy_allowed: true, guide_showed: '1', access_token: 'tok-1' })));
+    setKeyValueFileModule(
+      new FakeKeyValueFile(JSON.stringify({ privacy_allowed: true, guide_showed: '1', access_token: 'tok-1' })),
+    );
     Util.reset();
     await Util.instance.storageReady;
     const calls: string[] = [];

@@ -72,7 +72,12 @@ export function BottomBar({ selected, badges, onTap, pageName }: BottomBarProps)
     <nav className="bottom-bar" role="tablist" aria-label="底部导航">
       {LEFT.map(slot)}
       <div className="bottom-bar-slot bottom-bar-publish-slot">
-        <TapWidget className="bottom-bar-publish" label="发布心愿" event={`${pageName}&tab${SLOT_PUBLISH}`} onTap={() => onTap(SLOT_PUBLISH)}>
+        <TapWidget
+          className="bottom-bar-publish"
+          label="发布心愿"
+          event={`${pageName}&tab${SLOT_PUBLISH}`}
+          onTap={() => onTap(SLOT_PUBLISH)}
+        >
           <img className="bottom-bar-publish-icon" src={assetUrl('assets/publish-icon.svg')} alt="" />
           <span className="bottom-bar-publish-text">发布心愿</span>
         </TapWidget>

@@ -27,7 +27,10 @@ let checks: MockInstance<Util['checkPermission']>;
 
 const sys = () => Global.context!.read(SysListener);
 const chat = () => Global.context!.read(ChatListener);
-const views = () => analyticsLog.filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd').map((r) => `${r.kind} ${'name' in r ? r.name : ''}`);
+const views = () =>
+  analyticsLog
+    .filter((r) => r.kind === 'pageStart' || r.kind === 'pageEnd')
+    .map((r) => `${r.kind} ${'name' in r ? r.name : ''}`);
 
 function conversation(id: string, unread: number): Conversation {
   const f = new Friend();
@@ -77,7 +80,12 @@ describe('MainPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '动态' }));
     expect(sys().nowTab).toBe(BottomTabType.TimelineTab);
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    expect(views()).toEqual(['pageEnd findPage', 'pageStart customTimeLinePage', 'pageEnd customTimeLinePage', 'pageStart settingPage']);
+    expect(views()).toEqual([
+      'pageEnd findPage',
+      'pageStart customTimeLinePage',
+      'pageEnd customTimeLinePage',
+      'pageStart settingPage',
+    ]);
     clearAnalyticsLog();
 
     // A rebuild of the same tab keeps its page.
@@ -119,9 +127,22 @@ describe('MainPage', () => {
   });
 
   it('restores the last wish once, with the replies in state 3 marked added', async () => {
-    openMain({ errno: 0, data: { order: { id: 77, content: '聊聊天' }, dispatchs: [{ id: 1, state: 3 }, { id: 2, state: 0 }], matches: [] } });
+    openMain({
+      errno: 0,
+      data: {
+        order: { id: 77, content: '聊聊天' },
+        dispatchs: [
+          { id: 1, state: 3 },
+          { id: 2, state: 0 },
+        ],
+        matches: [],
+      },
+    });
     await waitFor(() => expect(sys().nowOrder?.id).toBe('77'));
-    expect(sys().nowOrder!.dispatchs).toEqual([{ id: 1, state: 3, isAdded: true }, { id: 2, state: 0 }]);
+    expect(sys().nowOrder!.dispatchs).toEqual([
+      { id: 1, state: 3, isAdded: true },
+      { id: 2, state: 0 },
+    ]);
     fireEvent.click(screen.getByRole('tab', { name: '消息' }));
     expect(request.mock.calls.filter((c) => c[1] === 'lastOrderAPI')).toHaveLength(1);
   });

@@ -14,7 +14,15 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ChatListPage } from '../chat/chatListPage';
 import { BottomBar } from './bottomBar';
-import { chatBadgeText, findBadgeText, lastOrderUpdate, slotAction, slotOfTab, SLOT_CHAT, SLOT_FIND } from './mainRules';
+import {
+  chatBadgeText,
+  findBadgeText,
+  lastOrderUpdate,
+  slotAction,
+  slotOfTab,
+  SLOT_CHAT,
+  SLOT_FIND,
+} from './mainRules';
 import { CustomTimeLinePage, FindPage, SettingPage } from './tabPages';
 import './mainPage.css';
 
@@ -148,7 +156,12 @@ export function MainPage(props: MainPageProps) {
       <div className="main-body">
         <TabBody key={tab} tab={tab} util={props.util} http={props.http} />
       </div>
-      <BottomBar selected={slotOfTab(tab)} badges={badges} onTap={(i) => state.tabChange(i)} pageName={props.pageName} />
+      <BottomBar
+        selected={slotOfTab(tab)}
+        badges={badges}
+        onTap={(i) => state.tabChange(i)}
+        pageName={props.pageName}
+      />
     </div>
   );
 }

@@ -57,7 +57,9 @@ describe('slots and tabs', () => {
   });
 
   it('draws the slot of each tab selected, the find slot for anything else', () => {
-    expect([BottomTabType.FindTab, BottomTabType.ChatTab, BottomTabType.TimelineTab, BottomTabType.MineTab].map(slotOfTab)).toEqual([0, 1, 3, 4]);
+    expect(
+      [BottomTabType.FindTab, BottomTabType.ChatTab, BottomTabType.TimelineTab, BottomTabType.MineTab].map(slotOfTab),
+    ).toEqual([0, 1, 3, 4]);
     expect(slotOfTab('Other' as BottomTabType)).toBe(0);
   });
 });

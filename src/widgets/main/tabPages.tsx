@@ -8,7 +8,15 @@ import './mainPage.css';
 // The find, timeline and mine tabs until their own screens arrive: a title bar, the analytics
 // page view under the tab page's own name and, in the mine tab, the way to sign out.
 
-function TabPlaceholder({ title, analyticsName, children }: { title: string; analyticsName: string; children?: React.ReactNode }) {
+function TabPlaceholder({
+  title,
+  analyticsName,
+  children,
+}: {
+  title: string;
+  analyticsName: string;
+  children?: React.ReactNode;
+}) {
   usePageView(analyticsName);
   return (
     <div className="page tab-placeholder" data-page={analyticsName}>
@@ -32,7 +40,11 @@ export function SettingPage({ pageName }: { pageName: string }) {
   const sys = useRead(SysListener);
   return (
     <TabPlaceholder title="我的" analyticsName={pageName}>
-      <TapWidget className="tab-logout" event={`${pageName}&logout`} onTap={() => void sys.systemLogout().catch(logError)}>
+      <TapWidget
+        className="tab-logout"
+        event={`${pageName}&logout`}
+        onTap={() => void sys.systemLogout().catch(logError)}
+      >
         退出登录
       </TapWidget>
     </TabPlaceholder>

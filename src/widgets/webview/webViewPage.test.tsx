@@ -33,9 +33,12 @@ describe('readLegalAsset', () => {
     expect(html).not.toMatch(/<script|\son\w+=|https?:\/\//i);
   });
 
-  it.each(['assets/legal/../legal/privacy.html', 'privacy.html', 'assets/legal/missing.html'])('refuses %s', async (path) => {
-    await expect(readLegalAsset(path)).rejects.toThrow();
-  });
+  it.each(['assets/legal/../legal/privacy.html', 'privacy.html', 'assets/legal/missing.html'])(
+    'refuses %s',
+    async (path) => {
+      await expect(readLegalAsset(path)).rejects.toThrow();
+    },
+  );
 });
 
 describe('WebViewPage', () => {

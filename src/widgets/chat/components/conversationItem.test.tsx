@@ -16,13 +16,21 @@ function row(over: Partial<Friend> = {}, last: Message | null = null, unread = 0
   return new Conversation(f, last, unread);
 }
 
-const text = (isSelf: boolean) => new Message(new Date(now.getTime() - 3 * 60_000), 'm', true, isSelf, MessageStatus.sent, 'text', { content: '在吗' });
+const text = (isSelf: boolean) =>
+  new Message(new Date(now.getTime() - 3 * 60_000), 'm', true, isSelf, MessageStatus.sent, 'text', { content: '在吗' });
 
 function draw(c: Conversation, opts: { clerkSide?: boolean; viewerVip?: boolean } = {}) {
   const onTap = vi.fn();
   const onLongPress = vi.fn();
   const view = render(
-    <ConversationItem conversation={c} clerkSide={opts.clerkSide ?? false} viewerVip={opts.viewerVip ?? false} onTap={onTap} onLongPress={onLongPress} now={now} />,
+    <ConversationItem
+      conversation={c}
+      clerkSide={opts.clerkSide ?? false}
+      viewerVip={opts.viewerVip ?? false}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      now={now}
+    />,
   );
   return { ...view, onTap, onLongPress };
 }

@@ -24,7 +24,14 @@ function pictureUrl(source: string | null): string {
 }
 
 /** One row of the conversation list: avatar with its mark, name, grade, preview, age and unread badge. */
-export function ConversationItem({ conversation, clerkSide, viewerVip, onTap, onLongPress, now }: ConversationItemProps) {
+export function ConversationItem({
+  conversation,
+  clerkSide,
+  viewerVip,
+  onTap,
+  onLongPress,
+  now,
+}: ConversationItemProps) {
   const friend = conversation.friend;
   const last = conversation.lastMessage;
   const preview = lastMessagePreview(last, clerkSide);
@@ -33,7 +40,8 @@ export function ConversationItem({ conversation, clerkSide, viewerVip, onTap, on
   const unread = unreadBadgeText(conversation.unReadNum);
   const avatar = pictureUrl(friend.avatar);
   let mark = null;
-  if (friend.vip === true) mark = <img className="conversation-vip" src={assetUrl('assets/chat-vip-icon.svg')} alt="VIP" />;
+  if (friend.vip === true)
+    mark = <img className="conversation-vip" src={assetUrl('assets/chat-vip-icon.svg')} alt="VIP" />;
   else if (viewerVip && friend.onlineState === 1) mark = <span className="conversation-online" aria-label="在线" />;
 
   return (
@@ -45,21 +53,34 @@ export function ConversationItem({ conversation, clerkSide, viewerVip, onTap, on
       onLongPress={onLongPress}
     >
       <div className="conversation-avatar-box">
-        {avatar !== '' ? <img className="conversation-avatar" src={avatar} alt="" /> : <span className="conversation-avatar" />}
+        {avatar !== '' ? (
+          <img className="conversation-avatar" src={avatar} alt="" />
+        ) : (
+          <span className="conversation-avatar" />
+        )}
         {mark}
       </div>
       <div className="conversation-main">
         <div className="conversation-title">
-          <span className="conversation-name" style={{ maxWidth: `calc(var(--du) * ${friend.grade === 1 ? 400 : 300})` }}>
+          <span
+            className="conversation-name"
+            style={{ maxWidth: `calc(var(--du) * ${friend.grade === 1 ? 400 : 300})` }}
+          >
             {friend.viewName}
           </span>
           {badge && (
-            <span className="conversation-grade" style={{ background: `linear-gradient(to bottom left, ${badge.colors[0]}, ${badge.colors[1]})` }}>
+            <span
+              className="conversation-grade"
+              style={{ background: `linear-gradient(to bottom left, ${badge.colors[0]}, ${badge.colors[1]})` }}
+            >
               {badge.name}
             </span>
           )}
         </div>
-        <div className={`conversation-preview${previewIsPurple(last, clerkSide) ? ' is-peer' : ''}`} data-testid="conversation-preview">
+        <div
+          className={`conversation-preview${previewIsPurple(last, clerkSide) ? ' is-peer' : ''}`}
+          data-testid="conversation-preview"
+        >
           {preview}
         </div>
       </div>

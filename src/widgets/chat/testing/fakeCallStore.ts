@@ -72,4 +72,3 @@ export function userOf(role: Role, stars: number, id = '10001'): User {
   u.stars = stars;
   return u;
 }
-

@@ -105,7 +105,9 @@ describe('DatePicker', () => {
   it('offers the years from 1970 to this year only', async () => {
     renderWithRoot(<DatePicker hint="请选择日期" />);
     await userEvent.click(screen.getByRole('button', { name: '请选择日期' }));
-    const years = within(wheel('年')).getAllByRole('option').map((o) => o.textContent);
+    const years = within(wheel('年'))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
     expect(years[0]).toBe('1970年');
     expect(years[years.length - 1]).toBe(`${new Date().getFullYear()}年`);
   });

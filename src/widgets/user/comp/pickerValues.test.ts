@@ -85,7 +85,12 @@ describe('date wheel values', () => {
 
   it.each([
     ['the same day at midnight changes nothing', new Date(1995, 5, 30), { year: 1995, month: 6, day: 30 }, null],
-    ['the same day with a time is handed over at midnight', new Date(1995, 5, 30, 8, 15), { year: 1995, month: 6, day: 30 }, new Date(1995, 5, 30)],
+    [
+      'the same day with a time is handed over at midnight',
+      new Date(1995, 5, 30, 8, 15),
+      { year: 1995, month: 6, day: 30 },
+      new Date(1995, 5, 30),
+    ],
     ['another day is handed over', new Date(1995, 5, 30), { year: 1996, month: 1, day: 2 }, new Date(1996, 0, 2)],
   ])('%s', (_name, value, selection, expected) => {
     expect(confirmDate(selection, value, DATE_PATTERN)).toEqual(expected);

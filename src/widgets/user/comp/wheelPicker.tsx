@@ -167,8 +167,18 @@ function DateWheelsSheet({ title, initial, onConfirm }: DateWheelsSheetProps) {
           onSelect={(i) => change({ year: years[i]! })}
           label="年"
         />
-        <Wheel items={MONTHS.map((m) => `${m}月`)} selected={ymd.month - 1} onSelect={(i) => change({ month: i + 1 })} label="月" />
-        <Wheel items={days.map((d) => `${d}日`)} selected={ymd.day - 1} onSelect={(i) => change({ day: i + 1 })} label="日" />
+        <Wheel
+          items={MONTHS.map((m) => `${m}月`)}
+          selected={ymd.month - 1}
+          onSelect={(i) => change({ month: i + 1 })}
+          label="月"
+        />
+        <Wheel
+          items={days.map((d) => `${d}日`)}
+          selected={ymd.day - 1}
+          onSelect={(i) => change({ day: i + 1 })}
+          label="日"
+        />
       </div>
     </PickerSheet>
   );
@@ -184,7 +194,12 @@ function openSheet(title: string, content: ReactNode): void {
 }
 
 /** Opens one wheel over `options`; `onConfirm` gets the selected index (null when none was selected). */
-export function showSingleWheel(title: string, options: readonly string[], initial: number | null, onConfirm: (index: number | null) => void): void {
+export function showSingleWheel(
+  title: string,
+  options: readonly string[],
+  initial: number | null,
+  onConfirm: (index: number | null) => void,
+): void {
   openSheet(title, <SingleWheelSheet title={title} options={options} initial={initial} onConfirm={onConfirm} />);
 }
 

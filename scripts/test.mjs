@@ -17,6 +17,8 @@ function step(name, cmd, args, env = {}) {
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+step('format', 'npx', ['prettier', '--check', '.']);
+step('import cycles', 'node', ['scripts/lint/cycles.mjs']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);
 step('start-up budget', 'node', ['scripts/bundle-budget.mjs']);

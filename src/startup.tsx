@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App, rootReady } from './app';
+import { wireApp } from './appWiring';
 import { settings } from './config/settings';
 import { HttpService } from './http/httpService';
 import { appControl } from './platform/appControl';
@@ -47,6 +48,7 @@ export async function initEnv(): Promise<boolean> {
 }
 
 export async function main(): Promise<void> {
+  wireApp();
   if (import.meta.env.DEV) void import('./util/testHooks').then((m) => m.installTestHooks()).catch(logError);
   void orientation.lockPortrait().catch(logError);
   let ok: boolean;

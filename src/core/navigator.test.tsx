@@ -38,8 +38,8 @@ describe('NavigatorState', () => {
   it('replace-all leaves one route and resolves the removed pushes', async () => {
     const nav = new NavigatorState(routes, 'home');
     const a = nav.pushNamed('a');
-    nav.pushNamed('b');
-    nav.pushNamedAndRemoveUntil('home');
+    void nav.pushNamed('b');
+    void nav.pushNamedAndRemoveUntil('home');
     expect(nav.names).toEqual(['home']);
     await expect(a).resolves.toBeUndefined();
   });
@@ -54,23 +54,23 @@ describe('NavigatorState', () => {
   it('pushReplacementNamed resolves the replaced page with the given result', async () => {
     const nav = new NavigatorState(routes, 'home');
     const a = nav.pushNamed('a');
-    nav.pushReplacementNamed('b', 42);
+    void nav.pushReplacementNamed('b', 42);
     expect(nav.names).toEqual(['home', 'b']);
     await expect(a).resolves.toBe(42);
   });
 
   it('popUntil stops at the first page that matches', () => {
     const nav = new NavigatorState(routes, 'home');
-    nav.pushNamed('a');
-    nav.pushNamed('b');
-    nav.pushNamed('b');
+    void nav.pushNamed('a');
+    void nav.pushNamed('b');
+    void nav.pushNamed('b');
     nav.popUntil((e) => e.name === 'a');
     expect(nav.names).toEqual(['home', 'a']);
   });
 
   it('maybePop honours the back guard', async () => {
     const nav = new NavigatorState(routes, 'home');
-    nav.pushNamed('a');
+    void nav.pushNamed('a');
     nav.top!.guard = () => false;
     await expect(nav.maybePop()).resolves.toBe(false);
     expect(nav.names).toEqual(['home', 'a']);

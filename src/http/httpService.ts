@@ -1,7 +1,6 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import SparkMD5 from 'spark-md5';
 import { settings } from '../config/settings';
-import { SysListener } from '../listeners/sysListener';
 import { MethodType } from '../model/enums';
 import { device, type DeviceFacts } from '../platform/device';
 import { files, type LocalFile } from '../platform/files';
@@ -9,7 +8,6 @@ import { httpTransport } from '../platform/httpTransport';
 import { image } from '../platform/image';
 import { network } from '../platform/network';
 import { platformName } from '../platform/platform';
-import { Global } from '../util/global';
 import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ApiData, type ApiEntry } from './api';
@@ -127,6 +125,7 @@ const FALLBACK_FACTS: DeviceFacts = {
 /** The app's only gateway to the app server, and the uploads to the object store. */
 export class HttpService {
   private static _instance: HttpService | null = null;
+  private static _signOut: (() => unknown) | null = null;
 
   /** Selects the column of the endpoint table; unset until `initAppEnv`. */
   env: 'prod' | 'test' | '' = '';
@@ -151,6 +150,14 @@ export class HttpService {
 
   static reset(): void {
     HttpService._instance = null;
+  }
+
+  /**
+   * Installs what errno 100004 starts (the root, at start-up: the system sign-out). The sign-out
+   * lives in a store above this service, so it is handed in rather than imported.
+   */
+  static installSignOut(signOut: () => unknown): void {
+    HttpService._signOut = signOut;
   }
 
   private constructor() {
@@ -287,13 +294,13 @@ export class HttpService {
     return {};
   }
 
-  /** Shows the failure; errno 100004 also signs the user out once the root view exists. */
+  /** Shows the failure; errno 100004 also starts the installed sign-out. */
   _errHandler(errno: number, errmsg: string): void {
     this._util.toast(errmsg);
-    const ctx = Global.context;
-    if (errno !== SIGNED_OUT_ERRNO || !ctx) return;
+    const signOut = HttpService._signOut;
+    if (errno !== SIGNED_OUT_ERRNO || !signOut) return;
     try {
-      void Promise.resolve(ctx.read(SysListener).systemLogout()).catch(logError);
+      void Promise.resolve(signOut()).catch(logError);
     } catch (e) {
       logError(e);
     }

@@ -1,5 +1,5 @@
-import { createElement, lazy, Suspense } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
+import type { NavigatorState } from '../core/navigator';
 import { HttpService } from '../http/httpService';
 import { isJsonMap, mapList, optInt, textForm, type Json } from '../model/decode';
 import { BottomTabType, FindPageType, MethodType, Role } from '../model/enums';
@@ -13,8 +13,16 @@ import { Util } from '../util/util';
 import { ChatListener } from './chatListener';
 import { UserListener } from './userListener';
 
-// The publish page is a chunk of its own: start-up must not carry it.
-const LazyPublishPage = lazy(() => import('../widgets/match/publishPage').then((m) => ({ default: m.PublishPage })));
+/** What the publish page opens with. */
+export interface PublishPageArgs {
+  /** Text the wish starts with, or none. */
+  defaultText: string | null;
+  /** True for a new user's first wish. */
+  firstWish: boolean;
+}
+
+/** Pushes the publish page; the root installs it, as the page is a screen above this store. */
+export type PublishPageOpener = (navigator: NavigatorState, args: PublishPageArgs) => Promise<unknown>;
 
 /** The kinds of system notification this store acts on; every other kind is the conversation store's. */
 const SYSTEM_KINDS = new Set(['order', 'match', 'adaptation', 'orderaccept', 'pay', 'system']);
@@ -40,6 +48,13 @@ function step(what: string, work: () => void): void {
  * notifications.
  */
 export class SysListener extends ChangeNotifier {
+  private static _publishOpener: PublishPageOpener | null = null;
+
+  /** Installs how `goPublishPage` opens the publish page (the root, at start-up). */
+  static installPublishPageOpener(opener: PublishPageOpener): void {
+    SysListener._publishOpener = opener;
+  }
+
   private _nowOrder: Order | null = null;
   /** A clerk's pending orders in arrival order; the head is the one the job page shows. */
   orderList: Order[] = [];
@@ -162,15 +177,12 @@ export class SysListener extends ChangeNotifier {
     const todayFree = ctx.read(UserListener).todayFree;
     const hasFree = todayFree !== null && todayFree > 0;
     const open = () => {
-      void ctx.navigator
-        .push(() =>
-          createElement(
-            Suspense,
-            { fallback: createElement('div', { className: 'page page-loading' }) },
-            createElement(LazyPublishPage, { defaultText: options.defaultText ?? null, firstWish: false }),
-          ),
-        )
-        .catch(logError);
+      const opener = SysListener._publishOpener;
+      if (opener) {
+        void opener(ctx.navigator, { defaultText: options.defaultText ?? null, firstWish: false }).catch(logError);
+      } else {
+        logger.warn('no publish page installed');
+      }
       this.nowTab = BottomTabType.FindTab;
       this.findPageType = FindPageType.FindOrder;
       this.notifyListeners();

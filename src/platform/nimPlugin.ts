@@ -1,5 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
+export type { PluginListenerHandle };
+
 // The native IM plugin: a method call that answers with a value (a JSON text for every method but
 // "market"), and an event listener whose items carry one text each. Its native half lives outside
 // this program; in a browser the web implementation stands in for it.

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 
 afterEach(() => {
   cleanup();
@@ -15,3 +15,10 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
     disconnect(): void {}
   } as unknown as typeof ResizeObserver;
 }
+
+// What start-up hands the services and stores (dialog views, the sign-out, the publish page), as
+// in the running app. Loaded once the test file's own module mocks are in place.
+beforeAll(async () => {
+  const { wireApp } = await import('../appWiring');
+  wireApp();
+});

@@ -1,12 +1,10 @@
-import { createElement } from 'react';
+import type { ReactElement } from 'react';
 import SparkMD5 from 'spark-md5';
 import { device } from '../platform/device';
 import { keyValueFile } from '../platform/keyValueFile';
 import { isIOS } from '../platform/platform';
 import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
 import { secureStore } from '../platform/secureStore';
-import { ConfirmDialog } from '../widgets/components/confirmDialog';
-import { Dialog } from '../widgets/components/dialog';
 import { Face, type FacePack } from './face';
 import { Global } from './global';
 import { logError, logger } from './logger';
@@ -49,6 +47,36 @@ function nowMicros(): number {
   return Date.now() * 1000;
 }
 
+/** What a confirmation alert shows; it closes with true for confirm and false for cancel. */
+export interface ConfirmViewProps {
+  title: string;
+  content: string;
+  cancelText: string;
+  confirmText: string;
+  /** iOS-styled alert on iOS, the standard alert elsewhere. */
+  ios: boolean;
+}
+
+/** What the notification prompt card shows. */
+export interface NoticeViewProps {
+  title: string;
+  content: string;
+  /** Asset path of the example picture. */
+  image: string;
+  buttonText: string;
+  /** Called after the card has closed, when the user taps its button. */
+  onTap: () => void;
+}
+
+/**
+ * The views of the dialogs that `Util` opens. The root installs them at start-up: the dialogs are
+ * screens' components, and this service sits below the screens.
+ */
+export interface UtilDialogViews {
+  confirm(props: ConfirmViewProps): ReactElement;
+  notice(props: NoticeViewProps): ReactElement;
+}
+
 export interface ConfirmOptions {
   cancelText?: string;
   confirmText?: string;
@@ -61,6 +89,7 @@ export interface ConfirmOptions {
  */
 export class Util {
   private static _instance: Util | null = null;
+  private static _dialogViews: UtilDialogViews | null = null;
   private _storage: Json = {};
   private _writes: Promise<void>;
   /** Completes when the key-value file (and, on a phone, the secure store) has been read. */
@@ -82,9 +111,14 @@ export class Util {
     return Util._instance;
   }
 
-  /** Forgets the instance (tests). */
+  /** Forgets the instance (tests). The installed dialog views stay. */
   static reset(): void {
     Util._instance = null;
+  }
+
+  /** Installs the views of the confirmation and the notification prompt (the root, at start-up). */
+  static installDialogViews(views: UtilDialogViews): void {
+    Util._dialogViews = views;
   }
 
   private constructor() {
@@ -287,7 +321,8 @@ export class Util {
    */
   confirm(onConfirm: () => unknown, content: string, title: string, options: ConfirmOptions = {}): void {
     const ctx = Global.context;
-    if (!ctx) {
+    const views = Util._dialogViews;
+    if (!ctx || !views) {
       logger.warn('confirm before the root view:', title);
       return;
     }
@@ -295,7 +330,7 @@ export class Util {
     const confirmText = options.confirmText ?? '确定';
     const ios = isIOS();
     void ctx.overlay
-      .showDialog<boolean>(() => createElement(ConfirmDialog, { title, content, cancelText, confirmText, ios }), {
+      .showDialog<boolean>(() => views.confirm({ title, content, cancelText, confirmText, ios }), {
         dismissible: false,
         label: title,
       })
@@ -343,11 +378,12 @@ export class Util {
     }
     void this.setStorageItem(NOTIFICATION_PERMISSION_KEY, now + NOTIFICATION_PROMPT_INTERVAL_US).catch(logError);
     const ctx = Global.context;
-    if (!ctx) return;
+    const views = Util._dialogViews;
+    if (!ctx || !views) return;
     void ctx.overlay
       .showDialog(
         () =>
-          createElement(Dialog, {
+          views.notice({
             title,
             content,
             image: NOTIFICATION_PROMPT_IMAGE,

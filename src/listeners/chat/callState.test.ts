@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Friend } from '../../model/friend';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../nim/testing/fakeNimPlugin';
+import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
 import {

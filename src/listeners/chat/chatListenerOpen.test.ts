@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
-import { answer } from '../../nim/testing/fakeNimPlugin';
+import { answer } from '../../test/fakeNimPlugin';
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { ChatListener } from '../chatListener';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
-import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../nim/testing/fakeNimPlugin';
+import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import {
   convLoadMore,

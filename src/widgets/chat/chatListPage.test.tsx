@@ -98,7 +98,9 @@ describe('ChatListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭提示' }));
     await waitFor(() => expect(screen.queryByText(TIP_TEXT)).toBeNull());
     expect(Util.instance.getStorageItem(TIP_KEY)).toBe(1);
-    act(() => nav.pop());
+    act(() => {
+      nav.pop();
+    });
     act(
       () =>
         void nav.push(() => <ChatListPage pageName="chatListPage" util={Util.instance} http={HttpService.instance} />),
@@ -154,7 +156,9 @@ describe('ChatListPage', () => {
     open([conv('10000', { name: '小助手' }), served, conv('8', { name: '店员' })]);
     const press = (name: string) => {
       fireEvent.pointerDown(rowOf(name), { clientX: 1, clientY: 1 });
-      act(() => vi.advanceTimersByTime(600));
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
       fireEvent.pointerUp(rowOf(name));
     };
     press('小助手');

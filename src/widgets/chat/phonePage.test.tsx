@@ -7,7 +7,7 @@ import { Role } from '../../model/enums';
 import type { User } from '../../model/user';
 import type { Util } from '../../util/util';
 import { PhoneOverlay } from './phonePage';
-import { FakeCallStore, friendOf, userOf } from './testing/fakeCallStore';
+import { FakeCallStore, friendOf, userOf } from '../../test/fakeCallStore';
 
 class FakeUsers extends ChangeNotifier {
   user: User | null = userOf(Role.Custom, 45.5);

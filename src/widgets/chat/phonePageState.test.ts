@@ -5,7 +5,7 @@ import type { User } from '../../model/user';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE, PHONE_ICONS, PhonePageState } from './phonePageState';
-import { FakeCallStore, friendOf, userOf } from './testing/fakeCallStore';
+import { FakeCallStore, friendOf, userOf } from '../../test/fakeCallStore';
 
 const PACKETS = [
   { id: 1, minute: 1, star: 10 },

@@ -1,13 +1,7 @@
 import { useOverlayHandle } from '../../core/overlay';
+import type { ConfirmViewProps } from '../../util/util';
 
-export interface ConfirmDialogProps {
-  title: string;
-  content: string;
-  cancelText: string;
-  confirmText: string;
-  /** iOS-styled alert on iOS, the standard alert elsewhere. */
-  ios: boolean;
-}
+export type ConfirmDialogProps = ConfirmViewProps;
 
 /** A confirmation alert; it closes with true for the confirm button and false for cancel. */
 export function ConfirmDialog({ title, content, cancelText, confirmText, ios }: ConfirmDialogProps) {

@@ -1,16 +1,9 @@
 import { useOverlayHandle } from '../../core/overlay';
 import { assetUrl } from '../../assets/assets';
 import { TapWidget } from './tapWidget';
+import type { NoticeViewProps } from '../../util/util';
 
-export interface DialogProps {
-  title: string;
-  content: string;
-  /** Asset path of the example picture. */
-  image: string;
-  buttonText: string;
-  /** Called after the dialog has closed, when the user taps the button. */
-  onTap: () => void;
-}
+export type DialogProps = NoticeViewProps;
 
 /** The card that asks the user to switch on notifications. Shown inside an overlay entry. */
 export function Dialog({ title, content, image, buttonText, onTap }: DialogProps) {

@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { vi } from 'vitest';
 import {
   NimPlatformException,
@@ -6,10 +5,11 @@ import {
   type NimEventItem,
   type NimInvocation,
   type NimPlugin,
-} from '../../platform/nimPlugin';
-import { IMTool } from '../../util/imTool';
-import { logger } from '../../util/logger';
-import { EVENT_CHANNEL, Nim } from '../nim';
+  type PluginListenerHandle,
+} from '../platform/nimPlugin';
+import { IMTool } from '../util/imTool';
+import { logger } from '../util/logger';
+import { EVENT_CHANNEL, Nim } from '../nim/nim';
 
 // An in-memory stand-in for the IM plugin's channel pair, for unit tests: it records every call,
 // answers as each test scripts it, and injects events.

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { ChangeNotifier } from '../../../core/changeNotifier';
-import type { Role } from '../../../model/enums';
-import { Friend } from '../../../model/friend';
-import { User } from '../../../model/user';
-import type { AudioRouteMap, CallStore, LinkedMap } from '../phonePageState';
+import { ChangeNotifier } from '../core/changeNotifier';
+import type { Role } from '../model/enums';
+import { Friend } from '../model/friend';
+import { User } from '../model/user';
+import type { AudioRouteMap, CallStore, LinkedMap } from '../widgets/chat/phonePageState';
 
 // A call store for tests of the call overlay: the state fields are plain, the plugin calls are
 // mocks answering true, and ring / connect / end move the call as the store's events would.

@@ -1,0 +1,67 @@
+// The import boundaries between the parts of the app (docs/ARCHITECTURE.md, "Boundaries"), as one
+// ESLint rule: each import is resolved against the importing file and checked against the zones.
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/** Each zone: which files it applies to, what they may not import, and the rule's message. */
+export const zones = [
+  {
+    from: /^src\//,
+    forbidden: (target) => /^sim(\/|$)/.test(target),
+    message: 'The app never imports the simulated service (src must not import sim).',
+  },
+  {
+    from: /^src\/(?!platform\/)/,
+    forbidden: (_target, spec) => /^@capacitor\//.test(spec) || spec === 'capacitor-secure-storage-plugin',
+    message: 'Capacitor plugins are reached only through src/platform (one module per device facility).',
+  },
+  {
+    from: /^src\/(core|platform|model|nim|http)\//,
+    forbidden: (target) => /^src\/widgets\//.test(target),
+    message: 'core, platform, model, nim and http import no screen (src/widgets).',
+  },
+  {
+    from: /^src\/listeners\//,
+    forbidden: (target) => /^src\/widgets\//.test(target),
+    message: 'Stores (src/listeners) import no screen (src/widgets); screens read the stores.',
+  },
+  {
+    from: /^src\/widgets\//,
+    forbidden: (target) => /^src\/nim\//.test(target),
+    message: 'Screens do not import the IM bridge (src/nim); they go through IMTool or the stores.',
+  },
+];
+
+function check(context, node, spec) {
+  if (typeof spec !== 'string') return;
+  const file = path.relative(root, context.filename).split(path.sep).join('/');
+  const target = spec.startsWith('.')
+    ? path
+        .relative(root, path.resolve(path.dirname(context.filename), spec))
+        .split(path.sep)
+        .join('/')
+    : spec;
+  for (const zone of zones) {
+    if (zone.from.test(file) && zone.forbidden(target, spec)) {
+      context.report({ node, message: `${zone.message} ('${spec}')` });
+    }
+  }
+}
+
+export const boundariesPlugin = {
+  rules: {
+    imports: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const source = (node) => check(context, node.source, node.source?.value);
+        return {
+          ImportDeclaration: source,
+          ExportAllDeclaration: source,
+          ExportNamedDeclaration: (node) => node.source && source(node),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(context, node.source, node.source.value),
+        };
+      },
+    },
+  },
+};

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { HookWindow } from './helpers';
 import { simOrigin } from './ports';
 
 // A voice call between two devices through the simulated IM service. Each device signs in as a
@@ -9,20 +10,6 @@ const PACKETS = [
   { id: 1, minute: 1, star: 2 },
   { id: 3, minute: 30, star: 45 },
 ];
-
-type HookWindow = Window & {
-  __test?: {
-    util: {
-      setStorageItem(k: string, v: unknown): Promise<void>;
-      setConfig(c: unknown): void;
-      getConfig(): Record<string, unknown>;
-    };
-    chatListener(): {
-      getFriendData(peer: string): unknown;
-      rtcCall(friend: unknown, packetId: number, caller: Record<string, unknown>): Promise<boolean>;
-    } | null;
-  };
-};
 
 async function device(browser: Browser, account: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
@@ -55,7 +42,7 @@ async function call(page: Page, peer: string, packetId: number): Promise<void> {
   const placed = await page.evaluate(
     ([p, id]) => {
       const chat = (window as HookWindow).__test!.chatListener()!;
-      return chat.rtcCall(chat.getFriendData(p as string), id as number, {
+      return chat.rtcCall(chat.getFriendData(p as string)!, id as number, {
         id: '10001',
         name: '小明',
         avatar: '',

@@ -70,7 +70,7 @@ test('a hidden conversation comes back when the peer writes', async ({ browser }
 
   const ok = await user.evaluate(() => {
     const store = (window as HookWindow).__test!.chatListener()!;
-    return store.hideFriend(store.getConversation[0]);
+    return store.hideFriend(store.getConversation[0]!);
   });
   expect(ok).toBe(true);
   await expect.poll(hidden).toEqual([true]);

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSettledSignedOut, resetSim } from './helpers';
+import { openSettledSignedOut, resetSim, type HookWindow } from './helpers';
 
 // The picture viewer opened through the development test hook (`window.__test.gallery`) on
 // pictures uploaded to the simulated object store; gestures are real touches sent to Chromium.
-
-type HookWindow = Window & {
-  __test?: {
-    http: { uploadImageByBytes(b: Blob, folder: string): Promise<{ filePath: string }> };
-    gallery(): { show(src: string): void; showImages(list: string[], index?: number): void };
-  };
-};
 
 async function openApp(page: Page): Promise<void> {
   await resetSim(page.request);

@@ -1,64 +1,15 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { TestHooks } from '../src/util/testHooks';
 import { simOrigin } from './ports';
+import type { MethodType } from '../src/model/enums';
 
 // What the browser tests share: the shape of the development test hook (window.__test) as they
 // use it, a fresh device, the sign-ins they go through and the simulated service's controls.
 
 export type Json = Record<string, unknown>;
 
-/** One conversation of the conversation store, as far as the tests read it. */
-export interface HookConversation {
-  friend: { id: string; isHidden: boolean };
-  unReadNum: number;
-  messages: Json[];
-  lastMessage: (Json & { content: string | null }) | null;
-}
-
-/** The conversation store behind `__test.chatListener()`. */
-export interface HookChatStore {
-  readonly getConversation: HookConversation[];
-  getFriendData(peer: string): Json | null;
-  hideFriend(conversation: unknown): Promise<boolean>;
-  readonly getPhoneState: number;
-  readonly getPhoneFriend: { id: string; name: string | null } | null;
-  readonly getPhoneInitiative: boolean | null;
-  readonly getPhonePacketId: number | null;
-  rtcCall(friend: Json, packetId: number, caller: Json): Promise<boolean>;
-  rtcAccept(): Promise<boolean>;
-  rtcHangup(): Promise<boolean>;
-  sendMessage(type: string, content: string, options: { userId?: string }): Promise<void>;
-  addPhoneStopCallback(cb: (uid: string, code: unknown, initiative: boolean) => void): void;
-}
-
-/** `window.__test` of a development build (src/util/testHooks.ts). */
-export interface TestHook {
-  imTool: {
-    login(account: string, token: string): Promise<Json>;
-    addHandler(h: (name: string, data: Json) => void): void;
-    addAudioHandler(tag: string, h: (name: string, data: Json) => void, o?: { msgId?: string }): void;
-    sendMessage(peer: string, peerType: string, type: string, content: unknown, phrase?: string): Promise<Json>;
-    sendNotification(account: string, content: string): Promise<boolean>;
-    getFriends(): Promise<Json[]>;
-    getBlackAccountIds(): Promise<string[]>;
-    audioRecordStart(): Promise<boolean>;
-    audioRecordStop(): Promise<boolean>;
-    audioPlay(path: string, msgId: string): Promise<boolean>;
-  };
-  readLocalFile(path: string): Promise<Blob>;
-  http: {
-    signKey: string;
-    request(method: string, key: string): Promise<Json>;
-    uploadImageByBytes(bytes: Blob, folder: string): Promise<{ result: number; filePath: string }>;
-    decodedImage(file: Blob): Promise<string>;
-  };
-  util: { setStorageItem(key: string, value: unknown): Promise<void> };
-  chatListener(): HookChatStore | null;
-  openChat(peer: string, user: unknown): void;
-  stores(): {
-    user: { initUser(): void; updateUserProfile(p: Json): void; user: { stars: number | null } | null };
-    sys: { systemLogin(account: string, token: string): Promise<void>; version: number };
-  } | null;
-}
+/** `window.__test` of a development build. */
+export type TestHook = TestHooks;
 
 /** The page's window with the hook, plus whatever a spec records on it (`Extra`). */
 export type WindowWithHook<Extra extends object = object> = Window & { __test?: TestHook } & Extra;
@@ -136,7 +87,7 @@ export async function loadProfileThroughHook(page: Page, account: string): Promi
     const { user } = t.stores()!;
     await t.util.setStorageItem('access_token', `sim-token-${id}`);
     user.initUser();
-    const reply = await t.http.request('Get', 'profileAPI');
+    const reply = await t.http.request('Get' as MethodType, 'profileAPI');
     const profile = (reply.data as Json).profile as Json;
     user.updateUserProfile(profile);
     return String(profile.identifier);

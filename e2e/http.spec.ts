@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetSim, type HookWindow } from './helpers';
 import { simOrigin } from './ports';
+import type { MethodType } from '../src/model/enums';
 
 // The running client's HTTP service against the simulated service, driven through the
 // development build's test hook (`window.__test`).
@@ -22,7 +23,7 @@ function request(page: Page, method: 'Get' | 'Post' | 'Put', key: string, signKe
       const own = http.signKey;
       if (signKey !== undefined) http.signKey = signKey;
       try {
-        return await http.request(method, key);
+        return await http.request(method as MethodType, key);
       } finally {
         http.signKey = own;
       }

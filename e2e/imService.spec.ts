@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { newDevice, openWithHook, resetSim, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
+import type { NimAudioEventTag } from '../src/model/enums';
 
 // Two devices signed in to the simulated IM service through the development test hook
 // (window.__test.imTool) until the sign-in pages exist.
@@ -22,8 +23,8 @@ async function device(browser: Browser, account: string): Promise<Page> {
     const record = (kind: string) => (name: string, data: Record<string, unknown>) =>
       void w.__seen!.push({ kind, name, data });
     w.__test!.imTool.addHandler(record('IM'));
-    w.__test!.imTool.addAudioHandler('RECORDER', record('AudioRecorder'));
-    w.__test!.imTool.addAudioHandler('PLAYER', record('AudioPlayer'), { msgId: 'probe' });
+    w.__test!.imTool.addAudioHandler('RECORDER' as NimAudioEventTag, record('AudioRecorder'));
+    w.__test!.imTool.addAudioHandler('PLAYER' as NimAudioEventTag, record('AudioPlayer'), { msgId: 'probe' });
   });
   const login = await page.evaluate(
     ([a, t]) => (window as HookWindow).__test!.imTool.login(a!, t!),

@@ -12,7 +12,8 @@ import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ApiData, type ApiEntry } from './api';
 
-export type Json = Record<string, unknown>;
+export type { Json } from '../model/decode';
+import type { Json } from '../model/decode';
 
 export interface RequestOptions {
   /** Sent as the JSON body of a POST or PUT; signed for every method. */
@@ -235,11 +236,6 @@ export class HttpService {
     if (!entry) throw new Error(`unknown endpoint key ${keyOrUrl}`);
     if (this.env === '') throw new Error('the environment is not set: initAppEnv has not run');
     return entry[this.env];
-  }
-
-  /** The "sign" header: over the final URL and the compact JSON of `data` ("{}" when absent). */
-  _getSign(url: string, data?: Json): string {
-    return signText(this.signKey, url, JSON.stringify(data ?? {}));
   }
 
   /**

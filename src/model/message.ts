@@ -9,7 +9,7 @@ export enum MessageStatus {
   sending = 0,
   /** Every message built from plugin data, and local notices. */
   sent = 1,
-  /** Drawn with an error mark; nothing in the app moves a message here. */
+  /** A send whose answer carried no stored message: drawn with an error mark, never replaced. */
   error = 2,
   /** The plugin reported that sending failed. */
   refused = 3,

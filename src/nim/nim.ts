@@ -7,7 +7,8 @@ export const METHOD_CHANNEL = 'com.brantic.plugin.nim/method';
 export const EVENT_CHANNEL = 'com.brantic.plugin.nim/event';
 
 /** A decoded JSON object. */
-export type Json = Record<string, unknown>;
+export type { Json } from '../model/decode';
+import type { Json } from '../model/decode';
 
 /**
  * A handler of plugin events: IM events, call events or one kind of audio event. It may return a

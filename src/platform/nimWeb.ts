@@ -5,6 +5,7 @@ import { blobToBase64 } from './base64';
 import { readLocalFile } from './localFiles';
 import { NimPlatformException, type NimEventItem, type NimInvocation, type NimPlugin } from './nimPlugin';
 import { WebVoicePlayer, WebVoiceRecorder } from './nimWebAudio';
+import { isJsonMap, type Json } from '../model/decode';
 
 // The browser's stand-in for the native IM plugin. Audio runs here in the browser; everything the
 // IM service does goes over a WebSocket to the simulated IM service, one JSON frame per call:
@@ -15,8 +16,6 @@ const EVENT_CHANNEL = 'com.brantic.plugin.nim/event';
 const CALL_TIMEOUT_MS = 15_000;
 /** Message types whose content is a local file that the IM service stores for the peer. */
 const FILE_TYPES = new Set(['sound', 'image', 'splashImage']);
-
-type Json = Record<string, unknown>;
 
 function reply(success: boolean, data: Json): { value: string } {
   return { value: JSON.stringify({ success, data }) };
@@ -30,10 +29,6 @@ function ok(value: boolean): { value: string } {
 function initShouldFail(): boolean {
   if (!import.meta.env.DEV || typeof location === 'undefined') return false;
   return new URLSearchParams(location.search).get('nim') === 'fail';
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 interface Pending {
@@ -103,8 +98,8 @@ class ImSocket {
       logger.warn('IM service sent a frame that is not JSON');
       return;
     }
-    if (!isObject(frame)) return;
-    if (isObject(frame.event)) {
+    if (!isJsonMap(frame)) return;
+    if (isJsonMap(frame.event)) {
       this.onEvent(frame.event);
       return;
     }
@@ -113,7 +108,7 @@ class ImSocket {
       this.onEventText(frame.eventText);
       return;
     }
-    if (typeof frame.id === 'number' && isObject(frame.reply)) {
+    if (typeof frame.id === 'number' && isJsonMap(frame.reply)) {
       const p = this.pending.get(frame.id);
       if (!p) return;
       this.pending.delete(frame.id);

@@ -5,13 +5,13 @@ import { keyValueFile } from '../platform/keyValueFile';
 import { isIOS } from '../platform/platform';
 import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
 import { secureStore } from '../platform/secureStore';
+import { isJsonMap, type Json } from '../model/decode';
 import { Face, type FacePack } from './face';
 import { Global } from './global';
 import { logError, logger } from './logger';
 
 export { STORAGE_FILE } from '../platform/keyValueFile';
 
-type Json = Record<string, unknown>;
 export type GiftRecord = Json;
 
 /** Keys kept in the platform's secure storage where there is one, never in the plain file. */
@@ -30,10 +30,6 @@ const TRANSPARENT_PNG = Uint8Array.from([
   0x44, 0x41, 0x54, 0x78, 0xda, 0x63, 0x60, 0x00, 0x02, 0x00, 0x00, 0x05, 0x00, 0x01, 0xe9, 0xfa, 0xdc, 0xd8, 0x00,
   0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
 ]);
-
-function isPlainObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A gift's number field: a number, or a text holding one; anything else counts as 0. */
 function giftNumber(gift: Json, key: string): number | null {
@@ -147,7 +143,7 @@ export class Util {
       const text = await keyValueFile.read();
       if (text !== null) {
         const decoded: unknown = JSON.parse(text);
-        if (isPlainObject(decoded)) stored = decoded;
+        if (isJsonMap(decoded)) stored = decoded;
         else logger.warn('key-value file holds no JSON object; starting with an empty store');
       }
     } catch (e) {
@@ -221,7 +217,7 @@ export class Util {
 
   /** Replaces the configuration whole; a value that is no JSON object is logged and ignored. */
   setConfig(config: unknown): void {
-    if (!isPlainObject(config)) {
+    if (!isJsonMap(config)) {
       logger.warn('configuration is not a JSON object; keeping the previous one');
       return;
     }
@@ -245,7 +241,7 @@ export class Util {
     }
     const gifts: GiftRecord[] = [];
     for (const g of list) {
-      if (isPlainObject(g)) gifts.push(g);
+      if (isJsonMap(g)) gifts.push(g);
       else logger.warn('gift record skipped:', JSON.stringify(g));
     }
     const chat: GiftRecord[] = [];
@@ -406,7 +402,7 @@ export class Util {
   parseStringToJson(text: string | null | undefined): Json {
     if (text === null || text === undefined || text === '') return {};
     const decoded: unknown = JSON.parse(text);
-    if (!isPlainObject(decoded)) throw new Error('JSON text is not an object');
+    if (!isJsonMap(decoded)) throw new Error('JSON text is not an object');
     return decoded;
   }
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { Conversation } from '../model/conversation';
+import { Conversation, MATCH_NOTICE_ACCOUNT } from '../model/conversation';
 import { decodePluginUser, Friend } from '../model/friend';
 import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '../model/decode';
 import { Message } from '../model/message';
@@ -21,8 +21,6 @@ import * as open from './chat/openConversation';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
-/** The account whose conversations carry order notices; listed without friendship. */
-export const MATCH_NOTICE_ACCOUNT = 'matchnotice';
 /** An IM account that never appears in the list. */
 export const RECALL_ACCOUNT = 'recall';
 

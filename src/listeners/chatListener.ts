@@ -712,9 +712,7 @@ export class ChatListener extends ChangeNotifier {
 
   private _onSyncOK(): void {
     void this._initConversationList().catch(logError);
-    const stored = this.util.getStorageItem('audioMode');
-    const mode =
-      typeof stored === 'string' && stored !== '' ? stored : typeof stored === 'number' ? String(stored) : '0';
+    const mode = open.storedAudioMode(this.util);
     void this.im
       .setAudioOutputMode(mode === '0')
       .then((ok) => {

@@ -140,11 +140,6 @@ export class ChatListener extends ChangeNotifier {
     this.phone.addHearPhoneChangedCallback(callback);
   }
 
-  /** Back to idle without a call friend; the package id and the callbacks stay. */
-  _initPhoneState(): void {
-    this.phone.initPhoneState();
-  }
-
   // ---- lookups ----
 
   /** Every listed friend by id, in list order (a later entry with the same id wins). */

@@ -1,12 +1,10 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { Conversation } from '../model/conversation';
-import { decodePluginUser, Friend } from '../model/friend';
-import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '../model/decode';
-import { Message } from '../model/message';
-import { settings } from '../config/settings';
-import { isIOS } from '../platform/platform';
+import type { Conversation } from '../model/conversation';
+import { optInt, type Json } from '../model/decode';
+import type { Friend } from '../model/friend';
+import type { Message } from '../model/message';
 import { IMTool } from '../util/imTool';
-import { logError, logger } from '../util/logger';
+import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { HttpService } from '../http/httpService';
 import type { RtcCallerMap } from '../nim/nim';
@@ -17,53 +15,13 @@ import {
   type PhoneState,
   type PhoneStopCallback,
 } from './chat/callState';
+import * as events from './chat/imEvents';
+import type { SavedEvent } from './chat/imEvents';
 import * as open from './chat/openConversation';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
-/** The account whose conversations carry order notices; listed without friendship. */
-export const MATCH_NOTICE_ACCOUNT = 'matchnotice';
-/** An IM account that never appears in the list. */
-export const RECALL_ACCOUNT = 'recall';
-
-/** An IM event met before the list existed, kept for the next list build. */
-export interface SavedEvent {
-  eventName: string;
-  eventData: Json;
-}
-
-/** Events that need the list; they are kept while it is empty. */
-const LIST_EVENTS = new Set(['onFriendChanged', 'onMessageReceipt', 'onMessageStatusChanged']);
-
-/** iOS shows the assistant's "normal" tips only for these actions (10 only to close friends). */
-const IOS_TIP_ACTIONS = new Set([9, 11]);
-const IOS_CLOSE_FRIEND_ACTION = 10;
-const CLOSE_FRIENDSHIP = 200;
-
-/** An account id as text: texts as they are, whole numbers written out, anything else none. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  return null;
-}
-
-function mapOf(value: unknown): Json {
-  return isJsonMap(value) ? value : {};
-}
-
-function unreadOf(value: unknown): number {
-  const n = optInt(value);
-  return n !== null && n > 0 ? n : 0;
-}
-
-function isReservedPeer(peer: string): boolean {
-  return peer === settings.assistantAccountId || peer === MATCH_NOTICE_ACCOUNT;
-}
-
-/** The JSON text that shows (0) or hides (1) a friend's conversation. */
-function groupExt(groupId: 0 | 1): string {
-  return JSON.stringify({ groupId });
-}
+export { RECALL_ACCOUNT, type SavedEvent } from './chat/imEvents';
 
 /** Friends, conversations, the open conversation and the call state. */
 export class ChatListener extends ChangeNotifier {
@@ -182,11 +140,6 @@ export class ChatListener extends ChangeNotifier {
     this.phone.addHearPhoneChangedCallback(callback);
   }
 
-  /** Back to idle without a call friend; the package id and the callbacks stay. */
-  _initPhoneState(): void {
-    this.phone.initPhoneState();
-  }
-
   // ---- lookups ----
 
   /** Every listed friend by id, in list order (a later entry with the same id wins). */
@@ -202,22 +155,16 @@ export class ChatListener extends ChangeNotifier {
   }
 
   private _lastListed(peer: string): Conversation | null {
-    for (let i = this.conversationList.length - 1; i >= 0; i--) {
-      const c = this.conversationList[i]!;
-      if (c.friend.id === peer) return c;
-    }
-    return null;
+    return events.lastListed(this.conversationList, peer);
   }
 
   private _firstListed(peer: string): Conversation | null {
-    return this.conversationList.find((c) => c.friend.id === peer) ?? null;
+    return events.firstListed(this.conversationList, peer);
   }
 
   /** The open conversation when it is the peer's, else the last listed one of the peer. */
   private _conversationOf(peer: string | null): Conversation | null {
-    if (peer === null) return null;
-    if (this.nowConversation !== null && this.nowConversation.friend.id === peer) return this.nowConversation;
-    return this._lastListed(peer);
+    return events.conversationOf(this, peer);
   }
 
   // ---- the open conversation ----
@@ -348,7 +295,7 @@ export class ChatListener extends ChangeNotifier {
       const last = conversation.lastMessage;
       if (last !== null) this.im.setRead(conversation.friend.id, last.id, peerType);
     }
-    const ok = await this.im.setFriendExt(conversation.friend.id, groupExt(1));
+    const ok = await this.im.setFriendExt(conversation.friend.id, events.groupExt(1));
     this.notifyListeners();
     return ok;
   }
@@ -388,453 +335,34 @@ export class ChatListener extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- the list build ----
+  // ---- the list build and the IM events ----
 
-  /** Builds the list from the IM service's friends and conversations. */
-  async _initConversationList(): Promise<void> {
-    const friends = await this.im.getFriends();
-    const conversations = await this.im.getConversations();
-    const list: Conversation[] = [];
-    const friendIds = new Set<string>();
-
-    for (const f of friends) {
-      const peer = idText(mapOf(f).peer);
-      if (peer === null || peer === '') {
-        logger.warn('IM friend without an account id; skipped');
-        continue;
-      }
-      friendIds.add(peer);
-      list.push(
-        new Conversation(
-          Friend.fromPluginUser(peer, mapOf(f).user, { chatStyle: false }),
-          null,
-          unreadOf(mapOf(f).unReadNum),
-        ),
-      );
-    }
-
-    // From the last to the first, each put in front: the answer's order is kept.
-    for (let i = conversations.length - 1; i >= 0; i--) {
-      const c = mapOf(conversations[i]);
-      const peer = idText(c.peer);
-      if (peer === null || peer === '') {
-        logger.warn('IM conversation without an account id; skipped');
-        continue;
-      }
-      if (peer === RECALL_ACCOUNT) continue;
-      const reserved = isReservedPeer(peer);
-      if (!friendIds.has(peer) && !reserved) continue;
-      if (!reserved) {
-        const at = list.findLastIndex((x) => x.friend.id === peer);
-        if (at >= 0) list.splice(at, 1);
-      }
-      const friend = Friend.fromPluginUser(peer, c.user);
-      const unread = unreadOf(c.unReadNum);
-      // Unread messages bring a hidden conversation back once the IM service reports the friend.
-      if (friend.isHidden && unread > 0) void this.im.setFriendExt(peer, groupExt(0)).catch(logError);
-      const last = Message.hasData(c.lastMsg)
-        ? Message.fromPlugin(c.lastMsg, { omit: ['url', 'path', 'isPlayed', 'duration'] })
-        : null;
-      list.unshift(new Conversation(friend, last, unread));
-    }
-
-    const open = this.nowConversation;
-    this.conversationList = list;
-    if (open !== null) {
-      // The open chat keeps showing the peer's conversation: the new record takes the loaded
-      // messages, and later messages land where the chat page looks.
-      const fresh = list.find((x) => x.friend.id === open.friend.id);
-      if (fresh !== undefined && fresh !== open) {
-        fresh.messages = open.messages;
-        fresh.loaded = open.loaded;
-        fresh.unReadNum = 0;
-        this.nowConversation = fresh;
-      }
-    }
-    this._triggerAllSvaedEvent();
-    this.notifyListeners();
+  /** Builds the list from the IM service's friends and conversations, then replays the kept events. */
+  _initConversationList(): Promise<void> {
+    return events.buildConversationList(this);
   }
-
-  // ---- saved events ----
 
   _saveEvent(name: string, data: Json): void {
-    this.savedEvents ??= [];
-    this.savedEvents.push({ eventName: name, eventData: data });
+    events.saveEvent(this, name, data);
   }
 
-  /**
-   * Replays the saved events in order. The list is taken out first: an event that still cannot
-   * apply is saved anew for the next build instead of being replayed again here.
-   */
+  /** Replays the saved events in order; one that still cannot apply is kept for the next build. */
   _triggerAllSvaedEvent(): void {
-    const saved = this.savedEvents;
-    if (saved === null || saved.length === 0) return;
-    this.savedEvents = null;
-    for (const e of saved) this.eventHandlers(e.eventName, e.eventData);
+    events.replaySavedEvents(this);
   }
-
-  // ---- the IM events ----
 
   /** Applies one IM event. */
   readonly eventHandlers = (name: string, data: Json): void => {
-    const d = mapOf(data);
-    if (LIST_EVENTS.has(name) && this.conversationList.length === 0) {
-      this._saveEvent(name, d);
-      return;
-    }
-    switch (name) {
-      case 'onFriendChanged':
-        this._onFriendChanged(d);
-        return;
-      case 'onCustomNotification':
-        this._onCustomNotification(mapOf(d.notification));
-        return;
-      case 'onMessageReceipt':
-        this._onMessageReceipt(mapOf(d.receipt));
-        return;
-      case 'onConversationRefreshUpdate':
-        this._updateConversation(mapOf(d.conversation));
-        return;
-      case 'onConversationRefreshAdd':
-        this._onConversationAdd(mapOf(d.conversation));
-        return;
-      case 'onUserInfoChanged':
-        this._onUserInfoChanged(mapOf(d.user));
-        return;
-      case 'onConversationRefreshRemove':
-        this._deleteConversation(mapOf(d.conversation));
-        return;
-      case 'onMessageRevoked':
-        this._onMessageRevoked(d);
-        return;
-      case 'onMessageSendFail':
-        this._onMessageSendFail(d);
-        return;
-      case 'onNotification':
-        this._onNotification(mapOf(d.notification));
-        return;
-      case 'onMessageStatusChanged':
-        this._onMessageStatusChanged(d);
-        return;
-      case 'onSyncOK':
-        this._onSyncOK();
-        return;
-      default:
-        // "onNewMessages" (new messages come as conversation updates), "onLogining" and the events
-        // of the order store.
-        return;
-    }
+    events.handleImEvent(this, name, data);
   };
-
-  private _onFriendChanged(d: Json): void {
-    if (d.action !== 'del') return;
-    const peer = idText(d.peer);
-    const at = this.conversationList.findIndex((c) => c.friend.id === peer);
-    if (at < 0) return;
-    this.conversationList.splice(at, 1);
-    this.notifyListeners();
-  }
-
-  private _onCustomNotification(notification: Json): void {
-    const content = jsonTextToMap(notification.content, 'custom notification "content"');
-    if (content.type !== 'splashReaded') return;
-    const sender = idText(notification.type);
-    const msgId = idText(content.msgId);
-    if (sender === null || msgId === null) return;
-    for (const c of this.conversationList) {
-      if (c.friend.id !== sender) continue;
-      const m = c.messages.find((x) => x.id === msgId);
-      if (m === undefined) continue;
-      m.isPlayed = true;
-      this.notifyListeners();
-      return;
-    }
-  }
-
-  private _onMessageReceipt(receipt: Json): void {
-    const conversation = this._conversationOf(idText(receipt.peer));
-    const upTo = receipt.timestamp;
-    if (conversation === null || typeof upTo !== 'number' || !Number.isFinite(upTo)) return;
-    const messages = conversation.messages;
-    for (let i = messages.length - 1; i >= 0; i--) {
-      const m = messages[i]!;
-      if (!m.isSelf) continue;
-      if (m.isRead) break;
-      if (m.time.getTime() / 1000 <= upTo) m.isRead = true;
-    }
-    this.notifyListeners();
-  }
-
-  /** A new message or changed user of a listed conversation; the conversation moves to the front. */
-  private _updateConversation(conversation: Json): void {
-    const lastMsg = conversation.lastMsg;
-    if (!Message.hasData(lastMsg)) return;
-    const peer = idText(conversation.peer);
-    if (peer === null) return;
-    if (Message.fromPlugin(lastMsg) === null) return;
-    const unread = unreadOf(conversation.unReadNum);
-    const user = mapOf(conversation.user);
-    let moved: Conversation | null = null;
-
-    for (const c of this.conversationList) {
-      if (c.friend.id !== peer) continue;
-      moved = c;
-      // Each conversation gets its own copy: appending sets the message's date line.
-      const m = Message.fromPlugin(lastMsg)!;
-      const friend = c.friend;
-      if (m.type === 'notice') {
-        const notice = jsonTextToMap(m.content, 'notice message content');
-        if (notice.type === 'chatPackage') friend.isChatFree = mapOf(notice.data).type === 'start';
-      }
-      for (const key of ['name', 'avatar', 'alias'] as const) {
-        const v = user[key];
-        if (typeof v === 'string' && v !== '' && friend[key] !== v) friend[key] = v;
-      }
-      if (m.isSelf) {
-        const open = this.nowConversation;
-        if (open !== null && open.friend.id === peer) open.updateMessage(m.id, m);
-        // Also without a last message: the list shows the newest message, whoever sent it.
-        else if ((c.lastMessage === null || c.lastMessage.id !== m.id) && !hasLoaded(c, m.id)) c.pushMessage(m);
-      } else {
-        if (unread === 0) {
-          c.unReadNum = 0;
-        } else if (c.lastMessage === null || c.lastMessage.id !== m.id) {
-          if (!hasLoaded(c, m.id)) c.pushMessage(m);
-          if (c !== this.nowConversation) {
-            c.unReadNum = unread;
-          } else {
-            this.im.setRead(peer, m.id, peerType);
-            c.unReadNum = 0;
-            if (m.type === 'gift' && this.giftCallBack !== null) this.giftCallBack(m);
-          }
-        }
-        if (friend.isHidden) void this.im.setFriendExt(peer, groupExt(0)).catch(logError);
-      }
-    }
-
-    if (moved !== null) {
-      const at = this.conversationList.lastIndexOf(moved);
-      this.conversationList.splice(at, 1);
-      this.conversationList.unshift(moved);
-    }
-    this.notifyListeners();
-  }
-
-  private _onConversationAdd(conversation: Json): void {
-    this._insertConversation(conversation);
-    const peer = idText(conversation.peer);
-    if (this.awaitedPeer !== null && this.awaitedPeer === peer && this.conversationCallBack !== null)
-      this.conversationCallBack();
-  }
 
   /** Adds a conversation in front; a friend's placeholder gives way, a conversation with messages does not. */
   _insertConversation(conversation: Json): void {
-    const peer = idText(conversation.peer);
-    if (peer === null || peer === '') {
-      logger.warn('added IM conversation without an account id; ignored');
-      return;
-    }
-    if (peer === RECALL_ACCOUNT) return;
-    const same = this.conversationList.filter((c) => c.friend.id === peer);
-    // Refused before anything is removed, so a refused add leaves the list as it was.
-    if (same.some((c) => c.lastMessage !== null)) {
-      logger.info('拦截到相同回话，拒绝添加');
-      return;
-    }
-    const replaced = same.length > 0;
-    if (replaced) this.conversationList = this.conversationList.filter((c) => c.friend.id !== peer);
-    const last = Message.hasData(conversation.lastMsg) ? Message.fromPlugin(conversation.lastMsg) : null;
-    if (last !== null) last.showDate = false;
-    const friend = Friend.fromPluginUser(peer, conversation.user);
-    const added = new Conversation(friend, last, unreadOf(conversation.unReadNum));
-    this.conversationList.unshift(added);
-    if (last !== null && last.type === 'text' && last.content === '' && replaced) this.nowConversation = added;
-    this.notifyListeners();
+    events.insertConversation(this, conversation);
   }
 
   /** Removes every listed conversation of the peer; the open conversation stays open. */
   _deleteConversation(conversation: Json): void {
-    const peer = idText(conversation.peer);
-    this.conversationList = this.conversationList.filter((c) => c.friend.id !== peer);
-    this.notifyListeners();
+    events.deleteConversation(this, conversation);
   }
-
-  private _onUserInfoChanged(user: Json): void {
-    const peer = idText(user.peer);
-    if (peer === null || peer === '') return;
-    const conversation = this._firstListed(peer);
-    if (conversation === null) return;
-    const u = decodePluginUser(user);
-    const friend = conversation.friend;
-    friend.name = u.name;
-    friend.avatar = u.avatar;
-    friend.alias = u.alias;
-    friend.grade = u.grade;
-    friend.chatStyle = u.chatStyle;
-    friend.rext = u.rext;
-    friend.serverex = u.serverex;
-    this.notifyListeners();
-  }
-
-  private _onMessageRevoked(d: Json): void {
-    if (d.result !== true) {
-      this.util.toast('超过期限，撤回失败');
-      return;
-    }
-    this.util.toast('撤回成功');
-    this._removeMessage(this._conversationOf(idText(d.sessionId)), idText(d.messageId));
-  }
-
-  /** Removes the first message with the id; true when one was found. */
-  private _removeMessage(conversation: Conversation | null, messageId: string | null): boolean {
-    if (conversation === null || messageId === null) return false;
-    const at = conversation.messages.findIndex((m) => m.id === messageId);
-    if (at < 0) return false;
-    conversation.messages.splice(at, 1);
-    this.notifyListeners();
-    return true;
-  }
-
-  private _onMessageSendFail(d: Json): void {
-    const conversation = this._conversationOf(idText(d.sessionId));
-    if (conversation === null) return;
-    const messageId = idText(d.messageId);
-    for (const m of conversation.messages) if (m.id === messageId) m.moveStatus('sendFailed');
-    this.notifyListeners();
-  }
-
-  private _onMessageStatusChanged(d: Json): void {
-    const conversation = this._conversationOf(idText(d.peer));
-    if (conversation === null) return;
-    const messageId = idText(d.id);
-    const status = optText(d.attachStatus);
-    for (const m of conversation.messages) if (m.id === messageId) m.attachStatus = status;
-    this.notifyListeners();
-  }
-
-  private _onSyncOK(): void {
-    void this._initConversationList().catch(logError);
-    const stored = this.util.getStorageItem('audioMode');
-    const mode =
-      typeof stored === 'string' && stored !== '' ? stored : typeof stored === 'number' ? String(stored) : '0';
-    void this.im
-      .setAudioOutputMode(mode === '0')
-      .then((ok) => {
-        if (ok) this.audioMode = mode;
-      })
-      .catch(logError);
-  }
-
-  // ---- the server's notifications ----
-
-  private _onNotification(notification: Json): void {
-    switch (notification.type) {
-      case 'chatassistant':
-        this._onChatAssistant(notification.content);
-        return;
-      case 'revokeMessage':
-        this._onRevokeNotice(jsonTextToMap(notification.content, 'revoke notice'));
-        return;
-      case 'friendassistant':
-        this._onFriendAssistant(jsonTextToMap(notification.content, 'friend assistant notice'));
-        return;
-      default:
-        // The order store's kinds.
-        return;
-    }
-  }
-
-  private _onChatAssistant(raw: unknown): void {
-    const content = jsonTextToMap(raw, 'chat assistant notice');
-    const text = typeof raw === 'string' ? raw : JSON.stringify(content);
-    switch (content.type) {
-      case 'chatpackage':
-        this._pushLocalTip(text);
-        return;
-      case 'normal':
-        if (!isIOS()) {
-          this._pushLocalTip(text);
-          return;
-        }
-        {
-          const action = optInt(content.action);
-          if (action !== null && IOS_TIP_ACTIONS.has(action)) {
-            this._pushLocalTip(text);
-            return;
-          }
-          if (action === IOS_CLOSE_FRIEND_ACTION) {
-            // The friendship test needs the open conversation; without one nothing happens.
-            const open = this.nowConversation;
-            if (open === null) return;
-            if ((open.friend.friendship ?? 0) >= CLOSE_FRIENDSHIP) {
-              this._pushLocalTip(text);
-              return;
-            }
-          }
-        }
-        this._assistantMessageTip(content);
-        return;
-      case 'warning': {
-        const showType = content.showType;
-        if (showType === undefined || showType === null || showType === 1) {
-          const tip = optText(content.tip);
-          if (tip !== null) this.util.toast(tip);
-        } else if (showType === 2) {
-          const conversation = this._conversationOf(idText(content.sessionId));
-          if (conversation === null) return;
-          conversation.pushMessage(Message.localNotice('notification', 'wordProtect'));
-          this.notifyListeners();
-        }
-        return;
-      }
-      default:
-        this._assistantMessageTip(content);
-    }
-  }
-
-  /** A local tip in the open conversation: the assistant's notice text, drawn by the chat page. */
-  private _pushLocalTip(text: string): void {
-    const open = this.nowConversation;
-    if (open === null) return;
-    open.pushMessage(Message.localNotice('tip', text));
-    this.notifyListeners();
-  }
-
-  /** The assistant's tip on one message of a conversation, shown as a toast for each such message. */
-  private _assistantMessageTip(content: Json): void {
-    const conversation = this._conversationOf(idText(content.sessionId));
-    if (conversation === null) return;
-    const messageId = idText(content.messageId);
-    const tip = optText(content.tip);
-    for (const m of conversation.messages) {
-      if (m.id !== messageId) continue;
-      m.tip = tip;
-      if (tip !== null) this.util.toast(tip);
-    }
-    this.notifyListeners();
-  }
-
-  private _onRevokeNotice(content: Json): void {
-    const removed = this._removeMessage(this._conversationOf(idText(content.sessionId)), idText(content.messageId));
-    if (!removed) return;
-    const ext = content.ext;
-    if (typeof ext === 'string' && ext !== '') this.util.toast(ext);
-  }
-
-  private _onFriendAssistant(content: Json): void {
-    if (textForm(content.type) !== '1') return;
-    const conversation = this._conversationOf(idText(content.relatedUserId));
-    if (conversation === null) return;
-    const friendship = optInt(content.friendship);
-    if (friendship === null) {
-      logger.warn('friendship notice without a number; ignored');
-      return;
-    }
-    conversation.friend.friendship = friendship;
-    this.notifyListeners();
-  }
-}
-
-function hasLoaded(conversation: Conversation, id: string): boolean {
-  return conversation.messages.some((m) => m.id === id);
 }

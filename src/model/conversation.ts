@@ -5,6 +5,8 @@ import type { Message } from './message';
 export const DATE_LINE_GAP_MS = 120000;
 /** Appending keeps only this many messages; older ones come back through history paging. */
 export const MESSAGE_WINDOW = 30;
+/** The IM account whose conversation carries the clerks' order notices; listed without friendship. */
+export const MATCH_NOTICE_ACCOUNT = 'matchnotice';
 
 /** Whether `next` is far enough after `previous` to be drawn under a date line. */
 export function needsDateLine(previous: Date, next: Date): boolean {

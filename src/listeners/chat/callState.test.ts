@@ -378,16 +378,18 @@ describe('PhoneCall over the IM facade', () => {
     expect(h.call.phoneState).toBe(PhoneState.idle);
   });
 
-  it('_initPhoneState resets and notifies but keeps the package', async () => {
+  it('a call hung up while ringing resets and notifies but keeps the package', async () => {
     await h.call.rtcCall(A, 8, { id: '10001' });
     h.fake.emit('RTC', 'onCalling', {});
-    h.call.initPhoneState();
+    const before = h.notified();
+    h.fake.emit('RTC', 'onHangup', { code: 1, duration: 0 });
     expect([h.call.phoneState, h.call.friend, h.call.initiative, h.call.packetId]).toEqual([
       PhoneState.idle,
       null,
       null,
       8,
     ]);
+    expect(h.notified()).toBe(before + 1);
   });
 
   it('no malformed call event throws out of the handler or leaves a ringing call without a peer', () => {
@@ -399,7 +401,7 @@ describe('PhoneCall over the IM facade', () => {
           expect(() => h.call.rtcHandlers(name, data)).not.toThrow();
           if (name === 'onIncomingCall' && h.call.phoneState === PhoneState.ringing)
             expect(h.call.friend).not.toBeNull();
-          h.call.initPhoneState();
+          h.call.rtcHandlers('onHangup', {});
         },
       ),
     );

@@ -298,12 +298,6 @@ export class PhoneCall {
     this.hearPhoneCallback = cb;
   }
 
-  /** Idle, nobody, no initiative; the package id and the callbacks stay. */
-  initPhoneState(): void {
-    this.fields = { ...this.fields, phoneState: PhoneState.idle, friend: null, initiative: null };
-    this.host.notifyListeners();
-  }
-
   /** The call-event handler: one event at a time, in arrival order. */
   readonly rtcHandlers = (name: string, data: Json): void => {
     logger.info(`ImSDK Demo: ${name}`);

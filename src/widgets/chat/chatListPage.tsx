@@ -9,7 +9,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { isJsonMap } from '../../model/decode';
-import type { Conversation } from '../../model/conversation';
+import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
 import { MethodType } from '../../model/enums';
 import { permissions } from '../../platform/permissions';
 import { Global } from '../../util/global';
@@ -18,7 +18,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { TapWidget } from '../components/tapWidget';
 import { ConversationItem } from './components/conversationItem';
-import { isClerkSide, listedRows, longPressMenu, MATCH_NOTICE_PEER, onlineStateQuery } from './conversationRules';
+import { isClerkSide, listedRows, longPressMenu, onlineStateQuery } from './conversationRules';
 import './chatListPage.css';
 
 export interface ChatListPageProps {
@@ -78,7 +78,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
 
   /** A tap on a row: the order notices open the clerk's job page, any other peer the chat. */
   onTapRow(conversation: Conversation): void {
-    if (conversation.friend.id === MATCH_NOTICE_PEER) {
+    if (conversation.friend.id === MATCH_NOTICE_ACCOUNT) {
       this.chat.setConversationReaded(conversation);
       void this.navigator.pushNamed('clerk/job').catch(logError);
       return;

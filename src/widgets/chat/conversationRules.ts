@@ -2,12 +2,9 @@
 // and which rows offer the long-press menu. Pure functions, so the list and its rows stay thin.
 import { isJsonMap, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
-import type { Conversation } from '../../model/conversation';
+import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
-
-/** The IM account whose conversation carries the clerks' order notices. */
-export const MATCH_NOTICE_PEER = 'matchnotice';
 
 /** The wake-up notice as the user who sent it reads it. */
 export const WAKEUP_PREVIEW = '一键召唤已发出，TA正在来的路上~';
@@ -25,7 +22,7 @@ export function isListed(conversation: Conversation, role: Role | null | undefin
   const friend = conversation.friend;
   if (friend.isHidden) return false;
   if (
-    friend.id === MATCH_NOTICE_PEER &&
+    friend.id === MATCH_NOTICE_ACCOUNT &&
     (role === null || role === undefined || role === Role.None || role === Role.Custom)
   )
     return false;
@@ -49,7 +46,7 @@ export type LongPressMenu =
   { kind: 'none' } | { kind: 'hide'; label: '隐藏该好友' } | { kind: 'delete'; label: '删除该好友' };
 
 export function longPressMenu(friend: Friend, assistantAccountId: string): LongPressMenu {
-  if (friend.id === MATCH_NOTICE_PEER || (assistantAccountId !== '' && friend.id === assistantAccountId))
+  if (friend.id === MATCH_NOTICE_ACCOUNT || (assistantAccountId !== '' && friend.id === assistantAccountId))
     return { kind: 'none' };
   // A clerk keeps the customer (and the income record): the conversation is only hidden.
   return isClerkSide(friend) ? { kind: 'hide', label: '隐藏该好友' } : { kind: 'delete', label: '删除该好友' };

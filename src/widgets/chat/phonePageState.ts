@@ -1,5 +1,6 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
+import { PhoneState } from '../../listeners/chat/callState';
 import { MethodType, Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { User } from '../../model/user';
@@ -22,15 +23,12 @@ import {
 
 export const PHONE_PAGE_NAME = 'phonePage';
 
-/** Call states of the conversation store. */
-export const PhoneState = { idle: 0, ringing: 1, connected: 2 } as const;
-
 export type LinkedMap = { chatId?: unknown; uid?: unknown; headphonesConnected?: unknown; speakerConnected?: unknown };
 export type AudioRouteMap = { headphonesConnected?: unknown; speakerConnected?: unknown };
 
 /** What the overlay reads and asks of the conversation store's call state. */
 export interface CallStore {
-  readonly getPhoneState: number;
+  readonly getPhoneState: PhoneState;
   readonly getPhonePacketId: number | null;
   readonly getPhoneInitiative: boolean | null;
   readonly getPhoneFriend: Friend | null;

@@ -1,16 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { ImService } from '../im/imService';
 import { NO_ORDER_ERRNO, registerOrderControls } from './orders';
-import { type Json, startSimApp } from './testing';
+import { ImTestClient, type Json, startSimApp } from './testing';
 
 const im = new ImService();
 const app = startSimApp({ im, imSocket: true, register: (router) => registerOrderControls(router, im) });
-const sockets: WebSocket[] = [];
+const clients: ImTestClient[] = [];
 
 afterEach(() => {
-  for (const s of sockets.splice(0)) s.terminate();
+  for (const c of clients.splice(0)) c.ws.terminate();
 });
 
 async function call(method: string, path: string, token: string): Promise<Json> {
@@ -20,37 +19,15 @@ async function call(method: string, path: string, token: string): Promise<Json> 
 const control = (path: string, body: Json): Promise<Json> => app.control(path, body);
 
 /** An IM device signed in as `account`, recording its events. */
-async function device(
-  account: string,
-): Promise<{ events: Json[]; call: (method: string, args: Json) => Promise<Json> }> {
-  const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/im`);
-  sockets.push(ws);
-  const events: Json[] = [];
-  const waiting = new Map<number, (r: Json) => void>();
-  let next = 1;
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as Json;
-    if (frame.event) events.push(frame.event as Json);
-    else waiting.get(frame.id as number)?.(frame.reply as Json);
-  });
-  await new Promise((r) => ws.once('open', r));
-  const invoke = (method: string, args: Json) =>
-    new Promise<Json>((resolve) => {
-      const id = next++;
-      waiting.set(id, resolve);
-      ws.send(JSON.stringify({ id, method, args }));
-    });
-  await invoke('login', { account, token: `sim-im-${account}` });
-  return { events, call: invoke };
+async function device(account: string): Promise<ImTestClient> {
+  const client = new ImTestClient(`${app.origin.replace('http', 'ws')}/im`);
+  clients.push(client);
+  await client.call('login', { account, token: `sim-im-${account}` });
+  return client;
 }
 
-async function until(events: Json[], name: string): Promise<Json> {
-  for (let i = 0; i < 200; i++) {
-    const found = events.find((e) => e.name === name);
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`no ${name}`);
+async function until(client: ImTestClient, name: string): Promise<Json> {
+  return (await client.until(name))[0]!;
 }
 
 function payloadOf(event: Json): { kind: unknown; content: Json } {
@@ -100,7 +77,7 @@ describe('system notifications of the simulated server', () => {
     const target = await device(String(body(orderId as number).account));
     const sent = await control(`/__sim/notify/${kind}`, body(orderId as number));
     expect(sent.devices).toBe(1);
-    const { kind: got, content } = payloadOf(await until(target.events, 'onNotification'));
+    const { kind: got, content } = payloadOf(await until(target, 'onNotification'));
     expect(got).toBe(kind);
     if ('orderId' in content) expect(content.orderId).toBe(orderId);
     check(content);
@@ -113,7 +90,7 @@ describe('system notifications of the simulated server', () => {
     expect(await clerk.call('sendNotification', { userId: '10001', content: payload })).toMatchObject({
       success: true,
     });
-    const got = await until(user.events, 'onCustomNotification');
+    const got = await until(user, 'onCustomNotification');
     expect((got.data as Json).notification).toEqual({ type: '20001', content: payload });
     expect(user.events.some((e) => e.name === 'onNotification')).toBe(false);
   });

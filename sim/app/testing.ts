@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { WebSocket } from 'ws';
 import { simEnv } from '../env';
 import type { ImService } from '../im/imService';
 import { registerObjectStore } from '../oss';
@@ -106,4 +107,45 @@ export function startSimApp(opts: SimAppOptions = {}): SimApp {
   beforeEach(() => app.reset());
 
   return app;
+}
+
+/** A device of the simulated IM service for tests: calls as the web plugin frames them, and the events it got. */
+export class ImTestClient {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (r: Json) => void>();
+  readonly events: Json[] = [];
+  readonly ready: Promise<void>;
+  closed = false;
+  readonly ws: WebSocket;
+
+  /** `url` is the IM socket's address ("ws://127.0.0.1:PORT/im"). */
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ready = new Promise((r) => this.ws.once('open', () => r()));
+    this.ws.on('close', () => (this.closed = true));
+    this.ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Json;
+      if (frame.event) this.events.push(frame.event as Json);
+      else this.waiting.get(frame.id as number)?.(frame.reply as Json);
+    });
+  }
+
+  async call(method: string, args: Json | null = null): Promise<Json> {
+    await this.ready;
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.ws.send(JSON.stringify({ id, method, args }));
+    });
+  }
+
+  /** The first `count` events named `name`, once that many have arrived (about a second at most). */
+  async until(name: string, count = 1): Promise<Json[]> {
+    for (let i = 0; i < 200; i++) {
+      const found = this.events.filter((e) => e.name === name);
+      if (found.length >= count) return found;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    throw new Error(`no ${name}`);
+  }
 }

@@ -2,52 +2,20 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { ImTestClient } from '../app/testing';
 import { ImService } from './imService';
 
-type Json = Record<string, unknown>;
+import type { Json } from '../app/testing';
 
 let server: Server;
 let service: ImService;
 let url: string;
 const open: Client[] = [];
 
-class Client {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (r: Json) => void>();
-  readonly events: Json[] = [];
-  readonly ready: Promise<void>;
-  closed = false;
-  readonly ws: WebSocket;
-
+class Client extends ImTestClient {
   constructor() {
-    this.ws = new WebSocket(url);
-    this.ready = new Promise((r) => this.ws.once('open', () => r()));
-    this.ws.on('close', () => (this.closed = true));
-    this.ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString()) as Json;
-      if (frame.event) this.events.push(frame.event as Json);
-      else this.waiting.get(frame.id as number)?.(frame.reply as Json);
-    });
+    super(url);
     open.push(this);
-  }
-
-  async call(method: string, args: Json | null = null): Promise<Json> {
-    await this.ready;
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      this.ws.send(JSON.stringify({ id, method, args }));
-    });
-  }
-
-  async until(name: string, count = 1): Promise<Json[]> {
-    for (let i = 0; i < 200; i++) {
-      const found = this.events.filter((e) => e.name === name);
-      if (found.length >= count) return found;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    throw new Error(`no ${name}`);
   }
 }
 

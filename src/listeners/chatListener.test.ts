@@ -8,7 +8,7 @@ import { setPlatformOverride } from '../platform/platform';
 import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ChatListener, renameEchoOnce } from './chatListener';
-import { imHarness, type ImHarness } from './chatListener.testkit';
+import { imHarness, type ImHarness } from '../test/imHarness';
 
 type Json = Record<string, unknown>;
 

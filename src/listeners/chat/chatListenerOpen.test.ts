@@ -6,7 +6,7 @@ import { answer } from '../../test/fakeNimPlugin';
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { ChatListener } from '../chatListener';
-import { imHarness, type ImHarness } from '../chatListener.testkit';
+import { imHarness, type ImHarness } from '../../test/imHarness';
 import { PhoneState } from './callState';
 
 // The open conversation and the voice call as the conversation store carries them, together with

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
-import { App } from '../../app';
 import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../core/navigator';
 import { HttpService } from '../../http/httpService';
@@ -13,12 +12,11 @@ import { Role } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
 import { User } from '../../model/user';
-import { ProvideManager } from '../../providerManager';
-import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { LoginPageState } from '../login/loginPage';
 import { ChatListPage, TIP_KEY, TIP_TEXT } from './chatListPage';
+import { renderApp } from '../../test/appHarness';
 
 let nav: NavigatorState;
 let request: MockInstance<HttpService['request']>;
@@ -39,7 +37,7 @@ function conv(
 }
 
 function open(list: Conversation[], user: { role?: Role; vip?: boolean } = {}) {
-  render(<>{new ProvideManager().initProvider(<App router={new RouterManager()} />)}</>);
+  renderApp();
   nav = Global.context!.navigator;
   const u = new User();
   u.id = '1';

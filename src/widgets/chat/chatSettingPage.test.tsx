@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { App } from '../../app';
 import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../core/navigator';
 import { HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
-import { ProvideManager } from '../../providerManager';
-import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { ChatSettingView } from './chatSettingPage';
 import type { ChatSettingStore } from './chatSettingStore';
+import { renderApp } from '../../test/appHarness';
 
 function friendOf(over: { id?: string; name?: string; alias?: string | null; role?: string }): Friend {
   return Friend.fromPluginUser(over.id ?? '42', {
@@ -53,7 +51,7 @@ describe('ChatSettingPage', () => {
 
   function open(friend: Friend) {
     store = new FakeStore(new Conversation(friend, null, 0));
-    render(<>{new ProvideManager().initProvider(<App router={new RouterManager()} />)}</>);
+    renderApp();
     nav = Global.context!.navigator;
     act(() => void nav.push(() => <div>chat</div>));
     act(() => {

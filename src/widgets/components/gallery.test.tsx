@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app';
 import { MemoryFiles, setLocalFileModule } from '../../platform/localFiles';
-import { ProvideManager } from '../../providerManager';
-import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { EMPTY_GALLERY_TEXT, Gallery, isNetworkSource, zoomLimits } from './gallery';
+import { renderApp } from '../../test/appHarness';
 
 function renderRoot(): Gallery {
-  render(<>{new ProvideManager().initProvider(<App router={new RouterManager()} />)}</>);
+  renderApp();
   return new Gallery(Global.context, Util.instance);
 }
 

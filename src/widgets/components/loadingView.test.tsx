@@ -1,17 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../../app';
-import { ProvideManager } from '../../providerManager';
-import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { showCustomDialog } from './customDialog';
 import { Dialog } from './dialog';
 import { LoadingView } from './loadingView';
 import userEvent from '@testing-library/user-event';
+import { renderApp } from '../../test/appHarness';
 
 function renderRoot() {
-  render(<>{new ProvideManager().initProvider(<App router={new RouterManager()} />)}</>);
+  renderApp();
   return Global.context!;
 }
 

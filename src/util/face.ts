@@ -360,7 +360,7 @@ export function stickerReference(packKey: string, imageKey: string): string {
  * The asset path a sticker reference names ("face3|11" gives "face/face3/11.jpg"), or null when the
  * content is not exactly two parts at "|" or names nothing in the table.
  */
-export function stickerAssetPath(reference: string | null | undefined): string | null {
+export function stickerAssetPath(reference: unknown): string | null {
   if (typeof reference !== 'string') return null;
   const parts = reference.split('|');
   if (parts.length !== 2) return null;

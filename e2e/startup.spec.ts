@@ -50,3 +50,15 @@ test('a failed IM initialisation shows the message over the root view and exits 
   // The web cannot exit: the message stays up.
   await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
 });
+
+test('the emoji and sticker pictures are served at their table paths', async ({ page }) => {
+  const pictures: [path: string, type: string][] = [
+    ['/face/emoji1/1.png', 'image/png'],
+    ['/face/face7/20.jpg', 'image/jpeg'],
+  ];
+  for (const [path, type] of pictures) {
+    const reply = await page.request.get(path);
+    expect(reply.status(), path).toBe(200);
+    expect(reply.headers()['content-type'], path).toContain(type);
+  }
+});

@@ -42,6 +42,15 @@ describe('main page and conversation list endpoints', () => {
     expect(s.pairMessages('10001', '20001')).toEqual([]);
   });
 
+  it('seeds the gift message in the chat content form, naming a gift of the gift list', async () => {
+    const gift = imService.state.pairMessages('10005', '20003').find((m) => m.type === 'gift');
+    const [, giftId, name, price] = (gift?.content ?? '').split('|');
+    const list = (await app.call('GET', '/payment/gift', {})).json as { data: Record<string, unknown>[] };
+    const record = list.data.find((g) => String(g.id) === giftId);
+    expect(record).toBeDefined();
+    expect([name, price]).toEqual([String(record?.name), String(record?.price)]);
+  });
+
   it('a control message reaches the receiver as one more unread', async () => {
     const res = await fetch(`${app.origin}/__sim/im/message`, {
       method: 'POST',

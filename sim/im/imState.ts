@@ -93,7 +93,8 @@ export class ImState {
       ['20002', '10005', 'text', '我先给你唱一首~', 300],
       ['10005', '20003', 'text', '你好', 90000],
       ['20003', '10005', 'sound', '', 86500],
-      ['10005', '20003', 'gift', JSON.stringify({ giftId: 2, name: '玫瑰' }), 86400],
+      // A gift message as the chat page sends it: sending id, gift id, name and price.
+      ['10005', '20003', 'gift', 'sg1|2|玫瑰|2', 86400],
       ['10000', '10005', 'text', '欢迎来到Orvel聊天，发布心愿找个人陪你聊天吧~', 172800],
       ['matchnotice', '20002', 'text', '你有新的心愿待接单', 1200],
     ];

@@ -1,17 +1,34 @@
-// Images drawn for this project, addressed the way the app names them ("assets/<file>").
+// Images drawn for this project, addressed the way the app names them ("assets/<file>"), and the
+// emoji and sticker pictures under the table's own paths ("face/<pack>/<file>").
+import { faceAssetPaths } from '../util/face';
 
-const files = import.meta.glob<string>('./images/**/*.{png,svg,jpg,jpeg,webp,gif}', {
+const files = import.meta.glob<string>(
+  ['./images/**/*.{png,svg,jpg,jpeg,webp,gif}', '!./images/game/**', '!./images/**/*.gif'],
+  { eager: true, query: '?url', import: 'default' },
+);
+
+// The dice and the animations are fetched when they are drawn, never inlined into the bundle.
+const separateFiles = import.meta.glob<string>(['./images/game/*', './images/**/*.gif'], {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 
 const byName = new Map<string, string>();
-for (const [path, url] of Object.entries(files)) byName.set(path.replace('./images/', ''), url);
+for (const [path, url] of Object.entries({ ...files, ...separateFiles }))
+  byName.set(path.replace('./images/', ''), url);
 
-/** The URL of an asset given as "assets/<file>" or "<file>"; an unknown name gives "". */
+// The 181 face pictures lie in public/ and are served as they stand under the base URL: the
+// bundle then carries no URL per picture, only the table it already has.
+let facePaths: ReadonlySet<string> | null = null;
+
+/** The URL of an asset given as "assets/<file>", "<file>" or "face/<pack>/<file>"; an unknown name gives "". */
 export function assetUrl(name: string): string {
   const key = name.replace(/^assets\//, '');
+  if (key.startsWith('face/')) {
+    facePaths ??= new Set(faceAssetPaths());
+    return facePaths.has(key) ? import.meta.env.BASE_URL + key : '';
+  }
   return byName.get(key) ?? '';
 }
 

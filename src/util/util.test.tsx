@@ -11,6 +11,7 @@ import { setPlatformOverride } from '../platform/platform';
 import { setSecureStoreModule } from '../platform/secureStore';
 import { FakeKeyValueFile, FakeSecureStore, noSecureStore, ScriptedPermissions } from '../test/fakePlatform';
 import { Global } from './global';
+import { Face } from './face';
 import { logger } from './logger';
 import { NOTIFICATION_PROMPT_INTERVAL_US, Util } from './util';
 
@@ -404,15 +405,21 @@ describe('pure helpers', () => {
     expect(freshUtil().getMD5Code(text)).toBe(hex);
   });
 
-  it('builds the emoji map from the table in order', () => {
-    const map = freshUtil().getEmojiMap();
-    expect(map.get('微笑')).toBe('assets/face/emoji/e100.png');
-    expect([...map.keys()][0]).toBe('微笑');
+  it('hands out the table itself and builds the emoji map once, in table order', () => {
+    const util = freshUtil();
+    expect(util.getFaceMap()).toBe(Face.faceList);
+    const map = util.getEmojiMap();
+    expect(util.getEmojiMap()).toBe(map);
+    expect(util.getEmojiNameReg()).toBe(util.getEmojiNameReg());
+    expect(map.get('开心')).toBe('face/emoji1/1.png');
+    expect(map.get('吃饭')).toBe('face/emoji1/53.png');
+    expect([...map.keys()].slice(0, 3)).toEqual(['开心', '亲亲', '色']);
+    expect(util.getEmojiNameReg().flags).not.toContain('g');
   });
 
   it.each([
-    ['a bracketed emoji name', '你好[微笑]呀', '微笑'],
-    ['a bare emoji name', '你好微笑呀', null],
+    ['a bracketed emoji name', '你好[开心]呀', '开心'],
+    ['a bare emoji name', '你好开心呀', null],
     ['a bracketed word that is no emoji name', '你好[开心果]呀', null],
   ])('the emoji pattern on %s', (_name, text, group) => {
     const reg = freshUtil().getEmojiNameReg();

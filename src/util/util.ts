@@ -6,7 +6,7 @@ import { isIOS } from '../platform/platform';
 import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
 import { secureStore } from '../platform/secureStore';
 import { isJsonMap, type Json } from '../model/decode';
-import { Face, type FacePack } from './face';
+import { buildEmojiMap, buildEmojiNameReg, Face, type FacePack } from './face';
 import { Global } from './global';
 import { logError, logger } from './logger';
 
@@ -275,26 +275,15 @@ export class Util {
     return Face.faceList;
   }
 
-  /** Emoji name to its asset path, in the table's order. */
+  /** Emoji name to its asset path, in the table's order; built once and kept. */
   getEmojiMap(): Map<string, string> {
-    if (!this._emojiMap) {
-      const pack = Face.faceList.emoji;
-      const map = new Map<string, string>();
-      if (pack) for (const img of Object.values(pack.imgs)) map.set(img.name, pack.path + img.path);
-      this._emojiMap = map;
-    }
+    this._emojiMap ??= buildEmojiMap();
     return this._emojiMap;
   }
 
-  /**
-   * The pattern of an emoji token, an emoji name in square brackets; group 1 is the name. It has
-   * no global flag, so `test` and `exec` always start at the beginning of the text.
-   */
+  /** The emoji-token pattern (group 1 is the name), unanchored, without a global flag; built once and kept. */
   getEmojiNameReg(): RegExp {
-    if (!this._emojiNameReg) {
-      const names = [...this.getEmojiMap().keys()].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-      this._emojiNameReg = new RegExp(`\\[(${names.join('|')})]`);
-    }
+    this._emojiNameReg ??= buildEmojiNameReg();
     return this._emojiNameReg;
   }
 

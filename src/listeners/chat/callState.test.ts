@@ -4,13 +4,11 @@ import { Friend } from '../../model/friend';
 import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
+import { CALL_END_PHRASE, CALL_TIMEOUT_PHRASE } from '../../model/messageContent';
 import {
-  CALL_END_PHRASE,
-  CALL_TIMEOUT_PHRASE,
   PHONE_BUSY_TOAST,
   PhoneCall,
   PhoneState,
-  callRecordContent,
   callTransition,
   refuseWhileInCall,
   type CallEffect,
@@ -182,14 +180,6 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
 
   it('keeps the package id of the ended call', () => {
     expect(callTransition(fields(PhoneState.connected, A, true, 12), hangup).fields.packetId).toBe(12);
-  });
-
-  it.each([
-    [0, 42, '{"type":0,"time":42}'],
-    ['1', '7', '{"type":"1","time":"7"}'],
-    [undefined, undefined, '{"type":null,"time":null}'],
-  ])('the record carries code %j and duration %j with their own JSON types', (code, duration, text) => {
-    expect(callRecordContent(code, duration)).toBe(text);
   });
 });
 

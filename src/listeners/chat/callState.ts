@@ -4,6 +4,7 @@
 // applies its effects to the store.
 import { isJsonMap, jsonTextToMap, optBool, optInt, textForm, type Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
+import { CALL_END_PHRASE, CALL_TIMEOUT_PHRASE, callRecordContent } from '../../model/messageContent';
 import type { RtcCallerMap } from '../../nim/nim';
 import type { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
@@ -17,9 +18,6 @@ export enum PhoneState {
 
 /** What screens that would start a call or a recording show while a call is in progress. */
 export const PHONE_BUSY_TOAST = '当前存在未挂断的连麦';
-/** Push and preview texts of the call record. */
-export const CALL_END_PHRASE = '[连麦结束]';
-export const CALL_TIMEOUT_PHRASE = '[连麦超时]';
 /** IM message type of the call record. */
 export const CALL_RECORD_TYPE = 'rtc';
 
@@ -64,11 +62,6 @@ export type CallEffect =
 export interface CallTransition {
   fields: CallFields;
   effects: CallEffect[];
-}
-
-/** {"type": code, "time": duration}, in this order; a missing value is written as null. */
-export function callRecordContent(code: unknown, duration: unknown): string {
-  return JSON.stringify({ type: code ?? null, time: duration ?? null });
 }
 
 const notify: CallEffect = { kind: 'notify' };

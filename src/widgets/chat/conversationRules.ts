@@ -5,6 +5,7 @@ import { Role } from '../../model/enums';
 import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
+import { dataText, readGameName, readNotice, readTip } from '../../model/messageContent';
 
 /** The wake-up notice as the user who sent it reads it. */
 export const WAKEUP_PREVIEW = '一键召唤已发出，TA正在来的路上~';
@@ -52,25 +53,12 @@ export function longPressMenu(friend: Friend, assistantAccountId: string): LongP
   return isClerkSide(friend) ? { kind: 'hide', label: '隐藏该好友' } : { kind: 'delete', label: '删除该好友' };
 }
 
-/** The JSON object in a message's content, or null when the content holds none. */
-function contentMap(message: Message): Json | null {
-  const text = message.content;
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonMap(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
 const UNKNOWN_PREVIEW = '[未知消息]';
 
-/** `[text]` of the content's "data"."text"; a content that does not carry one reads as unknown. */
-function bracketedDataText(message: Message): string {
-  const data = contentMap(message)?.data;
-  const text = isJsonMap(data) ? data.text : undefined;
-  return typeof text === 'string' ? `[${text}]` : UNKNOWN_PREVIEW;
+/** `[text]` of a notice's or tip's "data"."text"; a content that does not carry one reads as unknown. */
+function bracketedDataText(data: Json | undefined): string {
+  const text = data ? dataText(data) : null;
+  return text !== null ? `[${text}]` : UNKNOWN_PREVIEW;
 }
 
 const FIXED_PREVIEWS: Readonly<Record<string, string>> = {
@@ -92,14 +80,16 @@ export function lastMessagePreview(message: Message | null, clerkSide: boolean):
     case 'text':
       return message.content ?? '';
     case 'game': {
-      const name = contentMap(message)?.gameName;
-      return typeof name === 'string' ? `[${name}]` : UNKNOWN_PREVIEW;
+      const name = readGameName(message.content);
+      return name !== null ? `[${name}]` : UNKNOWN_PREVIEW;
     }
-    case 'notice':
-      if (!clerkSide && contentMap(message)?.type === 'wakeup') return WAKEUP_PREVIEW;
-      return bracketedDataText(message);
+    case 'notice': {
+      const notice = readNotice(message.content);
+      if (!clerkSide && notice?.kind === 'wakeup') return WAKEUP_PREVIEW;
+      return bracketedDataText(notice?.data);
+    }
     case 'tip':
-      return bracketedDataText(message);
+      return bracketedDataText(readTip(message.content)?.data);
     default:
       return UNKNOWN_PREVIEW;
   }

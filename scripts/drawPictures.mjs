@@ -1,0 +1,450 @@
+// Draws the chat's placeholder pictures: the emoji (a round face with its name) and stickers (a
+// small character with its label) at the paths of the emoji and sticker table, the six dice faces,
+// the rolling die and the two playing-voice animations. Its output is committed, so neither the
+// build nor CI runs it; run it again after the table changes:
+//
+//   npx tsx scripts/drawPictures.mjs
+//
+// tsx lets it read the table from src/util/face.ts. The labels are drawn from the outlines of
+// WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here, so the pictures need no
+// font at run time. Everything is drawn as filled polygons with anti-aliased, non-zero winding.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as fontkit from 'fontkit';
+import gifenc from 'gifenc';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { Face } from '../src/util/face.ts';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = join(ROOT, 'src/assets');
+// The face pictures are served as they stand under the app's base URL (see src/assets/assets.ts).
+const PUBLIC = join(ROOT, 'public');
+const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc';
+
+const EMOJI_EDGE = 96;
+const STICKER_EDGE = 160;
+const DICE_EDGE = 96;
+const SOUND_EDGE = 48;
+
+// ---- canvas and rasteriser ----
+
+class Canvas {
+  constructor(width, height, background = [0, 0, 0, 0]) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float64Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) this.px.set(background, i * 4);
+  }
+
+  /** Paints `color` (r, g, b 0-255, a 0-1) over one pixel with the given coverage. */
+  blend(x, y, color, coverage) {
+    const sa = color[3] * Math.min(1, coverage);
+    if (sa <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const da = this.px[i + 3];
+    const oa = sa + da * (1 - sa);
+    for (let c = 0; c < 3; c++) this.px[i + c] = (color[c] * sa + this.px[i + c] * da * (1 - sa)) / oa;
+    this.px[i + 3] = oa;
+  }
+
+  /** Fills polygons (lists of [x, y]) by the non-zero rule, with 5 sub-rows per pixel row. */
+  fill(polygons, color) {
+    const SUB = 5;
+    const edges = [];
+    for (const poly of polygons) {
+      for (let i = 0; i < poly.length; i++) {
+        const [x0, y0] = poly[i];
+        const [x1, y1] = poly[(i + 1) % poly.length];
+        if (y0 !== y1) edges.push({ x0, y0, x1, y1, dir: y1 > y0 ? 1 : -1 });
+      }
+    }
+    const cover = new Float64Array(this.width);
+    for (let y = 0; y < this.height; y++) {
+      cover.fill(0);
+      for (let s = 0; s < SUB; s++) {
+        const sy = y + (s + 0.5) / SUB;
+        const hits = [];
+        for (const e of edges) {
+          if (sy >= Math.min(e.y0, e.y1) && sy < Math.max(e.y0, e.y1))
+            hits.push([e.x0 + ((sy - e.y0) * (e.x1 - e.x0)) / (e.y1 - e.y0), e.dir]);
+        }
+        hits.sort((a, b) => a[0] - b[0]);
+        let winding = 0;
+        let start = 0;
+        for (const [x, dir] of hits) {
+          const before = winding;
+          winding += dir;
+          if (before === 0 && winding !== 0) start = x;
+          else if (before !== 0 && winding === 0) this.#span(cover, start, x, 1 / SUB);
+        }
+      }
+      for (let x = 0; x < this.width; x++) if (cover[x] > 0) this.blend(x, y, color, cover[x]);
+    }
+  }
+
+  #span(cover, a, b, weight) {
+    const from = Math.max(0, a);
+    const to = Math.min(this.width, b);
+    for (let x = Math.floor(from); x < Math.ceil(to); x++)
+      cover[x] += (Math.min(to, x + 1) - Math.max(from, x)) * weight;
+  }
+
+  rgba() {
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < this.width * this.height; i++) {
+      for (let c = 0; c < 3; c++) out[i * 4 + c] = Math.round(this.px[i * 4 + c]);
+      out[i * 4 + 3] = Math.round(this.px[i * 4 + 3] * 255);
+    }
+    return out;
+  }
+
+  /** The pixels over an opaque background, for JPEG. */
+  rgbaOn(background) {
+    const flat = new Canvas(this.width, this.height, [...background, 1]);
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++) {
+        const i = (y * this.width + x) * 4;
+        flat.blend(x, y, [this.px[i], this.px[i + 1], this.px[i + 2], 1], this.px[i + 3]);
+      }
+    return flat.rgba();
+  }
+}
+
+// ---- shapes ----
+
+function ellipse(cx, cy, rx, ry = rx, steps = 72) {
+  const pts = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (i / steps) * Math.PI * 2;
+    pts.push([cx + rx * Math.cos(t), cy + ry * Math.sin(t)]);
+  }
+  return pts;
+}
+
+function roundedRect(x, y, w, h, r) {
+  const pts = [];
+  const corners = [
+    [x + w - r, y + r, -Math.PI / 2],
+    [x + w - r, y + h - r, 0],
+    [x + r, y + h - r, Math.PI / 2],
+    [x + r, y + r, Math.PI],
+  ];
+  for (const [cx, cy, a0] of corners)
+    for (let i = 0; i <= 12; i++) {
+      const t = a0 + (i / 12) * (Math.PI / 2);
+      pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+    }
+  return pts;
+}
+
+/** A band between two radii from angle a0 to a1 (radians, y down). */
+function arcBand(cx, cy, r0, r1, a0, a1, steps = 24) {
+  const outer = [];
+  const inner = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = a0 + ((a1 - a0) * i) / steps;
+    outer.push([cx + r1 * Math.cos(t), cy + r1 * Math.sin(t)]);
+    inner.push([cx + r0 * Math.cos(t), cy + r0 * Math.sin(t)]);
+  }
+  return [...outer, ...inner.reverse()];
+}
+
+function transform(polygons, fn) {
+  return polygons.map((poly) => poly.map(([x, y]) => fn(x, y)));
+}
+
+function rotateAbout(cx, cy, angle) {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  return (x, y) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c];
+}
+
+// ---- colours ----
+
+function hsl(h, s, l, a = 1) {
+  const k = (n) => (n + h / 30) % 12;
+  const f = (n) => l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0) * 255, f(8) * 255, f(4) * 255, a];
+}
+
+const INK = [51, 38, 28, 1];
+const WHITE = [255, 255, 255, 1];
+
+// ---- text ----
+
+const font = fontkit.openSync(FONT_FILE, 'WenQuanYiZenHei');
+
+function glyphPolygons(glyph, scale, ox, baseline) {
+  const polys = [];
+  let poly = [];
+  let last = [0, 0];
+  const at = (x, y) => [ox + x * scale, baseline - y * scale];
+  for (const { command, args } of glyph.path.commands) {
+    if (command === 'moveTo') {
+      if (poly.length > 2) polys.push(poly);
+      poly = [at(args[0], args[1])];
+      last = [args[0], args[1]];
+    } else if (command === 'lineTo') {
+      poly.push(at(args[0], args[1]));
+      last = [args[0], args[1]];
+    } else if (command === 'quadraticCurveTo') {
+      const [cx, cy, x, y] = args;
+      for (let i = 1; i <= 8; i++) {
+        const t = i / 8;
+        const u = 1 - t;
+        poly.push(at(u * u * last[0] + 2 * u * t * cx + t * t * x, u * u * last[1] + 2 * u * t * cy + t * t * y));
+      }
+      last = [x, y];
+    } else if (command === 'bezierCurveTo') {
+      const [c1x, c1y, c2x, c2y, x, y] = args;
+      for (let i = 1; i <= 12; i++) {
+        const t = i / 12;
+        const u = 1 - t;
+        poly.push(
+          at(
+            u * u * u * last[0] + 3 * u * u * t * c1x + 3 * u * t * t * c2x + t * t * t * x,
+            u * u * u * last[1] + 3 * u * u * t * c1y + 3 * u * t * t * c2y + t * t * t * y,
+          ),
+        );
+      }
+      last = [x, y];
+    } else if (command === 'closePath') {
+      if (poly.length > 2) polys.push(poly);
+      poly = [];
+    }
+  }
+  if (poly.length > 2) polys.push(poly);
+  return polys;
+}
+
+/**
+ * The outlines of one line of text centred on (cx, cy), at `size` pixels per em or smaller so
+ * that it fits `maxWidth`.
+ */
+function textPolygons(text, cx, cy, size, maxWidth) {
+  const run = font.layout(text);
+  const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+  const scale = Math.min(size / font.unitsPerEm, maxWidth / advance);
+  // The CJK outlines of this font stand roughly between -0.12 and 0.86 em.
+  const baseline = cy + 0.37 * font.unitsPerEm * scale;
+  let x = cx - (advance * scale) / 2;
+  const polys = [];
+  run.glyphs.forEach((glyph, i) => {
+    polys.push(...glyphPolygons(glyph, scale, x, baseline));
+    x += run.positions[i].xAdvance * scale;
+  });
+  return polys;
+}
+
+/** `weight` widens every stroke by drawing the text again at small offsets. */
+function drawText(canvas, text, cx, cy, size, maxWidth, color, weight = 0) {
+  const polys = textPolygons(text, cx, cy, size, maxWidth);
+  if (weight > 0) {
+    for (const [dx, dy] of [
+      [-weight, 0],
+      [weight, 0],
+      [0, -weight],
+      [0, weight],
+    ])
+      canvas.fill(
+        transform(polys, (x, y) => [x + dx, y + dy]),
+        color,
+      );
+  }
+  canvas.fill(polys, color);
+}
+
+// ---- pictures ----
+
+function emoji(key, name) {
+  const n = Number(key);
+  const e = EMOJI_EDGE;
+  const c = new Canvas(e, e);
+  const hue = (n * 137.508) % 360;
+  c.fill([ellipse(e / 2, e / 2 + 1, e * 0.47)], [120, 90, 40, 0.25]);
+  c.fill([ellipse(e / 2, e / 2, e * 0.46)], hsl(hue, 0.85, 0.62));
+  c.fill([ellipse(e / 2, e / 2, e * 0.4)], hsl(hue, 0.9, 0.8));
+  c.fill([ellipse(e * 0.34, e * 0.3, e * 0.05, e * 0.07), ellipse(e * 0.66, e * 0.3, e * 0.05, e * 0.07)], INK);
+  c.fill(
+    [ellipse(e * 0.22, e * 0.44, e * 0.06, e * 0.035), ellipse(e * 0.78, e * 0.44, e * 0.06, e * 0.035)],
+    [240, 110, 110, 0.45],
+  );
+  drawText(c, name, e / 2, e * 0.62, e * 0.3, e * 0.7, INK, 0.4);
+  return png(c);
+}
+
+function sticker(packIndex, key, label) {
+  const n = Number(key);
+  const e = STICKER_EDGE;
+  const c = new Canvas(e, e, hsl((packIndex * 51) % 360, 0.6, 0.9));
+  const hue = (n * 67 + packIndex * 23) % 360;
+  // The character: a round head that leans a little more with every key, with eyes and a smile.
+  const lean = ((n % 5) - 2) * 0.08;
+  const head = [ellipse(e / 2, e * 0.4, e * 0.27, e * 0.25)];
+  const eyes = [ellipse(e * 0.41, e * 0.36, e * 0.03, e * 0.045), ellipse(e * 0.59, e * 0.36, e * 0.03, e * 0.045)];
+  const smile = [arcBand(e / 2, e * 0.42, e * 0.085, e * 0.11, Math.PI * 0.15, Math.PI * 0.85)];
+  const turn = rotateAbout(e / 2, e * 0.6, lean);
+  c.fill(transform(head, turn), hsl(hue, 0.7, 0.6));
+  c.fill(transform(eyes, turn), INK);
+  c.fill(transform(smile, turn), INK);
+  c.fill([roundedRect(e * 0.06, e * 0.7, e * 0.88, e * 0.24, e * 0.06)], WHITE);
+  drawText(c, label, e / 2, e * 0.82, e * 0.19, e * 0.82, INK, 0.5);
+  return jpg(c);
+}
+
+const PIPS = {
+  1: [[0.5, 0.5]],
+  2: [
+    [0.3, 0.3],
+    [0.7, 0.7],
+  ],
+  3: [
+    [0.28, 0.28],
+    [0.5, 0.5],
+    [0.72, 0.72],
+  ],
+  4: [
+    [0.3, 0.3],
+    [0.7, 0.3],
+    [0.3, 0.7],
+    [0.7, 0.7],
+  ],
+  5: [
+    [0.28, 0.28],
+    [0.72, 0.28],
+    [0.5, 0.5],
+    [0.28, 0.72],
+    [0.72, 0.72],
+  ],
+  6: [
+    [0.3, 0.25],
+    [0.7, 0.25],
+    [0.3, 0.5],
+    [0.7, 0.5],
+    [0.3, 0.75],
+    [0.7, 0.75],
+  ],
+};
+
+const PIP_RED = [214, 40, 40, 1];
+
+/** One die face, optionally turned and lifted (for the rolling animation). */
+function drawDie(c, face, { angle = 0, lift = 0, edge = DICE_EDGE } = {}) {
+  const m = edge * 0.08;
+  const size = edge - 2 * m;
+  const turn = rotateAbout(edge / 2, edge / 2, angle);
+  const place = (x, y) => {
+    const [tx, ty] = turn(x, y);
+    return [tx, ty - lift];
+  };
+  c.fill(transform([roundedRect(m, m + 2, size, size, size * 0.2)], place), [0, 0, 0, 0.18]);
+  c.fill(transform([roundedRect(m, m, size, size, size * 0.2)], place), [205, 205, 205, 1]);
+  c.fill(transform([roundedRect(m + 2, m + 2, size - 4, size - 4, size * 0.18)], place), WHITE);
+  const r = face === 1 ? size * 0.13 : size * 0.085;
+  const pips = PIPS[face].map(([px, py]) => ellipse(m + px * size, m + py * size, r));
+  c.fill(transform(pips, place), face === 1 || face === 4 ? PIP_RED : INK);
+}
+
+function diceFace(face) {
+  const c = new Canvas(DICE_EDGE, DICE_EDGE);
+  drawDie(c, face);
+  return png(c);
+}
+
+function rollingDie() {
+  const faces = [3, 5, 2, 6, 1, 4, 5, 2];
+  const frames = faces.map((face, i) => {
+    const c = new Canvas(DICE_EDGE, DICE_EDGE);
+    drawDie(c, face, { angle: (i * Math.PI) / 5, lift: Math.abs(Math.sin((i * Math.PI) / 4)) * 6 });
+    return c;
+  });
+  return gif(frames, 90);
+}
+
+/** The voice icon while playing: a dot and up to two arcs opening to the right (or left). */
+function soundWaves(openLeft) {
+  const e = SOUND_EDGE;
+  const color = [0, 0, 0, 1];
+  const frames = [1, 2, 3].map((shown) => {
+    const c = new Canvas(e, e);
+    const cx = e * 0.22;
+    const polys = [ellipse(cx + e * 0.04, e / 2, e * 0.07)];
+    if (shown >= 2) polys.push(arcBand(cx, e / 2, e * 0.26, e * 0.36, -Math.PI / 4, Math.PI / 4));
+    if (shown >= 3) polys.push(arcBand(cx, e / 2, e * 0.52, e * 0.62, -Math.PI / 4, Math.PI / 4));
+    c.fill(openLeft ? transform(polys, (x, y) => [e - x, y]) : polys, color);
+    return c;
+  });
+  return gif(frames, 300);
+}
+
+// ---- encoders ----
+
+function png(canvas) {
+  const out = new PNG({ width: canvas.width, height: canvas.height });
+  canvas.rgba().copy(out.data);
+  return PNG.sync.write(out, { colorType: 6, deflateLevel: 9 });
+}
+
+function jpg(canvas) {
+  const data = canvas.rgbaOn([255, 255, 255]);
+  return jpeg.encode({ data, width: canvas.width, height: canvas.height }, 72).data;
+}
+
+/**
+ * A looping GIF. Pixels under half opacity become transparent (GIF has one bit of alpha): index 0
+ * is kept for them and the opaque pixels get a palette of their own.
+ */
+function gif(frames, delay) {
+  const encoder = GIFEncoder();
+  for (const frame of frames) {
+    const rgba = frame.rgba();
+    const opaque = [];
+    for (let i = 0; i < rgba.length; i += 4) {
+      if (rgba[i + 3] >= 128) opaque.push(rgba[i], rgba[i + 1], rgba[i + 2], 255);
+      rgba[i + 3] = 255;
+    }
+    const colors = quantize(Uint8Array.from(opaque), 255, { format: 'rgb565' });
+    const nearest = applyPalette(rgba, colors, 'rgb565');
+    const alpha = frame.rgba();
+    const index = new Uint8Array(frame.width * frame.height);
+    for (let i = 0; i < index.length; i++) index[i] = alpha[i * 4 + 3] >= 128 ? nearest[i] + 1 : 0;
+    encoder.writeFrame(index, frame.width, frame.height, {
+      palette: [[0, 0, 0], ...colors],
+      delay,
+      repeat: 0,
+      transparent: true,
+      transparentIndex: 0,
+      dispose: 2,
+    });
+  }
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
+}
+
+// ---- output ----
+
+function write(folder, path, bytes) {
+  const file = join(folder, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+let count = 0;
+Object.values(Face.faceList).forEach((pack, packIndex) => {
+  for (const [key, img] of Object.entries(pack.imgs)) {
+    write(
+      PUBLIC,
+      pack.path + img.path,
+      pack.type === 'emoji' ? emoji(key, img.name) : sticker(packIndex, key, img.name),
+    );
+    count++;
+  }
+});
+for (let face = 1; face <= 6; face++) write(ASSETS, `images/game/game-dice-${face}.png`, diceFace(face));
+write(ASSETS, 'images/game/game-dice.gif', rollingDie());
+write(ASSETS, 'images/chat-sound-icon-ani.gif', soundWaves(false));
+write(ASSETS, 'images/chat-sound-icon-ani2.gif', soundWaves(true));
+console.log(`drew ${count} face pictures, 6 dice faces and 3 animations`);

@@ -1,7 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
+import { useNotifier } from '../../core/useNotifier';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
@@ -15,17 +15,6 @@ import {
 import { PhoneCard, PhoneFullView, avatarSource } from './phoneViews';
 
 export type { PhonePageProps } from './phonePageState';
-
-function useNotifier(n: ChangeNotifier): void {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      n.addListener(cb);
-      return () => n.removeListener(cb);
-    },
-    [n],
-  );
-  useSyncExternalStore(subscribe, () => n.version);
-}
 
 export interface PhoneOverlayProps extends PhonePageProps {
   chat: CallStore & ChangeNotifier;

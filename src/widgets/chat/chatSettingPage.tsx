@@ -1,6 +1,6 @@
 import { useRoute, type RouteScope } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
-import { assetUrl } from '../../assets/assets';
+import { usePictureUrl } from '../../assets/pictureSource';
 import { settings } from '../../config/settings';
 import type { HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
@@ -149,11 +149,6 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
   }
 }
 
-function avatarSrc(avatar: string | null): string {
-  if (!avatar) return '';
-  return avatar.startsWith('http') ? avatar : assetUrl(avatar);
-}
-
 export interface ChatSettingViewProps extends ChatSettingPageProps {
   store: ChatSettingStore;
 }
@@ -167,7 +162,7 @@ export function ChatSettingView(props: ChatSettingViewProps) {
     props,
   );
   const friend = state.friend;
-  const src = avatarSrc(friend?.avatar ?? null);
+  const src = usePictureUrl(friend?.avatar);
   const isAssistant = friend !== null && friend.id !== '' && friend.id === settings.assistantAccountId;
 
   return (

@@ -1,3 +1,4 @@
+import { usePictureUrl } from '../../assets/pictureSource';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
@@ -12,7 +13,7 @@ import {
   type PhonePageProps,
   type SignedInUser,
 } from './phonePageState';
-import { PhoneCard, PhoneFullView, avatarSource } from './phoneViews';
+import { PhoneCard, PhoneFullView } from './phoneViews';
 
 export type { PhonePageProps } from './phonePageState';
 
@@ -30,6 +31,7 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
   useNotifier(chat);
   useNotifier(users);
   const state = usePageState(() => new PhonePageState(chat, users), props);
+  const avatar = usePictureUrl(chat.getPhoneFriend?.avatar);
   const view = state.view;
   if (view === 'none') return null;
 
@@ -60,7 +62,7 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
   return (
     <PhoneFullView
       name={friend.name ?? ''}
-      avatar={avatarSource(friend.avatar)}
+      avatar={avatar}
       status={state.statusText}
       time={state.timeText}
       lines={state.packetLines}

@@ -5,15 +5,10 @@ import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from
 import type { CardPosition } from './phoneText';
 import './phonePage.css';
 
-/** A call friend's avatar: an "http" address from the network, anything else an image of the app. */
-export function avatarSource(avatar: string | null | undefined): string {
-  if (!avatar) return '';
-  return avatar.startsWith('http') ? avatar : assetUrl(avatar);
-}
-
 export interface PhoneFullViewProps {
   name: string;
-  avatar: string;
+  /** The avatar's displayable address; null draws none. */
+  avatar: string | null;
   status: string;
   time: string;
   lines: { first: string; second: string | null };

@@ -7,7 +7,8 @@ import { ProvideManager } from '../../providerManager';
 import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
-import { EMPTY_GALLERY_TEXT, Gallery, isNetworkSource, zoomLimits } from './gallery';
+import { isNetworkSource } from '../../assets/pictureSource';
+import { EMPTY_GALLERY_TEXT, Gallery, zoomLimits } from './gallery';
 
 function renderRoot(): Gallery {
   render(<>{new ProvideManager().initProvider(<App router={new RouterManager()} />)}</>);

@@ -304,15 +304,20 @@ export function LoginPage(props: LoginPageProps) {
             event={event('agree_xy')}
             onTap={() => state._openLegal(USER_AGREEMENT)}
           >
-            {'用户协议 '}
+            用户协议
           </TapWidget>
-          <span>与</span>
+          {/* Chromium moves a touch that lands on nothing tappable onto the nearest tappable
+              element; focusable, the separator is itself the nearest, so a finger on it opens
+              neither link. The gaps around it are its own, not the links'. */}
+          <span className="login-agreement-separator" tabIndex={-1}>
+            与
+          </span>
           <TapWidget
             className="login-agreement-link"
             event={event('agree_pr')}
             onTap={() => state._openLegal(PRIVACY_POLICY)}
           >
-            {' 用户隐私政策'}
+            用户隐私政策
           </TapWidget>
         </div>
       </div>

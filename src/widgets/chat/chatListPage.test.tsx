@@ -17,7 +17,7 @@ import { ProvideManager } from '../../providerManager';
 import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
-import { LoginPageState } from '../login/loginPage';
+import { LoginPageState } from '../login/loginPageState';
 import { ChatListPage, TIP_KEY, TIP_TEXT } from './chatListPage';
 
 let nav: NavigatorState;

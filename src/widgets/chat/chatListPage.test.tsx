@@ -18,7 +18,9 @@ import { RouterManager } from '../../router';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { LoginPageState } from '../login/loginPageState';
-import { ChatListPage, TIP_KEY, TIP_TEXT } from './chatListPage';
+import { ChatListPage } from './chatListPage';
+import { TIP_KEY } from './chatListPageState';
+import { TIP_TEXT } from './components/chatListParts';
 
 let nav: NavigatorState;
 let request: MockInstance<HttpService['request']>;

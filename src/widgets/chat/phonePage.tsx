@@ -1,3 +1,6 @@
+// Services: `util` and `http` come as props from the root view, which builds the call overlay as
+// the route builder builds pages; stores from the store scope, handed to the page state.
+
 import { usePictureUrl } from '../../assets/pictureSource';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { usePageState } from '../../core/pageState';
@@ -13,7 +16,7 @@ import {
   type PhonePageProps,
   type SignedInUser,
 } from './phonePageState';
-import { PhoneCard, PhoneFullView } from './phoneViews';
+import { PhoneCard, PhoneFullView } from './components/phoneViews';
 
 export type { PhonePageProps } from './phonePageState';
 

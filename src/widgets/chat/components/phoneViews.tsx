@@ -1,9 +1,9 @@
 import { useRef, type CSSProperties } from 'react';
-import { assetUrl } from '../../assets/assets';
-import { TapWidget } from '../components/tapWidget';
-import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from './phonePageState';
-import type { CardPosition } from './phoneText';
-import './phonePage.css';
+import { assetUrl } from '../../../assets/assets';
+import { TapWidget } from '../../components/tapWidget';
+import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from '../phonePageState';
+import type { CardPosition } from '../phoneRules';
+import '../phonePage.css';
 
 export interface PhoneFullViewProps {
   name: string;

@@ -1,3 +1,5 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
 import { useRoute, type NavigatorState } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, simRequestKeys } from './helpers';
+import { openSettledSignedOut, resetSim, simRequestKeys } from './helpers';
 import { simOrigin } from './ports';
 
 // The first screen as a new user meets it, against the simulated service.
@@ -91,4 +91,34 @@ test('the sign-in page at phone size', async ({ page }, testInfo) => {
   await expect.poll(() => simRequests(page)).toEqual(['configAPI', 'giftListAPI']);
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('login-page.png') });
+});
+
+test('a finger on "与" between the agreement links opens neither, and each link opens its own page', async ({
+  page,
+}, testInfo) => {
+  await openSettledSignedOut(page);
+  const separator = page.locator('.login-agreements').getByText('与', { exact: true });
+  // The centre of the character itself, not of whatever box holds it.
+  const centre = await separator.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('与'))!;
+    const range = document.createRange();
+    const at = text.textContent!.indexOf('与');
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    const r = range.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.screenshot({ path: testInfo.outputPath('login-agreements.png') });
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  // A page the separator opened would lie under the one the link opens next, and show after
+  // the way back.
+  await page.getByRole('button', { name: '用户隐私政策' }).tap();
+  await expect(page.getByRole('heading', { name: '用户隐私政策' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '立即注册' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /用户协议|用户隐私政策/ })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '用户协议', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
 });

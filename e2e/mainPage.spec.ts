@@ -58,6 +58,24 @@ test('a seeded conversation shows its preview and unread count, and opening it c
   await expect(chatBadge(page)).toHaveText('2');
 });
 
+test('a long press on a row opens its sheet across the whole frame', async ({ page }, testInfo) => {
+  await signInWithStoredToken(page, '10005');
+  await page.getByRole('tab', { name: '消息' }).click();
+  await row(page, '小雨').hover();
+  await page.mouse.down();
+  const sheet = page.getByRole('dialog', { name: '删除该好友' });
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  const frame = (await page.locator('.app-frame').boundingBox())!;
+  for (const name of ['删除该好友', '取消']) {
+    const item = (await sheet.getByRole('button', { name }).boundingBox())!;
+    expect([item.x, item.width]).toEqual([frame.x, frame.width]);
+  }
+  await page.screenshot({ path: testInfo.outputPath('conversation-sheet.png'), animations: 'disabled' });
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('a message from a second device makes the chat badge appear', async ({ browser, request }) => {
   const user = await device(browser, '10001');
   await device(browser, '20001');

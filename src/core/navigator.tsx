@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
+import { useNotifier } from './useNotifier';
 
 export type RouteBuilder = () => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
@@ -173,13 +174,7 @@ export function useRoute(): RouteScope {
 /** Whether this page is the top one (pages below stay mounted but are not current). */
 export function useIsCurrentRoute(): boolean {
   const { navigator, entry } = useRoute();
-  return useSyncExternalStore(
-    (cb) => {
-      navigator.addListener(cb);
-      return () => navigator.removeListener(cb);
-    },
-    () => navigator.top === entry,
-  );
+  return useNotifier(navigator, () => navigator.top === entry);
 }
 
 /** Installs a back guard on the page's route for as long as the page is mounted. */
@@ -194,13 +189,7 @@ export function useBackGuard(guard: BackGuard | null): void {
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
-  useSyncExternalStore(
-    (cb) => {
-      navigator.addListener(cb);
-      return () => navigator.removeListener(cb);
-    },
-    () => navigator.version,
-  );
+  useNotifier(navigator);
   const entries = navigator.stack;
   return (
     <>

@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
+import { useNotifier } from './useNotifier';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'busy';
 
@@ -121,13 +122,7 @@ export function useOverlayHandle<T = unknown>(): OverlayHandle<T> {
 }
 
 export function OverlayHost({ stack }: { stack: OverlayStack }) {
-  useSyncExternalStore(
-    (cb) => {
-      stack.addListener(cb);
-      return () => stack.removeListener(cb);
-    },
-    () => stack.version,
-  );
+  useNotifier(stack);
   return (
     <>
       {stack.entries.map((h) => (

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
+import { useNotifier } from './useNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
@@ -61,13 +62,6 @@ export function useRead<T extends ChangeNotifier>(cls: StoreClass<T>): T {
 /** Reads a store and re-renders on every notification. */
 export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
   const store = useStoreScope().read(cls);
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      store.addListener(cb);
-      return () => store.removeListener(cb);
-    },
-    [store],
-  );
-  useSyncExternalStore(subscribe, () => store.version);
+  useNotifier(store);
   return store;
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './changeNotifier';
+import { useNotifier } from './useNotifier';
 
 export interface ToastOptions {
   durationMs?: number;
@@ -59,13 +59,7 @@ export class ToastHost extends ChangeNotifier {
 }
 
 export function ToastHostView({ host }: { host: ToastHost }) {
-  useSyncExternalStore(
-    (cb) => {
-      host.addListener(cb);
-      return () => host.removeListener(cb);
-    },
-    () => host.version,
-  );
+  useNotifier(host);
   if (host.entries.length === 0) return null;
   return (
     <div className="toast-host" aria-live="polite">

@@ -1,3 +1,5 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
 import { PlaceholderPage } from '../widgets/components/placeholderPage';
 
 export const PAY_PRODUCTS_PAGE_NAME = 'PaymentPage';

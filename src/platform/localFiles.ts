@@ -7,6 +7,8 @@ import { base64ToBlob, blobToBase64 } from './base64';
 // memory here. Paths are given with or without the "file://" scheme.
 
 export interface LocalFileModule {
+  /** Whether the app made this file (and has not removed it) through this module. */
+  has(path: string): boolean;
   read(path: string): Promise<Blob>;
   write(path: string, bytes: Blob): Promise<void>;
   remove(path: string): Promise<void>;
@@ -19,6 +21,10 @@ export function localPath(path: string): string {
 
 export class MemoryFiles implements LocalFileModule {
   private readonly files = new Map<string, Blob>();
+
+  has(path: string): boolean {
+    return this.files.has(localPath(path));
+  }
 
   async read(path: string): Promise<Blob> {
     const blob = this.files.get(localPath(path));
@@ -35,15 +41,23 @@ export class MemoryFiles implements LocalFileModule {
   }
 }
 
+/** The files this run wrote on the device: only those count as the app's own. */
+const deviceWritten = new Set<string>();
+
 const deviceFiles: LocalFileModule = {
+  has(path) {
+    return deviceWritten.has(localPath(path));
+  },
   async read(path) {
     const r = await Filesystem.readFile({ path: `file://${localPath(path)}` });
     return typeof r.data === 'string' ? base64ToBlob(r.data) : r.data;
   },
   async write(path, bytes) {
     await Filesystem.writeFile({ path: `file://${localPath(path)}`, data: await blobToBase64(bytes) });
+    deviceWritten.add(localPath(path));
   },
   async remove(path) {
+    deviceWritten.delete(localPath(path));
     await Filesystem.deleteFile({ path: `file://${localPath(path)}` });
   },
 };
@@ -53,6 +67,11 @@ let impl: LocalFileModule | null = null;
 function files(): LocalFileModule {
   impl ??= Capacitor.isNativePlatform() ? deviceFiles : new MemoryFiles();
   return impl;
+}
+
+/** Whether `path` (with or without "file://") names a file the app made. */
+export function isLocalFile(path: string): boolean {
+  return files().has(path);
 }
 
 /** The bytes of a file the app made, for uploads and playback; fails when there is none. */

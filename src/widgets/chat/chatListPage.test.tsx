@@ -14,8 +14,10 @@ import { Message, MessageStatus } from '../../model/message';
 import { User } from '../../model/user';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
-import { LoginPageState } from '../login/loginPage';
-import { ChatListPage, TIP_KEY, TIP_TEXT } from './chatListPage';
+import { LoginPageState } from '../login/loginPageState';
+import { ChatListPage } from './chatListPage';
+import { TIP_KEY } from './chatListPageState';
+import { TIP_TEXT } from './components/chatListParts';
 import { renderApp } from '../../test/appHarness';
 
 let nav: NavigatorState;

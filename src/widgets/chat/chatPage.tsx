@@ -1,3 +1,6 @@
+// Services: `util` and `http` come as props from the route builder (this page needs neither);
+// stores from the store scope. The IM bridge is `IMTool`, as everywhere in the app.
+
 import { useEffect } from 'react';
 import { useRoute } from '../../core/navigator';
 import { useWatch } from '../../core/storeScope';

@@ -1,7 +1,11 @@
-import { useCallback, useSyncExternalStore } from 'react';
+// Services: `util` and `http` come as props from the root view, which builds the call overlay as
+// the route builder builds pages; stores from the store scope, handed to the page state.
+
+import { usePictureUrl } from '../../assets/pictureSource';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
+import { useNotifier } from '../../core/useNotifier';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
@@ -12,20 +16,9 @@ import {
   type PhonePageProps,
   type SignedInUser,
 } from './phonePageState';
-import { PhoneCard, PhoneFullView, avatarSource } from './phoneViews';
+import { PhoneCard, PhoneFullView } from './components/phoneViews';
 
 export type { PhonePageProps } from './phonePageState';
-
-function useNotifier(n: ChangeNotifier): void {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      n.addListener(cb);
-      return () => n.removeListener(cb);
-    },
-    [n],
-  );
-  useSyncExternalStore(subscribe, () => n.version);
-}
 
 export interface PhoneOverlayProps extends PhonePageProps {
   chat: CallStore & ChangeNotifier;
@@ -41,6 +34,7 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
   useNotifier(chat);
   useNotifier(users);
   const state = usePageState(() => new PhonePageState(chat, users), props);
+  const avatar = usePictureUrl(chat.getPhoneFriend?.avatar);
   const view = state.view;
   if (view === 'none') return null;
 
@@ -71,7 +65,7 @@ export function PhoneOverlay({ chat, users, ...props }: PhoneOverlayProps) {
   return (
     <PhoneFullView
       name={friend.name ?? ''}
-      avatar={avatarSource(friend.avatar)}
+      avatar={avatar}
       status={state.statusText}
       time={state.timeText}
       lines={state.packetLines}

@@ -1,3 +1,6 @@
+// Services: `util` and `http` come as props from the root view, which builds the call overlay as
+// the route builder builds pages; stores from the store scope, handed to the page state.
+
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { PhoneState } from '../../listeners/chat/callState';
@@ -19,7 +22,7 @@ import {
   snapCard,
   type CallPacket,
   type CardPosition,
-} from './phoneText';
+} from './phoneRules';
 
 export const PHONE_PAGE_NAME = 'phonePage';
 

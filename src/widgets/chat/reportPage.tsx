@@ -1,4 +1,6 @@
-import { useRoute } from '../../core/navigator';
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
+import { useRoute, type NavigatorState } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
@@ -111,4 +113,12 @@ export function ReportPage(props: ReportPageProps) {
       </div>
     </div>
   );
+}
+
+/** Pushes the report form about `userId`; completes when the form has gone. */
+export async function pushReportPage(
+  navigator: NavigatorState,
+  args: Pick<ReportPageProps, 'util' | 'http' | 'userId' | 'reportSide'>,
+): Promise<void> {
+  await navigator.push(() => <ReportPage {...args} pageName={REPORT_PAGE_NAME} />);
 }

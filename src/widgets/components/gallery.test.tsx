@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, setLocalFileModule } from '../../platform/localFiles';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
-import { EMPTY_GALLERY_TEXT, Gallery, isNetworkSource, zoomLimits } from './gallery';
+import { isNetworkSource } from '../../assets/pictureSource';
+import { EMPTY_GALLERY_TEXT, Gallery, zoomLimits } from './gallery';
 import { renderApp } from '../../test/appHarness';
 
 function renderRoot(): Gallery {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { usePictureUrl } from '../../assets/pictureSource';
 import type { OverlayHandle } from '../../core/overlay';
-import { readLocalFile } from '../../platform/localFiles';
 import type { RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
@@ -14,11 +14,6 @@ export const EMPTY_GALLERY_TEXT = '没有可以展示的图片';
 /** A finger or pointer that travels further than this (logical pixels) was a pan or swipe, not a tap. */
 const TAP_SLOP_PX = 10;
 
-/** A picture source that begins with "http" comes from the network; anything else is a file on the device. */
-export function isNetworkSource(src: string): boolean {
-  return src.startsWith('http');
-}
-
 /**
  * The zoom range of a picture in a box, as factors of the fitted size: 1 shows the whole picture
  * (and is the smallest), the largest is twice the factor at which the picture covers the box.
@@ -28,37 +23,6 @@ export function zoomLimits(imageW: number, imageH: number, boxW: number, boxH: n
   const contain = Math.min(boxW / imageW, boxH / imageH);
   const cover = Math.max(boxW / imageW, boxH / imageH);
   return { min: 1, max: (2 * cover) / contain };
-}
-
-/**
- * The displayable URL of a picture source: the address itself for the network, an object URL of
- * the file's bytes otherwise. Null while a file is read and when it cannot be (the viewer then
- * keeps its progress ring).
- */
-function usePictureUrl(src: string | undefined): string | null {
-  const network = src !== undefined && isNetworkSource(src);
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (src === undefined || network) return;
-    let cancelled = false;
-    let url: string | null = null;
-    readLocalFile(src)
-      .then((blob) => {
-        if (cancelled) return;
-        url = URL.createObjectURL(blob);
-        setFileUrl(url);
-      })
-      .catch((e: unknown) => {
-        logger.warn('gallery: local picture not readable', e instanceof Error ? e.message : String(e));
-      });
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-      setFileUrl(null);
-    };
-  }, [src, network]);
-  if (src === undefined) return null;
-  return network ? src : fileUrl;
 }
 
 function useBlobUrl(bytes: Uint8Array): string | null {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { type OverlayHandle } from '../../core/overlay';
+import { useNotifier } from '../../core/useNotifier';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { Global, type RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
@@ -66,16 +67,6 @@ export class VoiceRecorder {
   }
 }
 
-function useMachine(machine: VoiceRecorderMachine): void {
-  useSyncExternalStore(
-    (cb) => {
-      machine.addListener(cb);
-      return () => machine.removeListener(cb);
-    },
-    () => machine.version,
-  );
-}
-
 /** A downward drag of the sheet this long (logical pixels) closes it. */
 const DISMISS_DRAG_PX = 60;
 
@@ -87,7 +78,7 @@ function VoiceRecorderSheet({ recorder, handle }: { recorder: VoiceRecorder; han
         duration: recorder.audioModel.duration,
       }),
   );
-  useMachine(machine);
+  useNotifier(machine);
   useEffect(() => {
     machine.attach();
     return () => machine.close();

@@ -1,5 +1,9 @@
+// Services: `util` and `http` come as props from the route builder (this page needs neither);
+// stores from the store scope.
+
 import { useState } from 'react';
 import { useRoute } from '../../core/navigator';
+import { logError } from '../../util/logger';
 import { AudioModel, VoiceRecorder } from '../components/voiceRecorder';
 import { TapWidget } from '../components/tapWidget';
 import {
@@ -100,7 +104,11 @@ export function DevKitPage() {
         <div className="dev-kit-links">
           <TapWidget
             className="dev-kit-link"
-            onTap={() => void new VoiceRecorder(new AudioModel(), (p, s) => setClip(new AudioModel(p, s))).showModal()}
+            onTap={() =>
+              void new VoiceRecorder(new AudioModel(), (p, s) => setClip(new AudioModel(p, s)))
+                .showModal()
+                .catch(logError)
+            }
           >
             打开录音
           </TapWidget>

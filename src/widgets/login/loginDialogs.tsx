@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import type { OverlayStack } from '../../core/overlay';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
 import { PERMISSION_RULES, PRIVACY_POLICY, USER_AGREEMENT, sharingListPage, type LegalPage } from './legalPages';
@@ -81,4 +82,39 @@ export function ForceUpdateDialog({ pageName, message, onUpdate }: ForceUpdateDi
       </TapWidget>
     </div>
   );
+}
+
+/** What the consent dialog closed with: the stored consent, or a tap on one of its links. */
+export type PrivacyChoice = { kind: 'agreed' } | { kind: 'link'; page: LegalPage };
+
+/** Shows the consent dialog, which no tap outside closes; `agree` stores the consent. */
+export function showPrivacyDialog(
+  overlay: OverlayStack,
+  agree: () => Promise<void>,
+): Promise<PrivacyChoice | undefined> {
+  return overlay.showDialog<PrivacyChoice>(
+    (handle) => (
+      <PrivacyDialog
+        onAgree={async () => {
+          await agree();
+          handle.close({ kind: 'agreed' });
+        }}
+        onLink={(page) => handle.close({ kind: 'link', page })}
+      />
+    ),
+    { dismissible: false, label: PRIVACY_TITLE },
+  );
+}
+
+/** Shows the forced-update card for good: nothing closes it. */
+export function showForceUpdateDialog(
+  overlay: OverlayStack,
+  pageName: string,
+  message: string,
+  onUpdate: () => void,
+): void {
+  overlay.open(() => <ForceUpdateDialog pageName={pageName} message={message} onUpdate={onUpdate} />, {
+    dismissible: false,
+    label: FORCE_UPDATE_TITLE,
+  });
 }

@@ -1,264 +1,18 @@
-import type { NavigatorState } from '../../core/navigator';
+// Services: `util` and `http` come as props from the route builder; stores from the store scope,
+// handed to the page state by the view.
+
 import { useRoute } from '../../core/navigator';
-import type { OverlayStack } from '../../core/overlay';
-import { PageState, usePageState } from '../../core/pageState';
+import { usePageState } from '../../core/pageState';
 import { useStoreScope } from '../../core/storeScope';
-import { assetUrl, loadConfigAsset } from '../../assets/assets';
-import type { HttpService } from '../../http/httpService';
+import { assetUrl } from '../../assets/assets';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optText, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
-import { isIOS } from '../../platform/platform';
-import { isHttpsUrl, urlOpener } from '../../platform/urlOpener';
-import { Global } from '../../util/global';
-import { logError, logger } from '../../util/logger';
-import { Umeng } from '../../util/umeng';
-import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
 import { TapWidget } from '../components/tapWidget';
-import { openLegalPage, PRIVACY_POLICY, USER_AGREEMENT, type LegalPage } from './legalPages';
-import {
-  completeLogin,
-  decodeSignInData,
-  isLoginCompletionRunning,
-  type BusyOverlay,
-  type LoginOutcome,
-} from './loginCompletion';
-import { ForceUpdateDialog, FORCE_UPDATE_TITLE, PRIVACY_TITLE, PrivacyDialog } from './loginDialogs';
+import { PRIVACY_POLICY, USER_AGREEMENT } from './legalPages';
+import { LoginPageState, type LoginPageProps } from './loginPageState';
 import './loginPage.css';
 
-export const LOGIN_PAGE_NAME = 'loginPage';
-/** The page shows for this long before the start-up work begins. */
-export const STARTUP_WAIT_MS = 200;
-export const STORAGE_PERMISSION_TITLE = 'OrvelApp需要您授权';
-export const STORAGE_PERMISSION_TEXT = '您没有打开存储权限, 是否现在去设置';
-const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
-
-export interface LoginPageProps {
-  pageName: string;
-  util: Util;
-  http: HttpService;
-}
-
-/** What the page's state reaches besides its props: its navigator, the stores and the root layer. */
-export interface LoginPageEnv {
-  navigator: NavigatorState;
-  users: UserListener;
-  sys: SysListener;
-  /** The root overlay stack; defaults to the root handle's. */
-  overlay?: OverlayStack;
-  loading?: BusyOverlay;
-  /** The configuration shipped with the app; defaults to the asset "data/config.json". */
-  loadConfigAsset?: () => Promise<Json>;
-}
-
-type PrivacyChoice = { kind: 'agreed' } | { kind: 'link'; page: LegalPage };
-
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-/**
- * The first screen: it runs the start-up work once per page instance (consent, first-run
- * permission, configuration, forced update, gift list, automatic sign-in) and offers the ways in.
- */
-export class LoginPageState extends PageState<LoginPageProps> {
-  started = false;
-  /** The 30-second background drift has been started; it runs once and stays at its end. */
-  backgroundStarted = false;
-  /** A sign-in from this page is under way: further taps on the sign-in buttons do nothing. */
-  signingIn = false;
-  readonly env: LoginPageEnv;
-
-  constructor(env: LoginPageEnv) {
-    super();
-    this.env = env;
-  }
-
-  private get overlay(): OverlayStack {
-    const o = this.env.overlay ?? Global.context?.overlay;
-    if (!o) throw new Error('the sign-in page needs the root overlay stack');
-    return o;
-  }
-
-  private get loading(): BusyOverlay {
-    return this.env.loading ?? LoadingView;
-  }
-
-  override initState(): void {
-    Umeng.beginPageView(LOGIN_PAGE_NAME);
-  }
-
-  override didChangeDependencies(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.setupBaseConfig().catch(logError);
-    this.backgroundStarted = true;
-  }
-
-  override dispose(): void {
-    Umeng.endPageView(LOGIN_PAGE_NAME);
-    this.backgroundStarted = false;
-  }
-
-  /** The start-up sequence; nobody waits for it. */
-  async setupBaseConfig(): Promise<void> {
-    const { util, http } = this.props;
-    await wait(STARTUP_WAIT_MS);
-    // A page removed during the wait (a sign-out right after start) leaves the work to its successor.
-    if (!this.mounted) return;
-
-    const allowed = util.getStorageItem('privacy_allowed');
-    logger.info(`{hasAllowedPrivacy: ${String(allowed)}}`);
-    if (allowed !== true) await this._showPrivacyAllowDialog();
-
-    if (util.getStorageItem('guide_showed') !== '1') {
-      await util.setStorageItem('guide_showed', '1');
-      await util.checkPermission('storage', STORAGE_PERMISSION_TITLE, STORAGE_PERMISSION_TEXT);
-    }
-
-    this.loading.show();
-    try {
-      util.setConfig(await (this.env.loadConfigAsset ?? loadConfigAsset)());
-    } catch (e) {
-      // Without the shipped configuration the server's still follows; the busy overlay must not
-      // stay up for good over a sign-in page that cannot go on.
-      logError(e);
-    }
-
-    const reply = await http.request(MethodType.Get, 'configAPI');
-    if (Object.keys(reply).length > 0) {
-      util.setConfig(reply.data);
-      const check = isJsonMap(reply.data) ? reply.data.versionCheck : undefined;
-      if (isJsonMap(check) && check.forceUpdate === true) {
-        const address = isIOS() ? check.iosDownloadUrl : check.androidDownloadUrl;
-        // The busy overlay stays; the dialog lies above it and the start-up ends here for good.
-        this._showForceUpdate(optText(check.texture) ?? '', optText(address) ?? '');
-        return;
-      }
-    }
-
-    void http
-      .request(MethodType.Get, 'giftListAPI')
-      .then((gifts) => {
-        if (Object.keys(gifts).length > 0) util.setGiftList(gifts.data);
-      })
-      .catch(logError);
-
-    this.loading.hide();
-
-    const token = util.getStorageItem('access_token');
-    if (typeof token === 'string' && token !== '') {
-      this.signingIn = true;
-      try {
-        await this.doLogin(token, false);
-      } finally {
-        this.signingIn = false;
-      }
-    }
-  }
-
-  /** The consent dialog; completes once the user has agreed and the consent is stored. */
-  async _showPrivacyAllowDialog(): Promise<void> {
-    for (;;) {
-      const choice = await this.overlay.showDialog<PrivacyChoice>(
-        (handle) => (
-          <PrivacyDialog
-            onAgree={async () => {
-              await this.props.util.setStorageItem('privacy_allowed', true);
-              handle.close({ kind: 'agreed' });
-            }}
-            onLink={(page) => handle.close({ kind: 'link', page })}
-          />
-        ),
-        { dismissible: false, label: PRIVACY_TITLE },
-      );
-      if (choice?.kind !== 'link') return;
-      // Pages lie below the root overlays, so the dialog steps aside while the agreement page is
-      // open and comes back unchanged when the user returns.
-      await openLegalPage(this.env.navigator, choice.page);
-    }
-  }
-
-  /** The forced-update dialog; returns at once. Only an https download address is opened. */
-  _showForceUpdate(message: string, address: string): void {
-    this.overlay.open(
-      () => (
-        <ForceUpdateDialog
-          pageName={this.props.pageName}
-          message={message}
-          onUpdate={() => {
-            if (!isHttpsUrl(address)) {
-              logger.warn('the download address is not an https address; it is not opened');
-              return;
-            }
-            void urlOpener.open(address).catch(logError);
-          }}
-        />
-      ),
-      { dismissible: false, label: FORCE_UPDATE_TITLE },
-    );
-  }
-
-  /** The login completion with a token: a stored one, or a new guest account's. */
-  async doLogin(accessToken: string, isNewUser: boolean): Promise<LoginOutcome> {
-    const { navigator, users, sys } = this.env;
-    return completeLogin(
-      { http: this.props.http, users, sys, navigator, loading: this.loading },
-      { kind: 'token', accessToken, isNewUser },
-    );
-  }
-
-  /** "免登录体验": asks for a guest account and signs in with it. Returns at once. */
-  _guestLogin(): void {
-    if (this.signingIn || isLoginCompletionRunning()) {
-      logger.info('a sign-in is already under way; the tap is ignored');
-      return;
-    }
-    this.signingIn = true;
-    void this._runGuestLogin()
-      .catch(logError)
-      .finally(() => {
-        this.signingIn = false;
-      });
-  }
-
-  private async _runGuestLogin(): Promise<void> {
-    const { http, util } = this.props;
-    this.loading.show();
-    let reply: Json;
-    try {
-      reply = await http.request(MethodType.Post, 'guestRegistAPI', { data: {} });
-    } finally {
-      this.loading.hide();
-    }
-    if (Object.keys(reply).length === 0) return;
-    const guest = decodeSignInData(reply.data);
-    if (!guest) {
-      logger.warn('guest reply without an access token');
-      util.toast(REQUEST_FAILED_TEXT);
-      return;
-    }
-    await this.env.users.setAccessToken(guest.accessToken);
-    this.env.users.needProfile = guest.needProfile;
-    await this.doLogin(guest.accessToken, guest.isNew);
-  }
-
-  _goLoginForm(): void {
-    void this.env.navigator.pushNamed('login/form').catch(logError);
-  }
-
-  _goRegist(): void {
-    this.env.users.isGuestRegist = false;
-    void this.env.navigator.pushNamed('regist').catch(logError);
-  }
-
-  _openLegal(page: LegalPage): void {
-    void openLegalPage(this.env.navigator, page).catch(logError);
-  }
-}
-
+/** The sign-in page's view, drawn from its state. */
 export function LoginPage(props: LoginPageProps) {
   const { navigator } = useRoute();
   const scope = useStoreScope();
@@ -304,15 +58,20 @@ export function LoginPage(props: LoginPageProps) {
             event={event('agree_xy')}
             onTap={() => state._openLegal(USER_AGREEMENT)}
           >
-            {'用户协议 '}
+            用户协议
           </TapWidget>
-          <span>与</span>
+          {/* Chromium moves a touch that lands on nothing tappable onto the nearest tappable
+              element; focusable, the separator is itself the nearest, so a finger on it opens
+              neither link. The gaps around it are its own, not the links'. */}
+          <span className="login-agreement-separator" tabIndex={-1}>
+            与
+          </span>
           <TapWidget
             className="login-agreement-link"
             event={event('agree_pr')}
             onTap={() => state._openLegal(PRIVACY_POLICY)}
           >
-            {' 用户隐私政策'}
+            用户隐私政策
           </TapWidget>
         </div>
       </div>

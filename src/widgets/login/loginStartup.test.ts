@@ -12,7 +12,7 @@ import { APP_STORES } from '../../providerManager';
 import { RouterManager } from '../../router';
 import { FakeKeyValueFile, noSecureStore, ScriptedPermissions } from '../../test/fakePlatform';
 import { Util } from '../../util/util';
-import { LoginPageState } from './loginPage';
+import { LoginPageState } from './loginPageState';
 
 beforeEach(() => {
   setPermissionsModule(new ScriptedPermissions());

@@ -1,3 +1,6 @@
+// Services: `util` and `http` come as props from the main page, which builds its tab pages as the
+// route builder builds pages; stores from the store scope.
+
 import { useRead } from '../../core/storeScope';
 import { SysListener } from '../../listeners/sysListener';
 import { logError } from '../../util/logger';

@@ -1,3 +1,5 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
 import { PlaceholderPage } from '../components/placeholderPage';
 
 export const PUBLISH_PAGE_NAME = 'publishPage';

@@ -1,3 +1,5 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
 import type { HttpService } from '../../http/httpService';
 import type { Util } from '../../util/util';
 import { PlaceholderPage } from '../components/placeholderPage';

@@ -1,3 +1,6 @@
+// Services: `util` and `http` come as props from the route builder (this page needs neither);
+// stores from the store scope.
+
 import { useEffect } from 'react';
 import { useRoute } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';

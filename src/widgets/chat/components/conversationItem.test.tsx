@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Conversation } from '../../../model/conversation';
 import { Friend } from '../../../model/friend';
 import { Message, MessageStatus } from '../../../model/message';
+import { logger } from '../../../util/logger';
 import { ConversationItem } from './conversationItem';
 
 const now = new Date('2026-03-01T12:00:00Z');
@@ -73,5 +74,18 @@ describe('ConversationItem', () => {
   ])('clerk side %s, own message %s: purple %s', (clerkSide, isSelf, purple) => {
     draw(row({}, text(isSelf)), { clerkSide });
     expect(screen.getByTestId('conversation-preview').classList.contains('is-peer')).toBe(purple);
+  });
+
+  it.each([
+    ['an https avatar', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['an avatar on another http host', 'http://cdn.example.com/a.png', null],
+    ['a bare path', '/uploads/a.png', null],
+    ['no avatar', '', null],
+  ])('%s: drawn only when it may load, else the empty circle', (_name, avatar, src) => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const { container } = draw(row({ avatar }));
+    const img = container.querySelector('img.conversation-avatar');
+    expect(img?.getAttribute('src') ?? null).toBe(src);
+    expect(container.querySelectorAll('.conversation-avatar')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { assetUrl } from '../../../assets/assets';
+import { usePictureUrl } from '../../../assets/pictureSource';
 import type { Conversation } from '../../../model/conversation';
 import { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
@@ -17,12 +18,6 @@ export interface ConversationItemProps {
   now?: Date;
 }
 
-/** A picture source: network URLs as they are, anything else as one of the app's assets. */
-function pictureUrl(source: string | null): string {
-  if (!source) return '';
-  return source.startsWith('http') ? source : assetUrl(source);
-}
-
 /** One row of the conversation list: avatar with its mark, name, grade, preview, age and unread badge. */
 export function ConversationItem({
   conversation,
@@ -38,7 +33,7 @@ export function ConversationItem({
   const age = preview === '' || !last ? '' : ageText(last.time, now ?? new Date());
   const badge = gradeBadge(Util.instance.getConfig(), friend.grade);
   const unread = unreadBadgeText(conversation.unReadNum);
-  const avatar = pictureUrl(friend.avatar);
+  const avatar = usePictureUrl(friend.avatar);
   let mark = null;
   if (friend.vip === true)
     mark = <img className="conversation-vip" src={assetUrl('assets/chat-vip-icon.svg')} alt="VIP" />;
@@ -53,7 +48,7 @@ export function ConversationItem({
       onLongPress={onLongPress}
     >
       <div className="conversation-avatar-box">
-        {avatar !== '' ? (
+        {avatar !== null ? (
           <img className="conversation-avatar" src={avatar} alt="" />
         ) : (
           <span className="conversation-avatar" />

@@ -9,7 +9,7 @@ import {
   packetLines,
   snapCard,
   type CallPacket,
-} from './phoneText';
+} from './phoneRules';
 
 const PACKETS: CallPacket[] = [
   { id: 1, minute: 1, star: 10 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { OverlayHost, OverlayStack } from '../../core/overlay';
+import { OverlayHost, OverlayStack } from '../../../core/overlay';
 import { AliasDialog } from './aliasDialog';
 
 function open(initial: string) {

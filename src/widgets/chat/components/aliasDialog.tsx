@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useOverlayHandle } from '../../core/overlay';
-import { logError } from '../../util/logger';
-import { limitGraphemes } from './aliasText';
+import { useOverlayHandle, type OverlayStack } from '../../../core/overlay';
+import { logError } from '../../../util/logger';
+import { limitGraphemes } from '../aliasText';
 import './aliasDialog.css';
 
 export interface AliasDialogProps {
@@ -63,4 +63,15 @@ export function AliasDialog({ initial, onSave }: AliasDialogProps) {
       </div>
     </div>
   );
+}
+
+/** Opens the remark-name dialog over the root layer; a tap outside closes it. */
+export function showAliasDialog(
+  overlay: OverlayStack,
+  initial: string,
+  onSave: (text: string) => Promise<unknown>,
+): void {
+  void overlay
+    .showDialog(() => <AliasDialog initial={initial} onSave={onSave} />, { dismissible: true, label: '修改备注' })
+    .catch(logError);
 }

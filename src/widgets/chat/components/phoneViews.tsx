@@ -1,19 +1,14 @@
 import { useRef, type CSSProperties } from 'react';
-import { assetUrl } from '../../assets/assets';
-import { TapWidget } from '../components/tapWidget';
-import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from './phonePageState';
-import type { CardPosition } from './phoneText';
-import './phonePage.css';
-
-/** A call friend's avatar: an "http" address from the network, anything else an image of the app. */
-export function avatarSource(avatar: string | null | undefined): string {
-  if (!avatar) return '';
-  return avatar.startsWith('http') ? avatar : assetUrl(avatar);
-}
+import { assetUrl } from '../../../assets/assets';
+import { TapWidget } from '../../components/tapWidget';
+import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from '../phonePageState';
+import type { CardPosition } from '../phoneRules';
+import '../phonePage.css';
 
 export interface PhoneFullViewProps {
   name: string;
-  avatar: string;
+  /** The avatar's displayable address; null draws none. */
+  avatar: string | null;
   status: string;
   time: string;
   lines: { first: string; second: string | null };

@@ -6,7 +6,9 @@ import type { MethodType } from '../src/model/enums';
 // What the browser tests share: the shape of the development test hook (window.__test) as they
 // use it, a fresh device, the sign-ins they go through and the simulated service's controls.
 
-export type Json = Record<string, unknown>;
+import type { Json } from '../src/model/decode';
+
+export type { Json };
 
 /** `window.__test` of a development build. */
 export type TestHook = TestHooks;

@@ -12,7 +12,6 @@ import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ApiData, type ApiEntry } from './api';
 
-export type { Json } from '../model/decode';
 import type { Json } from '../model/decode';
 
 export interface RequestOptions {

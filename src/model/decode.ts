@@ -25,6 +25,14 @@ export function optInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+/** A whole number, or a text holding one (some maps carry numbers as text); anything else none. */
+export function optIntOrIntText(value: unknown): number | null {
+  const n = optInt(value);
+  if (n !== null) return n;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
 export function optBool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }

@@ -7,7 +7,6 @@ export const METHOD_CHANNEL = 'com.brantic.plugin.nim/method';
 export const EVENT_CHANNEL = 'com.brantic.plugin.nim/event';
 
 /** A decoded JSON object. */
-export type { Json } from '../model/decode';
 import type { Json } from '../model/decode';
 
 /**

@@ -1,5 +1,6 @@
 import { NimAudioEventTag, NimAudioOutputMode } from '../model/enums';
-import { callGuarded, Nim, type Json, type NimEventHandler, type RtcCallerMap } from '../nim/nim';
+import type { Json } from '../model/decode';
+import { callGuarded, Nim, type NimEventHandler, type RtcCallerMap } from '../nim/nim';
 import { logError } from './logger';
 
 /** The content of a voice message: the recording's local file and its length in milliseconds. */

@@ -2,7 +2,7 @@
 // each transition asks for (notifications, the overlay's callbacks, the call record). The
 // transition function is pure so that the whole machine can be checked as a table; `PhoneCall`
 // applies its effects to the store.
-import { isJsonMap, jsonTextToMap, optBool, optInt, textForm, type Json } from '../../model/decode';
+import { isJsonMap, jsonTextToMap, optBool, optInt, optIntOrIntText, textForm, type Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
 import { CALL_END_PHRASE, CALL_TIMEOUT_PHRASE, callRecordContent } from '../../model/messageContent';
 import type { RtcCallerMap } from '../../nim/nim';
@@ -136,14 +136,6 @@ export function callTransition(current: CallFields, event: CallEvent): CallTrans
   }
 }
 
-/** A package id as a number: an integer, or a text of one (the caller map carries it as text). */
-function packetIdOf(value: unknown): number | null {
-  const n = optInt(value);
-  if (n !== null) return n;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
 /** The "account" object of an incoming call's data, or null when the data does not carry one. */
 export function decodeIncomingAccount(data: Json): Json | null {
   const decoded = jsonTextToMap(data.data, 'incoming call "data"');
@@ -182,7 +174,8 @@ export function decodeCallEvent(
       return {
         type: 'onIncomingCall',
         friend,
-        packetId: packetIdOf(account.packetId),
+        // The caller map carries the package id as text.
+        packetId: optIntOrIntText(account.packetId),
         freeMinuts: optInt(account.freeMinuts),
       };
     }

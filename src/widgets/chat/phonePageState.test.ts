@@ -4,7 +4,8 @@ import { MethodType, Role } from '../../model/enums';
 import type { User } from '../../model/user';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE, PHONE_ICONS, PhonePageState } from './phonePageState';
+import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
+import { PHONE_ICONS, PhonePageState } from './phonePageState';
 import { FakeCallStore, friendOf, userOf } from '../../test/fakeCallStore';
 
 const PACKETS = [
@@ -143,7 +144,7 @@ describe('PhonePageState', () => {
     chat.ring(friendOf('20001', '小雪'), false);
     util.checkPermission.mockResolvedValueOnce(false);
     await state.tapAccept();
-    expect(util.checkPermission).toHaveBeenCalledWith('microphone', MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT);
+    expect(util.checkPermission).toHaveBeenCalledWith('microphone', MIC_PERMISSION_TITLE_APP, MIC_PERMISSION_TEXT);
     expect(chat.rtcAccept).not.toHaveBeenCalled();
     await state.tapAccept();
     expect(chat.rtcAccept).toHaveBeenCalledTimes(1);

@@ -23,6 +23,8 @@ import {
   type CallPacket,
   type CardPosition,
 } from './phoneRules';
+import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
+import { optIntOrIntText } from '../../model/decode';
 
 export const PHONE_PAGE_NAME = 'phonePage';
 
@@ -56,9 +58,6 @@ export interface PhonePageProps {
   http: HttpService;
 }
 
-export const MIC_PERMISSION_TITLE = 'App需要使用麦克风';
-export const MIC_PERMISSION_TEXT = '您的麦克风处于关闭状态，是否现在去设置？';
-
 export type ControlKind = 'mute' | 'hangup' | 'accept' | 'speaker';
 
 export interface ControlSpec {
@@ -87,12 +86,6 @@ export const PHONE_ICONS = {
 
 function bool(v: unknown): boolean {
   return v === true;
-}
-
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v);
-  return null;
 }
 
 /**
@@ -245,7 +238,7 @@ export class PhonePageState extends PageState<PhonePageProps> {
 
   /** Accepting needs the microphone; refused, the call keeps ringing. */
   async tapAccept(): Promise<void> {
-    const allowed = await this.props.util.checkPermission('microphone', MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT);
+    const allowed = await this.props.util.checkPermission('microphone', MIC_PERMISSION_TITLE_APP, MIC_PERMISSION_TEXT);
     if (allowed) await this.chat.rtcAccept();
   }
 
@@ -324,7 +317,8 @@ export class PhonePageState extends PageState<PhonePageProps> {
     const reply = await this.props.http.request(MethodType.Get, 'freeMinutesAPI', { urlData: { targetId: friend.id } });
     if (Object.keys(reply).length === 0) return;
     const data = reply.data;
-    const minutes = typeof data === 'object' && data !== null ? intOf((data as Record<string, unknown>).minutes) : null;
+    const minutes =
+      typeof data === 'object' && data !== null ? optIntOrIntText((data as Record<string, unknown>).minutes) : null;
     if (minutes === null) {
       logger.warn('freeMinutes reply without whole "minutes"; free minutes kept');
       return;

@@ -3,9 +3,7 @@ import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
 import { Util } from '../../util/util';
 import type { RecorderPort } from './voiceRecorderMachine';
-
-export const MIC_PERMISSION_TITLE = 'Orvel聊天需要使用麦克风';
-export const MIC_PERMISSION_TEXT = '您的麦克风处于关闭状态，是否现在去设置？';
+import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_RECORDER } from '../../util/permissionTexts';
 
 /** The recorder over the IM plugin's recorder, with the app's permission prompt and toasts. */
 export function imRecorderPort(): RecorderPort {
@@ -18,7 +16,7 @@ export function imRecorderPort(): RecorderPort {
     start: () => void im.audioRecordStart().catch(logError),
     stop: () => void im.audioRecordStop().catch(logError),
     cancel: () => void im.audioRecordCancel().catch(logError),
-    checkPermission: () => util.checkPermission('microphone', MIC_PERMISSION_TITLE, MIC_PERMISSION_TEXT),
+    checkPermission: () => util.checkPermission('microphone', MIC_PERMISSION_TITLE_RECORDER, MIC_PERMISSION_TEXT),
     toast: (text) => util.toast(text),
   };
 }

@@ -5,7 +5,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { OverlayStack } from '../../core/overlay';
 import { PageState } from '../../core/pageState';
 import { loadConfigAsset } from '../../assets/assets';
-import type { HttpService } from '../../http/httpService';
+import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { isJsonMap, optText, type Json } from '../../model/decode';
@@ -32,7 +32,6 @@ export const LOGIN_PAGE_NAME = 'loginPage';
 export const STARTUP_WAIT_MS = 200;
 export const STORAGE_PERMISSION_TITLE = 'OrvelApp需要您授权';
 export const STORAGE_PERMISSION_TEXT = '您没有打开存储权限, 是否现在去设置';
-const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
 
 export interface LoginPageProps {
   pageName: string;

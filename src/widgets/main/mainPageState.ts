@@ -14,6 +14,7 @@ import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { lastOrderUpdate, slotAction } from './mainRules';
+import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 
 export interface MainPageProps {
   pageName: string;
@@ -28,8 +29,6 @@ export const PERMISSION_DELAY_MS = 200;
 
 export const NOTIFICATION_TITLE = '别错过TA的消息！';
 export const NOTIFICATION_TEXT = '打开推送获得实时消息和推送通知，建议将“顶部预览”和“锁屏显示”都打开哦~';
-export const MICROPHONE_TITLE = 'App需要使用麦克风';
-export const MICROPHONE_TEXT = '您的麦克风处于关闭状态，是否现在去设置？';
 
 export class MainPageState extends PageState<MainPageProps> {
   /** The last wish has been asked for (once per page). */
@@ -70,7 +69,7 @@ export class MainPageState extends PageState<MainPageProps> {
   private async _askPermissions(): Promise<void> {
     const util = this.props.util;
     await util.checkPermission('notification', NOTIFICATION_TITLE, NOTIFICATION_TEXT);
-    await util.checkPermission('microphone', MICROPHONE_TITLE, MICROPHONE_TEXT);
+    await util.checkPermission('microphone', MIC_PERMISSION_TITLE_APP, MIC_PERMISSION_TEXT);
   }
 
   /** Restores the user's last wish from the server; a failure (already shown) changes nothing. */

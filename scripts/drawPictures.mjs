@@ -1,6 +1,7 @@
 // Draws the chat's placeholder pictures: the emoji (a round face with its name) and stickers (a
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
-// the rolling die and the two playing-voice animations. Its output is committed, so neither the
+// the rolling die and the two playing-voice animations; and the sign-in pictures: the app logo and
+// the field and gender icons. Its output is committed, so neither the
 // build nor CI runs it; run it again after the table changes:
 //
 //   npx tsx scripts/drawPictures.mjs
@@ -380,6 +381,154 @@ function soundWaves(openLeft) {
   return gif(frames, 300);
 }
 
+// ---- sign-in pictures ----
+
+const THEME_RED = [229, 63, 62, 1];
+const ICON_GREY = [190, 190, 190, 1];
+// The gender icons are tinted where they are drawn (a mask over the colour), so they are black.
+const MASK_INK = [0, 0, 0, 1];
+const ICON_EDGE = 96;
+
+/** A ring: the outer circle and the inner one wound the other way, which the non-zero rule leaves empty. */
+function ring(cx, cy, r0, r1) {
+  return [ellipse(cx, cy, r1), ellipse(cx, cy, r0).reverse()];
+}
+
+/** A straight stroke of the given width between two points, as a rectangle. */
+function stroke(x0, y0, x1, y1, width) {
+  const len = Math.hypot(x1 - x0, y1 - y0);
+  const nx = (-(y1 - y0) / len) * (width / 2);
+  const ny = ((x1 - x0) / len) * (width / 2);
+  return [
+    [x0 + nx, y0 + ny],
+    [x1 + nx, y1 + ny],
+    [x1 - nx, y1 - ny],
+    [x0 - nx, y0 - ny],
+  ];
+}
+
+/** The logo: a white speech bubble holding a red heart on a red tile. */
+function appLogo() {
+  const e = 240;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(0, 0, e, e, 38)], THEME_RED);
+  c.fill([ellipse(e / 2, e * 0.36, e * 0.5, e * 0.3, 96)], [255, 255, 255, 0.12]);
+  c.fill(
+    [
+      ellipse(e / 2, e * 0.47, e * 0.31, e * 0.25, 96),
+      [
+        [e * 0.3, e * 0.6],
+        [e * 0.24, e * 0.8],
+        [e * 0.45, e * 0.68],
+      ],
+    ],
+    WHITE,
+  );
+  const heart = [];
+  for (let i = 0; i < 96; i++) {
+    const t = (i / 96) * Math.PI * 2;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    heart.push([e / 2 + x * e * 0.0085, e * 0.47 - y * e * 0.0085]);
+  }
+  c.fill([heart], THEME_RED);
+  return png(c);
+}
+
+/** A phone seen from the front: the body's outline, the earpiece and the home button. */
+function phoneIcon() {
+  const e = ICON_EDGE;
+  const c = new Canvas(e, e);
+  c.fill(
+    [
+      roundedRect(e * 0.24, e * 0.06, e * 0.52, e * 0.88, e * 0.1),
+      roundedRect(e * 0.31, e * 0.15, e * 0.38, e * 0.62, e * 0.03).reverse(),
+    ],
+    ICON_GREY,
+  );
+  c.fill(
+    [roundedRect(e * 0.42, e * 0.09, e * 0.16, e * 0.03, e * 0.015), ellipse(e / 2, e * 0.855, e * 0.045)],
+    ICON_GREY,
+  );
+  return png(c);
+}
+
+/** A keyhole: a round head over a slot, as one outline wound the other way, so it cuts a hole. */
+function keyhole(cx, cy, r, halfWidth, bottom) {
+  const d = Math.asin(halfWidth / r);
+  const pts = [];
+  for (let i = 0; i <= 48; i++) {
+    const t = Math.PI / 2 + d + ((2 * Math.PI - 2 * d) * i) / 48;
+    pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+  }
+  pts.push([cx + halfWidth, bottom], [cx - halfWidth, bottom]);
+  return pts.reverse();
+}
+
+/** A padlock: the shackle, the body and its keyhole. */
+function passwordIcon() {
+  const e = ICON_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([arcBand(e / 2, e * 0.42, e * 0.17, e * 0.25, Math.PI, Math.PI * 2)], ICON_GREY);
+  c.fill(
+    [stroke(e * 0.29, e * 0.42, e * 0.29, e * 0.5, e * 0.08), stroke(e * 0.71, e * 0.42, e * 0.71, e * 0.5, e * 0.08)],
+    ICON_GREY,
+  );
+  c.fill(
+    [
+      roundedRect(e * 0.16, e * 0.46, e * 0.68, e * 0.48, e * 0.08),
+      keyhole(e / 2, e * 0.64, e * 0.07, e * 0.03, e * 0.8),
+    ],
+    ICON_GREY,
+  );
+  return png(c);
+}
+
+/** A person: the head and the shoulders. */
+function userIcon() {
+  const e = 48;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e * 0.3, e * 0.2)], ICON_GREY);
+  c.fill([arcBand(e / 2, e * 0.98, 0, e * 0.42, Math.PI, Math.PI * 2, 36)], ICON_GREY);
+  return png(c);
+}
+
+/** The male sign: a ring with an arrow pointing up and to the right. */
+function genderManIcon() {
+  const e = ICON_EDGE;
+  const c = new Canvas(e, e);
+  const cx = e * 0.42;
+  const cy = e * 0.58;
+  const w = e * 0.1;
+  c.fill(ring(cx, cy, e * 0.22, e * 0.22 + w), MASK_INK);
+  const tip = [e * 0.88, e * 0.12];
+  c.fill([stroke(cx + e * 0.2, cy - e * 0.2, tip[0] - w * 0.5, tip[1] + w * 0.5, w)], MASK_INK);
+  c.fill(
+    [
+      [
+        [tip[0], tip[1]],
+        [tip[0], tip[1] + e * 0.3],
+        [tip[0] - w, tip[1] + e * 0.3 - w],
+        [tip[0] - w, tip[1] + w],
+        [tip[0] - e * 0.3 + w, tip[1] + w],
+        [tip[0] - e * 0.3, tip[1]],
+      ],
+    ],
+    MASK_INK,
+  );
+  return png(c);
+}
+
+/** The female sign: a ring with a cross below it. */
+function genderWomanIcon() {
+  const e = ICON_EDGE;
+  const c = new Canvas(e, e);
+  const w = e * 0.1;
+  c.fill(ring(e / 2, e * 0.36, e * 0.2, e * 0.2 + w), MASK_INK);
+  c.fill([stroke(e / 2, e * 0.64, e / 2, e * 0.96, w), stroke(e * 0.32, e * 0.81, e * 0.68, e * 0.81, w)], MASK_INK);
+  return png(c);
+}
+
 // ---- encoders ----
 
 function png(canvas) {
@@ -447,4 +596,10 @@ for (let face = 1; face <= 6; face++) write(ASSETS, `images/game/game-dice-${fac
 write(ASSETS, 'images/game/game-dice.gif', rollingDie());
 write(ASSETS, 'images/chat-sound-icon-ani.gif', soundWaves(false));
 write(ASSETS, 'images/chat-sound-icon-ani2.gif', soundWaves(true));
-console.log(`drew ${count} face pictures, 6 dice faces and 3 animations`);
+write(ASSETS, 'images/app-logo.png', appLogo());
+write(ASSETS, 'images/phone-icon.png', phoneIcon());
+write(ASSETS, 'images/password-icon.png', passwordIcon());
+write(ASSETS, 'images/user-icon.png', userIcon());
+write(ASSETS, 'images/gender-man-icon.png', genderManIcon());
+write(ASSETS, 'images/gender-woman-icon.png', genderWomanIcon());
+console.log(`drew ${count} face pictures, 6 dice faces, 3 animations and 6 sign-in pictures`);

@@ -102,7 +102,12 @@ export function seedState(): SimState {
         skills: [{ id: 1, name: '唱歌', price: 10 }],
         clerkApplication: { status: 2, voice_type: '御姐音' },
       }),
-      simAccount(10004, '', { profile: { name: '', avatar: '' }, needProfile: true }),
+      simAccount(10004, '', {
+        phone: '13800000004',
+        password: 'sim-pass-4',
+        profile: { name: '', avatar: '' },
+        needProfile: true,
+      }),
       // A user with conversations already (see the IM service's seed), VIP so online dots show.
       simAccount(10005, '小红', {
         phone: '13800000005',

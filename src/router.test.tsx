@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView } from './core/navigator';
@@ -113,8 +113,28 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page and the main page are the real ones, not placeholders.
-  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main');
+  // The sign-in page and the main page are the real ones, not placeholders; the password and
+  // first-profile forms have no title to show.
+  const UNTITLED = ['login/form', 'profile'];
+  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main' && !UNTITLED.includes(r[0]));
+
+  it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(
+    '"%s" reports its views under its analytics name',
+    async (route, _cls, _pageName, analyticsName) => {
+      const nav = mount(new RouterManager(), 'main');
+      act(() => void nav.pushNamed(route));
+      await waitFor(() =>
+        expect(document.querySelector(`.route:last-child [data-page="${analyticsName}"]`)).not.toBeNull(),
+      );
+      act(() => void nav.pop());
+      expect(analyticsLog).toEqual([
+        { kind: 'pageStart', name: 'mainPage' },
+        { kind: 'pageStart', name: 'findPage' },
+        { kind: 'pageStart', name: analyticsName },
+        { kind: 'pageEnd', name: analyticsName },
+      ]);
+    },
+  );
 
   it.each(PLACEHOLDERS)(
     '"%s" shows its title and reports its views under its analytics name',

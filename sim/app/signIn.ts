@@ -1,13 +1,19 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { imService } from '../im';
 import { simAccount, type SimAccount } from '../seed';
 import type { SimRouter } from '../server';
-import { ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi } from './appApi';
 import { appState } from './state';
 
 // What the first screen asks before and at sign-in: the configuration (with the forced-update
-// switch that tests set through `/__sim/config/versionCheck`), the gift list and guest accounts.
+// switch that tests set through `/__sim/config/versionCheck`), the gift list, guest accounts and
+// the password sign-in.
+
+/** The answer to a phone number and password that do not belong together. */
+export const LOGIN_FAILED_ERRNO = 40010;
+export const LOGIN_FAILED_TEXT = '手机号或密码不正确';
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +52,11 @@ function guestAccount(id: number): SimAccount {
   });
 }
 
+/** The client sends the lowercase hexadecimal MD5 of the password; so does this comparison. */
+function md5Hex(text: string): string {
+  return createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
+}
+
 function header(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
@@ -79,6 +90,19 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
         vip: 0,
       });
       return ok({ access_token: account.token, need_profile: false, is_new: true });
+    },
+    { auth: false },
+  );
+
+  api.post(
+    'loginAPI',
+    ({ data }) => {
+      const { phone, password } = data;
+      const account =
+        typeof phone === 'string' && phone !== '' ? appState().accounts.find((a) => a.phone === phone) : undefined;
+      if (!account?.password || typeof password !== 'string' || md5Hex(account.password) !== password)
+        return fail(LOGIN_FAILED_ERRNO, LOGIN_FAILED_TEXT);
+      return ok({ access_token: account.token, need_profile: account.needProfile });
     },
     { auth: false },
   );

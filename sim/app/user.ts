@@ -1,5 +1,8 @@
+import { imService } from '../im';
 import type { SimAccount } from '../seed';
-import { ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi } from './appApi';
+
+export const PROFILE_REFUSED_ERRNO = 40020;
 
 // Accounts and profiles.
 
@@ -21,4 +24,18 @@ export function profileReply(a: SimAccount): Record<string, unknown> {
 
 export function registerUser(api: AppApi): void {
   api.get('profileAPI', ({ account }) => ok(profileReply(account)));
+
+  // The first profile: a nickname and a gender; the account no longer needs its profile.
+  api.post('profileAPI', ({ account, data }) => {
+    const { name, gender, avatar } = data;
+    if (typeof name !== 'string' || name === '') return fail(PROFILE_REFUSED_ERRNO, '用户名不能为空');
+    if (gender !== 1 && gender !== 2) return fail(PROFILE_REFUSED_ERRNO, '请选择性别');
+    account.profile.name = name;
+    account.profile.gender = gender;
+    if (typeof avatar === 'string' && avatar !== '') account.profile.avatar = avatar;
+    account.needProfile = false;
+    const im = imService.state.accounts.get(String(account.id));
+    if (im) im.name = name;
+    return ok();
+  });
 }

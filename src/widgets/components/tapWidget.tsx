@@ -17,6 +17,8 @@ export interface TapWidgetProps {
   /** Accessible name when the child has no text of its own (an icon). */
   label?: string;
   role?: string;
+  /** The checked state of a choice (with the role "radio" or "checkbox"). */
+  checked?: boolean;
 }
 
 /** Hands the event id to the collector: page is the first piece, action the last. */
@@ -40,6 +42,7 @@ export function TapWidget({
   style,
   label,
   role = 'button',
+  checked,
 }: TapWidgetProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -63,6 +66,7 @@ export function TapWidget({
       role={role}
       tabIndex={0}
       aria-label={label}
+      aria-checked={checked}
       onPointerDown={(e) => {
         longPressed.current = false;
         start.current = { x: e.clientX, y: e.clientY };

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { closeKeyboardOutsideFields, IconField, type IconFieldKind } from './iconField';
+
+function Field({ max, kind }: { max: number; kind?: IconFieldKind }) {
+  const [text, setText] = useState('');
+  return (
+    <div data-testid="body" onClick={closeKeyboardOutsideFields}>
+      <IconField
+        icon="assets/user-icon.png"
+        iconSize={16}
+        inset={40}
+        value={text}
+        hint="字段"
+        maxChars={max}
+        kind={kind}
+        onChanged={setText}
+      />
+    </div>
+  );
+}
+
+const field = () => screen.getByRole('textbox', { name: '字段' }) as HTMLInputElement;
+
+describe('IconField', () => {
+  it.each([
+    { typed: '138000000012', max: 11, kept: '13800000001' },
+    { typed: '一二三四五六七八九十一二三', max: 12, kept: '一二三四五六七八九十一二' },
+    // A family emoji and a flag are one character each as the user sees them.
+    { typed: '👨‍👩‍👧🇨🇳abcdefghij', max: 12, kept: '👨‍👩‍👧🇨🇳abcdefghij' },
+    { typed: '👨‍👩‍👧🇨🇳abcdefghijk', max: 12, kept: '👨‍👩‍👧🇨🇳abcdefghij' },
+    { typed: '  ', max: 12, kept: '  ' },
+  ])('keeps "$kept" of "$typed" at $max characters', ({ typed, max, kept }) => {
+    render(<Field max={max} />);
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(field().value).toBe(kept);
+  });
+
+  it('applies the limit to what an input method commits, not to its steps', () => {
+    render(<Field max={2} />);
+    fireEvent.compositionStart(field());
+    fireEvent.change(field(), { target: { value: 'nihao' } });
+    expect(field().value).toBe('nihao');
+    fireEvent.change(field(), { target: { value: '你好啊' } });
+    fireEvent.compositionEnd(field());
+    expect(field().value).toBe('你好');
+  });
+
+  it.each([
+    { kind: 'numeric', type: 'text', inputMode: 'numeric' },
+    { kind: 'password', type: 'password', inputMode: 'email' },
+  ] as const)('a $kind field is a $type input with the $inputMode keyboard', ({ kind, type, inputMode }) => {
+    const { container } = render(<Field max={12} kind={kind} />);
+    const input = container.querySelector('input')!;
+    expect(input).toHaveAttribute('type', type);
+    expect(input).toHaveAttribute('inputmode', inputMode);
+  });
+
+  it('a tap on the body outside the field closes the keyboard; a tap in the field does not', () => {
+    render(<Field max={12} />);
+    field().focus();
+    fireEvent.click(field());
+    expect(field()).toHaveFocus();
+    fireEvent.click(screen.getByTestId('body'));
+    expect(field()).not.toHaveFocus();
+  });
+});

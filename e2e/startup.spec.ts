@@ -37,16 +37,18 @@ test('a successful start reports the environment first and the result before the
 
 test('a failed IM initialisation shows the message over the root view and exits 3 seconds later', async ({ page }) => {
   const lines = collectConsole(page);
+  const exitRequested = () => lines.some((l) => l.text.startsWith('App exit requested (status 0)'));
+  // The page's clock, not the machine's: on a loaded machine the message can be seen late.
+  await page.clock.install({ time: new Date('2026-06-01T08:00:00') });
+  await page.clock.pauseAt(new Date('2026-06-01T08:00:01'));
   await page.goto('/?nim=fail');
   await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeAttached();
-  const shownAt = Date.now();
   expect(lines.map((l) => l.text)).toContain('App init: false');
-  await expect
-    .poll(() => lines.find((l) => l.text.startsWith('App exit requested (status 0)')), { timeout: 6000 })
-    .toBeTruthy();
-  const exit = lines.find((l) => l.text.startsWith('App exit requested'))!;
-  expect(exit.at - shownAt).toBeGreaterThanOrEqual(2500);
+  await page.clock.runFor(2900);
+  expect(exitRequested()).toBe(false);
+  await page.clock.runFor(200);
+  await expect.poll(exitRequested).toBe(true);
   // The web cannot exit: the message stays up.
   await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
 });

@@ -63,7 +63,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', 'ClerkSnsPage'],
   ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
   ['clerk/job', JobPage, null, 'jobPage', 'jobPage'],
-  ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', 'ApplyClerkPage'],
+  ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],
   ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', 'ClerkIncomePage'],
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', 'WithdrawPage'],
   ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],

@@ -111,7 +111,7 @@ export class RouterManager {
       'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" http={http()} />,
       feedback: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
       'clerk/job': () => <JobPage />,
-      'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" />,
+      'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" util={util()} http={http()} />,
       'clerk/income': () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
       'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
       'clerk/withdraw/history': () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,

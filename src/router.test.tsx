@@ -60,7 +60,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/level', LevelPage, 'levelPage', 'levelPage', 'levelPage'],
   ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', 'WalletPage'],
   ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],
-  ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', 'ClerkSnsPage'],
+  ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', '社交账户设置'],
   ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
   ['clerk/job', JobPage, null, 'jobPage', 'jobPage'],
   ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],

@@ -108,7 +108,7 @@ export class RouterManager {
       'setting/level': () => <LevelPage pageName="levelPage" util={util()} />,
       'setting/wallet': () => <WalletPage pageName="WalletPage" util={util()} />,
       'setting/block': () => <BlocksPage pageName="BlocksPage" util={util()} http={http()} />,
-      'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" http={http()} />,
+      'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" util={util()} http={http()} />,
       feedback: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
       'clerk/job': () => <JobPage />,
       'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" util={util()} http={http()} />,

@@ -1,3 +1,4 @@
+import { registerClerkControls } from './app/clerk';
 import { registerAppServer } from './app/index';
 import { registerOrderControls } from './app/orders';
 import { imService } from './im';
@@ -20,6 +21,7 @@ registerObjectStore(router, resets);
 
 imService.routes(router);
 registerOrderControls(router, imService);
+registerClerkControls(router, imService);
 resets.push(() => imService.reset());
 
 const server = await startHttp(router, port);

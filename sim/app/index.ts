@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
@@ -60,6 +61,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerLinkmic(api);
   registerChat(api);
   registerOrders(api);
+  registerClerk(api);
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);
   return api;

@@ -1,0 +1,92 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+
+import { PageState } from '../../core/pageState';
+import type { HttpService } from '../../http/httpService';
+import { UserListener } from '../../listeners/userListener';
+import { MethodType } from '../../model/enums';
+import { Global } from '../../util/global';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { LoadingView } from '../components/loadingView';
+import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
+import { contactBody, contactRefusal } from './clerkSnsRules';
+
+export interface ClerkSnsPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/** A clerk's public contacts: read once from the user when the page starts, saved on request. */
+export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
+  readonly messenger = new SnackBarMessenger();
+  optionSns = false;
+  snsWeixin = '';
+  snsQQ = '';
+  private _saving = false;
+
+  override initState(): void {
+    Umeng.beginPageView(this.props.pageName);
+    const user = Global.context?.read(UserListener).user;
+    this.optionSns = user?.optionSns === true;
+    this.snsWeixin = user?.snsWeixin ?? '';
+    this.snsQQ = user?.snsQQ ?? '';
+  }
+
+  override dispose(): void {
+    this.messenger.dispose();
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  _optionChanged(value: boolean): void {
+    this.setState(() => (this.optionSns = value));
+  }
+
+  // The two texts are kept without a redraw: their fields hold what is typed.
+  _weixinChanged(text: string): void {
+    this.snsWeixin = text;
+  }
+
+  _qqChanged(text: string): void {
+    this.snsQQ = text;
+  }
+
+  /** Answers true when the server took the values; a tap while a save is under way does nothing. */
+  async _save(): Promise<boolean> {
+    if (this._saving) return false;
+    this._saving = true;
+    try {
+      return await this._saveOnce();
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _saveOnce(): Promise<boolean> {
+    const values = { optionSns: this.optionSns, snsWeixin: this.snsWeixin, snsQQ: this.snsQQ };
+    const refusal = contactRefusal(values);
+    if (refusal !== null) {
+      this._showSnackBar(refusal);
+      return false;
+    }
+    LoadingView.show();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.props.http.request(MethodType.Put, 'contactAPI', { data: contactBody(values) });
+    } finally {
+      LoadingView.hide();
+    }
+    if (Object.keys(reply).length === 0) return false;
+    this._showSnackBar('保存成功', { bgColor: SNACK_BAR_SUCCESS_COLOR });
+    await Global.context?.read(UserListener).fetch();
+    return true;
+  }
+
+  _showSnackBar(text: string, { bgColor = SNACK_BAR_ERROR_COLOR }: { bgColor?: string } = {}): void {
+    this.messenger.showSnackBar(text, { bgColor });
+  }
+}

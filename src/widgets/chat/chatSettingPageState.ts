@@ -10,7 +10,7 @@ import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
-import { ActionGuard } from './actionGuard';
+import { ActionGuard } from '../components/actionGuard';
 import type { ChatSettingStore } from './chatSettingStore';
 import { showAliasDialog } from './components/aliasDialog';
 import { pushReportPage } from './reportPage';

@@ -9,7 +9,7 @@ import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { ActionGuard } from './actionGuard';
+import { ActionGuard } from '../components/actionGuard';
 import './reportPage.css';
 
 export const REPORT_PAGE_NAME = 'reportPage';

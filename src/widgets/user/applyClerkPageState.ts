@@ -13,6 +13,7 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { applyClerkView, initialFormValues, needsUpload, recordedText, type ApplyClerkView } from './applyClerkRules';
+import { ActionGuard } from '../components/actionGuard';
 
 export interface ApplyClerkPageProps {
   pageName: string;
@@ -69,7 +70,7 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
   voiceLength = 0;
   idName = '';
   idCard = '';
-  private _submitting = false;
+  private readonly _guard = new ActionGuard();
 
   override initState(): void {
     const start = initialFormValues(this.props.application);
@@ -83,7 +84,7 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
 
   /** A submission is under way, from its first check to the profile reload. */
   get submitting(): boolean {
-    return this._submitting;
+    return this._guard.isRunning('submit');
   }
 
   _voiceTypeChanged(value: string): void {
@@ -109,13 +110,7 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
 
   /** Answers true when the server took the application; a tap while one is under way does nothing. */
   async _submit(): Promise<boolean> {
-    if (this._submitting) return false;
-    this._submitting = true;
-    try {
-      return await this._submitOnce();
-    } finally {
-      this._submitting = false;
-    }
+    return this._guard.attempt('submit', () => this._submitOnce(), false);
   }
 
   // The order is fixed: the clip goes up before the name and the number are checked.

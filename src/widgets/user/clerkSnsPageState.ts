@@ -10,6 +10,7 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { contactBody, contactRefusal } from './clerkSnsRules';
+import { ActionGuard } from '../components/actionGuard';
 
 export interface ClerkSnsPageProps {
   pageName: string;
@@ -23,7 +24,7 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
   optionSns = false;
   snsWeixin = '';
   snsQQ = '';
-  private _saving = false;
+  private readonly _guard = new ActionGuard();
 
   override initState(): void {
     Umeng.beginPageView(this.props.pageName);
@@ -39,7 +40,7 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
   }
 
   get saving(): boolean {
-    return this._saving;
+    return this._guard.isRunning('save');
   }
 
   _optionChanged(value: boolean): void {
@@ -57,13 +58,7 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
 
   /** Answers true when the server took the values; a tap while a save is under way does nothing. */
   async _save(): Promise<boolean> {
-    if (this._saving) return false;
-    this._saving = true;
-    try {
-      return await this._saveOnce();
-    } finally {
-      this._saving = false;
-    }
+    return this._guard.attempt('save', () => this._saveOnce(), false);
   }
 
   private async _saveOnce(): Promise<boolean> {

@@ -20,4 +20,15 @@ export class ActionGuard {
     }
     return true;
   }
+
+  /** Runs `work` unless `action` is already running; answers what it answers, or `skipped`. */
+  async attempt<T>(action: string, work: () => Promise<T>, skipped: T): Promise<T> {
+    if (this._running.has(action)) return skipped;
+    this._running.add(action);
+    try {
+      return await work();
+    } finally {
+      this._running.delete(action);
+    }
+  }
 }

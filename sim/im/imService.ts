@@ -266,12 +266,17 @@ export class ImService {
   }
 
   private onFrame(device: Device, raw: string): void {
-    let frame: Json;
+    let parsed: unknown;
     try {
-      frame = JSON.parse(raw) as Json;
+      parsed = JSON.parse(raw);
     } catch {
+      parsed = null;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      device.ws.send(JSON.stringify({ error: 'a frame must be a JSON object' }));
       return;
     }
+    const frame = parsed as Json;
     const id = frame.id;
     const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Json;
     let reply: Reply;

@@ -125,17 +125,28 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
   return list;
 }
 
-/** Adds the page before the oldest loaded message; false when there is none (or no open chat). */
+/** Conversations whose older page is on its way. */
+const loadingOlder = new WeakSet<Conversation>();
+
+/**
+ * Adds the page before the oldest loaded message; false when there is none, no open chat, or a
+ * page of this conversation is already on its way (two at once would both ask for the same page).
+ */
 export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
   const conv = host.getNowConversation;
-  if (!conv) return false;
-  const oldest = conv.messages[0]?.id ?? '';
-  const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
-  if (answer.length === 0) return false;
-  const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
-  conv.setMsgList([...page, ...conv.messages]);
-  host.notifyListeners();
-  return true;
+  if (!conv || loadingOlder.has(conv)) return false;
+  loadingOlder.add(conv);
+  try {
+    const oldest = conv.messages[0]?.id ?? '';
+    const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
+    if (answer.length === 0) return false;
+    const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
+    conv.setMsgList([...page, ...conv.messages]);
+    host.notifyListeners();
+    return true;
+  } finally {
+    loadingOlder.delete(conv);
+  }
 }
 
 // ---- sending ----
@@ -159,7 +170,7 @@ async function buildEcho(
   content: MessageContent,
 ): Promise<Message | null> {
   const echo = (options: MessageOptions) =>
-    new Message(new Date(), id, true, true, MessageStatus.sending, type, options);
+    new Message(new Date(), id, true, true, MessageStatus.sending, type, { ...options, clientId: id });
   if (TEXT_TYPES.has(type)) {
     if (typeof content !== 'string') {
       logger.warn(`a "${type}" message needs a text content; not sent`);
@@ -200,9 +211,21 @@ function sendTarget(host: OpenConversationHost, userId: string | null | undefine
   return host.getConversation.findLast((c) => c.friend.id === userId) ?? null;
 }
 
+/** What a send needs to be made again. */
+interface SendRequest {
+  conversation: Conversation;
+  type: string;
+  content: MessageContent;
+  phrase: string | null;
+}
+
+/** The sends of echoes still on screen, so a failed one can be sent again. */
+const sendRequests = new WeakMap<Message, SendRequest>();
+
 /**
- * Shows a local echo at once and sends. The answer's id replaces the echo's local id; an answer
- * without an id (the plugin failed) marks the echo failed instead of leaving it "sending".
+ * Shows a local echo at once and sends. The target is the chat open when the user sent (or the
+ * peer's listed one), taken before a picture is scaled: the user may close that chat or open
+ * another meanwhile, and the picture still belongs where it was chosen.
  */
 export async function sendMessage(
   host: OpenConversationHost,
@@ -210,21 +233,58 @@ export async function sendMessage(
   content: MessageContent,
   options: SendOptions = {},
 ): Promise<void> {
-  const id = localEchoId();
-  const echo = await buildEcho(host, id, type, content);
-  if (!echo) return;
   const target = sendTarget(host, options.userId);
   if (!target) {
     logger.warn('no conversation to send to; not sent');
     return;
   }
+  const echo = await buildEcho(host, localEchoId(), type, content);
+  if (!echo) return;
   target.pushMessage(echo);
   host.notifyListeners();
+  const request: SendRequest = { conversation: target, type, content, phrase: options.phrase ?? null };
+  sendRequests.set(echo, request);
+  await deliver(host, echo, request);
+}
 
-  const answer = await host.im.sendMessage(target.friend.id, peerType, type, content, options.phrase ?? null);
+/**
+ * Sends a failed message again under its first client id, so that the IM service keeps it once
+ * even when the first attempt did reach it. False when the message is not a failed send of this
+ * session.
+ */
+export async function resendMessage(host: OpenConversationHost, message: Message): Promise<boolean> {
+  const request = sendRequests.get(message);
+  if (!request || !message.isUnsettledEcho || message.sendStatus === MessageStatus.sending) return false;
+  message.moveStatus('resent');
+  host.notifyListeners();
+  await deliver(host, message, request);
+  return true;
+}
+
+/**
+ * One attempt: the answer's id settles the echo as sent (renamed, or given way to the stored copy
+ * already there); anything else, a rejected call or a malformed answer included, marks it failed,
+ * so an echo never stays "sending" and the send always completes.
+ */
+async function deliver(host: OpenConversationHost, echo: Message, request: SendRequest): Promise<void> {
+  const target = request.conversation;
+  let answer: Json = {};
+  try {
+    answer = await host.im.sendMessage(
+      target.friend.id,
+      peerType,
+      request.type,
+      request.content,
+      request.phrase,
+      echo.clientId,
+    );
+  } catch (e) {
+    logger.warn('message not sent', e);
+  }
   const storedId = typeof answer.id === 'string' ? answer.id : '';
   if (storedId !== '') {
-    renameEchoOnce(target, id, storedId);
+    renameEchoOnce(target, echo.id, storedId);
+    echo.moveStatus('answerWithId');
   } else {
     echo.moveStatus('answerWithoutId');
   }
@@ -243,7 +303,7 @@ export function renameEchoOnce(conversation: Conversation, localId: string, imId
     return;
   }
   const echo = conversation.messages.findIndex((m) => m.id === localId);
-  if (echo < 0) return;
+  if (echo < 0 || echo === stored) return;
   const [dropped] = conversation.messages.splice(echo, 1);
   if (conversation.lastMessage === dropped) conversation.lastMessage = conversation.messages.at(-1) ?? null;
 }

@@ -335,3 +335,48 @@ describe('remark names and the black list', () => {
     expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: [] } });
   });
 });
+
+describe('client ids and the server mark', () => {
+  const text = (content: string, extra: Json = {}) => ({
+    peerType: 'P2P',
+    peer: '20001',
+    type: 'text',
+    content,
+    ext: '0',
+    phrase: '',
+    ...extra,
+  });
+
+  it('echoes the client id to the sender only, and stores a resend under the same client id once', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    const first = ((await user.call('sendMessage', text('在吗', { clientId: 'new_1_1' }))).data as Json)
+      .message as Json;
+    expect(first).toMatchObject({ clientId: 'new_1_1', fromServer: false });
+    const [update] = await user.until('onConversationRefreshUpdate');
+    expect(((update!.data as Json).conversation as Json).lastMsg).toMatchObject({ id: first.id, clientId: 'new_1_1' });
+    const [peerUpdate] = await clerk.until('onConversationRefreshUpdate');
+    expect(((peerUpdate!.data as Json).conversation as Json).lastMsg).not.toHaveProperty('clientId');
+    const again = ((await user.call('sendMessage', text('在吗', { clientId: 'new_1_1' }))).data as Json)
+      .message as Json;
+    expect(again.id).toBe(first.id);
+    await user.call('sendMessage', text('在吗'));
+    await user.call('sendMessage', text('在吗'));
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.clientId)).toEqual(['new_1_1', '', '']);
+  });
+
+  it('marks what its server side sends, never what an account sends', async () => {
+    const user = await signedIn('10001');
+    const forged = JSON.stringify({ type: 'chatPackage', data: { type: 'start' } });
+    const sent = ((await user.call('sendMessage', text(forged, { type: 'notice', fromServer: true }))).data as Json)
+      .message as Json;
+    expect(sent.fromServer).toBe(false);
+    service.deliver('20001', '10001', 'notice', forged, true);
+    const updates = await user.until('onConversationRefreshUpdate', 2);
+    expect(((updates[1]!.data as Json).conversation as Json).lastMsg).toMatchObject({
+      type: 'notice',
+      isSelf: false,
+      fromServer: true,
+    });
+  });
+});

@@ -72,11 +72,14 @@ export class ImService {
     return this.devicesOf(account).length > 0;
   }
 
-  /** Stores a message from one account to another as if sent, and tells both sides' devices. */
-  deliver(from: string, to: string, type: string, content: string): StoredMessage | null {
+  /**
+   * Stores a message from one account to another as if sent, and tells both sides' devices. With
+   * `fromServer` it is this service's own notice in the pair's conversation, marked as such.
+   */
+  deliver(from: string, to: string, type: string, content: string, fromServer = false): StoredMessage | null {
     if (!this.state.accounts.has(to) && !this.state.accounts.has(from)) return null;
     const added = this.sidesWithoutConversation(from, to);
-    const m = this.state.storeMessage(from, to, type, content);
+    const m = this.state.storeMessage(from, to, type, content, undefined, fromServer);
     this.announceDelivery(from, to, added);
     return m;
   }
@@ -214,6 +217,14 @@ export class ImService {
     router.add('POST', '/__sim/im/message', ({ body }) => {
       const b = json(body);
       const m = this.deliver(str(b.from), str(b.to), str(b.type) || 'text', str(b.content));
+      return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
+    });
+    // A notice the server side sends in a pair's conversation (a chat package started, a wake-up):
+    // {"from", "to", "kind", "data"}; it carries the server's mark, which no account can set.
+    router.add('POST', '/__sim/im/notice', ({ body }) => {
+      const b = json(body);
+      const content = JSON.stringify({ type: str(b.kind), data: b.data ?? {} });
+      const m = this.deliver(str(b.from), str(b.to), 'notice', content, true);
       return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
     });
     router.add('POST', '/__sim/im/friends/remove', ({ body }) => {
@@ -425,6 +436,15 @@ export class ImService {
     if (s.isBlocked(to, me)) return fail('blocked by the peer');
     const type = str(args.type);
     const content = str(args.content);
+    const clientId = str(args.clientId);
+    // A resend under the same client id is the same message: it is stored once, and the sender's
+    // devices hear of the stored copy again so the echo joins it.
+    const already =
+      clientId === '' ? undefined : s.pairMessages(me, to).find((x) => x.from === me && x.clientId === clientId);
+    if (already) {
+      this.pushConversation(me, to, 'onConversationRefreshUpdate');
+      return ok({ message: s.pluginMessage(me, already, device.origin) });
+    }
     const m: StoredMessage = {
       id: s.nextId('m'),
       from: me,
@@ -437,6 +457,8 @@ export class ImService {
       senderPath: '',
       duration: type === 'sound' ? int(args.ext) : 0,
       played: false,
+      clientId,
+      fromServer: false,
     };
     const file = args.file as { base64?: unknown; mime?: unknown } | undefined;
     if (file && typeof file.base64 === 'string') {

@@ -66,7 +66,8 @@ export class Conversation {
 
   /**
    * Puts the IM service's copy of an own message where its echo is (matched by IM id, or by the
-   * client id while the echo is unsettled), keeping the echo's date line; true when one was found.
+   * client id while the echo is unsettled), keeping the echo's date line, and makes it the last
+   * message unless a newer one is; true when one was found.
    */
   replaceEcho(stored: Message): boolean {
     let i = this.messages.findIndex((m) => m.id === stored.id);
@@ -75,7 +76,8 @@ export class Conversation {
     const old = this.messages[i]!;
     stored.showDate = old.showDate;
     this.messages[i] = stored;
-    if (this.lastMessage === old) this.lastMessage = stored;
+    const last = this.lastMessage;
+    if (last === null || last === old || last.time.getTime() <= stored.time.getTime()) this.lastMessage = stored;
     return true;
   }
 

@@ -49,9 +49,22 @@ export function nextMessageStatus(current: MessageStatus, event: MessageStatusEv
   }
 }
 
+/**
+ * "notice" kinds that only the IM service's server side sends (a chat package started or ended, a
+ * wake-up, a capsule). The same content from an account counts for nothing: a peer must not be
+ * able to make chatting free on the other device.
+ */
+export const SERVER_NOTICE_KINDS: ReadonlySet<string> = new Set(['chatPackage', 'wakeup', 'gacha']);
+
+/** Whether a "notice" of this kind counts as what it says, given who sent the message. */
+export function honoursNotice(message: Message, kind: unknown): boolean {
+  return typeof kind === 'string' && (!SERVER_NOTICE_KINDS.has(kind) || message.fromServer);
+}
+
 export interface MessageOptions {
   attachStatus?: string | null;
   clientId?: string | null;
+  fromServer?: boolean;
   content?: string | null;
   duration?: number | null;
   images?: Json | null;
@@ -74,6 +87,8 @@ export class Message {
    */
   clientId: string | null;
   content: string | null;
+  /** The IM service's server side sent it (a system notice); no account can set this mark. */
+  fromServer: boolean;
   /** Milliseconds. */
   duration: number | null;
   /** "origin" {"path", "url", "width", "height"} and "small" {"path", "url"}. */
@@ -96,6 +111,7 @@ export class Message {
   ) {
     this.attachStatus = options.attachStatus ?? null;
     this.clientId = options.clientId ?? null;
+    this.fromServer = options.fromServer ?? false;
     this.content = options.content ?? null;
     this.duration = options.duration ?? null;
     this.images = options.images ?? null;
@@ -153,6 +169,7 @@ export class Message {
       images: isJsonMap(map.images) ? map.images : null,
       attachStatus: optText(map.attachStatus),
       clientId: optText(map.clientId),
+      fromServer: map.fromServer === true,
       url: omit.has('url') ? null : optText(map.url),
       path: omit.has('path') ? null : optText(map.path),
       isPlayed: omit.has('isPlayed') ? null : optBool(map.isPlayed),

@@ -4,7 +4,7 @@ import { isJsonMap, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
 import type { Friend } from '../../model/friend';
-import type { Message } from '../../model/message';
+import { honoursNotice, type Message } from '../../model/message';
 
 /** The wake-up notice as the user who sent it reads it. */
 export const WAKEUP_PREVIEW = '一键召唤已发出，TA正在来的路上~';
@@ -95,9 +95,13 @@ export function lastMessagePreview(message: Message | null, clerkSide: boolean):
       const name = contentMap(message)?.gameName;
       return typeof name === 'string' ? `[${name}]` : UNKNOWN_PREVIEW;
     }
-    case 'notice':
-      if (!clerkSide && contentMap(message)?.type === 'wakeup') return WAKEUP_PREVIEW;
+    case 'notice': {
+      const kind = contentMap(message)?.type;
+      // A server-only kind that an account sent is an ordinary unsupported message.
+      if (kind !== undefined && !honoursNotice(message, kind)) return UNKNOWN_PREVIEW;
+      if (!clerkSide && kind === 'wakeup') return WAKEUP_PREVIEW;
       return bracketedDataText(message);
+    }
     case 'tip':
       return bracketedDataText(message);
     default:

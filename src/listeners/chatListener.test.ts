@@ -8,6 +8,7 @@ import { setPlatformOverride } from '../platform/platform';
 import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ChatListener, renameEchoOnce } from './chatListener';
+import { answer } from '../test/fakeNimPlugin';
 import { imHarness, type ImHarness } from '../test/imHarness';
 
 type Json = Record<string, unknown>;
@@ -193,6 +194,59 @@ describe('list build', () => {
     expect(fresh.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     expect(fresh.unReadNum).toBe(0);
     expect(im.readMarks()).toContainEqual(['A', 'm3']);
+  });
+
+  const page = (...entries: Json[]) => im.fake.on('getMessages', answer.success({ messages: entries }));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('after a re-sync the open chat gets what arrived in the gap, once, and is marked read in the plugin', async () => {
+    await build([friend('A')], [conv('A')]);
+    const old = store.conversationList[0]!;
+    const failed = local('new_1_1', { isSelf: true, isRead: true, sendStatus: MessageStatus.error }, T0 + 2);
+    failed.clientId = 'new_1_1';
+    old.setMsgList([local('m1', {}, T0), local('m2', {}, T0 + 1), failed]);
+    store.setNowConversation(old);
+    page(
+      msg('m2', { timestamp: T0 + 1 }),
+      msg('s1', { isSelf: true, clientId: 'new_1_1', timestamp: T0 + 2 }),
+      msg('m3', { timestamp: T0 + 3 }),
+    );
+    await build([friend('A')], [conv('A', { unReadNum: 2, lastMsg: msg('m3', { timestamp: T0 + 3 }) })]);
+    await flush();
+    const fresh = store.getNowConversation!;
+    expect(fresh).not.toBe(old);
+    expect(fresh.messages.map((m) => [m.id, m.sendStatus])).toEqual([
+      ['m1', MessageStatus.sent],
+      ['m2', MessageStatus.sent],
+      ['s1', MessageStatus.sent],
+      ['m3', MessageStatus.sent],
+    ]);
+    expect(fresh.lastMessage?.id).toBe('m3');
+    expect(fresh.unReadNum).toBe(0);
+    expect(im.fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: 'A', count: '20', lastMsgId: '' });
+    expect(im.readMarks()).toContainEqual(['A', 'm3']);
+  });
+
+  it('the open chat follows its conversation when the IM service removes and adds it again', async () => {
+    await build([friend('A')], [conv('A')]);
+    const old = store.conversationList[0]!;
+    old.setMsgList([local('m1', {}, T0)]);
+    store.setNowConversation(old);
+    page(msg('m1', { timestamp: T0 }), msg('m2', { timestamp: T0 + 5 }));
+    store.eventHandlers('onConversationRefreshRemove', { conversation: { peer: 'A' } });
+    store.eventHandlers('onConversationRefreshAdd', {
+      conversation: conv('A', { unReadNum: 1, lastMsg: msg('m2', { timestamp: T0 + 5 }) }),
+    });
+    await flush();
+    const added = store.conversationList[0]!;
+    expect(store.getNowConversation).toBe(added);
+    expect(added.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(added.unReadNum).toBe(0);
+    store.eventHandlers('onConversationRefreshUpdate', {
+      conversation: conv('A', { unReadNum: 1, lastMsg: msg('m4', { timestamp: T0 + 9 }) }),
+    });
+    expect(added.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm4']);
+    expect(im.readMarks()).toContainEqual(['A', 'm4']);
   });
 
   it('keeps the open conversation when its peer is no longer listed', async () => {

@@ -11,7 +11,7 @@ import { isIOS } from '../../platform/platform';
 import type { IMTool } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { peerType, SPLASH_READ_TYPE, storedAudioMode } from './openConversation';
+import { mergeNewestPage, peerType, SPLASH_READ_TYPE, storedAudioMode } from './openConversation';
 
 /** An IM account that never appears in the list. */
 export const RECALL_ACCOUNT = 'recall';
@@ -24,7 +24,10 @@ export interface SavedEvent {
 
 /** The store's fields the event rules read and change. */
 export interface ImEventHost {
-  readonly im: Pick<IMTool, 'getFriends' | 'getConversations' | 'setFriendExt' | 'setRead' | 'setAudioOutputMode'>;
+  readonly im: Pick<
+    IMTool,
+    'getFriends' | 'getConversations' | 'getMessages' | 'setFriendExt' | 'setRead' | 'setAudioOutputMode'
+  >;
   readonly util: Pick<Util, 'getStorageItem' | 'toast'>;
   /** Edited in place by most events; a build or a removal puts in a new list. */
   conversationList: Conversation[];
@@ -162,15 +165,8 @@ export async function buildConversationList(host: ImEventHost): Promise<void> {
   const open = host.nowConversation;
   host.conversationList = list;
   if (open !== null) {
-    // The open chat keeps showing the peer's conversation: the new record takes the loaded
-    // messages, and later messages land where the chat page looks.
     const fresh = list.find((x) => x.friend.id === open.friend.id);
-    if (fresh !== undefined && fresh !== open) {
-      fresh.messages = open.messages;
-      fresh.loaded = open.loaded;
-      fresh.unReadNum = 0;
-      host.nowConversation = fresh;
-    }
+    if (fresh !== undefined && fresh !== open) repointOpen(host, fresh);
   }
   // A removal older than the friend list must not undo what that list says: the friend is back.
   replaySavedEvents(
@@ -183,6 +179,24 @@ export async function buildConversationList(host: ImEventHost): Promise<void> {
       friendIds.has(idText(mapOf(e.eventData).peer) ?? ''),
   );
   host.notifyListeners();
+}
+
+/**
+ * The open chat keeps showing its peer's conversation when that conversation gets a new record:
+ * the record takes the loaded messages, so later messages land where the chat page looks; the
+ * newest page is asked for again, since messages may have come while the old record was shown;
+ * and the plugin is told the conversation is read, not only the count zeroed.
+ */
+function repointOpen(host: ImEventHost, fresh: Conversation): void {
+  const open = host.nowConversation;
+  if (open === null) return;
+  fresh.messages = open.messages;
+  fresh.loaded = open.loaded;
+  fresh.unReadNum = 0;
+  host.nowConversation = fresh;
+  const last = fresh.lastMessage;
+  if (last !== null && last.id !== '') host.im.setRead(fresh.friend.id, last.id, peerType);
+  if (fresh.loaded) void mergeNewestPage(host, fresh, () => host.nowConversation === fresh).catch(logError);
 }
 
 // ---- saved events ----
@@ -391,7 +405,11 @@ export function insertConversation(host: ImEventHost, conversation: Json): void 
   const friend = Friend.fromPluginUser(peer, conversation.user);
   const added = new Conversation(friend, last, unreadOf(conversation.unReadNum));
   host.conversationList.unshift(added);
+  const open = host.nowConversation;
   if (last !== null && last.type === 'text' && last.content === '' && replaced) host.nowConversation = added;
+  // The peer's open chat whose record is no longer listed (removed by the IM service, or the
+  // placeholder just replaced) follows the added record.
+  else if (open !== null && open.friend.id === peer && !host.conversationList.includes(open)) repointOpen(host, added);
   host.notifyListeners();
 }
 

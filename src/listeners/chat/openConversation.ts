@@ -125,6 +125,39 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
   return list;
 }
 
+/**
+ * Asks for the newest page again and merges it into the loaded messages by IM id: what arrived
+ * while the IM link was down is added in time order, an own message's stored copy takes its
+ * failed echo's place (by client id), and nothing is shown twice. Used when the open chat moves to
+ * a new record of its peer (a re-sync, or the conversation removed and added again).
+ */
+export async function mergeNewestPage(
+  host: { readonly im: Pick<IMTool, 'getMessages' | 'setRead'>; notifyListeners(): void },
+  conv: Conversation,
+  isOpen: () => boolean,
+): Promise<void> {
+  const peer = conv.friend.id;
+  const page = buildFirstPage(await host.im.getMessages(peer, peerType, FIRST_PAGE_MIN, ''));
+  let added = false;
+  for (const m of page) {
+    if (conv.messages.some((x) => x.id === m.id) || conv.replaceEcho(m)) continue;
+    const at = conv.messages.findIndex((x) => x.time.getTime() > m.time.getTime());
+    const index = at < 0 ? conv.messages.length : at;
+    const before = conv.messages[index - 1];
+    m.showDate = before !== undefined && needsDateLine(before.time, m.time);
+    conv.messages.splice(index, 0, m);
+    added = true;
+  }
+  const newest = conv.messages.at(-1);
+  if (newest !== undefined && (conv.lastMessage === null || conv.lastMessage.time.getTime() <= newest.time.getTime()))
+    conv.lastMessage = newest;
+  if (added && isOpen() && newest !== undefined && newest.id !== '') {
+    conv.unReadNum = 0;
+    host.im.setRead(peer, newest.id, peerType);
+  }
+  host.notifyListeners();
+}
+
 /** Conversations whose older page is on its way. */
 const loadingOlder = new WeakSet<Conversation>();
 

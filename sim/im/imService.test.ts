@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImTestClient } from '../app/testing';
 import { ImService } from './imService';
 
@@ -378,5 +378,45 @@ describe('client ids and the server mark', () => {
       isSelf: false,
       fromServer: true,
     });
+  });
+});
+
+describe('outages for tests', () => {
+  it('drops every socket at once and refuses new ones for the time asked', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    expect(service.dropAll(300)).toBe(2);
+    await vi.waitFor(() => expect([user.closed, clerk.closed]).toEqual([true, true]));
+    const refused = new Client();
+    await new Promise((r) => refused.ws.once('error', r));
+    await new Promise((r) => setTimeout(r, 320));
+    await signedIn('10001');
+  });
+
+  it('holds calls and events while frozen and handles them in order at the thaw', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    service.freeze();
+    let answered = false;
+    const sent = user
+      .call('sendMessage', {
+        peerType: 'P2P',
+        peer: '20001',
+        type: 'text',
+        content: '在吗',
+        ext: '0',
+        phrase: '',
+        clientId: 'new_9_1',
+      })
+      .then((r) => ((answered = true), r));
+    service.deliver('20001', '10001', 'text', '在的');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    expect(user.events.some((e) => e.name === 'onConversationRefreshUpdate')).toBe(false);
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.content)).toEqual(['在的']);
+    service.thaw();
+    expect(((await sent).data as Json).message).toMatchObject({ content: '在吗', clientId: 'new_9_1' });
+    await clerk.until('onConversationRefreshUpdate', 2);
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.content)).toEqual(['在的', '在吗']);
   });
 });

@@ -54,6 +54,10 @@ export class ImService {
   private calls = new Map<string, Call>();
   /** Browser tests shorten the ringing through the control route; a reset restores it. */
   ringTimeoutMs = RING_TIMEOUT_MS;
+  /** New connections are refused until then (ms since 1970): the service is "restarting". */
+  private refuseUntil = 0;
+  /** While frozen nothing is answered or pushed; frames both ways wait here for the thaw. */
+  private frozen: { incoming: [Device, string][]; outgoing: [Device, string][] } | null = null;
 
   // ---- for the app server's simulation and the control routes ----
 
@@ -139,7 +143,34 @@ export class ImService {
     this.push(b, 'IM', 'onFriendChanged', { action: 'del', peer: a });
   }
 
+  /**
+   * Drops every connection at once, as a restart or a network cut would; with `refuseMs` new
+   * connections are refused for that long. Answers how many were dropped.
+   */
+  dropAll(refuseMs = 0): number {
+    this.refuseUntil = Date.now() + Math.max(0, refuseMs);
+    const dropped = [...this.devices];
+    for (const d of dropped) d.ws.terminate();
+    return dropped.length;
+  }
+
+  /** Stops answering and pushing: every frame, either way, is held until `thaw`. */
+  freeze(): void {
+    this.frozen ??= { incoming: [], outgoing: [] };
+  }
+
+  /** Delivers what was held while frozen, then handles the held calls in their order. */
+  thaw(): void {
+    const held = this.frozen;
+    if (!held) return;
+    this.frozen = null;
+    for (const [d, text] of held.outgoing) if (this.devices.has(d)) d.ws.send(text);
+    for (const [d, raw] of held.incoming) if (this.devices.has(d)) this.onFrame(d, raw);
+  }
+
   reset(): void {
+    this.frozen = null;
+    this.refuseUntil = 0;
     for (const c of this.calls.values()) clearTimeout(c.timer);
     this.calls.clear();
     this.ringTimeoutMs = RING_TIMEOUT_MS;
@@ -154,11 +185,18 @@ export class ImService {
   }
 
   attach(server: Server): void {
-    const wss = new WebSocketServer({ server, path: '/im' });
+    const wss = new WebSocketServer({
+      server,
+      path: '/im',
+      verifyClient: (_info, done) => (Date.now() < this.refuseUntil ? done(false, 503) : done(true)),
+    });
     wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
       const device: Device = { ws, origin: `http://${req.headers.host ?? '127.0.0.1'}`, account: null, speaker: false };
       this.devices.add(device);
-      ws.on('message', (raw) => this.onFrame(device, raw.toString()));
+      ws.on('message', (raw) => {
+        if (this.frozen) this.frozen.incoming.push([device, raw.toString()]);
+        else this.onFrame(device, raw.toString());
+      });
       ws.on('close', () => this.onClose(device));
     });
   }
@@ -203,6 +241,18 @@ export class ImService {
       return { body: { ms: this.ringTimeoutMs } };
     });
     // The calls in progress, for tests that check nothing is left ringing.
+    // {"refuseMs"?}: every socket dropped at once, and new ones refused for that long.
+    router.add('POST', '/__sim/im/drop', ({ body }) => ({
+      body: { dropped: this.dropAll(int(json(body).refuseMs)) },
+    }));
+    router.add('POST', '/__sim/im/freeze', () => {
+      this.freeze();
+      return { body: { ok: true } };
+    });
+    router.add('POST', '/__sim/im/thaw', () => {
+      this.thaw();
+      return { body: { ok: true } };
+    });
     router.add('GET', '/__sim/im/calls', () => ({
       body: {
         calls: [...this.calls.values()].map((c) => ({
@@ -268,8 +318,13 @@ export class ImService {
 
   private send(devices: Device[], frame: Json): number {
     const text = JSON.stringify(frame);
-    for (const d of devices) d.ws.send(text);
+    for (const d of devices) this.sendText(d, text);
     return devices.length;
+  }
+
+  private sendText(device: Device, text: string): void {
+    if (this.frozen) this.frozen.outgoing.push([device, text]);
+    else device.ws.send(text);
   }
 
   private pushTo(device: Device, type: string, name: string, data: Json): void {
@@ -284,7 +339,7 @@ export class ImService {
       parsed = null;
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      device.ws.send(JSON.stringify({ error: 'a frame must be a JSON object' }));
+      this.sendText(device, JSON.stringify({ error: 'a frame must be a JSON object' }));
       return;
     }
     const frame = parsed as Json;
@@ -297,7 +352,7 @@ export class ImService {
       console.error('[sim im] call failed', e);
       reply = fail('internal error');
     }
-    device.ws.send(JSON.stringify({ id, reply }));
+    this.sendText(device, JSON.stringify({ id, reply }));
     if (frame.method === 'login' && reply.success) this.pushTo(device, 'IM', 'onSyncOK', {});
   }
 

@@ -288,6 +288,9 @@ export async function sendMessage(
 export async function resendMessage(host: OpenConversationHost, message: Message): Promise<boolean> {
   const request = sendRequests.get(message);
   if (!request || !message.isUnsettledEcho || message.sendStatus === MessageStatus.sending) return false;
+  // The peer's conversation may have a new record by now (a re-sync): the echo is settled where it is shown.
+  const shownIn = [host.getNowConversation, ...host.getConversation].find((c) => c?.messages.includes(message));
+  if (shownIn) request.conversation = shownIn;
   message.moveStatus('resent');
   host.notifyListeners();
   await deliver(host, message, request);

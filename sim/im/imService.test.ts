@@ -393,6 +393,13 @@ describe('outages for tests', () => {
     await signedIn('10001');
   });
 
+  it('ends every session with a kick-off at a reset, so no device signs in again by itself', async () => {
+    const user = await signedIn('10001');
+    service.reset();
+    await user.until('onKickOff');
+    await vi.waitFor(() => expect(user.closed).toBe(true));
+  });
+
   it('holds calls and events while frozen and handles them in order at the thaw', async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');

@@ -174,7 +174,12 @@ export class ImService {
     for (const c of this.calls.values()) clearTimeout(c.timer);
     this.calls.clear();
     this.ringTimeoutMs = RING_TIMEOUT_MS;
-    for (const d of this.devices) d.ws.close();
+    // Every session ends here, as a kick-off: a device of an earlier test must not reconnect and
+    // sign in again over the devices of the next one.
+    for (const d of this.devices) {
+      if (d.account) this.pushTo(d, 'IM', 'onKickOff', {});
+      d.ws.close();
+    }
     this.devices.clear();
     this.state = new ImState();
   }

@@ -146,6 +146,14 @@ describe('history', () => {
     ['a peer message that arrives', (): void => host.now!.pushMessage(msg('live', at(9, 5))), ['a', 'b', 'live']],
     ['a peer message the page already holds', (): void => host.now!.pushMessage(msg('b', at(9, 1))), ['a', 'b']],
     ['an echo sent', (): void => void sendMessage(host, 'text', 'hi'), ['a', 'b', 'echo']],
+    [
+      'an echo whose stored copy the page holds',
+      (): void => {
+        const echo = new Message(at(9, 1), 'new_1_1', true, true, MessageStatus.error, 'text', { clientId: 'new_1_1' });
+        host.now!.pushMessage(echo);
+      },
+      ['a', 'b'],
+    ],
   ] as const)('%s while the first page is on its way is kept after the page', async (_n, during, ids) => {
     host.now = conv('20001');
     host.list = [host.now];
@@ -156,7 +164,11 @@ describe('history', () => {
     await held.called;
     during();
     await flush();
-    held.release(answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1))] }));
+    held.release(
+      answer.success({
+        messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1), { isSelf: true, clientId: 'new_1_1' })],
+      }),
+    );
     const list = await loading;
     expect(list.map((m) => (m.id.startsWith('new_') ? 'echo' : m.id))).toEqual(ids);
     expect(host.now.messages).toBe(list);

@@ -115,8 +115,14 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
     list = buildFirstPage(answer);
     // A message that arrived or was sent while the page was on its way may be missing from it;
     // the page replaces the held messages, so those are kept after it instead of being lost.
+    // An echo whose stored copy the page holds (by client id) is that copy already.
     const inPage = new Set(list.map((m) => m.id));
-    for (const m of conv.messages) if (!heldBefore.has(m.id) && !inPage.has(m.id)) list.push(m);
+    const copies = new Set(list.filter((m) => m.isSelf).map((m) => m.clientId));
+    for (const m of conv.messages) {
+      if (heldBefore.has(m.id) || inPage.has(m.id)) continue;
+      if (m.isUnsettledEcho && copies.has(m.clientId)) continue;
+      list.push(m);
+    }
   } else {
     list = conv.messages;
   }

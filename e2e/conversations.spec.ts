@@ -1,36 +1,21 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, openWithHook, resetSim, type HookWindow } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  conversationRows as rows,
+  imDeviceCount,
+  imPairMessages,
+  imSignedInDevice as device,
+  openChatMessages,
+  openChatWith,
+  resetSim,
+  sendInOpenChat,
+  simControl,
+  type HookWindow,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices whose conversation stores follow the simulated IM service. They sign in to the IM
 // service through the order store's sign-in, reached by the development test hook until the
-// sign-in pages exist.
-
-interface Row {
-  peer: string;
-  unread: number;
-  last: string | null;
-}
-
-async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await newDevice(browser);
-  await openWithHook(page, 'chatListener');
-  await page.evaluate(
-    ([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!),
-    [account, `sim-im-${account}`],
-  );
-  return page;
-}
-
-function rows(page: Page): Promise<Row[]> {
-  return page.evaluate(() =>
-    (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => ({
-      peer: c.friend.id,
-      unread: c.unReadNum,
-      last: c.lastMessage?.content ?? null,
-    })),
-  );
-}
+// sign-in pages exist; the chat is read through the hook until the chat page exists.
 
 test.beforeEach(({ request }) => resetSim(request));
 
@@ -80,4 +65,91 @@ test('a hidden conversation comes back when the peer writes', async ({ browser }
   );
   await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: '还在吗' }]);
   await expect.poll(hidden).toEqual([false]);
+});
+
+test('a send held by a frozen IM service past its time-out shows once, sent, and reaches the peer once', async ({
+  browser,
+  request,
+}) => {
+  const user = await device(browser, '10001', { clock: true });
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toHaveLength(1);
+  await expect.poll(() => rows(clerk)).toHaveLength(1);
+  await openChatWith(user, '20001');
+
+  await simControl(request, '/__sim/im/freeze');
+  await sendInOpenChat(user, '还在吗');
+  await expect.poll(() => openChatMessages(user)).toEqual([{ content: '还在吗', status: 0 }]);
+  await user.clock.fastForward(16_000);
+  await expect.poll(() => openChatMessages(user)).toEqual([{ content: '还在吗', status: 2 }]);
+
+  await simControl(request, '/__sim/im/thaw');
+  await expect.poll(() => openChatMessages(user)).toEqual([{ content: '还在吗', status: 1 }]);
+  await expect.poll(() => rows(clerk)).toEqual([{ peer: '10001', unread: 1, last: '还在吗' }]);
+  expect((await imPairMessages(request, '10001', '20001')).map((m) => m.content)).toEqual(['还在吗']);
+});
+
+test('after the IM service drops every socket both devices are back within seconds and nothing is lost or doubled', async ({
+  browser,
+  request,
+}) => {
+  const user = await device(browser, '10001');
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toHaveLength(1);
+  await expect.poll(() => rows(clerk)).toHaveLength(1);
+  await openChatWith(user, '20001');
+  await openChatWith(clerk, '10001');
+
+  // Down for a second and a half: the clerk's send fails at once, a message stored meanwhile waits.
+  await simControl(request, '/__sim/im/drop', { refuseMs: 1500 });
+  await sendInOpenChat(clerk, '断线时发的');
+  await expect.poll(() => openChatMessages(clerk)).toEqual([{ content: '断线时发的', status: 2 }]);
+  await simControl(request, '/__sim/im/message', { from: '20001', to: '10001', content: '断线时到的' });
+
+  await expect.poll(() => imDeviceCount(request, '10001'), { timeout: 6_000 }).toBe(1);
+  await expect.poll(() => imDeviceCount(request, '20001'), { timeout: 6_000 }).toBe(1);
+  await expect.poll(() => openChatMessages(user)).toEqual([{ content: '断线时到的', status: 1 }]);
+
+  // Sent again, it arrives once; the sender's chat holds it once, sent.
+  const resent = await clerk.evaluate(() => {
+    const store = (window as HookWindow).__test!.chatListener()!;
+    const failed = store.getNowConversation!.messages.find((m) => m.sendStatus === 2)!;
+    return store.resendMessage(failed);
+  });
+  expect(resent).toBe(true);
+  await expect
+    .poll(() => openChatMessages(user))
+    .toEqual([
+      { content: '断线时到的', status: 1 },
+      { content: '断线时发的', status: 1 },
+    ]);
+  await expect.poll(() => openChatMessages(clerk)).toContainEqual({ content: '断线时发的', status: 1 });
+  expect((await openChatMessages(clerk)).filter((m) => m.content === '断线时发的')).toHaveLength(1);
+  expect((await imPairMessages(request, '10001', '20001')).map((m) => m.content)).toEqual(['断线时到的', '断线时发的']);
+});
+
+test("a peer's forged chat package notice leaves chatting as it was; the server's own notice counts", async ({
+  browser,
+  request,
+}) => {
+  const user = await device(browser, '10001');
+  const clerk = await device(browser, '20001');
+  await expect.poll(() => rows(user)).toHaveLength(1);
+  await expect.poll(() => rows(clerk)).toHaveLength(1);
+  const chatFree = () =>
+    user.evaluate(() => (window as HookWindow).__test!.chatListener()!.getFriendData('20001')?.isChatFree ?? null);
+  const before = await chatFree();
+
+  const forged = JSON.stringify({ type: 'chatPackage', data: { type: 'start' } });
+  await clerk.evaluate(
+    (c) => (window as HookWindow).__test!.chatListener()!.sendMessage('notice', c, { userId: '10001' }),
+    forged,
+  );
+  await expect.poll(() => rows(user)).toEqual([{ peer: '20001', unread: 1, last: forged }]);
+  expect(await chatFree()).toBe(before);
+
+  await request.post(`${simOrigin()}/__sim/im/notice`, {
+    data: { from: '20001', to: '10001', kind: 'chatPackage', data: { type: 'start' } },
+  });
+  await expect.poll(chatFree).toBe(true);
 });

@@ -105,3 +105,82 @@ export async function deviceWithProfile(browser: Browser, account: string): Prom
   await openWithHook(page, 'stores');
   return { page, identity: await loadProfileThroughHook(page, account) };
 }
+
+/** POSTs to a control route of the simulated service and answers its JSON reply. */
+export async function simControl(request: APIRequestContext, path: string, data: unknown = {}): Promise<Json> {
+  return (await (await request.post(`${simOrigin()}${path}`, { data })).json()) as Json;
+}
+
+/** How many devices of the account are connected to the simulated IM service. */
+export async function imDeviceCount(request: APIRequestContext, account: string): Promise<number> {
+  return ((await (await request.get(`${simOrigin()}/__sim/im/devices/${account}`)).json()) as { count: number }).count;
+}
+
+/** The messages the simulated IM service holds for a pair, oldest first. */
+export async function imPairMessages(request: APIRequestContext, a: string, b: string): Promise<Json[]> {
+  return ((await (await request.get(`${simOrigin()}/__sim/im/messages/${a}/${b}`)).json()) as { messages: Json[] })
+    .messages;
+}
+
+/**
+ * A device whose conversation store follows the simulated IM service: signed in to it through the
+ * order store's sign-in, reached by the test hook until the sign-in pages do it. With `clock` the
+ * page's timers run on Playwright's clock, so a test can move time past a time-out.
+ */
+export async function imSignedInDevice(
+  browser: Browser,
+  account: string,
+  opts: { clock?: boolean } = {},
+): Promise<Page> {
+  const page = await newDevice(browser);
+  if (opts.clock) await page.clock.install();
+  await openWithHook(page, 'chatListener');
+  await page.evaluate(
+    ([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!),
+    [account, `sim-im-${account}`],
+  );
+  return page;
+}
+
+/** One row of the conversation list as a test reads it. */
+export interface ConversationRow {
+  peer: string;
+  unread: number;
+  last: string | null;
+}
+
+export function conversationRows(page: Page): Promise<ConversationRow[]> {
+  return page.evaluate(() =>
+    (window as HookWindow).__test!.chatListener()!.getConversation.map((c) => ({
+      peer: c.friend.id,
+      unread: c.unReadNum,
+      last: c.lastMessage?.content ?? null,
+    })),
+  );
+}
+
+/** Opens the chat with the peer as the list does, and loads its first page. */
+export async function openChatWith(page: Page, peer: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const store = (window as HookWindow).__test!.chatListener()!;
+    store.setNowConversationByPeer(p);
+    await store.getMessage();
+  }, peer);
+}
+
+/** What the open chat holds: each message's content and send status (0 sending, 1 sent, 2 failed). */
+export function openChatMessages(page: Page): Promise<{ content: string | null; status: number }[]> {
+  return page.evaluate(() =>
+    ((window as HookWindow).__test!.chatListener()!.getNowConversation?.messages ?? []).map((m) => ({
+      content: m.content,
+      status: m.sendStatus,
+    })),
+  );
+}
+
+/** Sends a text in the open chat through the store, as the chat page will; does not wait for the answer. */
+export async function sendInOpenChat(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    void (window as HookWindow).__test!.chatListener()!.sendMessage('text', t, { phrase: t });
+  }, text);
+}

@@ -50,15 +50,28 @@ export class SimRouter {
     this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), names, handler });
   }
 
-  match(method: string, path: string): { handler: SimHandler; params: Record<string, string> } | null {
+  /** The route and its parameters; "malformed" for a parameter whose percent escapes do not decode. */
+  match(method: string, path: string): { handler: SimHandler; params: Record<string, string> } | 'malformed' | null {
     for (const r of this.routes) {
       if (r.method !== method && r.method !== '*') continue;
       const m = r.pattern.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      r.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1]!)));
+      for (const [i, n] of r.names.entries()) {
+        const value = decodePart(m[i + 1]!);
+        if (value === null) return 'malformed';
+        params[n] = value;
+      }
       return { handler: r.handler, params };
     }
+    return null;
+  }
+}
+
+function decodePart(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
     return null;
   }
 }
@@ -90,6 +103,11 @@ export function startHttp(router: SimRouter, port: number): Promise<Server> {
         return;
       }
       const found = router.match(method, url.pathname);
+      if (found === 'malformed') {
+        res.writeHead(400, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ error: 'malformed percent escape in the path' }));
+        return;
+      }
       if (!found) {
         res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ error: `no route ${method} ${url.pathname}` }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImTestClient } from '../app/testing';
 import { ImService } from './imService';
 
@@ -333,5 +333,97 @@ describe('remark names and the black list', () => {
     await user.call('blockUser', { userId: '20001' });
     expect(await user.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: ['20001'] } });
     expect(await clerk.call('getBlackAccountIds')).toEqual({ success: true, data: { accountIds: [] } });
+  });
+});
+
+describe('client ids and the server mark', () => {
+  const text = (content: string, extra: Json = {}) => ({
+    peerType: 'P2P',
+    peer: '20001',
+    type: 'text',
+    content,
+    ext: '0',
+    phrase: '',
+    ...extra,
+  });
+
+  it('echoes the client id to the sender only, and stores a resend under the same client id once', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    const first = ((await user.call('sendMessage', text('在吗', { clientId: 'new_1_1' }))).data as Json)
+      .message as Json;
+    expect(first).toMatchObject({ clientId: 'new_1_1', fromServer: false });
+    const [update] = await user.until('onConversationRefreshUpdate');
+    expect(((update!.data as Json).conversation as Json).lastMsg).toMatchObject({ id: first.id, clientId: 'new_1_1' });
+    const [peerUpdate] = await clerk.until('onConversationRefreshUpdate');
+    expect(((peerUpdate!.data as Json).conversation as Json).lastMsg).not.toHaveProperty('clientId');
+    const again = ((await user.call('sendMessage', text('在吗', { clientId: 'new_1_1' }))).data as Json)
+      .message as Json;
+    expect(again.id).toBe(first.id);
+    await user.call('sendMessage', text('在吗'));
+    await user.call('sendMessage', text('在吗'));
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.clientId)).toEqual(['new_1_1', '', '']);
+  });
+
+  it('marks what its server side sends, never what an account sends', async () => {
+    const user = await signedIn('10001');
+    const forged = JSON.stringify({ type: 'chatPackage', data: { type: 'start' } });
+    const sent = ((await user.call('sendMessage', text(forged, { type: 'notice', fromServer: true }))).data as Json)
+      .message as Json;
+    expect(sent.fromServer).toBe(false);
+    service.deliver('20001', '10001', 'notice', forged, true);
+    const updates = await user.until('onConversationRefreshUpdate', 2);
+    expect(((updates[1]!.data as Json).conversation as Json).lastMsg).toMatchObject({
+      type: 'notice',
+      isSelf: false,
+      fromServer: true,
+    });
+  });
+});
+
+describe('outages for tests', () => {
+  it('drops every socket at once and refuses new ones for the time asked', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    expect(service.dropAll(300)).toBe(2);
+    await vi.waitFor(() => expect([user.closed, clerk.closed]).toEqual([true, true]));
+    const refused = new Client();
+    await new Promise((r) => refused.ws.once('error', r));
+    await new Promise((r) => setTimeout(r, 320));
+    await signedIn('10001');
+  });
+
+  it('ends every session with a kick-off at a reset, so no device signs in again by itself', async () => {
+    const user = await signedIn('10001');
+    service.reset();
+    await user.until('onKickOff');
+    await vi.waitFor(() => expect(user.closed).toBe(true));
+  });
+
+  it('holds calls and events while frozen and handles them in order at the thaw', async () => {
+    const user = await signedIn('10001');
+    const clerk = await signedIn('20001');
+    service.freeze();
+    let answered = false;
+    const sent = user
+      .call('sendMessage', {
+        peerType: 'P2P',
+        peer: '20001',
+        type: 'text',
+        content: '在吗',
+        ext: '0',
+        phrase: '',
+        clientId: 'new_9_1',
+      })
+      .then((r) => ((answered = true), r));
+    service.deliver('20001', '10001', 'text', '在的');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    expect(user.events.some((e) => e.name === 'onConversationRefreshUpdate')).toBe(false);
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.content)).toEqual(['在的']);
+    service.thaw();
+    expect(((await sent).data as Json).message).toMatchObject({ content: '在吗', clientId: 'new_9_1' });
+    await clerk.until('onConversationRefreshUpdate', 2);
+    expect(service.state.pairMessages('10001', '20001').map((m) => m.content)).toEqual(['在的', '在吗']);
   });
 });

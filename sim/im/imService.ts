@@ -54,6 +54,10 @@ export class ImService {
   private calls = new Map<string, Call>();
   /** Browser tests shorten the ringing through the control route; a reset restores it. */
   ringTimeoutMs = RING_TIMEOUT_MS;
+  /** New connections are refused until then (ms since 1970): the service is "restarting". */
+  private refuseUntil = 0;
+  /** While frozen nothing is answered or pushed; frames both ways wait here for the thaw. */
+  private frozen: { incoming: [Device, string][]; outgoing: [Device, string][] } | null = null;
 
   // ---- for the app server's simulation and the control routes ----
 
@@ -72,11 +76,14 @@ export class ImService {
     return this.devicesOf(account).length > 0;
   }
 
-  /** Stores a message from one account to another as if sent, and tells both sides' devices. */
-  deliver(from: string, to: string, type: string, content: string): StoredMessage | null {
+  /**
+   * Stores a message from one account to another as if sent, and tells both sides' devices. With
+   * `fromServer` it is this service's own notice in the pair's conversation, marked as such.
+   */
+  deliver(from: string, to: string, type: string, content: string, fromServer = false): StoredMessage | null {
     if (!this.state.accounts.has(to) && !this.state.accounts.has(from)) return null;
     const added = this.sidesWithoutConversation(from, to);
-    const m = this.state.storeMessage(from, to, type, content);
+    const m = this.state.storeMessage(from, to, type, content, undefined, fromServer);
     this.announceDelivery(from, to, added);
     return m;
   }
@@ -136,11 +143,43 @@ export class ImService {
     this.push(b, 'IM', 'onFriendChanged', { action: 'del', peer: a });
   }
 
+  /**
+   * Drops every connection at once, as a restart or a network cut would; with `refuseMs` new
+   * connections are refused for that long. Answers how many were dropped.
+   */
+  dropAll(refuseMs = 0): number {
+    this.refuseUntil = Date.now() + Math.max(0, refuseMs);
+    const dropped = [...this.devices];
+    for (const d of dropped) d.ws.terminate();
+    return dropped.length;
+  }
+
+  /** Stops answering and pushing: every frame, either way, is held until `thaw`. */
+  freeze(): void {
+    this.frozen ??= { incoming: [], outgoing: [] };
+  }
+
+  /** Delivers what was held while frozen, then handles the held calls in their order. */
+  thaw(): void {
+    const held = this.frozen;
+    if (!held) return;
+    this.frozen = null;
+    for (const [d, text] of held.outgoing) if (this.devices.has(d)) d.ws.send(text);
+    for (const [d, raw] of held.incoming) if (this.devices.has(d)) this.onFrame(d, raw);
+  }
+
   reset(): void {
+    this.frozen = null;
+    this.refuseUntil = 0;
     for (const c of this.calls.values()) clearTimeout(c.timer);
     this.calls.clear();
     this.ringTimeoutMs = RING_TIMEOUT_MS;
-    for (const d of this.devices) d.ws.close();
+    // Every session ends here, as a kick-off: a device of an earlier test must not reconnect and
+    // sign in again over the devices of the next one.
+    for (const d of this.devices) {
+      if (d.account) this.pushTo(d, 'IM', 'onKickOff', {});
+      d.ws.close();
+    }
     this.devices.clear();
     this.state = new ImState();
   }
@@ -151,11 +190,18 @@ export class ImService {
   }
 
   attach(server: Server): void {
-    const wss = new WebSocketServer({ server, path: '/im' });
+    const wss = new WebSocketServer({
+      server,
+      path: '/im',
+      verifyClient: (_info, done) => (Date.now() < this.refuseUntil ? done(false, 503) : done(true)),
+    });
     wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
       const device: Device = { ws, origin: `http://${req.headers.host ?? '127.0.0.1'}`, account: null, speaker: false };
       this.devices.add(device);
-      ws.on('message', (raw) => this.onFrame(device, raw.toString()));
+      ws.on('message', (raw) => {
+        if (this.frozen) this.frozen.incoming.push([device, raw.toString()]);
+        else this.onFrame(device, raw.toString());
+      });
       ws.on('close', () => this.onClose(device));
     });
   }
@@ -200,6 +246,18 @@ export class ImService {
       return { body: { ms: this.ringTimeoutMs } };
     });
     // The calls in progress, for tests that check nothing is left ringing.
+    // {"refuseMs"?}: every socket dropped at once, and new ones refused for that long.
+    router.add('POST', '/__sim/im/drop', ({ body }) => ({
+      body: { dropped: this.dropAll(int(json(body).refuseMs)) },
+    }));
+    router.add('POST', '/__sim/im/freeze', () => {
+      this.freeze();
+      return { body: { ok: true } };
+    });
+    router.add('POST', '/__sim/im/thaw', () => {
+      this.thaw();
+      return { body: { ok: true } };
+    });
     router.add('GET', '/__sim/im/calls', () => ({
       body: {
         calls: [...this.calls.values()].map((c) => ({
@@ -214,6 +272,14 @@ export class ImService {
     router.add('POST', '/__sim/im/message', ({ body }) => {
       const b = json(body);
       const m = this.deliver(str(b.from), str(b.to), str(b.type) || 'text', str(b.content));
+      return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
+    });
+    // A notice the server side sends in a pair's conversation (a chat package started, a wake-up):
+    // {"from", "to", "kind", "data"}; it carries the server's mark, which no account can set.
+    router.add('POST', '/__sim/im/notice', ({ body }) => {
+      const b = json(body);
+      const content = JSON.stringify({ type: str(b.kind), data: b.data ?? {} });
+      const m = this.deliver(str(b.from), str(b.to), 'notice', content, true);
       return m ? { body: { ok: true, id: m.id } } : { status: 400, body: { ok: false, error: 'unknown accounts' } };
     });
     router.add('POST', '/__sim/im/friends/remove', ({ body }) => {
@@ -257,8 +323,13 @@ export class ImService {
 
   private send(devices: Device[], frame: Json): number {
     const text = JSON.stringify(frame);
-    for (const d of devices) d.ws.send(text);
+    for (const d of devices) this.sendText(d, text);
     return devices.length;
+  }
+
+  private sendText(device: Device, text: string): void {
+    if (this.frozen) this.frozen.outgoing.push([device, text]);
+    else device.ws.send(text);
   }
 
   private pushTo(device: Device, type: string, name: string, data: Json): void {
@@ -266,12 +337,17 @@ export class ImService {
   }
 
   private onFrame(device: Device, raw: string): void {
-    let frame: Json;
+    let parsed: unknown;
     try {
-      frame = JSON.parse(raw) as Json;
+      parsed = JSON.parse(raw);
     } catch {
+      parsed = null;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      this.sendText(device, JSON.stringify({ error: 'a frame must be a JSON object' }));
       return;
     }
+    const frame = parsed as Json;
     const id = frame.id;
     const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Json;
     let reply: Reply;
@@ -281,7 +357,7 @@ export class ImService {
       console.error('[sim im] call failed', e);
       reply = fail('internal error');
     }
-    device.ws.send(JSON.stringify({ id, reply }));
+    this.sendText(device, JSON.stringify({ id, reply }));
     if (frame.method === 'login' && reply.success) this.pushTo(device, 'IM', 'onSyncOK', {});
   }
 
@@ -420,6 +496,15 @@ export class ImService {
     if (s.isBlocked(to, me)) return fail('blocked by the peer');
     const type = str(args.type);
     const content = str(args.content);
+    const clientId = str(args.clientId);
+    // A resend under the same client id is the same message: it is stored once, and the sender's
+    // devices hear of the stored copy again so the echo joins it.
+    const already =
+      clientId === '' ? undefined : s.pairMessages(me, to).find((x) => x.from === me && x.clientId === clientId);
+    if (already) {
+      this.pushConversation(me, to, 'onConversationRefreshUpdate');
+      return ok({ message: s.pluginMessage(me, already, device.origin) });
+    }
     const m: StoredMessage = {
       id: s.nextId('m'),
       from: me,
@@ -432,6 +517,8 @@ export class ImService {
       senderPath: '',
       duration: type === 'sound' ? int(args.ext) : 0,
       played: false,
+      clientId,
+      fromServer: false,
     };
     const file = args.file as { base64?: unknown; mime?: unknown } | undefined;
     if (file && typeof file.base64 === 'string') {

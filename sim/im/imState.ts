@@ -35,6 +35,10 @@ export interface StoredMessage {
   senderPath: string;
   duration: number;
   played: boolean;
+  /** The sending device's local id of the message ("" when it gave none). */
+  clientId: string;
+  /** Sent by this service's server side (system notices), never by an account. */
+  fromServer: boolean;
 }
 
 export interface StoredFile {
@@ -111,6 +115,7 @@ export class ImState {
     type: string,
     content: string,
     timestamp = Math.floor(Date.now() / 1000),
+    fromServer = false,
   ): StoredMessage {
     const m: StoredMessage = {
       id: this.nextId('m'),
@@ -124,6 +129,8 @@ export class ImState {
       senderPath: '',
       duration: 0,
       played: false,
+      clientId: '',
+      fromServer,
     };
     this.pairMessages(from, to).push(m);
     this.countDelivery(from, to);
@@ -233,7 +240,10 @@ export class ImState {
       isPlayed: isSelf ? true : m.played,
       duration: m.duration,
       attachStatus: 'transferred',
+      fromServer: m.fromServer,
     };
+    // Only the sending device knows its local id; it comes back so that device can match its echo.
+    if (isSelf && m.clientId !== '') out.clientId = m.clientId;
     if (m.type === 'image' || m.type === 'splashImage') {
       out.images = { small: { path, url }, origin: { path, url } };
     }

@@ -8,6 +8,7 @@ import { setPlatformOverride } from '../platform/platform';
 import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ChatListener, renameEchoOnce } from './chatListener';
+import { answer } from '../test/fakeNimPlugin';
 import { imHarness, type ImHarness } from '../test/imHarness';
 
 type Json = Record<string, unknown>;
@@ -195,6 +196,59 @@ describe('list build', () => {
     expect(im.readMarks()).toContainEqual(['A', 'm3']);
   });
 
+  const page = (...entries: Json[]) => im.fake.on('getMessages', answer.success({ messages: entries }));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('after a re-sync the open chat gets what arrived in the gap, once, and is marked read in the plugin', async () => {
+    await build([friend('A')], [conv('A')]);
+    const old = store.conversationList[0]!;
+    const failed = local('new_1_1', { isSelf: true, isRead: true, sendStatus: MessageStatus.error }, T0 + 2);
+    failed.clientId = 'new_1_1';
+    old.setMsgList([local('m1', {}, T0), local('m2', {}, T0 + 1), failed]);
+    store.setNowConversation(old);
+    page(
+      msg('m2', { timestamp: T0 + 1 }),
+      msg('s1', { isSelf: true, clientId: 'new_1_1', timestamp: T0 + 2 }),
+      msg('m3', { timestamp: T0 + 3 }),
+    );
+    await build([friend('A')], [conv('A', { unReadNum: 2, lastMsg: msg('m3', { timestamp: T0 + 3 }) })]);
+    await flush();
+    const fresh = store.getNowConversation!;
+    expect(fresh).not.toBe(old);
+    expect(fresh.messages.map((m) => [m.id, m.sendStatus])).toEqual([
+      ['m1', MessageStatus.sent],
+      ['m2', MessageStatus.sent],
+      ['s1', MessageStatus.sent],
+      ['m3', MessageStatus.sent],
+    ]);
+    expect(fresh.lastMessage?.id).toBe('m3');
+    expect(fresh.unReadNum).toBe(0);
+    expect(im.fake.lastArgs('getMessages')).toEqual({ peerType: 'P2P', peer: 'A', count: '20', lastMsgId: '' });
+    expect(im.readMarks()).toContainEqual(['A', 'm3']);
+  });
+
+  it('the open chat follows its conversation when the IM service removes and adds it again', async () => {
+    await build([friend('A')], [conv('A')]);
+    const old = store.conversationList[0]!;
+    old.setMsgList([local('m1', {}, T0)]);
+    store.setNowConversation(old);
+    page(msg('m1', { timestamp: T0 }), msg('m2', { timestamp: T0 + 5 }));
+    store.eventHandlers('onConversationRefreshRemove', { conversation: { peer: 'A' } });
+    store.eventHandlers('onConversationRefreshAdd', {
+      conversation: conv('A', { unReadNum: 1, lastMsg: msg('m2', { timestamp: T0 + 5 }) }),
+    });
+    await flush();
+    const added = store.conversationList[0]!;
+    expect(store.getNowConversation).toBe(added);
+    expect(added.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(added.unReadNum).toBe(0);
+    store.eventHandlers('onConversationRefreshUpdate', {
+      conversation: conv('A', { unReadNum: 1, lastMsg: msg('m4', { timestamp: T0 + 9 }) }),
+    });
+    expect(added.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm4']);
+    expect(im.readMarks()).toContainEqual(['A', 'm4']);
+  });
+
   it('keeps the open conversation when its peer is no longer listed', async () => {
     await build([friend('A')], [conv('A')]);
     const old = store.conversationList[0]!;
@@ -235,12 +289,22 @@ describe('saved events', () => {
 
   it('replays in saved order after the list is in place, before the one notification', async () => {
     store.eventHandlers('onMessageStatusChanged', { peer: 'A', id: 'x', attachStatus: 'one' });
-    store.eventHandlers('onFriendChanged', { action: 'del', peer: 'B' });
+    store.eventHandlers('onMessageReceipt', { receipt: { peer: 'B', timestamp: T0 } });
     let seenAtNotify: string[] = [];
     store.addListener(() => (seenAtNotify = peers()));
     await build([friend('A'), friend('B')], []);
-    expect(seenAtNotify).toEqual(['A']);
+    expect(seenAtNotify).toEqual(['A', 'B']);
     expect(notified).toBe(1 + 2); // the two replayed events notify, then the build
+    expect(store.savedEvents).toBeNull();
+  });
+
+  it.each([
+    ['a friend the sync lists stays', 'A', ['A', 'B']],
+    ['a friend the sync no longer lists is not there anyway', 'C', ['A', 'B']],
+  ])('a "del" kept before the list build: %s', async (_n, peer, expected) => {
+    store.eventHandlers('onFriendChanged', { action: 'del', peer });
+    await build([friend('A'), friend('B')], []);
+    expect(peers()).toEqual(expected);
     expect(store.savedEvents).toBeNull();
   });
 
@@ -293,6 +357,18 @@ describe('event rules', () => {
         false,
       ]);
       expect(notified).toBe(1);
+    });
+
+    it.each([
+      ['still sending', MessageStatus.sending],
+      ['failed', MessageStatus.error],
+      ['refused', MessageStatus.refused],
+    ])('passes over a newest own echo that is %s and marks the sent messages before it', (_n, status) => {
+      const sent = local('s1', { isSelf: true }, T0 - 5);
+      const echo = local('new_1_1', { isSelf: true, isRead: true, sendStatus: status }, T0 + 1);
+      listed(store, 'A', [sent, echo]);
+      store.eventHandlers('onMessageReceipt', { receipt: { peer: 'A', timestamp: T0 } });
+      expect(sent.isRead).toBe(true);
     });
 
     it('works on the open conversation of the peer before the listed one', () => {
@@ -389,16 +465,70 @@ describe('event rules', () => {
       expect(notified).toBe(1);
     });
 
+    const packageNotice = (kind: string, extra: Json = {}) =>
+      msg('n1', { type: 'notice', content: JSON.stringify({ type: 'chatPackage', data: { type: kind } }), ...extra });
+
     it.each([
       ['start', true],
       ['end', false],
-    ])('a chat package notice "%s" sets the free-chat flag', (kind, free) => {
+    ])('a chat package notice "%s" from the server sets the free-chat flag', (kind, free) => {
       const c = listed(store, 'A', [local('m1')]);
-      update(
-        'A',
-        msg('n1', { type: 'notice', content: JSON.stringify({ type: 'chatPackage', data: { type: kind } }) }),
-      );
+      update('A', packageNotice(kind, { fromServer: true }));
       expect(c.friend.isChatFree).toBe(free);
+    });
+
+    it.each([
+      ['without the server mark', {}],
+      ['marked false', { fromServer: false }],
+      ['marked with a text', { fromServer: 'true' }],
+      ['own, without the mark', { isSelf: true }],
+    ])('a chat package notice %s leaves the free-chat flag as it was', (_n, extra) => {
+      const c = listed(store, 'A', [local('m1')], 0, { isChatFree: false });
+      update('A', packageNotice('start', extra));
+      expect(c.friend.isChatFree).toBe(false);
+      c.friend.isChatFree = true;
+      update('A', packageNotice('end', { ...extra, id: 'n2' }));
+      expect(c.friend.isChatFree).toBe(true);
+    });
+
+    it.each([
+      ['open, its echo failed', true, MessageStatus.error],
+      ['open, its echo still sending', true, MessageStatus.sending],
+      ['not open, its echo failed', false, MessageStatus.error],
+      ['not open, its echo still sending', false, MessageStatus.sending],
+    ])("the stored copy of an own message takes its echo's place by client id (%s)", (_n, open, status) => {
+      const echo = local('new_1_1', { isSelf: true, isRead: true, sendStatus: status, clientId: 'new_1_1' });
+      const c = listed(store, 'A', [local('m1'), echo]);
+      if (open) store.nowConversation = c;
+      update('A', msg('s9', { isSelf: true, clientId: 'new_1_1' }), { unReadNum: 0 });
+      expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([
+        ['m1', MessageStatus.sent],
+        ['s9', MessageStatus.sent],
+      ]);
+      expect(c.lastMessage?.id).toBe('s9');
+    });
+
+    it('a stored copy does not take the place of a settled message with the same client id', () => {
+      const sent = local('s1', { isSelf: true, clientId: 'new_1_1' });
+      const c = listed(store, 'A', [sent]);
+      store.nowConversation = c;
+      update('A', msg('s2', { isSelf: true, clientId: 'new_1_1' }));
+      expect(c.messages.map((m) => m.id)).toEqual(['s1', 's2']);
+    });
+
+    it.each([
+      ["the peer's", false],
+      ['an own', true],
+    ])('%s message already loaded that arrives again becomes the last message when newer', (_n, isSelf) => {
+      const older = local('m1', { isSelf }, T0);
+      const loaded = local('m2', { isSelf }, T0 + 60);
+      const c = listed(store, 'A', [older, loaded], 0);
+      c.lastMessage = older;
+      update('A', msg('m2', { isSelf, timestamp: T0 + 60 }), { unReadNum: 2 });
+      expect(c.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+      expect(c.lastMessage?.id).toBe(loaded.id);
+      update('A', msg('m1', { isSelf, timestamp: T0 }), { unReadNum: 2 });
+      expect(c.lastMessage?.id).toBe(loaded.id);
     });
 
     it.each([

@@ -223,6 +223,14 @@ export class ChatListener extends ChangeNotifier {
     return open.sendMessage(this, type, content, options);
   }
 
+  /**
+   * Sends a failed message of this session again, under its first client id so that it is stored
+   * once; false when the message is not such a failed send.
+   */
+  resendMessage(message: Message): Promise<boolean> {
+    return open.resendMessage(this, message);
+  }
+
   /** The local "not enough coins" notice in the open conversation. */
   pushNote(): void {
     open.pushNote(this);

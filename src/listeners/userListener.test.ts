@@ -88,6 +88,18 @@ describe('User conversions', () => {
     expect(store.user!.birthday).toEqual(new Date(y, m, d));
   });
 
+  it.each(['1995-02-30', '1995-13-01', '1995-00-10'])(
+    'an impossible birthday %s leaves the birthday unset and the other keys stored',
+    (value) => {
+      vi.spyOn(logger, 'warn').mockImplementation(() => {});
+      const { store } = signedIn();
+      store.updateUserProfile({ birthday: '1995-06-30' });
+      store.updateUserProfile({ birthday: value, name: 'after' });
+      expect(store.user!.birthday).toBeNull();
+      expect(store.user!.name).toBe('after');
+    },
+  );
+
   it.each<[string, Json, (u: User) => unknown, unknown]>([
     ['option_sns 0 is off', { option_sns: 0 }, (u) => u.optionSns, false],
     ['option_sns 1 is on', { option_sns: 1 }, (u) => u.optionSns, true],
@@ -117,7 +129,6 @@ describe('User conversions', () => {
     ['stars null', 'profile', { stars: null }],
     ['birthday null', 'profile', { birthday: null }],
     ['birthday not a date', 'profile', { birthday: 'soon' }],
-    ['birthday that does not exist', 'profile', { birthday: '1995-02-30' }],
     ['age as text', 'profile', { age: '24' }],
     ['name as number', 'profile', { name: 5 }],
     ['is_guest as number', 'profile', { is_guest: 1 }],
@@ -382,16 +393,20 @@ describe('fetch', () => {
     expect(store.user!.userLevel).toEqual({ id: 1, total: 0, upgrade_need: 100 });
   });
 
-  it('a bad application fails after the profile and grade were applied', async () => {
-    vi.spyOn(HttpService.instance, 'request').mockResolvedValue({
-      errno: 0,
-      data: { ...clerkData, clerk_application: { status: 9 } },
-    });
-    const { store } = signedIn();
-    await expect(store.fetch()).rejects.toThrow(RecordFieldError);
-    expect(store.user!.name).toBe('小雪');
-    expect(store.user!.userLevel).toEqual({ id: 2, total: 10, upgrade_need: 50 });
-    expect(store.user!.career).toBeNull();
+  it.each<[string, Json]>([
+    ['a profile value', { profile: { ...(clerkData.profile as Json), stars: 'lots' } }],
+    ['the application', { clerk_application: { status: 9 } }],
+    ["a clerk's extension value", { extra: { ...(clerkData.extra as Json), earnings: null } }],
+    ['an extension that is not a map', { extra: [] }],
+  ])('a bad part (%s) fails the fetch and changes nothing, announcing nothing', async (_n, bad) => {
+    vi.spyOn(HttpService.instance, 'request').mockResolvedValue({ errno: 0, data: { ...clerkData, ...bad } });
+    const { store, notified } = signedIn();
+    store.updateUserProfile({ name: 'kept' });
+    const before = snapshot(store.user);
+    const count = notified();
+    await expect(store.fetch()).rejects.toThrow();
+    expect(snapshot(store.user)).toEqual(before);
+    expect(notified()).toBe(count);
   });
 
   it.each<[string, Json]>([

@@ -5,6 +5,20 @@ import { MethodType, Gender, Role } from '../model/enums';
 import { ClerkApplicationModel, User, extUpdate, profileUpdate } from '../model/user';
 import { Util } from '../util/util';
 
+/** The parts of a profile reply that fill the user record. */
+export interface ProfileParts {
+  profile: Json;
+  /** An empty map keeps the level already stored. */
+  grade: Json;
+  /** Missing or null: no application made. */
+  clerkApplication: unknown;
+  /**
+   * The reply's "extra" map with its bonus data and skills, for a clerk; applied only when the
+   * user is a clerk after the profile.
+   */
+  clerkExt: { extra: unknown; withdrawReward: unknown; skills: unknown } | null;
+}
+
 const RED = '#E44141';
 const DARK = '#222222';
 
@@ -147,8 +161,36 @@ export class UserListener extends ChangeNotifier {
   }
 
   /**
+   * Applies the parts of a profile reply: the profile, the grade, the clerk application and, when
+   * the user is a clerk after the profile, the clerk extension. Every part is converted first, so
+   * one that does not fit throws (naming its key) before anything is stored or announced: the
+   * user is never left half updated. `fresh` starts from a new record (a sign-in).
+   */
+  applyProfile(parts: ProfileParts, options: { fresh?: boolean } = {}): void {
+    const profile = profileUpdate(parts.profile);
+    if (parts.clerkApplication !== null && parts.clerkApplication !== undefined)
+      ClerkApplicationModel.fromJson(parts.clerkApplication);
+    const scratch = new User();
+    scratch.role = options.fresh ? null : (this.user?.role ?? null);
+    profile.apply(scratch);
+    let ext: Json | null = null;
+    if (parts.clerkExt && scratch.role === Role.Clerk) {
+      const { extra, withdrawReward, skills } = parts.clerkExt;
+      if (!isJsonMap(extra)) throw new Error('profile reply with an "extra" that is not a map');
+      ext = { ...extra, withdrawReward, skillList: skills };
+      extUpdate(ext);
+    }
+
+    if (options.fresh) this.initUser();
+    this.updateUserProfile(parts.profile);
+    this.updateUserGrade(parts.grade);
+    this.updateClerkApplication(parts.clerkApplication);
+    if (ext) this.updateUserExt(ext);
+  }
+
+  /**
    * Reloads the profile. A failed request has already been reported and changes nothing; a reply
-   * that does not fit fails with the updates before the bad part applied.
+   * that does not fit fails and changes nothing either.
    */
   async fetch(): Promise<boolean> {
     const reply = await HttpService.instance.request(MethodType.Get, 'profileAPI');
@@ -156,19 +198,13 @@ export class UserListener extends ChangeNotifier {
     const data = reply.data;
     if (!isJsonMap(data)) throw new Error('profile reply without a "data" map');
     if (!isJsonMap(data.profile)) throw new Error('profile reply without a "profile" map');
-    this.updateUserProfile(data.profile);
     if (!isJsonMap(data.grade)) throw new Error('profile reply without a "grade" map');
-    this.updateUserGrade(data.grade);
-    this.updateClerkApplication(data.clerk_application);
-    if (this.user?.role === Role.Clerk) {
-      const extra = data.extra ?? {};
-      if (!isJsonMap(extra)) throw new Error('profile reply with an "extra" that is not a map');
-      this.updateUserExt({
-        ...extra,
-        withdrawReward: data.withdraw_reward ?? null,
-        skillList: data.skills ?? null,
-      });
-    }
+    this.applyProfile({
+      profile: data.profile,
+      grade: data.grade,
+      clerkApplication: data.clerk_application,
+      clerkExt: { extra: data.extra ?? {}, withdrawReward: data.withdraw_reward ?? null, skills: data.skills ?? null },
+    });
     return true;
   }
 

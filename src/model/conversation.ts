@@ -54,6 +54,33 @@ export class Conversation {
     this.messages[i] = message;
   }
 
+  /**
+   * The loaded echo that `stored` is the IM service's copy of: one whose local id is the copy's
+   * client id and that is not settled yet (still sending, or failed). -1 when there is none.
+   */
+  echoIndexOf(stored: Message): number {
+    const clientId = stored.clientId;
+    if (!stored.isSelf || clientId === null || clientId === '') return -1;
+    return this.messages.findIndex((m) => m.isUnsettledEcho && m.clientId === clientId);
+  }
+
+  /**
+   * Puts the IM service's copy of an own message where its echo is (matched by IM id, or by the
+   * client id while the echo is unsettled), keeping the echo's date line, and makes it the last
+   * message unless a newer one is; true when one was found.
+   */
+  replaceEcho(stored: Message): boolean {
+    let i = this.messages.findIndex((m) => m.id === stored.id);
+    if (i < 0) i = this.echoIndexOf(stored);
+    if (i < 0) return false;
+    const old = this.messages[i]!;
+    stored.showDate = old.showDate;
+    this.messages[i] = stored;
+    const last = this.lastMessage;
+    if (last === null || last === old || last.time.getTime() <= stored.time.getTime()) this.lastMessage = stored;
+    return true;
+  }
+
   /** The loaded history: the list itself, not trimmed; the newest message is left as it is. */
   setMsgList(list: Message[]): void {
     this.messages = list;

@@ -22,6 +22,13 @@ describe('message status', () => {
     [MessageStatus.sending, 'answerWithoutId', MessageStatus.error],
     [MessageStatus.sent, 'answerWithoutId', MessageStatus.sent],
     [MessageStatus.refused, 'answerWithoutId', MessageStatus.refused],
+    [MessageStatus.sending, 'answerWithId', MessageStatus.sent],
+    [MessageStatus.sent, 'answerWithId', MessageStatus.sent],
+    [MessageStatus.refused, 'answerWithId', MessageStatus.refused],
+    [MessageStatus.error, 'resent', MessageStatus.sending],
+    [MessageStatus.refused, 'resent', MessageStatus.sending],
+    [MessageStatus.sent, 'resent', MessageStatus.sent],
+    [MessageStatus.sending, 'resent', MessageStatus.sending],
   ])('%s + %s -> %s', (from, event, to) => {
     expect(nextMessageStatus(from, event)).toBe(to);
     const m = new Message(new Date(0), 'x', true, true, from, 'text');

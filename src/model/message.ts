@@ -9,7 +9,10 @@ export enum MessageStatus {
   sending = 0,
   /** Every message built from plugin data, and local notices. */
   sent = 1,
-  /** A send whose answer carried no stored message: drawn with an error mark, never replaced. */
+  /**
+   * A send that got no stored message back (a failed, malformed or timed-out answer, or no IM
+   * connection): drawn with an error mark; the stored copy replaces it if the message did arrive.
+   */
   error = 2,
   /** The plugin reported that sending failed. */
   refused = 3,
@@ -21,8 +24,12 @@ export type MessageStatusEvent =
   | 'stored'
   /** The plugin reports that sending failed. */
   | 'sendFailed'
-  /** The send's answer carried no stored message: the echo will never be replaced. */
-  | 'answerWithoutId';
+  /** The send's answer carried no stored message (or no usable answer came): the send failed. */
+  | 'answerWithoutId'
+  /** The send's answer carried the stored message's id: the IM service has it. */
+  | 'answerWithId'
+  /** The user sends a failed message again. */
+  | 'resent';
 
 /** The one place that moves a message's status. */
 export function nextMessageStatus(current: MessageStatus, event: MessageStatusEvent): MessageStatus {
@@ -34,11 +41,30 @@ export function nextMessageStatus(current: MessageStatus, event: MessageStatusEv
     case 'answerWithoutId':
       // Only an echo still waiting fails; one already stored or refused keeps what it learnt.
       return current === MessageStatus.sending ? MessageStatus.error : current;
+    case 'answerWithId':
+      // A refusal the plugin reported first stands; the stored copy settles it when it comes.
+      return current === MessageStatus.sending ? MessageStatus.sent : current;
+    case 'resent':
+      return current === MessageStatus.error || current === MessageStatus.refused ? MessageStatus.sending : current;
   }
+}
+
+/**
+ * "notice" kinds that only the IM service's server side sends (a chat package started or ended, a
+ * wake-up, a capsule). The same content from an account counts for nothing: a peer must not be
+ * able to make chatting free on the other device.
+ */
+export const SERVER_NOTICE_KINDS: ReadonlySet<string> = new Set(['chatPackage', 'wakeup', 'gacha']);
+
+/** Whether a "notice" of this kind counts as what it says, given who sent the message. */
+export function honoursNotice(message: Message, kind: unknown): boolean {
+  return typeof kind === 'string' && (!SERVER_NOTICE_KINDS.has(kind) || message.fromServer);
 }
 
 export interface MessageOptions {
   attachStatus?: string | null;
+  clientId?: string | null;
+  fromServer?: boolean;
   content?: string | null;
   duration?: number | null;
   images?: Json | null;
@@ -55,7 +81,14 @@ export class Message {
   /** Text for a toast when the user taps the error or refused mark. */
   tip: string | null = null;
   attachStatus: string | null;
+  /**
+   * The local id the sending device gave the message; the IM service keeps it with the stored
+   * copy, so that copy can take the place of its echo whatever became of the send's answer.
+   */
+  clientId: string | null;
   content: string | null;
+  /** The IM service's server side sent it (a system notice); no account can set this mark. */
+  fromServer: boolean;
   /** Milliseconds. */
   duration: number | null;
   /** "origin" {"path", "url", "width", "height"} and "small" {"path", "url"}. */
@@ -77,6 +110,8 @@ export class Message {
     options: MessageOptions = {},
   ) {
     this.attachStatus = options.attachStatus ?? null;
+    this.clientId = options.clientId ?? null;
+    this.fromServer = options.fromServer ?? false;
     this.content = options.content ?? null;
     this.duration = options.duration ?? null;
     this.images = options.images ?? null;
@@ -89,6 +124,11 @@ export class Message {
   /** Moves `sendStatus` by `event`. */
   moveStatus(event: MessageStatusEvent): void {
     this.sendStatus = nextMessageStatus(this.sendStatus, event);
+  }
+
+  /** A local echo that has not become the stored message (still sending, or failed). */
+  get isUnsettledEcho(): boolean {
+    return this.isSelf && this.sendStatus !== MessageStatus.sent;
   }
 
   /** Whether a plugin message slot holds a message ("hasData" true). */
@@ -128,6 +168,8 @@ export class Message {
       content: optText(map.content),
       images: isJsonMap(map.images) ? map.images : null,
       attachStatus: optText(map.attachStatus),
+      clientId: optText(map.clientId),
+      fromServer: map.fromServer === true,
       url: omit.has('url') ? null : optText(map.url),
       path: omit.has('path') ? null : optText(map.path),
       isPlayed: omit.has('isPlayed') ? null : optBool(map.isPlayed),

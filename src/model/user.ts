@@ -3,6 +3,7 @@
 // type fails the update and leaves the record as it was.
 import { Gender, Role } from './enums';
 import { isJsonMap, mapList, textForm, type Json } from './decode';
+import { logger } from '../util/logger';
 
 /** A value in an update does not have the type its field needs. Names the key, never the value. */
 export class RecordFieldError extends Error {
@@ -194,7 +195,7 @@ function real(value: unknown, key: string): number | null {
 const BIRTHDAY_PREFIX = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
 /** "未知" is 1990-01-01; otherwise a "yyyy-MM-dd" date at local midnight, later characters ignored. */
-export function parseBirthday(value: unknown): Date {
+export function parseBirthday(value: unknown): Date | null {
   if (typeof value !== 'string') throw new RecordFieldError('birthday', 'a date text');
   if (value === UNKNOWN_TEXT) return new Date(1990, 0, 1);
   const m = BIRTHDAY_PREFIX.exec(value);
@@ -203,9 +204,11 @@ export function parseBirthday(value: unknown): Date {
   const mo = Number(m[2]) - 1;
   const d = Number(m[3]);
   const date = new Date(y, mo, d);
-  // 1995-02-30 would roll over into March: refuse it instead of showing another day.
+  // 1995-02-30 would roll over into March. Such a day is left unset rather than shown as another
+  // day, and rather than failing the whole profile over one field.
   if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) {
-    throw new RecordFieldError('birthday', 'a date text');
+    logger.warn('"birthday" is not a day of the calendar; left unset');
+    return null;
   }
   return date;
 }

@@ -92,9 +92,17 @@ const table: Row[] = [
   },
   {
     op: 'sendMessage',
-    call: (n) => n.sendMessage('20001', 'P2P', 'sound', '/a.aac', 3500, '[语音]'),
+    call: (n) => n.sendMessage('20001', 'P2P', 'sound', '/a.aac', 3500, '[语音]', 'new_1_1'),
     wire: 'sendMessage',
-    args: { peerType: 'P2P', peer: '20001', type: 'sound', content: '/a.aac', ext: '3500', phrase: '[语音]' },
+    args: {
+      peerType: 'P2P',
+      peer: '20001',
+      type: 'sound',
+      content: '/a.aac',
+      ext: '3500',
+      phrase: '[语音]',
+      clientId: 'new_1_1',
+    },
     guard: { call: (n) => n.sendMessage('20001', 'P2P', 'text', ''), yields: {} },
     data: { message: msg },
     result: msg,
@@ -359,6 +367,19 @@ describe('argument forms', () => {
   ])('sendMessage %s sends "ext" "0" and "phrase" ""', async (_, call, expected) => {
     await call(nim);
     expect(fake.lastArgs('sendMessage')).toMatchObject(expected);
+  });
+
+  it('sendMessage keeps its argument keys in order with the client id last ("" without one)', async () => {
+    await nim.sendMessage('2', 'P2P', 'text', 'hi');
+    expect(Object.entries(fake.lastArgs('sendMessage') ?? {})).toEqual([
+      ['peerType', 'P2P'],
+      ['peer', '2'],
+      ['type', 'text'],
+      ['content', 'hi'],
+      ['ext', '0'],
+      ['phrase', ''],
+      ['clientId', ''],
+    ]);
   });
 
   it.each([

@@ -290,7 +290,10 @@ export class Nim {
     return asObjectList('getMessages', data, 'messages');
   }
 
-  /** Sends a message; answers the stored message, whose "id" the caller reads, or an empty map. */
+  /**
+   * Sends a message; answers the stored message, whose "id" the caller reads, or an empty map. The
+   * client id (the sender's local id) is stored with the message and comes back with its copy.
+   */
   async sendMessage(
     peer: string,
     peerType: string,
@@ -298,6 +301,7 @@ export class Nim {
     content: string,
     extra?: number | null,
     phrase?: string | null,
+    clientId?: string | null,
   ): Promise<Json> {
     if (!given(peer) || !given(type) || !given(content)) return {};
     const data = await this._invokeMethod('sendMessage', {
@@ -307,6 +311,7 @@ export class Nim {
       content,
       ext: decimal(extra, 0),
       phrase: phrase ?? '',
+      clientId: clientId ?? '',
     });
     return asObject('sendMessage', data, 'message');
   }

@@ -6,6 +6,10 @@ export type { PluginListenerHandle };
 // "market"), and an event listener whose items carry one text each. Its native half lives outside
 // this program; in a browser the web implementation stands in for it.
 //
+// Message maps (answers and events) carry, beside the message itself, "clientId": the local id
+// the sending device gave the message through "sendMessage" (its last argument key), and
+// "fromServer": true for a message the IM service's server side sent, which no account can set.
+//
 // Failures of a call: the native half rejects a call that it could not carry out with an error
 // whose `code` is PLATFORM_EXCEPTION_CODE (the bridge logs it and answers the operation's default).
 // Any other rejection — a method without an implementation ("UNIMPLEMENTED"), a plugin that is not

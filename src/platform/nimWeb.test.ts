@@ -3,16 +3,26 @@ import { settings } from '../config/settings';
 import { logger } from '../util/logger';
 import { localPath, MemoryFiles, setLocalFileModule, writeLocalFile } from './localFiles';
 import { isPlatformException, type NimEventItem } from './nimPlugin';
-import { NimWeb } from './nimWeb';
+import { NimWeb, RECONNECT_FIRST_MS, RECONNECT_MAX_MS } from './nimWeb';
 
 // A WebSocket that the test drives: it records frames and lets the test answer them.
 class FakeSocket extends EventTarget {
   static last: FakeSocket | null = null;
+  static opened = 0;
+  /** How many of the next connections the service refuses. */
+  static refuse = 0;
   readonly sent: Record<string, unknown>[] = [];
   constructor(readonly url: string) {
     super();
     FakeSocket.last = this;
-    queueMicrotask(() => this.dispatchEvent(new Event('open')));
+    const refused = FakeSocket.refuse > 0;
+    if (refused) FakeSocket.refuse -= 1;
+    else FakeSocket.opened += 1;
+    queueMicrotask(() => {
+      if (!refused) return void this.dispatchEvent(new Event('open'));
+      this.dispatchEvent(new Event('error'));
+      this.dispatchEvent(new Event('close'));
+    });
   }
   send(text: string): void {
     this.sent.push(JSON.parse(text) as Record<string, unknown>);
@@ -124,6 +134,93 @@ describe('the web IM plugin', () => {
       name: 'onPlayCompleted',
       data: { messageId: 'm1', error: 'file not found' },
     });
+  });
+});
+
+describe('when the link to the IM service drops', () => {
+  beforeEach(() => {
+    FakeSocket.opened = 0;
+    FakeSocket.refuse = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the timers run for `ms`, then answers a pending sign-in on the newest socket. */
+  async function after(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  it('connects again with doubling pauses of at most a few seconds and signs in with the same token', async () => {
+    const first = await login();
+    vi.useFakeTimers();
+    FakeSocket.refuse = 5;
+    first.close();
+    const opensAt: number[] = [];
+    let seen = FakeSocket.last;
+    for (let t = 0; t <= 12_000; t += 50) {
+      await after(50);
+      if (FakeSocket.last !== seen) {
+        opensAt.push(t + 50);
+        seen = FakeSocket.last;
+      }
+    }
+    // 250, 500, 1000, 2000, 3000, 3000 ms apart: the sixth attempt is let in.
+    expect(opensAt).toEqual([250, 750, 1750, 3750, 6750, 9750]);
+    const socket = FakeSocket.last!;
+    expect(socket.sent.at(-1)).toMatchObject({ method: 'login', args: { account: '10001', token: 't' } });
+    socket.answer({ success: true, data: { isLogin: true } });
+    await after(0);
+    const friends = call('getFriends');
+    await after(0);
+    expect(socket.sent.at(-1)).toMatchObject({ method: 'getFriends' });
+    socket.answer({ success: true, data: { friends: [] } });
+    await expect(friends).resolves.toEqual({ value: '{"success":true,"data":{"friends":[]}}' });
+    socket.frame({ event: { type: 'IM', name: 'onSyncOK', data: {} } });
+    expect(items.at(-1)!.data).toBe('{"type":"IM","name":"onSyncOK","data":{}}');
+  });
+
+  it('fails a call at once while the link is down, and serves again once it is back', async () => {
+    const first = await login();
+    vi.useFakeTimers();
+    first.close();
+    const e = await call('sendMessage', { peer: '20001', type: 'text', content: 'x' }).catch((x: unknown) => x);
+    expect(isPlatformException(e)).toBe(true);
+    await after(RECONNECT_FIRST_MS);
+    FakeSocket.last!.answer({ success: true, data: { isLogin: true } });
+    await after(0);
+    const sent = call('sendMessage', { peer: '20001', type: 'text', content: 'x' });
+    await after(0);
+    FakeSocket.last!.answer({ success: true, data: { message: { id: 'm1' } } });
+    await expect(sent).resolves.toMatchObject({ value: expect.stringContaining('m1') });
+  });
+
+  it.each([
+    ['a kick-off', (s: FakeSocket) => (s.frame({ event: { type: 'IM', name: 'onKickOff', data: {} } }), s.close())],
+    [
+      'a logout',
+      async (s: FakeSocket) => {
+        const out = call('logout');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(s.sent.at(-1)).toMatchObject({ method: 'logout' });
+        s.answer({ success: true, data: { isLogout: true } });
+        await out;
+      },
+    ],
+  ])('does not connect again after %s', async (_n, end) => {
+    const socket = await login();
+    vi.useFakeTimers();
+    await end(socket);
+    await after(RECONNECT_MAX_MS * 3);
+    expect(FakeSocket.opened).toBe(1);
+  });
+
+  it('stops when the service refuses the same token after a reconnect', async () => {
+    const first = await login();
+    vi.useFakeTimers();
+    first.close();
+    await after(RECONNECT_FIRST_MS);
+    FakeSocket.last!.answer({ success: false, data: { error: 'wrong account or token' } });
+    await after(RECONNECT_MAX_MS * 3);
+    expect(FakeSocket.opened).toBe(2);
   });
 });
 

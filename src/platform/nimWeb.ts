@@ -14,6 +14,9 @@ import { isJsonMap, type Json } from '../model/decode';
 
 const EVENT_CHANNEL = 'com.brantic.plugin.nim/event';
 const CALL_TIMEOUT_MS = 15_000;
+/** The first pause before connecting again after the link dropped; it doubles up to the cap. */
+export const RECONNECT_FIRST_MS = 250;
+export const RECONNECT_MAX_MS = 3_000;
 /** Message types whose content is a local file that the IM service stores for the peer. */
 const FILE_TYPES = new Set(['sound', 'image', 'splashImage']);
 
@@ -48,6 +51,7 @@ class ImSocket {
     url: string,
     private readonly onEvent: (event: Json) => void,
     private readonly onEventText: (text: string) => void,
+    private readonly onClosed: () => void = () => {},
   ) {
     const ws = new WebSocket(url);
     this.ws = ws;
@@ -57,7 +61,11 @@ class ImSocket {
     });
     this.opened.catch(() => {});
     ws.addEventListener('message', (e) => this.onFrame(e.data));
-    ws.addEventListener('close', () => this.fail('IM connection closed'));
+    ws.addEventListener('close', () => {
+      const wasOpen = !this.closed;
+      this.fail('IM connection closed');
+      if (wasOpen) this.onClosed();
+    });
   }
 
   private readonly ws: WebSocket;
@@ -118,8 +126,122 @@ class ImSocket {
   }
 }
 
-export class NimWeb extends WebPlugin implements NimPlugin {
+/**
+ * The signed-in link to the IM service. When the socket drops (the network, a restarted service)
+ * it connects again after a pause that doubles up to a few seconds and signs in with the same
+ * token; the service then synchronises again ("onSyncOK"), as the native SDK does after a
+ * reconnect. Calls made while the link is down fail at once, so a send shows as failed instead of
+ * waiting. A logout, a kick-off or a refused sign-in ends it.
+ */
+class ImSession {
   private socket: ImSocket | null = null;
+  /** Signed in on the current socket. */
+  private ready = false;
+  private stopped = false;
+  private retryMs = RECONNECT_FIRST_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly loginArgs: Json | null,
+    private readonly emit: (event: Json) => void,
+    private readonly emitText: (text: string) => void,
+  ) {}
+
+  /** The first sign-in; its answer is the login call's answer. A failed one ends the session. */
+  async start(): Promise<{ value: string }> {
+    try {
+      const answer = await this.signIn();
+      if (!this.ready) this.stop();
+      return answer;
+    } catch (e) {
+      this.stop();
+      throw e;
+    }
+  }
+
+  call(method: string, args: Json | null): Promise<{ value: string }> {
+    const socket = this.socket;
+    if (!this.ready || !socket || socket.closed)
+      return Promise.reject(new NimPlatformException('not connected to the IM service'));
+    return socket.call(method, args);
+  }
+
+  get connected(): boolean {
+    return this.ready && this.socket !== null && !this.socket.closed;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.ready = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.socket?.close();
+  }
+
+  private async signIn(): Promise<{ value: string }> {
+    const socket = new ImSocket(
+      this.url,
+      (event) => this.onEvent(event),
+      this.emitText,
+      () => this.onDropped(socket),
+    );
+    this.socket = socket;
+    this.ready = false;
+    const answer = await socket.call('login', this.loginArgs);
+    const reply: unknown = JSON.parse(answer.value);
+    if (isJsonMap(reply) && reply.success === true && this.socket === socket && !socket.closed) {
+      this.ready = true;
+      this.retryMs = RECONNECT_FIRST_MS;
+    }
+    return answer;
+  }
+
+  private onEvent(event: Json): void {
+    // Signed in elsewhere: the service closes this link, and it must stay closed.
+    if (event.type === 'IM' && event.name === 'onKickOff') {
+      this.stopped = true;
+      this.ready = false;
+    }
+    this.emit(event);
+  }
+
+  private onDropped(socket: ImSocket): void {
+    if (socket !== this.socket) return;
+    this.ready = false;
+    if (this.stopped) return;
+    logger.warn('IM connection lost; connecting again');
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.retryTimer !== null) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, RECONNECT_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.reconnect();
+    }, wait);
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this.stopped) return;
+    try {
+      await this.signIn();
+      if (!this.ready && !this.stopped) {
+        // The service refused the same token it took before: the session is over.
+        logger.warn('IM service refused the sign-in after a reconnect');
+        this.stop();
+      }
+    } catch {
+      // Unreachable still; the socket's close schedules the next try.
+      if (this.socket?.closed !== false) this.scheduleReconnect();
+    }
+  }
+}
+
+export class NimWeb extends WebPlugin implements NimPlugin {
+  private session: ImSession | null = null;
   private readonly player = new WebVoicePlayer((name, data) => this.emit('AudioPlayer', name, data));
   private readonly recorder = new WebVoiceRecorder((name, data) => this.emit('AudioRecorder', name, data));
 
@@ -155,32 +277,34 @@ export class NimWeb extends WebPlugin implements NimPlugin {
   }
 
   private async login(args: Json | null): Promise<{ value: string }> {
-    this.socket?.close();
+    this.session?.stop();
     if (!settings.imSocketUrl) throw new NimPlatformException('no IM service configured');
-    const socket = new ImSocket(
+    const session = new ImSession(
       settings.imSocketUrl,
+      args,
       (event) => this.emitEvent(event),
       (text) => this.notifyListeners('event', { channel: EVENT_CHANNEL, data: text }),
     );
-    this.socket = socket;
-    return socket.call('login', args);
+    this.session = session;
+    return session.start();
   }
 
   private async logout(): Promise<{ value: string }> {
-    const socket = this.socket;
-    if (!socket || socket.closed) return reply(true, { isLogout: true });
+    const session = this.session;
+    if (!session) return reply(true, { isLogout: true });
     try {
-      return await socket.call('logout', null);
+      if (!session.connected) return reply(true, { isLogout: true });
+      return await session.call('logout', null);
     } finally {
-      socket.close();
-      if (this.socket === socket) this.socket = null;
+      session.stop();
+      if (this.session === session) this.session = null;
     }
   }
 
   private service(method: string, args: Json | null): Promise<{ value: string }> {
-    const socket = this.socket;
-    if (!socket || socket.closed) return Promise.reject(new NimPlatformException('not signed in to the IM service'));
-    return socket.call(method, args);
+    const session = this.session;
+    if (!session) return Promise.reject(new NimPlatformException('not signed in to the IM service'));
+    return session.call(method, args);
   }
 
   /** A voice clip or picture goes to the IM service with the message, as the native SDK uploads it. */

@@ -28,12 +28,13 @@ describe('forwarding', () => {
     ['a text', 'hello', { content: 'hello', ext: '0' }],
   ])('sendMessage with %s', async (_, content, expected) => {
     fake.on('sendMessage', answer.success({ message: { id: 'm1' } }));
-    await expect(im.sendMessage('20001', 'P2P', 'sound', content, '[语音]')).resolves.toEqual({ id: 'm1' });
+    await expect(im.sendMessage('20001', 'P2P', 'sound', content, '[语音]', 'new_5_1')).resolves.toEqual({ id: 'm1' });
     expect(fake.lastArgs('sendMessage')).toEqual({
       peerType: 'P2P',
       peer: '20001',
       type: 'sound',
       phrase: '[语音]',
+      clientId: 'new_5_1',
       ...expected,
     });
   });

@@ -145,20 +145,24 @@ export class IMTool {
     return this.nim.marketChannel;
   }
 
-  /** A text is sent as it is with extra 0; voice content sends its path, with its length as extra. */
+  /**
+   * A text is sent as it is with extra 0; voice content sends its path, with its length as extra.
+   * `clientId` is the sender's local id of the message.
+   */
   sendMessage(
     peer: string,
     peerType: string,
     type: string,
     content: string | VoiceMessageContent,
     phrase?: string | null,
+    clientId?: string | null,
   ): Promise<Json> {
     if (typeof content === 'object' && content !== null) {
       const path = typeof content.path === 'string' ? content.path : '';
       const time = typeof content.time === 'number' && Number.isFinite(content.time) ? content.time : null;
-      return this.nim.sendMessage(peer, peerType, type, path, time, phrase);
+      return this.nim.sendMessage(peer, peerType, type, path, time, phrase, clientId);
     }
-    return this.nim.sendMessage(peer, peerType, type, content, 0, phrase);
+    return this.nim.sendMessage(peer, peerType, type, content, 0, phrase, clientId);
   }
 
   /** True plays through the loudspeaker, false through the earpiece. */

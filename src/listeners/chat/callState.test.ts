@@ -98,6 +98,13 @@ describe('the call as a table of (state, event) → (state, effects)', () => {
       fields(PhoneState.ringing, B, false, 9),
       [C, N],
     ],
+    [
+      'an incoming call after the call was placed but before "onCalling" is ignored',
+      fields(PhoneState.idle, A, null, 7),
+      incomingB,
+      fields(PhoneState.idle, A, null, 7),
+      [],
+    ],
     ['a second incoming call while ringing out is ignored', outRinging, incomingB, outRinging, []],
     ['a second incoming call while ringing in is ignored', inRinging, incomingB, inRinging, []],
     ['a second incoming call while connected is ignored', outConnected, incomingB, outConnected, []],

@@ -68,7 +68,7 @@ const notify: CallEffect = { kind: 'notify' };
 const commit: CallEffect = { kind: 'commit' };
 
 /**
- * The next fields and the effects, in the order they must happen. An incoming call while one is
+ * The next fields and the effects, in the order they must happen. An incoming call while one is placed,
  * ringing or connected is ignored: it must not replace the live call's peer, record or charge (the
  * second caller's side runs into its own time-out). End and connect events without a call friend
  * (none was ever stored) only move the state: there is nobody to name in a callback or a record.
@@ -85,7 +85,8 @@ export function callTransition(current: CallFields, event: CallEvent): CallTrans
     case 'onCalling':
       return { fields: { ...current, phoneState: PhoneState.ringing, initiative: true }, effects: [commit, notify] };
     case 'onIncomingCall': {
-      if (current.phoneState !== PhoneState.idle) return { fields: current, effects: [] };
+      // A call friend while idle is a call just placed whose "onCalling" is still on its way.
+      if (current.phoneState !== PhoneState.idle || current.friend !== null) return { fields: current, effects: [] };
       const effects: CallEffect[] = [commit];
       if (event.freeMinuts !== null)
         effects.push({ kind: 'freeMinutes', friend: event.friend, minutes: event.freeMinuts });

@@ -86,16 +86,18 @@ describe('sending beside the event rules', () => {
     expect(c.lastMessage?.id).toBe('s1');
   });
 
-  it('an answer first, then the update: the echo is renamed and then replaced by the stored copy', async () => {
+  it('an answer first, then the update: the echo is renamed and sent, then replaced by the stored copy', async () => {
     const c = listed('20001');
     store.setNowConversation(c);
     im.fake.once('sendMessage', answer.success({ message: { id: 's2' } }));
     await store.sendMessage('text', 'hi');
-    expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([['s2', MessageStatus.sending]]);
+    const echo = c.messages[0];
+    expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([['s2', MessageStatus.sent]]);
     im.fake.emit('IM', 'onConversationRefreshUpdate', {
       conversation: pluginConversation('20001', { id: 's2', isSelf: true, type: 'text', content: 'hi' }),
     });
     expect(c.messages.map((m) => [m.id, m.sendStatus])).toEqual([['s2', MessageStatus.sent]]);
+    expect(c.messages[0]).not.toBe(echo);
   });
 });
 

@@ -6,12 +6,12 @@ import { settings } from '../../config/settings';
 import { Conversation, MATCH_NOTICE_ACCOUNT } from '../../model/conversation';
 import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '../../model/decode';
 import { decodePluginUser, Friend } from '../../model/friend';
-import { Message } from '../../model/message';
+import { honoursNotice, Message } from '../../model/message';
 import { isIOS } from '../../platform/platform';
 import type { IMTool } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { peerType, SPLASH_READ_TYPE, storedAudioMode } from './openConversation';
+import { mergeNewestPage, peerType, SPLASH_READ_TYPE, storedAudioMode } from './openConversation';
 
 /** An IM account that never appears in the list. */
 export const RECALL_ACCOUNT = 'recall';
@@ -24,7 +24,10 @@ export interface SavedEvent {
 
 /** The store's fields the event rules read and change. */
 export interface ImEventHost {
-  readonly im: Pick<IMTool, 'getFriends' | 'getConversations' | 'setFriendExt' | 'setRead' | 'setAudioOutputMode'>;
+  readonly im: Pick<
+    IMTool,
+    'getFriends' | 'getConversations' | 'getMessages' | 'setFriendExt' | 'setRead' | 'setAudioOutputMode'
+  >;
   readonly util: Pick<Util, 'getStorageItem' | 'toast'>;
   /** Edited in place by most events; a build or a removal puts in a new list. */
   conversationList: Conversation[];
@@ -66,8 +69,18 @@ function isReservedPeer(peer: string): boolean {
   return peer === settings.assistantAccountId || peer === MATCH_NOTICE_ACCOUNT;
 }
 
-function hasLoaded(conversation: Conversation, id: string): boolean {
-  return conversation.messages.some((m) => m.id === id);
+/**
+ * Appends a message unless it is loaded already (kept once, by IM id); a loaded one still becomes
+ * the last message when it is at least as new as the current one.
+ */
+function appendOnce(conversation: Conversation, m: Message): void {
+  const loaded = conversation.messages.find((x) => x.id === m.id);
+  if (loaded === undefined) {
+    conversation.pushMessage(m);
+    return;
+  }
+  const last = conversation.lastMessage;
+  if (last === null || last.time.getTime() <= loaded.time.getTime()) conversation.lastMessage = loaded;
 }
 
 /** The JSON text that shows (0) or hides (1) a friend's conversation. */
@@ -101,6 +114,9 @@ export function conversationOf(
 /** Builds the list from the IM service's friends and conversations, then replays the kept events. */
 export async function buildConversationList(host: ImEventHost): Promise<void> {
   const friends = await host.im.getFriends();
+  // Events kept until now are older than the friend list just answered; those kept later are not.
+  const keptBeforeFriends = host.savedEvents;
+  const olderThanFriends = keptBeforeFriends?.length ?? 0;
   const conversations = await host.im.getConversations();
   const list: Conversation[] = [];
   const friendIds = new Set<string>();
@@ -149,18 +165,38 @@ export async function buildConversationList(host: ImEventHost): Promise<void> {
   const open = host.nowConversation;
   host.conversationList = list;
   if (open !== null) {
-    // The open chat keeps showing the peer's conversation: the new record takes the loaded
-    // messages, and later messages land where the chat page looks.
     const fresh = list.find((x) => x.friend.id === open.friend.id);
-    if (fresh !== undefined && fresh !== open) {
-      fresh.messages = open.messages;
-      fresh.loaded = open.loaded;
-      fresh.unReadNum = 0;
-      host.nowConversation = fresh;
-    }
+    if (fresh !== undefined && fresh !== open) repointOpen(host, fresh);
   }
-  replaySavedEvents(host);
+  // A removal older than the friend list must not undo what that list says: the friend is back.
+  replaySavedEvents(
+    host,
+    (e, i) =>
+      host.savedEvents === keptBeforeFriends &&
+      i < olderThanFriends &&
+      e.eventName === 'onFriendChanged' &&
+      mapOf(e.eventData).action === 'del' &&
+      friendIds.has(idText(mapOf(e.eventData).peer) ?? ''),
+  );
   host.notifyListeners();
+}
+
+/**
+ * The open chat keeps showing its peer's conversation when that conversation gets a new record:
+ * the record takes the loaded messages, so later messages land where the chat page looks; the
+ * newest page is asked for again, since messages may have come while the old record was shown;
+ * and the plugin is told the conversation is read, not only the count zeroed.
+ */
+function repointOpen(host: ImEventHost, fresh: Conversation): void {
+  const open = host.nowConversation;
+  if (open === null) return;
+  fresh.messages = open.messages;
+  fresh.loaded = open.loaded;
+  fresh.unReadNum = 0;
+  host.nowConversation = fresh;
+  const last = fresh.lastMessage;
+  if (last !== null && last.id !== '') host.im.setRead(fresh.friend.id, last.id, peerType);
+  if (fresh.loaded) void mergeNewestPage(host, fresh, () => host.nowConversation === fresh).catch(logError);
 }
 
 // ---- saved events ----
@@ -174,11 +210,17 @@ export function saveEvent(host: ImEventHost, name: string, data: Json): void {
  * Replays the saved events in order. The list is taken out first: an event that still cannot
  * apply is saved anew for the next build instead of being replayed again here.
  */
-export function replaySavedEvents(host: ImEventHost): void {
+export function replaySavedEvents(
+  host: ImEventHost,
+  outdated: (event: SavedEvent, index: number) => boolean = () => false,
+): void {
   const saved = host.savedEvents;
   if (saved === null || saved.length === 0) return;
+  const stale = saved.map((e, i) => outdated(e, i));
   host.savedEvents = null;
-  for (const e of saved) handleImEvent(host, e.eventName, e.eventData);
+  saved.forEach((e, i) => {
+    if (!stale[i]) handleImEvent(host, e.eventName, e.eventData);
+  });
 }
 
 // ---- the IM events ----
@@ -266,7 +308,8 @@ function onMessageReceipt(host: ImEventHost, receipt: Json): void {
   const messages = conversation.messages;
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i]!;
-    if (!m.isSelf) continue;
+    // An echo is drawn read but has not reached the peer: it is no sign of where reading stopped.
+    if (!m.isSelf || m.isUnsettledEcho) continue;
     if (m.isRead) break;
     if (m.time.getTime() / 1000 <= upTo) m.isRead = true;
   }
@@ -292,7 +335,8 @@ function updateConversation(host: ImEventHost, conversation: Json): void {
     const friend = c.friend;
     if (m.type === 'notice') {
       const notice = jsonTextToMap(m.content, 'notice message content');
-      if (notice.type === 'chatPackage') friend.isChatFree = mapOf(notice.data).type === 'start';
+      if (notice.type === 'chatPackage' && honoursNotice(m, notice.type))
+        friend.isChatFree = mapOf(notice.data).type === 'start';
     }
     for (const key of ['name', 'avatar', 'alias'] as const) {
       const v = user[key];
@@ -300,14 +344,19 @@ function updateConversation(host: ImEventHost, conversation: Json): void {
     }
     if (m.isSelf) {
       const open = host.nowConversation;
-      if (open !== null && open.friend.id === peer) open.updateMessage(m.id, m);
-      // Also without a last message: the list shows the newest message, whoever sent it.
-      else if ((c.lastMessage === null || c.lastMessage.id !== m.id) && !hasLoaded(c, m.id)) c.pushMessage(m);
+      // The stored copy takes its echo's place, found by IM id or, when the send's answer never
+      // came or failed, by the client id the echo was sent under.
+      if (open !== null && open.friend.id === peer) {
+        if (!open.replaceEcho(m)) open.pushMessage(m);
+      } else if (!c.replaceEcho(m) && (c.lastMessage === null || c.lastMessage.id !== m.id)) {
+        // Also without a last message: the list shows the newest message, whoever sent it.
+        appendOnce(c, m);
+      }
     } else {
       if (unread === 0) {
         c.unReadNum = 0;
       } else if (c.lastMessage === null || c.lastMessage.id !== m.id) {
-        if (!hasLoaded(c, m.id)) c.pushMessage(m);
+        appendOnce(c, m);
         if (c !== host.nowConversation) {
           c.unReadNum = unread;
         } else {
@@ -356,7 +405,11 @@ export function insertConversation(host: ImEventHost, conversation: Json): void 
   const friend = Friend.fromPluginUser(peer, conversation.user);
   const added = new Conversation(friend, last, unreadOf(conversation.unReadNum));
   host.conversationList.unshift(added);
+  const open = host.nowConversation;
   if (last !== null && last.type === 'text' && last.content === '' && replaced) host.nowConversation = added;
+  // The peer's open chat whose record is no longer listed (removed by the IM service, or the
+  // placeholder just replaced) follows the added record.
+  else if (open !== null && open.friend.id === peer && !host.conversationList.includes(open)) repointOpen(host, added);
   host.notifyListeners();
 }
 

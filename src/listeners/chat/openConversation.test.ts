@@ -10,6 +10,7 @@ import {
   getMessage,
   localEchoId,
   pushNote,
+  resendMessage,
   revokeMessage,
   sendMessage,
   setAudioMode,
@@ -145,6 +146,14 @@ describe('history', () => {
     ['a peer message that arrives', (): void => host.now!.pushMessage(msg('live', at(9, 5))), ['a', 'b', 'live']],
     ['a peer message the page already holds', (): void => host.now!.pushMessage(msg('b', at(9, 1))), ['a', 'b']],
     ['an echo sent', (): void => void sendMessage(host, 'text', 'hi'), ['a', 'b', 'echo']],
+    [
+      'an echo whose stored copy the page holds',
+      (): void => {
+        const echo = new Message(at(9, 1), 'new_1_1', true, true, MessageStatus.error, 'text', { clientId: 'new_1_1' });
+        host.now!.pushMessage(echo);
+      },
+      ['a', 'b'],
+    ],
   ] as const)('%s while the first page is on its way is kept after the page', async (_n, during, ids) => {
     host.now = conv('20001');
     host.list = [host.now];
@@ -155,7 +164,11 @@ describe('history', () => {
     await held.called;
     during();
     await flush();
-    held.release(answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1))] }));
+    held.release(
+      answer.success({
+        messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1), { isSelf: true, clientId: 'new_1_1' })],
+      }),
+    );
     const list = await loading;
     expect(list.map((m) => (m.id.startsWith('new_') ? 'echo' : m.id))).toEqual(ids);
     expect(host.now.messages).toBe(list);
@@ -208,6 +221,22 @@ describe('history', () => {
     expect(host.notified).toBe(notified);
   });
 
+  it('a second older-page request while one runs answers false and adds nothing', async () => {
+    host.now = conv('20001', msg('z', at(9, 30)));
+    host.now.setMsgList([msg('z', at(9, 30))]);
+    const held = fake.hold('getMessages');
+    const first = convLoadMore(host);
+    await held.called;
+    await expect(convLoadMore(host)).resolves.toBe(false);
+    held.release(answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 1))] }));
+    await expect(first).resolves.toBe(true);
+    expect(fake.callsOf('getMessages')).toHaveLength(1);
+    expect(host.now.messages.map((m) => m.id)).toEqual(['a', 'b', 'z']);
+    fake.once('getMessages', answer.success({ messages: [] }));
+    await expect(convLoadMore(host)).resolves.toBe(false);
+    expect(fake.callsOf('getMessages')).toHaveLength(2);
+  });
+
   it('a page without a conversation last message: the newest of the page gets no date line', async () => {
     host.now = conv('20001');
     fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 10))] }));
@@ -245,10 +274,12 @@ describe('sending', () => {
       content: '你好',
       ext: '0',
       phrase: '你好',
+      clientId: echo!.id,
     });
     held.release(answer.success({ message: { id: 'm77' } }));
     await done;
     expect(echo!.id).toBe('m77');
+    expect(echo!.clientId).toBe(fake.lastArgs('sendMessage')?.clientId);
     expect(host.notified).toBe(2);
   });
 
@@ -264,6 +295,69 @@ describe('sending', () => {
     expect(echo!.id).toMatch(/^new_/);
     expect(echo!.sendStatus).toBe(MessageStatus.error);
     expect(host.notified).toBe(2);
+  });
+
+  it.each([
+    ['an answer that is not JSON', answer.raw('<html>')],
+    ['a success without data', answer.raw('{"success":true}')],
+    ['a success whose data is not a map', answer.raw('{"success":true,"data":[1]}')],
+    ['a rejected call', (): Promise<never> => Promise.reject(new Error('bridge gone'))],
+    ['an unimplemented call', answer.missing()],
+  ])('%s marks the echo failed and the send still resolves', async (_n, reply) => {
+    fake.once('sendMessage', reply);
+    await expect(sendMessage(host, 'text', 'hi')).resolves.toBeUndefined();
+    const [echo] = host.now!.messages;
+    expect(echo!.sendStatus).toBe(MessageStatus.error);
+    expect(host.notified).toBe(2);
+  });
+
+  it('an answer with the stored id marks the echo sent without waiting for the conversation update', async () => {
+    fake.once('sendMessage', answer.success({ message: { id: 'm9', hasData: true } }));
+    await sendMessage(host, 'text', 'hi');
+    expect(host.now!.messages.map((m) => [m.id, m.sendStatus])).toEqual([['m9', MessageStatus.sent]]);
+  });
+
+  it.each([
+    ['closed', (): void => void (host.now = null)],
+    ['left for another chat', (): void => void (host.now = conv('30003'))],
+  ])(
+    'a picture goes to the chat it was chosen in, also when that chat was %s while it was scaled',
+    async (_n, change) => {
+      const chosen = host.now!;
+      let scaled!: (url: string) => void;
+      host.httpService.decodedImage.mockImplementationOnce(() => new Promise<string>((r) => (scaled = r)));
+      fake.once('sendMessage', answer.success({ message: { id: 'i2' } }));
+      const done = sendMessage(host, 'image', '/pics/p.jpg');
+      await flush();
+      change();
+      scaled('blob:small');
+      await done;
+      expect(chosen.messages.map((m) => m.id)).toEqual(['i2']);
+      expect(host.now?.messages ?? []).toEqual(host.now === chosen ? chosen.messages : []);
+      expect(fake.lastArgs('sendMessage')).toMatchObject({ peer: '20001', type: 'image' });
+    },
+  );
+
+  it('a failed send is sent again under its first client id; a sent one is not', async () => {
+    fake.once('sendMessage', answer.exception('offline'));
+    await sendMessage(host, 'text', 'again');
+    const [echo] = host.now!.messages;
+    expect(echo!.sendStatus).toBe(MessageStatus.error);
+    const firstClientId = fake.lastArgs('sendMessage')?.clientId;
+    const held = fake.hold('sendMessage');
+    const resent = resendMessage(host, echo!);
+    await held.called;
+    expect(echo!.sendStatus).toBe(MessageStatus.sending);
+    await expect(resendMessage(host, echo!)).resolves.toBe(false);
+    held.release(answer.success({ message: { id: 'm3' } }));
+    await expect(resent).resolves.toBe(true);
+    expect(fake.callsOf('sendMessage').map((c) => [c.args?.content, c.args?.clientId])).toEqual([
+      ['again', firstClientId],
+      ['again', firstClientId],
+    ]);
+    expect(host.now!.messages.map((m) => [m.id, m.sendStatus])).toEqual([['m3', MessageStatus.sent]]);
+    await expect(resendMessage(host, echo!)).resolves.toBe(false);
+    await expect(resendMessage(host, msg('other', new Date()))).resolves.toBe(false);
   });
 
   it('a send failure reported before the answer keeps its refused status', async () => {

@@ -115,8 +115,14 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
     list = buildFirstPage(answer);
     // A message that arrived or was sent while the page was on its way may be missing from it;
     // the page replaces the held messages, so those are kept after it instead of being lost.
+    // An echo whose stored copy the page holds (by client id) is that copy already.
     const inPage = new Set(list.map((m) => m.id));
-    for (const m of conv.messages) if (!heldBefore.has(m.id) && !inPage.has(m.id)) list.push(m);
+    const copies = new Set(list.filter((m) => m.isSelf).map((m) => m.clientId));
+    for (const m of conv.messages) {
+      if (heldBefore.has(m.id) || inPage.has(m.id)) continue;
+      if (m.isUnsettledEcho && copies.has(m.clientId)) continue;
+      list.push(m);
+    }
   } else {
     list = conv.messages;
   }
@@ -125,17 +131,61 @@ export async function getMessage(host: OpenConversationHost): Promise<Message[]>
   return list;
 }
 
-/** Adds the page before the oldest loaded message; false when there is none (or no open chat). */
+/**
+ * Asks for the newest page again and merges it into the loaded messages by IM id: what arrived
+ * while the IM link was down is added in time order, an own message's stored copy takes its
+ * failed echo's place (by client id), and nothing is shown twice. Used when the open chat moves to
+ * a new record of its peer (a re-sync, or the conversation removed and added again).
+ */
+export async function mergeNewestPage(
+  host: { readonly im: Pick<IMTool, 'getMessages' | 'setRead'>; notifyListeners(): void },
+  conv: Conversation,
+  isOpen: () => boolean,
+): Promise<void> {
+  const peer = conv.friend.id;
+  const page = buildFirstPage(await host.im.getMessages(peer, peerType, FIRST_PAGE_MIN, ''));
+  let added = false;
+  for (const m of page) {
+    if (conv.messages.some((x) => x.id === m.id) || conv.replaceEcho(m)) continue;
+    const at = conv.messages.findIndex((x) => x.time.getTime() > m.time.getTime());
+    const index = at < 0 ? conv.messages.length : at;
+    const before = conv.messages[index - 1];
+    m.showDate = before !== undefined && needsDateLine(before.time, m.time);
+    conv.messages.splice(index, 0, m);
+    added = true;
+  }
+  const newest = conv.messages.at(-1);
+  if (newest !== undefined && (conv.lastMessage === null || conv.lastMessage.time.getTime() <= newest.time.getTime()))
+    conv.lastMessage = newest;
+  if (added && isOpen() && newest !== undefined && newest.id !== '') {
+    conv.unReadNum = 0;
+    host.im.setRead(peer, newest.id, peerType);
+  }
+  host.notifyListeners();
+}
+
+/** Conversations whose older page is on its way. */
+const loadingOlder = new WeakSet<Conversation>();
+
+/**
+ * Adds the page before the oldest loaded message; false when there is none, no open chat, or a
+ * page of this conversation is already on its way (two at once would both ask for the same page).
+ */
 export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
   const conv = host.getNowConversation;
-  if (!conv) return false;
-  const oldest = conv.messages[0]?.id ?? '';
-  const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
-  if (answer.length === 0) return false;
-  const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
-  conv.setMsgList([...page, ...conv.messages]);
-  host.notifyListeners();
-  return true;
+  if (!conv || loadingOlder.has(conv)) return false;
+  loadingOlder.add(conv);
+  try {
+    const oldest = conv.messages[0]?.id ?? '';
+    const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
+    if (answer.length === 0) return false;
+    const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
+    conv.setMsgList([...page, ...conv.messages]);
+    host.notifyListeners();
+    return true;
+  } finally {
+    loadingOlder.delete(conv);
+  }
 }
 
 // ---- sending ----
@@ -159,7 +209,7 @@ async function buildEcho(
   content: MessageContent,
 ): Promise<Message | null> {
   const echo = (options: MessageOptions) =>
-    new Message(new Date(), id, true, true, MessageStatus.sending, type, options);
+    new Message(new Date(), id, true, true, MessageStatus.sending, type, { ...options, clientId: id });
   if (TEXT_TYPES.has(type)) {
     if (typeof content !== 'string') {
       logger.warn(`a "${type}" message needs a text content; not sent`);
@@ -200,9 +250,21 @@ function sendTarget(host: OpenConversationHost, userId: string | null | undefine
   return host.getConversation.findLast((c) => c.friend.id === userId) ?? null;
 }
 
+/** What a send needs to be made again. */
+interface SendRequest {
+  conversation: Conversation;
+  type: string;
+  content: MessageContent;
+  phrase: string | null;
+}
+
+/** The sends of echoes still on screen, so a failed one can be sent again. */
+const sendRequests = new WeakMap<Message, SendRequest>();
+
 /**
- * Shows a local echo at once and sends. The answer's id replaces the echo's local id; an answer
- * without an id (the plugin failed) marks the echo failed instead of leaving it "sending".
+ * Shows a local echo at once and sends. The target is the chat open when the user sent (or the
+ * peer's listed one), taken before a picture is scaled: the user may close that chat or open
+ * another meanwhile, and the picture still belongs where it was chosen.
  */
 export async function sendMessage(
   host: OpenConversationHost,
@@ -210,21 +272,61 @@ export async function sendMessage(
   content: MessageContent,
   options: SendOptions = {},
 ): Promise<void> {
-  const id = localEchoId();
-  const echo = await buildEcho(host, id, type, content);
-  if (!echo) return;
   const target = sendTarget(host, options.userId);
   if (!target) {
     logger.warn('no conversation to send to; not sent');
     return;
   }
+  const echo = await buildEcho(host, localEchoId(), type, content);
+  if (!echo) return;
   target.pushMessage(echo);
   host.notifyListeners();
+  const request: SendRequest = { conversation: target, type, content, phrase: options.phrase ?? null };
+  sendRequests.set(echo, request);
+  await deliver(host, echo, request);
+}
 
-  const answer = await host.im.sendMessage(target.friend.id, peerType, type, content, options.phrase ?? null);
+/**
+ * Sends a failed message again under its first client id, so that the IM service keeps it once
+ * even when the first attempt did reach it. False when the message is not a failed send of this
+ * session.
+ */
+export async function resendMessage(host: OpenConversationHost, message: Message): Promise<boolean> {
+  const request = sendRequests.get(message);
+  if (!request || !message.isUnsettledEcho || message.sendStatus === MessageStatus.sending) return false;
+  // The peer's conversation may have a new record by now (a re-sync): the echo is settled where it is shown.
+  const shownIn = [host.getNowConversation, ...host.getConversation].find((c) => c?.messages.includes(message));
+  if (shownIn) request.conversation = shownIn;
+  message.moveStatus('resent');
+  host.notifyListeners();
+  await deliver(host, message, request);
+  return true;
+}
+
+/**
+ * One attempt: the answer's id settles the echo as sent (renamed, or given way to the stored copy
+ * already there); anything else, a rejected call or a malformed answer included, marks it failed,
+ * so an echo never stays "sending" and the send always completes.
+ */
+async function deliver(host: OpenConversationHost, echo: Message, request: SendRequest): Promise<void> {
+  const target = request.conversation;
+  let answer: Json = {};
+  try {
+    answer = await host.im.sendMessage(
+      target.friend.id,
+      peerType,
+      request.type,
+      request.content,
+      request.phrase,
+      echo.clientId,
+    );
+  } catch (e) {
+    logger.warn('message not sent', e);
+  }
   const storedId = typeof answer.id === 'string' ? answer.id : '';
   if (storedId !== '') {
-    renameEchoOnce(target, id, storedId);
+    renameEchoOnce(target, echo.id, storedId);
+    echo.moveStatus('answerWithId');
   } else {
     echo.moveStatus('answerWithoutId');
   }
@@ -243,7 +345,7 @@ export function renameEchoOnce(conversation: Conversation, localId: string, imId
     return;
   }
   const echo = conversation.messages.findIndex((m) => m.id === localId);
-  if (echo < 0) return;
+  if (echo < 0 || echo === stored) return;
   const [dropped] = conversation.messages.splice(echo, 1);
   if (conversation.lastMessage === dropped) conversation.lastMessage = conversation.messages.at(-1) ?? null;
 }

@@ -88,6 +88,9 @@ describe('long-press menu', () => {
 
 describe('preview of the last message', () => {
   const wakeup = JSON.stringify({ type: 'wakeup', data: { text: '召唤TA' } });
+  const gacha = JSON.stringify({ type: 'gacha', data: { text: '扭蛋' } });
+  const chatPackage = JSON.stringify({ type: 'chatPackage', data: { type: 'start', text: '畅聊' } });
+  const fromServer = (m: Message) => Object.assign(m, { fromServer: true });
   it.each([
     ['no message', null, false, ''],
     ['text', msg('text', '你好'), false, '你好'],
@@ -100,8 +103,13 @@ describe('preview of the last message', () => {
     ['rtc', msg('rtc'), false, '[连麦]'],
     ['game', msg('game', JSON.stringify({ gameName: '骰子' })), false, '[骰子]'],
     ['game without JSON', msg('game', 'dice'), false, '[未知消息]'],
-    ['wake-up notice, customer', msg('notice', wakeup), false, WAKEUP_PREVIEW],
-    ['wake-up notice, clerk side', msg('notice', wakeup), true, '[召唤TA]'],
+    ['wake-up notice, customer', fromServer(msg('notice', wakeup)), false, WAKEUP_PREVIEW],
+    ['wake-up notice, clerk side', fromServer(msg('notice', wakeup)), true, '[召唤TA]'],
+    ['wake-up notice a peer forged, customer', msg('notice', wakeup), false, '[未知消息]'],
+    ['wake-up notice a peer forged, clerk side', msg('notice', wakeup), true, '[未知消息]'],
+    ['capsule notice from the server', fromServer(msg('notice', gacha)), false, '[扭蛋]'],
+    ['capsule notice a peer forged', msg('notice', gacha), false, '[未知消息]'],
+    ['chat package notice a peer forged', msg('notice', chatPackage), false, '[未知消息]'],
     ['other notice', msg('notice', JSON.stringify({ type: 'gift', data: { text: '送了礼物' } })), false, '[送了礼物]'],
     ['notice without data text', msg('notice', JSON.stringify({ type: 'x' })), true, '[未知消息]'],
     ['tip', msg('tip', JSON.stringify({ data: { text: '对方已上线' } })), false, '[对方已上线]'],

@@ -4,7 +4,7 @@ import { isJsonMap, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
 import type { Friend } from '../../model/friend';
-import type { Message } from '../../model/message';
+import { honoursNotice, type Message } from '../../model/message';
 import { dataText, readGameName, readNotice, readTip } from '../../model/messageContent';
 
 /** The wake-up notice as the user who sent it reads it. */
@@ -85,6 +85,8 @@ export function lastMessagePreview(message: Message | null, clerkSide: boolean):
     }
     case 'notice': {
       const notice = readNotice(message.content);
+      // A server-only kind that an account sent is an ordinary unsupported message.
+      if (notice && !honoursNotice(message, notice.type)) return UNKNOWN_PREVIEW;
       if (!clerkSide && notice?.kind === 'wakeup') return WAKEUP_PREVIEW;
       return bracketedDataText(notice?.data);
     }

@@ -8,6 +8,7 @@ import { Role } from '../../model/enums';
 import { setKeyValueFileModule } from '../../platform/keyValueFile';
 import { setSecureStoreModule } from '../../platform/secureStore';
 import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { completeLogin, decodeSignInData, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
 
@@ -190,17 +191,46 @@ describe('login completion landings', () => {
 });
 
 describe('login completion failures', () => {
-  it.each([
-    ['an empty reply', {}],
-    ['a reply without a profile map', { errno: 0, data: { profile: 'x' } }],
-    ['a profile whose fields do not fit', profileReply({ profile: { name: 42 } })],
-  ])('%s clears the token and stays', async (_, reply) => {
+  it.each([['an empty reply', {}]])('%s clears the token and stays', async (_, reply) => {
     const h = await harness(reply);
     await expect(completeLogin(h.deps, token(false))).resolves.toBe('failed');
     expect(Util.instance.getStorageItem('access_token')).toBe('');
     expect(h.navigator.names).toEqual(['login']);
     expect(h.loading.depth).toBe(0);
     expect(h.sys.systemLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Json, string]>([
+    ['a reply without a profile map', { errno: 0, data: { profile: 'x' } }, 'profile'],
+    ['a name that is a number', profileReply({ profile: { name: 42 } }), 'name'],
+    ['a balance that is no number', profileReply({ profile: { stars: 'lots' } }), 'stars'],
+    ['an application of an unknown status', profileReply({ data: { clerk_application: { status: 9 } } }), 'status'],
+    [
+      "a clerk's earnings that are null",
+      profileReply({ profile: CLERK.profile, data: { ...CLERK.data, extra: { earnings: null } } }),
+      'earnings',
+    ],
+  ])('%s keeps the stored token, closes the overlay, says so and logs the key', async (_, reply, key) => {
+    const h = await harness(reply);
+    const toast = vi.spyOn(Util.instance, 'toast').mockImplementation(() => {});
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    await expect(completeLogin(h.deps, token(false))).resolves.toBe('failed');
+    expect(Util.instance.getStorageItem('access_token')).toBe('tok-1');
+    expect(h.loading.depth).toBe(0);
+    expect(toast).toHaveBeenCalledWith('请求失败，请稍后再试');
+    expect(error.mock.calls.flat().join(' ')).toContain(key);
+    expect(h.navigator.names).toEqual(['login']);
+    expect(h.users.user).toBeNull();
+    expect(h.sys.systemLogin).not.toHaveBeenCalled();
+  });
+
+  it('an impossible birthday leaves the birthday unset and signs in', async () => {
+    const h = await harness(profileReply({ profile: { birthday: '1995-02-30' } }));
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    await expect(completeLogin(h.deps, token(false))).resolves.toBe('main');
+    expect(h.users.user?.birthday).toBeNull();
+    expect(h.users.user?.name).toBe('小明');
   });
 
   it('a second completion while one runs does nothing, so the IM sign-in starts once', async () => {

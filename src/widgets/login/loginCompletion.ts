@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
 import { MethodType, Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
+import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
@@ -24,7 +25,11 @@ export interface LoginCompletionDeps {
   /** The navigator of the page the completion runs on; the landing happens there. */
   navigator: NavigatorState;
   loading?: BusyOverlay;
+  /** Shows a failure the HTTP service did not show itself; the app's toast unless given. */
+  toast?: (text: string) => void;
 }
+
+const defaultToast = (text: string): void => Util.instance.toast(text);
 
 /**
  * Which sign-in path ends here:
@@ -169,11 +174,19 @@ async function runCompletion(
     await users.setAccessToken('');
     return 'failed';
   };
+  // A reply that does not fit is the server's fault, not the token's: the token stays (for a
+  // guest it is the only credential), and the user is told and can try again.
+  const unusable = (reason: string): LoginOutcome => {
+    logger.error('profile reply could not be applied:', reason);
+    if (overlayUp) loading.hide();
+    (deps.toast ?? defaultToast)(REQUEST_FAILED_TEXT);
+    return 'failed';
+  };
 
   const reply = await http.request(MethodType.Get, 'profileAPI');
   if (Object.keys(reply).length === 0) return fail();
   const data = decodeProfileData(reply);
-  if (!data) return fail();
+  if (!data) return unusable('no "profile" map');
 
   if (!firstProfile && data.needProfile) {
     loading.hide();
@@ -182,22 +195,25 @@ async function runCompletion(
   }
 
   try {
-    users.initUser();
-    users.updateUserProfile(data.profile);
-    users.updateUserGrade(data.grade);
-    users.updateClerkApplication(data.clerkApplication);
-    if (variant.kind !== 'token') users.chatTip = optText(data.profile.chatTip);
-    users.todayFree = data.todayFree;
-    users.activeNewFuli = data.activeNewFuli;
-    if (!firstProfile && users.user?.role === Role.Clerk) {
-      users.updateUserExt({ ...data.extra, withdrawReward: data.withdrawReward, skillList: data.skills });
-      void sys.initOrderList().catch(logError);
-      sys.jobState = data.extra.is_online === true || data.extra.is_online === 1;
-    }
+    users.applyProfile(
+      {
+        profile: data.profile,
+        grade: data.grade,
+        clerkApplication: data.clerkApplication,
+        clerkExt: firstProfile ? null : { extra: data.extra, withdrawReward: data.withdrawReward, skills: data.skills },
+      },
+      { fresh: true },
+    );
   } catch (e) {
-    // A profile whose fields do not fit cannot sign the user in; the page stays as on a failed request.
-    logger.error('profile reply could not be applied:', e instanceof Error ? e.message : String(e));
-    return fail();
+    // Nothing was stored: the error names the key that did not convert, never its value.
+    return unusable(e instanceof Error ? e.message : String(e));
+  }
+  if (variant.kind !== 'token') users.chatTip = optText(data.profile.chatTip);
+  users.todayFree = data.todayFree;
+  users.activeNewFuli = data.activeNewFuli;
+  if (!firstProfile && users.user?.role === Role.Clerk) {
+    void sys.initOrderList().catch(logError);
+    sys.jobState = data.extra.is_online === true || data.extra.is_online === 1;
   }
 
   const account = data.profile.id;

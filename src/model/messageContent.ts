@@ -326,6 +326,10 @@ export function splitTipSentence(sentence: string): [before: string, highlighted
 
 /** Contents of the "notification" messages this device appends itself and never sends. */
 export type LocalNote = 'noStar' | 'noWake' | 'wordProtect';
+/** The local note after a message that the IM service refused for its words. */
+export const WORD_PROTECT_NOTE: LocalNote = 'wordProtect';
+/** The local note after a message the balance could not pay for. */
+export const NO_STAR_NOTE: LocalNote = 'noStar';
 const LOCAL_NOTES: ReadonlySet<string> = new Set<LocalNote>(['noStar', 'noWake', 'wordProtect']);
 
 export function readLocalNote(content: unknown): LocalNote | null {

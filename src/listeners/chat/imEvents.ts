@@ -12,6 +12,7 @@ import type { IMTool } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { mergeNewestPage, peerType, SPLASH_READ_TYPE, storedAudioMode } from './openConversation';
+import { readNotice, WORD_PROTECT_NOTE } from '../../model/messageContent';
 
 /** An IM account that never appears in the list. */
 export const RECALL_ACCOUNT = 'recall';
@@ -334,9 +335,9 @@ function updateConversation(host: ImEventHost, conversation: Json): void {
     const m = Message.fromPlugin(lastMsg)!;
     const friend = c.friend;
     if (m.type === 'notice') {
-      const notice = jsonTextToMap(m.content, 'notice message content');
-      if (notice.type === 'chatPackage' && honoursNotice(m, notice.type))
-        friend.isChatFree = mapOf(notice.data).type === 'start';
+      const notice = readNotice(m.content);
+      if (notice?.kind === 'chatPackage' && honoursNotice(m, notice.type))
+        friend.isChatFree = notice.data.type === 'start';
     }
     for (const key of ['name', 'avatar', 'alias'] as const) {
       const v = user[key];
@@ -542,7 +543,7 @@ function onChatAssistant(host: ImEventHost, raw: unknown): void {
       } else if (showType === 2) {
         const conversation = conversationOf(host, idText(content.sessionId));
         if (conversation === null) return;
-        conversation.pushMessage(Message.localNotice('notification', 'wordProtect'));
+        conversation.pushMessage(Message.localNotice('notification', WORD_PROTECT_NOTE));
         host.notifyListeners();
       }
       return;

@@ -9,6 +9,7 @@ import { Message, MessageStatus, type MessageOptions } from '../../model/message
 import type { IMTool, VoiceMessageContent } from '../../util/imTool';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { NO_STAR_NOTE } from '../../model/messageContent';
 
 /** The one IM peer type: every read mark, played mark, history request and message is one-to-one. */
 export const peerType = 'P2P';
@@ -356,7 +357,7 @@ export function renameEchoOnce(conversation: Conversation, localId: string, imId
 export function pushNote(host: OpenConversationHost): void {
   const conv = host.getNowConversation;
   if (!conv) return;
-  conv.pushMessage(Message.localNotice('notification', 'noStar'));
+  conv.pushMessage(Message.localNotice('notification', NO_STAR_NOTE));
   host.notifyListeners();
 }
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { OverlayHandle } from '../../core/overlay';
-import { readLocalFile } from '../../platform/localFiles';
 import type { RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { useLocalFileUrl } from './localPicture';
 import { TapWidget } from './tapWidget';
 import './gallery.css';
 
@@ -37,26 +37,7 @@ export function zoomLimits(imageW: number, imageH: number, boxW: number, boxH: n
  */
 function usePictureUrl(src: string | undefined): string | null {
   const network = src !== undefined && isNetworkSource(src);
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (src === undefined || network) return;
-    let cancelled = false;
-    let url: string | null = null;
-    readLocalFile(src)
-      .then((blob) => {
-        if (cancelled) return;
-        url = URL.createObjectURL(blob);
-        setFileUrl(url);
-      })
-      .catch((e: unknown) => {
-        logger.warn('gallery: local picture not readable', e instanceof Error ? e.message : String(e));
-      });
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-      setFileUrl(null);
-    };
-  }, [src, network]);
+  const fileUrl = useLocalFileUrl(src === undefined || network ? null : src, 'gallery');
   if (src === undefined) return null;
   return network ? src : fileUrl;
 }

@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import { HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
 import { MethodType, Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
+import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
@@ -221,7 +222,16 @@ async function land(deps: LoginCompletionDeps, variant: LoginVariant): Promise<L
     void navigator.pushNamedAndRemoveUntil('main').catch(logError);
     return 'main';
   }
-  const { FilterPage } = await import('../match/filterPage');
-  void navigator.push(() => createElement(FilterPage, { firstStep: true })).catch(logError);
+  const { FilterPage, FILTER_PAGE_NAME } = await import('../match/filterPage');
+  void navigator
+    .push(() =>
+      createElement(FilterPage, {
+        pageName: FILTER_PAGE_NAME,
+        util: Util.instance,
+        http: HttpService.instance,
+        firstTime: true,
+      }),
+    )
+    .catch(logError);
   return 'filter';
 }

@@ -1,5 +1,6 @@
 import type { SimAccount } from '../seed';
-import { ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi } from './appApi';
+import { BAD_REQUEST_ERRNO } from './chat';
 
 // Accounts and profiles.
 
@@ -21,4 +22,11 @@ export function profileReply(a: SimAccount): Record<string, unknown> {
 
 export function registerUser(api: AppApi): void {
   api.get('profileAPI', ({ account }) => ok(profileReply(account)));
+
+  // The wanted partner gender, which the profile answers as "target_gender".
+  api.put('setTargetGenderAPI', ({ data, account }) => {
+    if (data.gender !== 1 && data.gender !== 2) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    account.profile.target_gender = data.gender;
+    return ok({});
+  });
 }

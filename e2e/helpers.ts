@@ -34,11 +34,11 @@ export async function newDevice(browser: Browser): Promise<Page> {
 }
 
 /**
- * Opens the app and waits for the test hook; with `ready`, also until the hook's stores
- * (`stores`) or the conversation store (`chatListener`) exist.
+ * Opens the app (at `path`, such as "/?platform=ios") and waits for the test hook; with `ready`,
+ * also until the hook's stores (`stores`) or the conversation store (`chatListener`) exist.
  */
-export async function openWithHook(page: Page, ready?: 'stores' | 'chatListener'): Promise<void> {
-  await page.goto('/');
+export async function openWithHook(page: Page, ready?: 'stores' | 'chatListener', path = '/'): Promise<void> {
+  await page.goto(path);
   await page.waitForFunction((r) => {
     const t = (window as HookWindow).__test;
     return Boolean(t && (r === undefined || t[r]()));
@@ -50,8 +50,8 @@ export async function openWithHook(page: Page, ready?: 'stores' | 'chatListener'
  * sign-in page's start-up has settled (configuration loaded, busy overlay gone), so nothing the
  * start-up opens can land above what the test opens next.
  */
-export async function openSettledSignedOut(page: Page): Promise<void> {
-  await openWithHook(page);
+export async function openSettledSignedOut(page: Page, path = '/'): Promise<void> {
+  await openWithHook(page, undefined, path);
   await page.evaluate(async () => {
     const util = (window as HookWindow).__test!.util;
     await util.setStorageItem('privacy_allowed', true);

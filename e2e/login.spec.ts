@@ -34,7 +34,7 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
 
   // A new guest goes on to choose the wanted gender first.
   await page.getByRole('button', { name: '免登录体验' }).click();
-  await expect(page.getByRole('heading', { name: 'filterPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '筛选' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   // The same device signs in as the same guest, no longer new: straight to main.
   await page.getByRole('button', { name: '免登录体验' }).click();

@@ -1,5 +1,6 @@
 import { simEnv } from './env';
 import { boundaryOf, parseMultipart } from './multipart';
+import { seedAvatarFiles } from './seedAvatars';
 import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
@@ -18,6 +19,7 @@ function sniff(data: Buffer): string {
   if (data.subarray(0, 4).toString('hex') === '89504e47') return 'image/png';
   if (data.subarray(0, 3).toString() === 'GIF') return 'image/gif';
   if (data.subarray(8, 12).toString() === 'WEBP') return 'image/webp';
+  if (data.subarray(0, 4).toString() === '<svg') return 'image/svg+xml';
   return 'application/octet-stream';
 }
 
@@ -31,7 +33,12 @@ function refuse(status: number, code: string): { status: number; headers: Record
 
 export function registerObjectStore(router: SimRouter, resets: (() => void)[]): { files: Map<string, Stored> } {
   const files = new Map<string, Stored>();
-  resets.push(() => files.clear());
+  const seed = () => {
+    files.clear();
+    for (const [key, data] of seedAvatarFiles()) files.set(key, { data });
+  };
+  seed();
+  resets.push(seed);
 
   // The client posts to the base address, which ends in "/".
   const upload: SimHandler = (req) => {
@@ -55,7 +62,13 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
   router.add('GET', '/oss/:folder/:name', (req) => {
     const stored = files.get(`${req.params.folder}/${req.params.name}`);
     if (!stored) return refuse(404, 'NoSuchKey');
-    return { headers: { 'Content-Type': sniff(stored.data), 'Cache-Control': 'no-store' }, body: stored.data };
+    // A stored picture opened as a page of its own runs nothing (an SVG could carry a script).
+    const headers = {
+      'Content-Type': sniff(stored.data),
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': 'sandbox',
+    };
+    return { headers, body: stored.data };
   });
 
   return { files };

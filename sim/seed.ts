@@ -1,3 +1,5 @@
+import { seedAvatarUrl } from './seedAvatars';
+
 // The simulated service's seeded accounts: enough to walk every screen. Each feature adds the
 // fields its endpoints answer with; `seedState()` gives a fresh copy for every reset.
 
@@ -76,7 +78,15 @@ export function seedState(): SimState {
       simAccount(20001, '小雪', {
         phone: '13800000003',
         password: 'sim-pass-3',
-        profile: { gender: 2, role: 2, stars: '5.5', city: '杭州', age: 24, xingzuo: '双鱼座' },
+        profile: {
+          gender: 2,
+          role: 2,
+          stars: '5.5',
+          city: '杭州',
+          age: 24,
+          xingzuo: '双鱼座',
+          avatar: seedAvatarUrl(20001),
+        },
         extra: {
           show_image: '',
           career: '歌手',
@@ -117,12 +127,12 @@ export function seedState(): SimState {
       simAccount(20002, '小雨', {
         phone: '13800000006',
         password: 'sim-pass-6',
-        profile: { gender: 2, role: 2, city: '成都', age: 22, vip: 1 },
+        profile: { gender: 2, role: 2, city: '成都', age: 22, vip: 1, avatar: seedAvatarUrl(20002) },
         grade: { id: 3, total: 500, upgrade_need: 1000 },
         clerkApplication: { status: 2, voice_type: '萝莉音' },
       }),
       simAccount(20003, '小月', {
-        profile: { gender: 2, role: 2, city: '广州', age: 25 },
+        profile: { gender: 2, role: 2, city: '广州', age: 25, avatar: seedAvatarUrl(20003) },
         grade: { id: 2, total: 120, upgrade_need: 300 },
         clerkApplication: { status: 2, voice_type: '少女音' },
       }),

@@ -21,6 +21,8 @@ export interface SimResponse {
   status?: number;
   headers?: Record<string, string>;
   body?: unknown;
+  /** Runs once the response has been handed to the network (what a server does after answering). */
+  after?: () => void;
 }
 
 export type SimHandler = (req: SimRequest) => SimResponse | Promise<SimResponse>;
@@ -132,6 +134,15 @@ export function startHttp(router: SimRouter, port: number): Promise<Server> {
           payload = JSON.stringify(out.body);
           headers['Content-Type'] ??= 'application/json; charset=utf-8';
         }
+        const after = out.after;
+        if (after)
+          res.once('finish', () => {
+            try {
+              after();
+            } catch (e) {
+              console.error('[sim] work after the reply failed', e);
+            }
+          });
         res.writeHead(out.status ?? 200, headers);
         res.end(payload);
       } catch (e) {

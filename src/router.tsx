@@ -97,7 +97,7 @@ export class RouterManager {
       regist: () => <RegistPage pageName="registPage" util={util()} http={http()} />,
       profile: () => <ProfilePage pageName="profilePage" util={util()} http={http()} />,
       'clerk/gacha': () => <GachaListPage pageName="gachaListPage" util={util()} http={http()} />,
-      'match/filter': () => <FilterPage firstStep={false} />,
+      'match/filter': () => <FilterPage pageName="filterPage" util={util()} http={http()} firstTime={false} />,
       'match/search': () => <SearchPage util={util()} http={http()} />,
       'match/top': () => <TopPage pageName="topPage" util={util()} http={http()} />,
       setting: () => <SettingPage pageName="settingPage" util={util()} />,
@@ -115,7 +115,9 @@ export class RouterManager {
       'clerk/income': () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
       'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
       'clerk/withdraw/history': () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,
-      publish: () => <PublishPage defaultText={null} firstWish={false} />,
+      publish: () => (
+        <PublishPage pageName="publishPage" util={util()} http={http()} defaultText={null} firstTime={false} />
+      ),
       chat: () => <ChatPage />,
       'chat/income': () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
       'chat/setting': () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,

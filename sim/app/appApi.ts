@@ -21,6 +21,8 @@ export interface AppCtx {
   query: URLSearchParams;
   /** The signed-in account; set whenever the endpoint needs one. */
   account: SimAccount;
+  /** Work for once the reply is out, such as the notifications it causes. */
+  afterReply(work: () => void): void;
 }
 
 /** A handler's answer: `ok(data)` or `fail(errno, errmsg)`. */
@@ -127,11 +129,13 @@ export class AppApi {
   }
 
   private async answer(key: string, req: SimRequest, handler: AppHandler, auth: boolean): Promise<SimResponse> {
-    const reply = await this.reply(key, req, handler, auth);
+    const after: (() => void)[] = [];
+    const reply = await this.reply(key, req, handler, auth, after);
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) headers[name] = header(req, name);
     this.log.push({ key, method: req.method, url: req.url, errno: reply.body.errno, headers });
-    return reply;
+    if (after.length === 0) return reply;
+    return { ...reply, after: () => after.forEach((work) => work()) };
   }
 
   private async reply(
@@ -139,6 +143,7 @@ export class AppApi {
     req: SimRequest,
     handler: AppHandler,
     auth: boolean,
+    after: (() => void)[],
   ): Promise<SimResponse & { body: AppReply }> {
     const mis = this.take(key);
     if (mis?.kind === 'fail') return { status: 500, body: fail(500, '服务器错误') };
@@ -155,7 +160,14 @@ export class AppApi {
     const account = accountByToken(header(req, 'access_token'));
     if (auth && !account) return { body: fail(SIGNED_OUT_ERRNO, '登录已失效，请重新登录') };
     const query = new URL(req.url, 'http://sim').searchParams;
-    const ctx: AppCtx = { req, data: decodeBody(req.body), params: req.params, query, account: account as SimAccount };
+    const ctx: AppCtx = {
+      req,
+      data: decodeBody(req.body),
+      params: req.params,
+      query,
+      account: account as SimAccount,
+      afterReply: (work) => void after.push(work),
+    };
     return { body: await handler(ctx) };
   }
 }

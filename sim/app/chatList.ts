@@ -1,6 +1,7 @@
 import type { SimRouter } from '../server';
 import { imService } from '../im';
 import { ok, type AppApi } from './appApi';
+import { lastOrderReply } from './orders';
 
 // The last wish shown at the main page and the online states of listed peers.
 
@@ -9,7 +10,7 @@ type Json = Record<string, unknown>;
 /** The reply of a user without a current wish. */
 const NO_WISH: Json = { order: { id: null }, dispatchs: [], matches: [] };
 
-/** Account id → the "data" of the last-wish reply, set by tests through `/__sim/order/last`. */
+/** Account id → the "data" of the last-wish reply, set by tests through `/__sim/order/last`; without one, the open wish. */
 let lastOrders = new Map<string, Json>();
 
 export function registerChatList(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
@@ -17,7 +18,7 @@ export function registerChatList(api: AppApi, router: SimRouter, resets: (() => 
     lastOrders = new Map();
   });
 
-  api.get('lastOrderAPI', ({ account }) => ok(lastOrders.get(String(account.id)) ?? NO_WISH));
+  api.get('lastOrderAPI', ({ account }) => ok(lastOrders.get(String(account.id)) ?? lastOrderReply(account.id)));
 
   // An account is online while one of its devices is signed in to the IM service.
   api.put('checkOnlineAPI', ({ data }) => {

@@ -1,11 +1,19 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImService } from '../im/imService';
-import { NO_ORDER_ERRNO, registerOrderControls } from './orders';
+import { imService } from '../im';
+import { seedAvatarUrl } from '../seedAvatars';
+import { BAD_REQUEST_ERRNO } from './chat';
+import { NO_ORDER_ERRNO, NO_STARS_ERRNO, registerOrderControls } from './orders';
 import { ImTestClient, type Json, startSimApp } from './testing';
 
-const im = new ImService();
-const app = startSimApp({ im, imSocket: true, register: (router) => registerOrderControls(router, im) });
+// The app server raises its notifications through the one IM service, so the devices here use it too.
+const im = imService;
+const app = startSimApp({
+  im,
+  imSocket: true,
+  objectStore: true,
+  register: (router) => registerOrderControls(router, im),
+});
 const clients: ImTestClient[] = [];
 
 afterEach(() => {
@@ -50,12 +58,16 @@ describe('system notifications of the simulated server', () => {
       'match',
       (orderId) => ({ account: 10001, orderId, clerk: 20001 }),
       (c) =>
-        expect(c).toMatchObject({ dispatchId: 9001, profile: { profile: { id: 20001, avatar: '' } }, pushCount: 1 }),
+        expect(c).toMatchObject({
+          dispatchId: 9001,
+          profile: { profile: { id: 20001, avatar: seedAvatarUrl(20001) } },
+          pushCount: 1,
+        }),
     ],
     [
       'adaptation',
       (orderId) => ({ account: 10001, orderId, clerks: [20001] }),
-      (c) => expect(c.matches).toEqual([{ avatar: '' }]),
+      (c) => expect(c.matches).toEqual([{ avatar: seedAvatarUrl(20001) }]),
     ],
     [
       'orderaccept',
@@ -128,5 +140,108 @@ describe('closing a wish and the pending orders', () => {
     expect((await call('PUT', `/order/${String(orderId)}/close`, 'sim-token-10001')).errno).toBe(0);
     expect((await call('PUT', `/order/${String(orderId)}/close`, 'sim-token-10001')).errno).toBe(NO_ORDER_ERRNO);
     expect((await call('GET', '/order/clerk/pennding', 'sim-token-20001')).data).toEqual([]);
+  });
+});
+
+const wish = (token: string, data: Json) => app.call('POST', '/order', { token, data }).then((r) => r.json);
+const A_WISH = { content: '想找个人在线闲聊', gender: 2, picture: 'http://127.0.0.1:8787/oss/match/a.jpeg', type: 1 };
+
+/** The system notifications of one kind that a device got so far, decoded. */
+function noticesOf(client: ImTestClient, kind: string): Json[] {
+  return client.events
+    .filter((e) => e.name === 'onNotification')
+    .map(payloadOf)
+    .filter((p) => p.kind === kind)
+    .map((p) => p.content);
+}
+
+describe('publishing a wish', () => {
+  it('a free wish becomes the open wish, reaches the online clerks of the wanted gender and lists them', async () => {
+    await control('/__sim/clerk/online', { clerk: 20001, online: true });
+    const user = await device('10001');
+    const online = await device('20001');
+    const offline = await device('20002');
+    const reply = await wish('sim-token-10001', A_WISH);
+    expect(reply).toEqual({ errno: 0, errmsg: '', data: { orderId: 5001, todayFree: 0 } });
+
+    const order = await until(online, 'onNotification');
+    expect(payloadOf(order)).toMatchObject({
+      kind: 'order',
+      content: { order: { id: 5001, content: A_WISH.content, picture: A_WISH.picture }, user: { name: '小明' } },
+    });
+    const adaptation = payloadOf(await until(user, 'onNotification'));
+    expect(adaptation).toEqual({
+      kind: 'adaptation',
+      content: { orderId: 5001, matches: [{ avatar: seedAvatarUrl(20001) }] },
+    });
+    expect(noticesOf(offline, 'order')).toEqual([]);
+
+    const pending = await call('GET', '/order/clerk/pennding', 'sim-token-20001');
+    expect(pending.data).toEqual([expect.objectContaining({ order: expect.objectContaining({ id: 5001 }) })]);
+    const last = await call('GET', '/order', 'sim-token-10001');
+    expect(last.data).toEqual({
+      order: { id: 5001, content: A_WISH.content, picture: A_WISH.picture, target_gender: 2, create_at: '刚刚' },
+      dispatchs: [],
+      matches: [{ avatar: seedAvatarUrl(20001) }],
+    });
+  });
+
+  it('with no free wish left it charges "outOrderStar", says so with "pay" and replaces the open wish', async () => {
+    await control('/__sim/clerk/online', { clerk: 20001, online: true });
+    const user = await device('10001');
+    await wish('sim-token-10001', A_WISH);
+    const second = await wish('sim-token-10001', { ...A_WISH, content: '第二个' });
+    expect(second.data).toEqual({ orderId: 5002, todayFree: 0 });
+    await expect.poll(() => noticesOf(user, 'pay')).toEqual([{ star: 15, todayStar: 0, type: 2, ext: {} }]);
+    const profile = await call('GET', '/user/profile', 'sim-token-10001');
+    expect(((profile.data as Json).profile as Json).stars).toBe('15.0');
+    const pending = await call('GET', '/order/clerk/pennding', 'sim-token-20001');
+    expect((pending.data as Json[]).map((p) => (p.order as Json).id)).toEqual([5002]);
+  });
+
+  it('refuses a wish it cannot pay for, and sends nothing', async () => {
+    await control('/__sim/notify/system', { account: 10002, type: '1', todayFree: 0 });
+    const guest = await device('10002');
+    guest.events.length = 0;
+    expect(await wish('sim-token-10002', A_WISH)).toMatchObject({ errno: NO_STARS_ERRNO });
+    expect((await call('GET', '/order', 'sim-token-10002')).data).toMatchObject({ order: { id: null } });
+    expect(noticesOf(guest, 'adaptation')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', { ...A_WISH, content: '' }],
+    ['an unknown gender', { ...A_WISH, gender: 3 }],
+    ['a picture that is not text', { ...A_WISH, picture: 1 }],
+  ])('refuses %s', async (_name, data) => {
+    expect(await wish('sim-token-10001', data)).toMatchObject({ errno: BAD_REQUEST_ERRNO });
+  });
+
+  it('the open wish carries its replies', async () => {
+    const { data } = await wish('sim-token-10001', A_WISH);
+    const orderId = (data as Json).orderId;
+    await control('/__sim/notify/orderaccept', { account: 10001, orderId, clerk: 20002, price: 20 });
+    const last = await call('GET', '/order', 'sim-token-10001');
+    expect((last.data as Json).dispatchs).toEqual([
+      expect.objectContaining({ id: 9001, order_id: orderId, price: 20, profile: expect.objectContaining({}) }),
+    ]);
+  });
+
+  it('stores the wanted gender, which the profile then answers', async () => {
+    const saved = await app.call('PUT', '/user/tgender', { token: 'sim-token-10001', data: { gender: 1 } });
+    expect(saved.json.errno).toBe(0);
+    const profile = await call('GET', '/user/profile', 'sim-token-10001');
+    expect(((profile.data as Json).profile as Json).target_gender).toBe(1);
+    const refused = await app.call('PUT', '/user/tgender', { token: 'sim-token-10001', data: { gender: 0 } });
+    expect(refused.json.errno).toBe(BAD_REQUEST_ERRNO);
+  });
+
+  it('serves each seeded clerk an avatar of its own from the object store', async () => {
+    const urls = [20001, 20002, 20003].map(seedAvatarUrl);
+    expect(new Set(urls).size).toBe(3);
+    for (const url of urls) {
+      const res = await fetch(app.origin + new URL(url).pathname);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    }
   });
 });

@@ -1,15 +1,20 @@
+import { imService } from '../im';
 import type { ImService } from '../im/imService';
 import type { SimAccount } from '../seed';
 import type { SimRouter } from '../server';
 import { fail, ok, type AppApi } from './appApi';
-import { accountById } from './state';
+import { BAD_REQUEST_ERRNO } from './chat';
+import { simConfig } from './signIn';
+import { accountById, appState } from './state';
 
-// Wishes on the server side: closing one, a clerk's pending list, and the system notifications
-// that the server raises for them (and for balance and account changes) through the IM service.
+// Wishes on the server side: publishing one (pushed to the online clerks of the wanted gender),
+// closing one, the last open wish, a clerk's pending list, and the system notifications that the
+// server raises for them (and for balance and account changes) through the IM service.
 // Only the server raises system notifications ("onNotification"); the control route below plays
 // the server's part, so tests can drive each kind without the screens that cause them.
 
 export const NO_ORDER_ERRNO = 40401;
+export const NO_STARS_ERRNO = 40201;
 
 export interface SimOrder {
   id: number;
@@ -19,6 +24,10 @@ export interface SimOrder {
   target_gender: number;
   create_at: string;
   closed: boolean;
+  /** The clerks the wish was pushed to, as "adaptation" lists them. */
+  matches: { avatar: unknown }[];
+  /** The clerks' voice replies, as "orderaccept" carries them. */
+  dispatchs: Record<string, unknown>[];
 }
 
 interface OrderState {
@@ -51,6 +60,8 @@ export function createOrder(
     target_gender: fields.target_gender ?? 2,
     create_at: '刚刚',
     closed: false,
+    matches: [],
+    dispatchs: [],
   };
   state.orders.set(order.id, order);
   return order;
@@ -85,16 +96,88 @@ function clerkProfile(a: SimAccount): Record<string, unknown> {
   return { profile: { ...a.profile }, extra: a.extra, skills: a.skills };
 }
 
+/** Forgets an order everywhere it is pending. */
+function closeOrder(order: SimOrder): void {
+  order.closed = true;
+  for (const [clerk, ids] of state.pending)
+    state.pending.set(
+      clerk,
+      ids.filter((id) => id !== order.id),
+    );
+}
+
+/** The account's open wish (the latest one not closed), if any. */
+function openOrderOf(owner: number): SimOrder | undefined {
+  return [...state.orders.values()].reverse().find((o) => o.owner === owner && !o.closed);
+}
+
+/** The last-wish reply's "data": the open wish with its matches and replies, or none. */
+export function lastOrderReply(owner: number): Record<string, unknown> {
+  const o = openOrderOf(owner);
+  if (!o) return { order: { id: null }, dispatchs: [], matches: [] };
+  const { id, content, picture, target_gender, create_at } = o;
+  return { order: { id, content, picture, target_gender, create_at }, dispatchs: o.dispatchs, matches: o.matches };
+}
+
+/** A clerk receives wishes while "is_online" says so (seeded, or set through `/__sim/clerk/online`). */
+function isOnlineClerk(a: SimAccount): boolean {
+  return a.profile.role === 2 && (a.extra.is_online === 1 || a.extra.is_online === true);
+}
+
+/** Puts the order in the clerk's pending list; false when it is there already. */
+function addPending(clerk: number, order: SimOrder): boolean {
+  const list = state.pending.get(clerk) ?? [];
+  if (list.includes(order.id)) return false;
+  list.push(order.id);
+  state.pending.set(clerk, list);
+  return true;
+}
+
+/**
+ * Pushes a new wish: every online clerk of the wanted gender gets "order" (and the wish in the
+ * pending list), and the publisher gets "adaptation" with those clerks' avatars.
+ */
+function dispatchWish(order: SimOrder, im: ImService): void {
+  const pair = orderPair(order);
+  const clerks = appState().accounts.filter((a) => isOnlineClerk(a) && a.profile.gender === order.target_gender);
+  for (const clerk of clerks) {
+    if (pair && addPending(clerk.id, order)) im.notify(String(clerk.id), 'order', JSON.stringify(pair));
+  }
+  order.matches = clerks.map((c) => ({ avatar: c.profile.avatar }));
+  im.notify(String(order.owner), 'adaptation', JSON.stringify({ orderId: order.id, matches: order.matches }));
+}
+
 export function registerOrders(api: AppApi): void {
+  // A free wish while the day has some left; otherwise it costs "outOrderStar", refused when the
+  // balance is short. It replaces the account's open wish.
+  api.post('startOrderAPI', ({ data, account, afterReply }) => {
+    const { content, gender, picture } = data;
+    if (typeof content !== 'string' || content === '') return fail(BAD_REQUEST_ERRNO, '请输入发送内容');
+    if (gender !== 1 && gender !== 2) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    if (picture !== undefined && typeof picture !== 'string') return fail(BAD_REQUEST_ERRNO, '参数错误');
+    let pay: string | null = null;
+    if (account.todayFree > 0) {
+      account.todayFree -= 1;
+    } else {
+      const price = Number(simConfig().outOrderStar ?? 0);
+      if (Number(account.profile.stars ?? 0) < price) return fail(NO_STARS_ERRNO, '聊币不足');
+      const built = systemNotice('pay', account, { delta: -price, type: 2 });
+      if ('content' in built) pay = JSON.stringify(built.content);
+    }
+    const previous = openOrderOf(account.id);
+    if (previous) closeOrder(previous);
+    const order = createOrder(account.id, { content, picture: picture ?? '', target_gender: gender });
+    afterReply(() => {
+      if (pay !== null) imService.notify(String(account.id), 'pay', pay);
+      dispatchWish(order, imService);
+    });
+    return ok({ orderId: order.id, todayFree: account.todayFree });
+  });
+
   api.put('closeOrderAPI', ({ params, account }) => {
     const order = state.orders.get(Number(params.orderId));
     if (!order || order.closed || order.owner !== account.id) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
-    order.closed = true;
-    for (const [clerk, ids] of state.pending)
-      state.pending.set(
-        clerk,
-        ids.filter((id) => id !== order.id),
-      );
+    closeOrder(order);
     return ok({});
   });
 
@@ -132,9 +215,7 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
       const o = order() ?? createOrder(Number(b.owner ?? 10001));
       const pair = orderPair(o);
       if (!pair) return { error: 'no such customer' };
-      const list = state.pending.get(account.id) ?? [];
-      if (!list.includes(o.id)) list.push(o.id);
-      state.pending.set(account.id, list);
+      addPending(account.id, o);
       return { content: pair };
     }
     case 'match': {
@@ -158,6 +239,7 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
         .map((id) => accountById(String(id)))
         .filter((a) => a !== undefined)
         .map((a) => ({ avatar: a.profile.avatar }));
+      o.matches = matches;
       return { content: { orderId: o.id, matches } };
     }
     case 'orderaccept': {
@@ -170,9 +252,10 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
         duration: num(b.duration, 5),
         is_unlock: num(b.is_unlock, 0),
       };
-      return {
-        content: { orderId: o.id, dispatchId: b.dispatchId ?? state.nextDispatch++, reply, profile: clerkProfile(c) },
-      };
+      const dispatchId = b.dispatchId ?? state.nextDispatch++;
+      const profile = clerkProfile(c);
+      o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
+      return { content: { orderId: o.id, dispatchId, reply, profile } };
     }
     case 'pay': {
       // The balance moves by "delta" (a purchase or a spend); the notification carries the result.
@@ -199,6 +282,7 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
 
 /**
  * `POST /__sim/order` {"owner", "content"?}: a wish of that user on the server, answering {"orderId"}.
+ * `POST /__sim/clerk/online` {"clerk", "online"}: the clerk receives wishes (or, with false, not).
  * `POST /__sim/notify/:kind` {"account", ...}: the server sends that account the system notification
  * of the kind ("order", "match", "adaptation", "orderaccept", "pay", "system") with its payload;
  * answers {"devices", "content"}.
@@ -218,6 +302,13 @@ export function registerOrderControls(router: SimRouter, im: ImService): void {
     if (!owner) return bad('no such owner');
     const o = createOrder(owner.id, { content: typeof b.content === 'string' ? b.content : undefined });
     return { body: { orderId: o.id } };
+  });
+  router.add('POST', '/__sim/clerk/online', ({ body }) => {
+    const b = json(body);
+    const clerk = accountById(String(b.clerk ?? ''));
+    if (!clerk || clerk.profile.role !== 2) return bad('no such clerk');
+    clerk.extra.is_online = b.online === false ? 0 : 1;
+    return { body: { ok: true } };
   });
   router.add('POST', '/__sim/notify/:kind', ({ params, body }): Sent => {
     const b = json(body);

@@ -44,6 +44,11 @@ function fresh(): SignInState {
 
 let state = fresh();
 
+/** The configuration the server answers with now (prices such as "outOrderStar" included). */
+export function simConfig(): Json {
+  return state.config;
+}
+
 function guestAccount(id: number): SimAccount {
   return simAccount(id, `游客${id}`, {
     token: `sim-guest-token-${id}-${Math.random().toString(36).slice(2, 10)}`,

@@ -1,6 +1,7 @@
 import { imService } from '../im';
 import type { SimAccount } from '../seed';
 import { fail, ok, type AppApi } from './appApi';
+import { BAD_REQUEST_ERRNO } from './chat';
 
 export const PROFILE_REFUSED_ERRNO = 40020;
 
@@ -37,5 +38,12 @@ export function registerUser(api: AppApi): void {
     const im = imService.state.accounts.get(String(account.id));
     if (im) im.name = name;
     return ok();
+  });
+
+  // The wanted partner gender, which the profile answers as "target_gender".
+  api.put('setTargetGenderAPI', ({ data, account }) => {
+    if (data.gender !== 1 && data.gender !== 2) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    account.profile.target_gender = data.gender;
+    return ok({});
   });
 }

@@ -212,7 +212,7 @@ describe('goPublishPage', () => {
     const before = sysNotified;
     sys.goPublishPage({ defaultText: '' });
     expect(confirm).not.toHaveBeenCalled();
-    expect(pushedPublishProps()).toEqual({ defaultText: '', firstWish: false });
+    expect(pushedPublishProps()).toMatchObject({ pageName: 'publishPage', defaultText: '', firstTime: false });
     expect([sys.nowTab, sys.findPageType]).toEqual([BottomTabType.FindTab, FindPageType.FindOrder]);
     expect(sysNotified - before).toBe(2);
   });
@@ -266,7 +266,11 @@ describe('goPublishPage', () => {
     await onConfirm();
     expect(request).toHaveBeenCalledWith(MethodType.Put, 'closeOrderAPI', { urlData: { orderId: '77' } });
     expect(sys.nowOrder).toBe(kept ? current : null);
-    expect(pushedPublishProps()).toEqual({ defaultText: '想找人聊天', firstWish: false });
+    expect(pushedPublishProps()).toMatchObject({
+      pageName: 'publishPage',
+      defaultText: '想找人聊天',
+      firstTime: false,
+    });
     expect(sys.nowTab).toBe(BottomTabType.FindTab);
   });
 
@@ -275,7 +279,7 @@ describe('goPublishPage', () => {
     sys.goPublishPage();
     await (confirm.mock.calls[0]![0] as () => Promise<void>)();
     expect(request).not.toHaveBeenCalled();
-    expect(pushedPublishProps()).toEqual({ defaultText: null, firstWish: false });
+    expect(pushedPublishProps()).toMatchObject({ pageName: 'publishPage', defaultText: null, firstTime: false });
   });
 });
 

@@ -18,7 +18,7 @@ export interface PublishPageArgs {
   /** Text the wish starts with, or none. */
   defaultText: string | null;
   /** True for a new user's first wish. */
-  firstWish: boolean;
+  firstTime: boolean;
 }
 
 /** Pushes the publish page; the root installs it, as the page is a screen above this store. */
@@ -179,7 +179,7 @@ export class SysListener extends ChangeNotifier {
     const open = () => {
       const opener = SysListener._publishOpener;
       if (opener) {
-        void opener(ctx.navigator, { defaultText: options.defaultText ?? null, firstWish: false }).catch(logError);
+        void opener(ctx.navigator, { defaultText: options.defaultText ?? null, firstTime: false }).catch(logError);
       } else {
         logger.warn('no publish page installed');
       }

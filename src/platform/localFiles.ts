@@ -12,6 +12,8 @@ export interface LocalFileModule {
   read(path: string): Promise<Blob>;
   write(path: string, bytes: Blob): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Counts a file that another of the app's device facilities wrote as the app's own. */
+  adopt(path: string): void;
 }
 
 /** The path without its "file://" scheme. */
@@ -39,6 +41,9 @@ export class MemoryFiles implements LocalFileModule {
   async remove(path: string): Promise<void> {
     this.files.delete(localPath(path));
   }
+
+  // In memory a file exists only once written here.
+  adopt(): void {}
 }
 
 /** The files this run wrote on the device: only those count as the app's own. */
@@ -60,6 +65,9 @@ const deviceFiles: LocalFileModule = {
     deviceWritten.delete(localPath(path));
     await Filesystem.deleteFile({ path: `file://${localPath(path)}` });
   },
+  adopt(path) {
+    deviceWritten.add(localPath(path));
+  },
 };
 
 let impl: LocalFileModule | null = null;
@@ -75,6 +83,11 @@ export function isLocalFile(path: string): boolean {
 }
 
 /** The bytes of a file the app made, for uploads and playback; fails when there is none. */
+/** Counts a file the app made through another facility (the picker's copy of a photo) as its own. */
+export function adoptLocalFile(path: string): void {
+  files().adopt(path);
+}
+
 export function readLocalFile(path: string): Promise<Blob> {
   return files().read(path);
 }

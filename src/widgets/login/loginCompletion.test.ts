@@ -133,8 +133,8 @@ describe('login completion landings', () => {
   it('a new user goes to the wanted-gender page in first-time mode, on iOS and elsewhere alike', async () => {
     const h = await harness(profileReply());
     await completeLogin(h.deps, token(true));
-    const top = h.navigator.top!.element as { props: { firstStep: boolean } };
-    expect(top.props.firstStep).toBe(true);
+    const top = h.navigator.top!.element as { props: { firstTime: boolean; pageName: string } };
+    expect(top.props).toMatchObject({ firstTime: true, pageName: 'filterPage' });
   });
 
   it('fills the user store and starts the IM sign-in once with the profile id as text', async () => {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
@@ -237,7 +237,16 @@ async function land(deps: LoginCompletionDeps, variant: LoginVariant): Promise<L
     void navigator.pushNamedAndRemoveUntil('main').catch(logError);
     return 'main';
   }
-  const { FilterPage } = await import('../match/filterPage');
-  void navigator.push(() => createElement(FilterPage, { firstStep: true })).catch(logError);
+  const { FilterPage, FILTER_PAGE_NAME } = await import('../match/filterPage');
+  void navigator
+    .push(() =>
+      createElement(FilterPage, {
+        pageName: FILTER_PAGE_NAME,
+        util: Util.instance,
+        http: HttpService.instance,
+        firstTime: true,
+      }),
+    )
+    .catch(logError);
   return 'filter';
 }

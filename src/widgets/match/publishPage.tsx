@@ -1,17 +1,73 @@
-// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+// Services: `pageName`, `util` and `http` come as props from whoever builds the page; the
+// stores come from the store scope, read once without subscribing.
 
-import { PlaceholderPage } from '../components/placeholderPage';
+import { useRef, type PointerEvent } from 'react';
+import { useRoute } from '../../core/navigator';
+import { usePageState } from '../../core/pageState';
+import { useRead } from '../../core/storeScope';
+import { SysListener } from '../../listeners/sysListener';
+import { UserListener } from '../../listeners/userListener';
+import { logError } from '../../util/logger';
+import { useGraphemeLimit } from '../components/graphemeInput';
+import { PageAppBar } from '../components/pageAppBar';
+import { TapWidget } from '../components/tapWidget';
+import { PictureSlot } from './components/pictureSlot';
+import { PublishPageState, type PublishPageProps } from './publishPageState';
+import { WISH_HINT, WISH_MAX_CHARS } from './publishRules';
+import './publishPage.css';
 
-export const PUBLISH_PAGE_NAME = 'publishPage';
+export type { PublishPageProps } from './publishPageState';
+export { PUBLISH_PAGE_NAME } from './publishRules';
 
-export interface PublishPageProps {
-  /** Text the wish starts with, or none. */
-  defaultText?: string | null;
-  /** True for a new user's first wish. */
-  firstWish: boolean;
-}
+/** Writing and sending a wish. */
+export function PublishPage(props: PublishPageProps) {
+  const users = useRead(UserListener);
+  const sys = useRead(SysListener);
+  const route = useRoute();
+  const state = usePageState(() => new PublishPageState({ users, sys, route }), props);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const limit = useGraphemeLimit<HTMLTextAreaElement>(WISH_MAX_CHARS, (text) => state.contentChanged(text));
+  const { pageName, firstTime } = props;
 
-/** Publishing a wish. It names itself and takes the singletons itself. */
-export function PublishPage(_props: PublishPageProps) {
-  return <PlaceholderPage title={PUBLISH_PAGE_NAME} analyticsName="publishPage" />;
+  // A tap on the body outside the controls puts the keyboard away.
+  const closeKeyboard = (e: PointerEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('textarea, [role="button"]')) return;
+    field.current?.blur();
+  };
+
+  return (
+    <div className="page publish-page" data-page={pageName}>
+      <PageAppBar title="发布陪伴心愿" onBack={() => route.navigator.removeRoute(route.entry)} />
+      <div className="publish-body" onPointerDown={closeKeyboard}>
+        <div className="publish-field">
+          <textarea
+            ref={field}
+            aria-label="心愿内容"
+            placeholder={WISH_HINT}
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            value={state.content}
+            {...limit}
+          />
+        </div>
+        {!firstTime && (
+          <PictureSlot
+            picture={state.picture}
+            event={`${pageName}&showSelectImage`}
+            onPick={() => void state.showSelectImage().catch(logError)}
+            onRemove={() => state.removePicture()}
+          />
+        )}
+        <TapWidget
+          className="publish-submit"
+          event={`${pageName}&doMatch`}
+          onTap={() => void state.doMatch().catch(logError)}
+        >
+          发起匹配
+        </TapWidget>
+      </div>
+    </div>
+  );
 }

@@ -199,8 +199,8 @@ describe('saving the first profile', () => {
     expect(h.users.isGuestRegist).toBe(false);
     expect(h.users.user?.name).toBe('小雪');
     if (!guest) {
-      const top = h.navigator.top!.element as { props: { firstStep: boolean } };
-      expect(top.props.firstStep).toBe(true);
+      const top = h.navigator.top!.element as { props: { firstTime: boolean } };
+      expect(top.props.firstTime).toBe(true);
     }
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useOverlayHandle, type OverlayStack } from '../../../core/overlay';
 import { logError } from '../../../util/logger';
-import { limitGraphemes } from '../aliasText';
+import { useGraphemeLimit } from '../../components/graphemeInput';
+import { ALIAS_MAX_CHARS, limitGraphemes } from '../aliasText';
 import './aliasDialog.css';
 
 export interface AliasDialogProps {
@@ -15,7 +16,7 @@ export interface AliasDialogProps {
 export function AliasDialog({ initial, onSave }: AliasDialogProps) {
   const handle = useOverlayHandle();
   const [text, setText] = useState(() => limitGraphemes(initial));
-  const composing = useRef(false);
+  const limit = useGraphemeLimit<HTMLInputElement>(ALIAS_MAX_CHARS, setText);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -35,13 +36,7 @@ export function AliasDialog({ initial, onSave }: AliasDialogProps) {
         placeholder="请输入备注"
         enterKeyHint="done"
         value={text}
-        // An input method composes a character in several steps; the limit applies to what it commits.
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          setText(limitGraphemes(e.currentTarget.value));
-        }}
-        onChange={(e) => setText(composing.current ? e.target.value : limitGraphemes(e.target.value))}
+        {...limit}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();

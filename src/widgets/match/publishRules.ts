@@ -1,0 +1,53 @@
+import { isJsonMap, optInt, textForm, type Json } from '../../model/decode';
+
+// What publishing a wish decides without drawing or asking anybody: the text limit, the coin
+// check, where a recharge goes and what the server's answer means.
+
+export const PUBLISH_PAGE_NAME = 'publishPage';
+/** Characters as the user sees them (see aliasText). */
+export const WISH_MAX_CHARS = 100;
+export const WISH_HINT = '请写下想要的陪伴，例如，想找个人在线闲聊';
+/** The object-store folder of wish pictures. */
+export const WISH_PICTURE_FOLDER = 'match';
+
+/** A price from the configuration: a number or a numeric text; anything else is no price. */
+function price(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Whether the page refuses the wish itself: only with no free wish left (exactly 0) and fewer
+ * coins than the configured price. Free wishes unset or left, or no price to compare with: the
+ * server judges. An unknown balance counts as none.
+ */
+export function wishRefused(todayFree: number | null, stars: number | null, outOrderStar: unknown): boolean {
+  if (todayFree !== 0) return false;
+  const p = price(outOrderStar);
+  return p !== null && (stars ?? 0) < p;
+}
+
+/** Where "去充值" leads: a guest to the wallet, everybody else to the coin products. */
+export function rechargeRoute(isGuest: boolean | null): string {
+  return isGuest === true ? 'setting/wallet' : 'payment/prodcuts';
+}
+
+export interface StartedWish {
+  /** The wish's id in its text form. */
+  orderId: string;
+  todayFree: number | null;
+}
+
+/** The started wish of a successful reply; null when the reply names no wish. */
+export function startedWish(reply: Json): StartedWish | null {
+  const data = reply.data;
+  if (!isJsonMap(data)) return null;
+  const id = data.orderId;
+  if (typeof id !== 'string' && typeof id !== 'number') return null;
+  return { orderId: textForm(id), todayFree: optInt(data.todayFree) };
+}
+
+/** Whether an upload answer is the store's success: status 200 and an address of the file. */
+export function uploadSucceeded(result: { result: unknown; filePath: unknown }): boolean {
+  return String(result.result) === '200' && typeof result.filePath === 'string' && result.filePath !== '';
+}

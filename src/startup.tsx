@@ -62,7 +62,13 @@ export async function main(): Promise<void> {
   logger.info(`App init: ${ok}`);
   const root = createRoot(document.getElementById('root')!);
   root.render(new ProvideManager().initProvider(<App router={new RouterManager()} />));
-  // The other pages' chunks follow once the sign-in page is up, outside the start-up budget.
-  void rootReady.then(() => RouterManager.preloadPages()).catch(logError);
+  // The HTTP client's code and the other pages' chunks follow once the sign-in page is up, outside
+  // the start-up budget.
+  void rootReady
+    .then(() => {
+      HttpService.instance.prepare();
+      return RouterManager.preloadPages();
+    })
+    .catch(logError);
   if (import.meta.env.DEV) void import('./devPages').then((m) => m.openDevPage(location.search)).catch(logError);
 }

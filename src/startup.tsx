@@ -28,6 +28,9 @@ function failStartup(): void {
 export async function initEnv(): Promise<boolean> {
   logger.info(`AppEnv: ${settings.appEnv}`);
   const util = Util.instance;
+  // The IM plugin's code (in a browser, a chunk of its own) loads while the key-value file is read;
+  // its initialisation still waits its turn.
+  const im = IMTool.instance;
   await util.storageReady;
   await wechat.registerApp({
     appId: settings.wechatAppId,
@@ -35,12 +38,12 @@ export async function initEnv(): Promise<boolean> {
     doOnIOS: true,
     universalLink: settings.universalLink,
   });
-  const inited = await IMTool.instance.initSDK('tazimo');
+  const inited = await im.initSDK('tazimo');
   if (inited !== true) {
     failStartup();
     return false;
   }
-  const market = await IMTool.instance.getMarket();
+  const market = await im.getMarket();
   Umeng.init(market);
   HttpService.instance.initAppEnv(market);
   return true;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { NavigatorState, NavigatorView } from './core/navigator';
 import { OverlayHost, OverlayStack } from './core/overlay';
 import { useStoreScope } from './core/storeScope';
@@ -37,15 +37,18 @@ export function App({ router }: { router: RouterManager }) {
   const [layers] = useState<RootLayers>(() => ({ overlay: new OverlayStack(), toast: new ToastHost() }));
   const frame = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = frame.current!;
-    const apply = () => {
-      const width = el.clientWidth || Math.min(window.innerWidth, MAX_FRAME_WIDTH);
+    // The stylesheet derives --du from the viewport, so the first frame is laid out once and no
+    // layout is forced during the commit. The observer reports the frame's width after each layout
+    // and overrides --du only where the frame is not as wide as the stylesheet assumes.
+    const ro = new ResizeObserver(([entry]) => {
+      const assumed = Math.min(window.innerWidth, MAX_FRAME_WIDTH);
+      const width = entry?.contentRect.width || assumed;
       setFrameWidth(width);
-      el.style.setProperty('--du', `${width / DESIGN_WIDTH}px`);
-    };
-    apply();
-    const ro = new ResizeObserver(apply);
+      if (width === assumed) el.style.removeProperty('--du');
+      else el.style.setProperty('--du', `${width / DESIGN_WIDTH}px`);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

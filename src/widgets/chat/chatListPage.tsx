@@ -2,6 +2,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { settings } from '../../config/settings';
 import { useRoute, type NavigatorState } from '../../core/navigator';
+import { du } from '../../core/designUnits';
 import { PageState, usePageState } from '../../core/pageState';
 import { useWatch } from '../../core/storeScope';
 import type { HttpService } from '../../http/httpService';
@@ -17,7 +18,7 @@ import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { TapWidget } from '../components/tapWidget';
-import { ConversationItem } from './components/conversationItem';
+import { ConversationItem, conversationRowView } from './components/conversationItem';
 import { isClerkSide, listedRows, longPressMenu, MATCH_NOTICE_PEER, onlineStateQuery } from './conversationRules';
 import './chatListPage.css';
 
@@ -32,6 +33,10 @@ export const CHAT_LIST_PAGE_VIEW = 'chatListPage';
 /** Key-value file: 1 once the notification tip has been closed. */
 export const TIP_KEY = 'chatnotice_tips_showed';
 export const TIP_TEXT = '点击开启通知,交友成功率提高10倍~';
+/** A row's height in design units (as conversationItem.css has it). */
+const ROW_HEIGHT = 150;
+/** Rows kept drawn above and below the visible ones. */
+const OVERSCAN_ROWS = 4;
 
 export class ChatListPageState extends PageState<ChatListPageProps> {
   /** Set the first time the page's dependencies are resolved. */
@@ -75,6 +80,10 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
     if (Object.keys(reply).length === 0) return;
     if (isJsonMap(reply.data)) this.chat.changeAllOnlineState(reply.data);
   }
+
+  /** The rows' callbacks, the same functions for the page's life so that rows stay memoised. */
+  readonly tapRow = (conversation: Conversation): void => this.onTapRow(conversation);
+  readonly longPressRow = (conversation: Conversation): void => this._showSelectList(conversation);
 
   /** A tap on a row: the order notices open the clerk's job page, any other peer the chat. */
   onTapRow(conversation: Conversation): void {
@@ -192,6 +201,8 @@ export function ChatListPage(props: ChatListPageProps) {
   const user = userStore.user;
   const rows = listedRows(list, user?.role);
   const viewerVip = user?.vip === true;
+  const config = props.util.getConfig();
+  const now = new Date();
 
   return (
     <div className="page chat-list-page" data-page={props.pageName}>
@@ -203,17 +214,25 @@ export function ChatListPage(props: ChatListPageProps) {
       ) : (
         <div className="chat-list-body">
           {state.tipShown && <NoticeTip state={state} />}
+          {/* Rows have one height, so none is measured while scrolling; rows are memoised, so a
+              scroll frame renders only the rows that come into reach. */}
           <Virtuoso
             className="chat-list-scroll"
             data={rows}
+            fixedItemHeight={du(ROW_HEIGHT)}
+            increaseViewportBy={du(ROW_HEIGHT) * OVERSCAN_ROWS}
             computeItemKey={(_i, row) => `${row.index}:${row.conversation.friend.id}`}
             itemContent={(_i, row) => (
               <ConversationItem
+                {...conversationRowView(row.conversation, {
+                  clerkSide: isClerkSide(row.conversation.friend),
+                  viewerVip,
+                  config,
+                  now,
+                })}
                 conversation={row.conversation}
-                clerkSide={isClerkSide(row.conversation.friend)}
-                viewerVip={viewerVip}
-                onTap={() => state.onTapRow(row.conversation)}
-                onLongPress={() => state._showSelectList(row.conversation)}
+                onTap={state.tapRow}
+                onLongPress={state.longPressRow}
               />
             )}
           />

@@ -6,6 +6,9 @@
 //   npm run bench                 7 interleaved runs, each moment in a fresh browser context
 //   npm run bench -- --quick      one run (what CI does, to keep the harness working)
 //   npm run bench -- --runs 3
+//   npm run bench -- --profile    one run, then the top costs of the sign-in, the returning user
+//                                 and the scroll, from a CPU profile and a trace (the client is
+//                                 built unminified for it, so its figures are not comparable)
 //
 // BENCH_APP_PORT and BENCH_SIM_PORT move its two servers (the static server for the three builds
 // and the simulated service); CHROMIUM_PATH picks the browser, else `chromium` on the PATH.
@@ -26,7 +29,8 @@ const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8808);
 const ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 const SIM = `http://127.0.0.1:${SIM_PORT}`;
 const args = process.argv.slice(2);
-const RUNS = args.includes('--quick') ? 1 : Number(args[args.indexOf('--runs') + 1] || 7) || 7;
+const PROFILE = args.includes('--profile');
+const RUNS = args.includes('--quick') || PROFILE ? 1 : Number(args[args.indexOf('--runs') + 1] || 7) || 7;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** The account whose list holds the seeded conversations, and how many it gets. */
@@ -59,7 +63,7 @@ async function buildApp() {
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'dist/app'), emptyOutDir: true },
+    build: { outDir: join(OUT, 'dist/app'), emptyOutDir: true, minify: !PROFILE },
   });
 }
 
@@ -479,6 +483,144 @@ async function measureList(browser, baseline) {
   };
 }
 
+// ---- profiles ----
+
+/** Where each line of an unminified chunk comes from, by the bundler's module comments. */
+function regionsOf(file) {
+  const out = [];
+  let current = '';
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((line) => {
+      // Each module starts with a comment line naming it ("// src/app.tsx").
+      const m = /^\/\/ (\S+\.(?:[cm]?js|tsx?|json))$/.exec(line);
+      if (m) current = m[1].replace(/^.*node_modules\//, '').replace(/\0/g, '');
+      out.push(current);
+    });
+  return out;
+}
+
+const regionCache = new Map();
+function sourceOf(url, line) {
+  const path = url ? new URL(url).pathname : '';
+  if (!path.endsWith('.js')) return path || '(native)';
+  const file = join(OUT, 'dist/app', path);
+  if (!existsSync(file)) return path;
+  if (!regionCache.has(file)) regionCache.set(file, regionsOf(file));
+  return regionCache.get(file)[line] || path;
+}
+
+/** Self time by function and source module, from a CPU profile. */
+function topFunctions(profile, n = 12) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const f = node.callFrame;
+    const key = f.url ? `${f.functionName || '(anonymous)'}  ${sourceOf(f.url, f.lineNumber)}` : f.functionName;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .filter(([k]) => k !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n);
+}
+
+const TRACE_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'v8.compile',
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'ParseHTML',
+  'ParseAuthorStyleSheet',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'HitTest',
+  'MajorGC',
+  'MinorGC',
+]);
+
+/** Time by kind of main-thread work (inclusive: a forced layout also counts in its script). */
+function topTraceEvents(trace, n = 12) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid).length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
+  const sums = new Map();
+  const counts = new Map();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !TRACE_EVENTS.has(e.name)) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+  }
+  return [...sums.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => [`${k} (${counts.get(k)}x)`, v]);
+}
+
+async function profiled(browser, page, cdp, work) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const trace = await browser.stopTracing();
+  return { functions: topFunctions(profile), events: topTraceEvents(trace) };
+}
+
+async function profileMoments(browser, baseline) {
+  const out = {};
+  {
+    const { context, page, cdp } = await freshPage(browser, baseline);
+    out['sign-in page, navigation to both buttons painted'] = await profiled(browser, page, cdp, async () => {
+      await page.goto(`${ORIGIN}/`);
+      await waitForElements(page, ['signin-guest', 'signin-login']);
+    });
+    await context.close();
+  }
+  {
+    const { context, page, cdp } = await freshPage(browser, baseline, signedInStore(RETURNING_ACCOUNT));
+    out['returning user, navigation to the bottom bar painted'] = await profiled(browser, page, cdp, async () => {
+      await page.goto(`${ORIGIN}/`);
+      await waitForElements(page, ['bottom-bar']);
+    });
+    await context.close();
+  }
+  {
+    const { context, page, cdp } = await freshPage(browser, baseline, signedInStore(LIST_ACCOUNT));
+    await page.goto(`${ORIGIN}/`);
+    const chatTab = page.getByRole('tab', { name: '消息' });
+    await chatTab.locator('.bottom-bar-badge').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await chatTab.tap();
+    await waitForElements(page, ['row']);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => window.__bench.stopTagging());
+    out[`scroll over ${LIST_SIZE} conversations`] = await profiled(browser, page, cdp, () =>
+      page.evaluate(scrollWhole, SCROLL_SPEED),
+    );
+    await context.close();
+  }
+  const lines = [];
+  for (const [moment, p] of Object.entries(out)) {
+    lines.push(`\n${moment}: main-thread work by kind`);
+    for (const [k, v] of p.events) lines.push(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+    lines.push(`${moment}: script self time by function`);
+    for (const [k, v] of p.functions) lines.push(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+  }
+  return { out, text: lines.join('\n') };
+}
+
 // ---- statistics and the table ----
 
 function quantile(sorted, q) {
@@ -649,6 +791,13 @@ async function main() {
     );
     console.log(table);
     console.log(`\n${note}`);
+    let profiles = null;
+    if (PROFILE) {
+      console.log('\nprofiling (unminified build) ...');
+      const p = await profileMoments(browser, baseline);
+      profiles = p.out;
+      console.log(p.text);
+    }
     mkdirSync(OUT, { recursive: true });
     writeFileSync(
       join(OUT, 'results.json'),
@@ -661,6 +810,7 @@ async function main() {
           bundle: { startupFiles, startupGz, awaitedExtra, awaitedGz, allJsGz, reactJsGz },
           figures,
           table,
+          profiles,
           raw: runs,
         },
         null,

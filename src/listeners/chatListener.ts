@@ -18,6 +18,7 @@ import {
   type PhoneStopCallback,
 } from './chat/callState';
 import * as open from './chat/openConversation';
+import { CHAT_STORE } from './chatStoreSlot';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
@@ -838,3 +839,5 @@ export class ChatListener extends ChangeNotifier {
 function hasLoaded(conversation: Conversation, id: string): boolean {
   return conversation.messages.some((m) => m.id === id);
 }
+
+CHAT_STORE.fill(ChatListener);

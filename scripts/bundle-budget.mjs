@@ -1,10 +1,10 @@
 // Start-up budget: the JavaScript that index.html loads before the sign-in page shows (the entry
-// chunk and the chunks it imports statically) must stay under 150 kB gzipped, and none of it may
+// chunk and the chunks it imports statically) must stay under 100 kB gzipped, and none of it may
 // carry a picture as a data URL (each one would grow start-up as pictures are added).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 100 * 1024;
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
 const seen = new Set();
 function walk(key) {

@@ -327,6 +327,14 @@ const timings = (page) =>
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js'))
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((e) => !e.name.endsWith('.js'))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          start: Math.round(e.startTime),
+          end: Math.round(e.responseEnd),
+        })),
     };
   });
 
@@ -409,7 +417,12 @@ async function measureReturning(browser, baseline) {
   );
   const t = await timings(page);
   await context.close();
-  return { slowdown, bottomBar: elementTime(t, 'bottom-bar') };
+  return {
+    slowdown,
+    bottomBar: elementTime(t, 'bottom-bar'),
+    signInPaint: t.paint['first-contentful-paint'] ?? null,
+    requests: t.requests,
+  };
 }
 
 /** Scrolls the list from top to bottom at a steady speed, one step per frame. */

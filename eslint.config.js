@@ -4,17 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      'test-results/**',
-      'playwright-report/**',
-      'bench/**',
-      'android/**',
-      'ios/**',
-    ],
-  },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  // The benchmark's builds and generated reference pages.
+  { ignores: ['bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

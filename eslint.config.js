@@ -6,6 +6,8 @@ import { boundariesPlugin } from './scripts/lint/boundaries.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  // The benchmark's builds and generated reference pages.
+  { ignores: ['bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

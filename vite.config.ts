@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Pictures are addressed through one eager table (src/assets/assets.ts), so a picture inlined as a
+// data URL would sit in the entry chunk, and every picture added would grow start-up. They stay
+// files of their own; other small assets keep Vite's default.
+const PICTURE = /[\\/]src[\\/]assets[\\/].*\.(png|svg|jpe?g|webp|gif)$/i;
+
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', strictPort: true },
@@ -9,8 +14,6 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 600,
-    // The asset table lies in the entry chunk: a PNG inlined there would load with start-up
-    // whether or not its screen is ever opened, so PNGs stay files fetched when drawn.
-    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
+    assetsInlineLimit: (file) => (PICTURE.test(file) ? false : undefined),
   },
 });

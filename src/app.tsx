@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { NavigatorState, NavigatorView } from './core/navigator';
 import { OverlayHost, OverlayStack } from './core/overlay';
 import { useStoreScope } from './core/storeScope';
@@ -9,13 +9,20 @@ import { onBackButton } from './platform/appControl';
 import type { RouterManager } from './router';
 import { Global } from './util/global';
 import { Util } from './util/util';
-import { PhonePage } from './widgets/chat/phonePage';
 
 let rootReadyResolve!: () => void;
 /** Completes once the root page has been committed: overlays opened after it have a root to lie on. */
 export const rootReady = new Promise<void>((r) => {
   rootReadyResolve = r;
 });
+
+/**
+ * The call overlay draws nothing until a call starts, and no call can start before the root page
+ * is up: its code loads after the first commit instead of delaying the first screen.
+ */
+const PhonePage = lazy(() =>
+  rootReady.then(() => import('./widgets/chat/phonePage')).then((m) => ({ default: m.PhonePage })),
+);
 
 interface RootLayers {
   overlay: OverlayStack;
@@ -30,15 +37,18 @@ export function App({ router }: { router: RouterManager }) {
   const [layers] = useState<RootLayers>(() => ({ overlay: new OverlayStack(), toast: new ToastHost() }));
   const frame = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = frame.current!;
-    const apply = () => {
-      const width = el.clientWidth || Math.min(window.innerWidth, MAX_FRAME_WIDTH);
+    // The stylesheet derives --du from the viewport, so the first frame is laid out once and no
+    // layout is forced during the commit. The observer reports the frame's width after each layout
+    // and overrides --du only where the frame is not as wide as the stylesheet assumes.
+    const ro = new ResizeObserver(([entry]) => {
+      const assumed = Math.min(window.innerWidth, MAX_FRAME_WIDTH);
+      const width = entry?.contentRect.width || assumed;
       setFrameWidth(width);
-      el.style.setProperty('--du', `${width / DESIGN_WIDTH}px`);
-    };
-    apply();
-    const ro = new ResizeObserver(apply);
+      if (width === assumed) el.style.removeProperty('--du');
+      else el.style.setProperty('--du', `${width / DESIGN_WIDTH}px`);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -78,7 +88,9 @@ export function BasePage({ router, layers }: { router: RouterManager; layers: Ro
         <NavigatorView navigator={navigator} />
       </div>
       <div className="layer layer-call">
-        <PhonePage pageName="phonePage" util={Util.instance} http={HttpService.instance} />
+        <Suspense fallback={null}>
+          <PhonePage pageName="phonePage" util={Util.instance} http={HttpService.instance} />
+        </Suspense>
       </div>
     </div>
   );

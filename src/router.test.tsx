@@ -92,7 +92,7 @@ function mount(router: RouterManager, initial = 'login') {
 
 describe('RouterManager', () => {
   // Pages behind a first-time fallback take React's reveal throttle (300 ms) each.
-  beforeAll(() => RouterManager.preloadPages());
+  beforeAll(() => RouterManager.preloadPages(), 30_000);
   beforeEach(() => clearAnalyticsLog());
   afterEach(() => clearAnalyticsLog());
 

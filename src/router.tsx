@@ -17,6 +17,14 @@ export interface RoutePage<P extends object> {
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
 
+/** Resolves when the main thread is next idle (after a zero timer where there are no idle callbacks). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function routePage<P extends object>(importPage: () => Promise<ComponentType<P>>): RoutePage<P> {
   let loaded: ComponentType<P> | null = null;
   const load = () =>
@@ -132,9 +140,14 @@ export class RouterManager {
   /**
    * Fetches every page's chunk ahead of its first push, once the sign-in page is up, so that no
    * page opens behind a blank fallback. A chunk that fails to load is fetched again at its push.
+   * One chunk at a time, each when the main thread is idle, the home page first: the preloads
+   * never hold up the sign-in page's own start-up work.
    */
-  static preloadPages(): Promise<void> {
-    return Promise.all(pageLoaders.map((l) => l().catch(logError))).then(() => undefined);
+  static async preloadPages(): Promise<void> {
+    for (const load of pageLoaders) {
+      await whenIdle();
+      await load().catch(logError);
+    }
   }
 
   /** The navigator's home: the page the "login" route builds. */

@@ -29,6 +29,9 @@ function failStartup(): void {
 export async function initEnv(): Promise<boolean> {
   logger.info(`AppEnv: ${settings.appEnv}`);
   const util = Util.instance;
+  // The IM plugin's code (in a browser, a chunk of its own) loads while the key-value file is read;
+  // its initialisation still waits its turn.
+  const im = IMTool.instance;
   await util.storageReady;
   await wechat.registerApp({
     appId: settings.wechatAppId,
@@ -36,12 +39,12 @@ export async function initEnv(): Promise<boolean> {
     doOnIOS: true,
     universalLink: settings.universalLink,
   });
-  const inited = await IMTool.instance.initSDK('tazimo');
+  const inited = await im.initSDK('tazimo');
   if (inited !== true) {
     failStartup();
     return false;
   }
-  const market = await IMTool.instance.getMarket();
+  const market = await im.getMarket();
   Umeng.init(market);
   HttpService.instance.initAppEnv(market);
   return true;
@@ -64,7 +67,13 @@ export async function main(): Promise<void> {
   logger.info(`App init: ${ok}`);
   const root = createRoot(document.getElementById('root')!);
   root.render(new ProvideManager().initProvider(<App router={new RouterManager()} />));
-  // The other pages' chunks follow once the sign-in page is up, outside the start-up budget.
-  void rootReady.then(() => RouterManager.preloadPages()).catch(logError);
+  // The HTTP client's code and the other pages' chunks follow once the sign-in page is up, outside
+  // the start-up budget.
+  void rootReady
+    .then(() => {
+      HttpService.instance.prepare();
+      return RouterManager.preloadPages();
+    })
+    .catch(logError);
   if (import.meta.env.DEV) void import('./devPages').then((m) => m.openDevPage(location.search)).catch(logError);
 }

@@ -289,6 +289,18 @@ describe('what the conversation store follows', () => {
     expect(theirs.map((c) => c.peer)).toEqual(['10001']);
   });
 
+  it('lists a seeded long list of conversations, newest first, with every third unread', async () => {
+    service.state.seedPeers('10001', 30);
+    const user = await signedIn('10001');
+    const list = ((await user.call('getConversations')).data as Json).conversations as Json[];
+    const seeded = list.filter((c) => Number(c.peer) > 300000);
+    expect(seeded).toHaveLength(30);
+    const times = seeded.map((c) => (c.lastMsg as Json).timestamp as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(seeded.filter((c) => c.unReadNum === 1)).toHaveLength(10);
+    expect((seeded[0]!.user as Json).name).toBe('会话1');
+  });
+
   it('reports a new friend mark, alias or name as a user change', async () => {
     const user = await signedIn('10001');
     await user.call('setFriendExt', { userId: '20001', ext: '{"groupId":1}' });

@@ -287,6 +287,16 @@ export class ImService {
       this.removeFriends(str(b.a), str(b.b));
       return { body: { ok: true } };
     });
+    // {"account", "count"}: the account gets `count` more conversations at once (at most 5,000),
+    // each with a new peer; devices already signed in hear of them at their next list request.
+    router.add('POST', '/__sim/im/conversations/seed', ({ body }) => {
+      const b = json(body);
+      const account = str(b.account);
+      const count = int(b.count);
+      if (!this.state.accounts.has(account) || count < 1 || count > 5000)
+        return { status: 400, body: { ok: false, error: 'a known account and a count of 1 to 5000' } };
+      return { body: { ok: true, peers: this.state.seedPeers(account, count).length } };
+    });
     // {"owner", "peer"}: the owner's conversation with the peer is removed (the owner is told).
     router.add('POST', '/__sim/im/conversations/remove', ({ body }) => {
       const b = json(body);

@@ -108,6 +108,36 @@ export class ImState {
     }
   }
 
+  /**
+   * Gives the owner `count` more conversations, each with a peer account of its own (ids from
+   * 300001 up) that sent one message, newest first, every third one unread: a long list to
+   * scroll. Answers the peers' ids.
+   */
+  seedPeers(owner: string, count: number): string[] {
+    const now = Math.floor(Date.now() / 1000);
+    const peers: string[] = [];
+    for (let i = 1; i <= count; i++) {
+      let id = 300000 + i;
+      while (this.accounts.has(String(id))) id += count;
+      const peer = String(id);
+      this.accounts.set(peer, {
+        id: peer,
+        token: `sim-im-${peer}`,
+        name: `会话${i}`,
+        avatar: '',
+        isClerk: i % 2 === 0,
+        grade: 1 + (i % 4),
+        chatStyle: 0,
+        vip: i % 5 === 0 ? 1 : 0,
+      });
+      this.makeFriends(owner, peer);
+      this.storeMessage(peer, owner, 'text', `第${i}条消息，晚上一起聊聊吧`, now - i * 60);
+      if (i % 3 !== 0) this.setUnread(owner, peer, 0);
+      peers.push(peer);
+    }
+    return peers;
+  }
+
   /** Stores a message as sent now (or at `timestamp`) and counts it unread for the receiver. */
   storeMessage(
     from: string,

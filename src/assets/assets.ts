@@ -1,6 +1,5 @@
 // Images drawn for this project, addressed the way the app names them ("assets/<file>"), and the
 // emoji and sticker pictures under the table's own paths ("face/<pack>/<file>").
-import { faceAssetPaths } from '../util/face';
 
 const files = import.meta.glob<string>(
   ['./images/**/*.{png,svg,jpg,jpeg,webp,gif}', '!./images/game/**', '!./images/**/*.gif'],
@@ -19,14 +18,19 @@ for (const [path, url] of Object.entries({ ...files, ...separateFiles }))
   byName.set(path.replace('./images/', ''), url);
 
 // The 181 face pictures lie in public/ and are served as they stand under the base URL: the
-// bundle then carries no URL per picture, only the table it already has.
-let facePaths: ReadonlySet<string> | null = null;
+// bundle then carries no URL per picture. Their paths come from the emoji table, which registers
+// them when it loads with the chat screens; until then no face picture is known.
+let facePaths: ReadonlySet<string> = new Set();
+
+/** The emoji table's picture paths ("face/<pack>/<file>"). */
+export function registerFacePaths(paths: Iterable<string>): void {
+  facePaths = new Set(paths);
+}
 
 /** The URL of an asset given as "assets/<file>", "<file>" or "face/<pack>/<file>"; an unknown name gives "". */
 export function assetUrl(name: string): string {
   const key = name.replace(/^assets\//, '');
   if (key.startsWith('face/')) {
-    facePaths ??= new Set(faceAssetPaths());
     return facePaths.has(key) ? import.meta.env.BASE_URL + key : '';
   }
   return byName.get(key) ?? '';

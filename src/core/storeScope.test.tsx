@@ -1,7 +1,7 @@
 import { render, screen, act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './changeNotifier';
-import { StoreScope, StoreScopeProvider, useRead, useWatch } from './storeScope';
+import { StoreScope, StoreScopeProvider, StoreSlot, useRead, useWatch } from './storeScope';
 
 const created: string[] = [];
 class A extends ChangeNotifier {
@@ -30,6 +30,19 @@ describe('StoreScope', () => {
     expect(created).toEqual(['B', 'A']);
     expect(scope.classes).toEqual([A, B]);
     expect(() => scope.read(Unlisted)).toThrow(/Unlisted/);
+  });
+
+  it('keeps the place of a store loaded on demand and serves it once its module fills the slot', async () => {
+    class Late extends ChangeNotifier {}
+    const slot: StoreSlot<Late> = new StoreSlot<Late>(async () => slot.fill(Late));
+    const scope = new StoreScope([A, slot, B]);
+    expect(scope.classes).toEqual([A, B]);
+    expect(() => scope.read(Late)).toThrow(/Late/);
+    await expect(slot.load()).resolves.toBe(Late);
+    expect(scope.classes).toEqual([A, Late, B]);
+    expect(scope.read(Late)).toBe(scope.read(Late));
+    const empty = new StoreSlot(async () => {});
+    await expect(empty.load()).rejects.toThrow(/did not fill/);
   });
 
   it('useWatch re-renders on every notification, useRead does not', () => {

@@ -1,10 +1,8 @@
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import SparkMD5 from 'spark-md5';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../config/settings';
 import { MethodType } from '../model/enums';
 import { device, type DeviceFacts } from '../platform/device';
 import { files, type LocalFile } from '../platform/files';
-import { httpTransport } from '../platform/httpTransport';
 import { image } from '../platform/image';
 import { network } from '../platform/network';
 import { platformName } from '../platform/platform';
@@ -13,6 +11,7 @@ import { Util } from '../util/util';
 import { ApiData, type ApiEntry } from './api';
 
 import type { Json } from '../model/decode';
+import { md5HexOfText } from '../util/md5';
 
 export interface RequestOptions {
   /** Sent as the JSON body of a POST or PUT; signed for every method. */
@@ -76,7 +75,7 @@ export class UnsafeUrlValueError extends Error {
 
 /** Lowercase hex MD5 of the UTF-8 bytes of key + URL + body text. */
 export function signText(signKey: string, url: string, bodyText: string): string {
-  return SparkMD5.hash(signKey + url + bodyText);
+  return md5HexOfText(signKey + url + bodyText);
 }
 
 function originOf(url: string): string | null {
@@ -93,22 +92,7 @@ function isEnvelope(value: unknown): value is Json & { errno: number } {
   );
 }
 
-/** Decodes only what is labelled JSON; anything else stays the text it was. */
-function decodeReply(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  const type: unknown = AxiosHeaders.from(headers as AxiosHeaders).getContentType();
-  if (typeof type !== 'string' || !type.toLowerCase().includes('application/json')) return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
-function describe(e: unknown): string {
-  if (isAxiosError(e)) return [e.code, e.message].filter(Boolean).join(' ');
-  return String(e);
-}
+type HttpClientModule = typeof import('./httpClient');
 
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -137,7 +121,8 @@ export class HttpService {
   readonly signature: string;
   /** Target of every upload and prefix of every stored file's URL; ends in "/". */
   readonly ossHost: string;
-  readonly client: AxiosInstance;
+  /** The axios client with its module, loaded on first use; a failed load is tried again. */
+  private _client: Promise<{ lib: HttpClientModule; api: AxiosInstance }> | null = null;
   private readonly _util: Util;
   private readonly _facts: Promise<DeviceFacts>;
   private readonly _api: Readonly<Record<string, ApiEntry>>;
@@ -175,7 +160,12 @@ export class HttpService {
     this._apiOrigins = new Set(
       [settings.apiHostProd, settings.apiHostTest].map(originOf).filter((o): o is string => o !== null),
     );
-    this.client = this._initHttpInfo();
+  }
+
+  /** Loads the client and the network check ahead of the first request, without waiting. */
+  prepare(): void {
+    void this._initHttpInfo().catch(logError);
+    void this.checkNetWork().catch(logError);
   }
 
   /** Fixes the environment, the install channel for the "market" header and the signing key. */
@@ -185,18 +175,15 @@ export class HttpService {
     this.signKey = settings.signKey;
   }
 
-  private _initHttpInfo(): AxiosInstance {
-    const transport = httpTransport();
-    const client = axios.create({
-      adapter: transport.api,
-      timeout: transport.timeoutMs,
-      responseType: 'text',
-      // The body goes out exactly as it was signed.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [decodeReply],
-    });
-    client.interceptors.request.use((config) => this._withHeaders(config));
-    return client;
+  private _initHttpInfo(): Promise<{ lib: HttpClientModule; api: AxiosInstance }> {
+    this._client ??= import('./httpClient').then(
+      (lib) => ({ lib, api: lib.createApiClient((config) => this._withHeaders(config)) }),
+      (e: unknown) => {
+        this._client = null;
+        throw e;
+      },
+    );
+    return this._client;
   }
 
   private async _withHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -258,9 +245,17 @@ export class HttpService {
     const body = JSON.stringify(options.data ?? {});
     const headers: Record<string, string> = {};
     if (this._isApiUrl(url)) headers.sign = signText(this.signKey, url, body);
+    let client: { lib: HttpClientModule; api: AxiosInstance };
+    try {
+      client = await this._initHttpInfo();
+    } catch (e) {
+      // Without its code (a chunk that did not arrive) the request cannot be sent.
+      logger.warn(`[HTTP] error the HTTP client could not be loaded: ${String(e)}`);
+      return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+    }
     let reply: unknown;
     try {
-      const res = await this.client.request({
+      const res = await client.api.request({
         url,
         method: method === MethodType.Get ? 'GET' : method === MethodType.Post ? 'POST' : 'PUT',
         headers,
@@ -268,8 +263,8 @@ export class HttpService {
       });
       reply = res.data;
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
-      logger.warn(`[HTTP] error ${describe(e)}`);
+      if (!client.lib.isAxiosError(e)) throw e;
+      logger.warn(`[HTTP] error ${client.lib.describeError(e)}`);
       return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
     }
     // A captive portal's page or a proxy's error is no answer of the server.
@@ -321,12 +316,7 @@ export class HttpService {
    * form parts in the order the store reads them. Failures reach the caller, who ends its flow.
    */
   private async _upload(bytes: Uint8Array | Blob, key: string): Promise<UploadResult> {
-    const client = axios.create({
-      adapter: httpTransport().upload,
-      responseType: 'text',
-      timeout: 0,
-      transformResponse: [(d: unknown) => d],
-    });
+    const client = (await import('./httpClient')).createUploadClient();
     const form = new FormData();
     form.append('name', key);
     form.append('key', key);

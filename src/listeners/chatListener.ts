@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
+import { StoreSlot } from '../core/storeScope';
 import type { Conversation } from '../model/conversation';
 import { optInt, type Json } from '../model/decode';
 import type { Friend } from '../model/friend';
@@ -18,6 +19,7 @@ import {
 import * as events from './chat/imEvents';
 import type { SavedEvent } from './chat/imEvents';
 import * as open from './chat/openConversation';
+import { CHAT_STORE_NAME } from './chatStoreName';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
@@ -374,3 +376,5 @@ export class ChatListener extends ChangeNotifier {
     events.deleteConversation(this, conversation);
   }
 }
+
+StoreSlot.register(CHAT_STORE_NAME, ChatListener);

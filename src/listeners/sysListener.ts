@@ -10,7 +10,7 @@ import { IMTool } from '../util/imTool';
 import { logError, logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
-import { ChatListener } from './chatListener';
+import { CHAT_STORE } from './chatStoreSlot';
 import { UserListener } from './userListener';
 
 /** What the publish page opens with. */
@@ -126,12 +126,15 @@ export class SysListener extends ChangeNotifier {
    * A refused IM login goes on like a successful one; an error of the call itself stops here.
    */
   async systemLogin(account: string, token: string): Promise<void> {
+    // The conversation store's code is there before the IM login, so that both handlers are
+    // registered in the same turn as the login's answer, before any event can arrive.
+    const chatStore = await CHAT_STORE.load();
     await this.im.login(account, token);
     Umeng.login(account);
     this.initEventListener();
     if (Global.context && !this._chatHandlersRegistered) {
       this._chatHandlersRegistered = true;
-      Global.context.read(ChatListener).initEventListener();
+      Global.context.read(chatStore).initEventListener();
     }
   }
 
@@ -159,7 +162,9 @@ export class SysListener extends ChangeNotifier {
     const ctx = Global.context;
     if (!ctx) return;
     void ctx.read(UserListener).logout().catch(logError);
-    ctx.read(ChatListener).logout();
+    // A conversation store whose code never loaded holds nothing to empty.
+    const chatStore = CHAT_STORE.cls;
+    if (chatStore) ctx.read(chatStore).logout();
     void ctx.navigator.pushNamedAndRemoveUntil('login').catch(logError);
   }
 

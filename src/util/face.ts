@@ -1,3 +1,6 @@
+import { registerFacePaths } from '../assets/assets';
+import { Util } from './util';
+
 // The chat's built-in catalogue of pictures: one emoji pack, whose images stand inline in chat
 // texts as tokens ("[" + name + "]"), and seven sticker packs, whose images are sent as messages of
 // type "face" ("pack|key"). The pack order is the order of the panel's tabs, and the emoji order
@@ -375,3 +378,8 @@ export function stickerAssetPath(reference: unknown): string | null {
 export function faceAssetPaths(): string[] {
   return Object.values(Face.faceList).flatMap((pack) => Object.values(pack.imgs).map((img) => pack.path + img.path));
 }
+
+// The two lookups that name the table, Util's emoji methods and the asset table, get it when this
+// module loads (with the chat screens), so start-up does not carry it.
+Util.installFaceTable({ faceList: Face.faceList, buildEmojiMap, buildEmojiNameReg });
+registerFacePaths(faceAssetPaths());

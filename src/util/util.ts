@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
-import SparkMD5 from 'spark-md5';
 import { device } from '../platform/device';
 import { keyValueFile } from '../platform/keyValueFile';
 import { isIOS } from '../platform/platform';
 import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
 import { secureStore } from '../platform/secureStore';
 import { isJsonMap, type Json } from '../model/decode';
-import { buildEmojiMap, buildEmojiNameReg, Face, type FacePack } from './face';
+import type { FacePack } from './face';
 import { Global } from './global';
+import { md5HexOfText } from './md5';
 import { logError, logger } from './logger';
 
 export { STORAGE_FILE } from '../platform/keyValueFile';
@@ -73,6 +73,13 @@ export interface UtilDialogViews {
   notice(props: NoticeViewProps): ReactElement;
 }
 
+/** The emoji and sticker table, as `Util`'s emoji lookups read it. */
+export interface FaceTable {
+  readonly faceList: Readonly<Record<string, FacePack>>;
+  buildEmojiMap(): Map<string, string>;
+  buildEmojiNameReg(): RegExp;
+}
+
 export interface ConfirmOptions {
   cancelText?: string;
   confirmText?: string;
@@ -86,6 +93,7 @@ export interface ConfirmOptions {
 export class Util {
   private static _instance: Util | null = null;
   private static _dialogViews: UtilDialogViews | null = null;
+  private static _faceTable: FaceTable | null = null;
   private _storage: Json = {};
   private _writes: Promise<void>;
   /** Completes when the key-value file (and, on a phone, the secure store) has been read. */
@@ -271,19 +279,33 @@ export class Util {
 
   // ---- emoji lookups ----
 
+  /**
+   * Installs the emoji and sticker table. Its module does so when it loads, with the chat screens
+   * that draw emoji, so that start-up does not carry the table.
+   */
+  static installFaceTable(table: FaceTable): void {
+    Util._faceTable = table;
+  }
+
+  private get _faces(): FaceTable {
+    const table = Util._faceTable;
+    if (!table) throw new Error('the emoji table is asked for before its module has loaded');
+    return table;
+  }
+
   getFaceMap(): Readonly<Record<string, FacePack>> {
-    return Face.faceList;
+    return this._faces.faceList;
   }
 
   /** Emoji name to its asset path, in the table's order; built once and kept. */
   getEmojiMap(): Map<string, string> {
-    this._emojiMap ??= buildEmojiMap();
+    this._emojiMap ??= this._faces.buildEmojiMap();
     return this._emojiMap;
   }
 
   /** The emoji-token pattern (group 1 is the name), unanchored, without a global flag; built once and kept. */
   getEmojiNameReg(): RegExp {
-    this._emojiNameReg ??= buildEmojiNameReg();
+    this._emojiNameReg ??= this._faces.buildEmojiNameReg();
     return this._emojiNameReg;
   }
 
@@ -384,7 +406,7 @@ export class Util {
 
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
   getMD5Code(text: string): string {
-    return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
+    return md5HexOfText(text);
   }
 
   /** "" or nothing gives an empty map; any other text must be the JSON of an object. */

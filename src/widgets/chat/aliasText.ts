@@ -3,18 +3,23 @@
 
 export const ALIAS_MAX_CHARS = 10;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let _segmenter: Intl.Segmenter | null = null;
+/** Built at first use: its construction loads the locale's break rules, costly on a slow phone. */
+function segmenter(): Intl.Segmenter {
+  _segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return _segmenter;
+}
 
 export function countGraphemes(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n += 1;
+  for (const _ of segmenter().segment(text)) n += 1;
   return n;
 }
 
 /** The text cut after `max` user-perceived characters; shorter texts come back unchanged. */
 export function limitGraphemes(text: string, max: number = ALIAS_MAX_CHARS): string {
   let n = 0;
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of segmenter().segment(text)) {
     if (n === max) return text.slice(0, index);
     n += 1;
   }

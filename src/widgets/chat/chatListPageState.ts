@@ -73,6 +73,10 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
     if (isJsonMap(reply.data)) this.chat.changeAllOnlineState(reply.data);
   }
 
+  /** The rows' callbacks, the same functions for the page's life so that rows stay memoised. */
+  readonly tapRow = (conversation: Conversation): void => this.onTapRow(conversation);
+  readonly longPressRow = (conversation: Conversation): void => this._showSelectList(conversation);
+
   /** A tap on a row: the order notices open the clerk's job page, any other peer the chat. */
   onTapRow(conversation: Conversation): void {
     if (conversation.friend.id === MATCH_NOTICE_ACCOUNT) {

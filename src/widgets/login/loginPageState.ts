@@ -101,6 +101,9 @@ export class LoginPageState extends PageState<LoginPageProps> {
   /** The start-up sequence; nobody waits for it. */
   async setupBaseConfig(): Promise<void> {
     const { util, http } = this.props;
+    // The shipped configuration's chunk loads during the wait; it is applied in its turn below.
+    const configAsset = (this.env.loadConfigAsset ?? loadConfigAsset)();
+    configAsset.catch(() => {});
     await wait(STARTUP_WAIT_MS);
     // A page removed during the wait (a sign-out right after start) leaves the work to its successor.
     if (!this.mounted) return;
@@ -116,7 +119,7 @@ export class LoginPageState extends PageState<LoginPageProps> {
 
     this.loading.show();
     try {
-      util.setConfig(await (this.env.loadConfigAsset ?? loadConfigAsset)());
+      util.setConfig(await configAsset);
     } catch (e) {
       // Without the shipped configuration the server's still follows; the busy overlay must not
       // stay up for good over a sign-in page that cannot go on.

@@ -4,7 +4,7 @@ import { Conversation } from '../../../model/conversation';
 import { Friend } from '../../../model/friend';
 import { Message, MessageStatus } from '../../../model/message';
 import { logger } from '../../../util/logger';
-import { ConversationItem } from './conversationItem';
+import { ConversationItem, conversationRowView } from './conversationItem';
 
 const now = new Date('2026-03-01T12:00:00Z');
 
@@ -25,12 +25,15 @@ function draw(c: Conversation, opts: { clerkSide?: boolean; viewerVip?: boolean 
   const onLongPress = vi.fn();
   const view = render(
     <ConversationItem
+      {...conversationRowView(c, {
+        clerkSide: opts.clerkSide ?? false,
+        viewerVip: opts.viewerVip ?? false,
+        config: {},
+        now,
+      })}
       conversation={c}
-      clerkSide={opts.clerkSide ?? false}
-      viewerVip={opts.viewerVip ?? false}
       onTap={onTap}
       onLongPress={onLongPress}
-      now={now}
     />,
   );
   return { ...view, onTap, onLongPress };

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerChatPage } from './chatPage';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
@@ -59,6 +60,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerUser(api);
   registerLinkmic(api);
   registerChat(api);
+  registerChatPage(api, router, resets);
   registerOrders(api);
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);

@@ -9,6 +9,8 @@ import { base64ToBlob, blobToBase64 } from './base64';
 export interface LocalFileModule {
   /** Whether the app made this file (and has not removed it) through this module. */
   has(path: string): boolean;
+  /** Whether a file lies at `path` on the device, whoever wrote it (a picture the IM plugin kept). */
+  exists(path: string): Promise<boolean>;
   read(path: string): Promise<Blob>;
   write(path: string, bytes: Blob): Promise<void>;
   remove(path: string): Promise<void>;
@@ -23,6 +25,10 @@ export class MemoryFiles implements LocalFileModule {
   private readonly files = new Map<string, Blob>();
 
   has(path: string): boolean {
+    return this.files.has(localPath(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
     return this.files.has(localPath(path));
   }
 
@@ -47,6 +53,15 @@ const deviceWritten = new Set<string>();
 const deviceFiles: LocalFileModule = {
   has(path) {
     return deviceWritten.has(localPath(path));
+  },
+  async exists(path) {
+    try {
+      const info = await Filesystem.stat({ path: `file://${localPath(path)}` });
+      return info.type === 'file';
+    } catch {
+      // A missing file, or one the app may not look at, is no file to show.
+      return false;
+    }
   },
   async read(path) {
     const r = await Filesystem.readFile({ path: `file://${localPath(path)}` });
@@ -75,6 +90,12 @@ export function isLocalFile(path: string): boolean {
 }
 
 /** The bytes of a file the app made, for uploads and playback; fails when there is none. */
+/** Whether a file lies at `path` (with or without "file://"); an empty path names none. */
+export function localFileExists(path: string | null | undefined): Promise<boolean> {
+  if (path === null || path === undefined || path === '') return Promise.resolve(false);
+  return files().exists(path);
+}
+
 export function readLocalFile(path: string): Promise<Blob> {
   return files().read(path);
 }

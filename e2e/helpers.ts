@@ -105,3 +105,8 @@ export async function deviceWithProfile(browser: Browser, account: string): Prom
   await openWithHook(page, 'stores');
   return { page, identity: await loadProfileThroughHook(page, account) };
 }
+
+/** The chat page when it is the page on top. */
+export function shownChatPage(page: Page) {
+  return page.locator('.route:not([inert]) [data-page="chatPage"]');
+}

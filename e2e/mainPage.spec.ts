@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, resetSim, signInWithStoredToken } from './helpers';
+import { newDevice, resetSim, shownChatPage, signInWithStoredToken } from './helpers';
 import { simOrigin } from './ports';
 
 // The main page and the conversation list as a returning user sees them: the device already holds
@@ -49,9 +49,8 @@ test('a seeded conversation shows its preview and unread count, and opening it c
   await page.screenshot({ path: testInfo.outputPath('conversation-list.png') });
 
   await xiaoyu.click();
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
   // The chat shows the conversation the list made current.
-  await expect(page.locator('.route:not([inert]) .chat-peer')).toHaveText('小雨');
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(xiaoyu).toBeVisible();
   await expect(xiaoyu.getByTestId('conversation-unread')).toHaveCount(0);

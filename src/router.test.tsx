@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView } from './core/navigator';
@@ -68,7 +68,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', 'WithdrawPage'],
   ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],
   ['publish', PublishPage, null, 'publishPage', 'publishPage'],
-  ['chat', ChatPage, null, 'chatPage', 'chatPage'],
+  ['chat', ChatPage, 'chatPage', 'chatPage', ''],
   ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
   ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', 'PaymentPage'],
@@ -113,8 +113,8 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page and the main page are the real ones, not placeholders.
-  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main');
+  // The sign-in page, the main page and the chat are the real ones, not placeholders.
+  const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]));
 
   it.each(PLACEHOLDERS)(
     '"%s" shows its title and reports its views under its analytics name',
@@ -140,8 +140,7 @@ describe('RouterManager', () => {
     const nav = mount(new RouterManager(), 'main');
     act(() => void nav.pushNamed('chat'));
     act(() => void nav.pushNamed('chat'));
-    await screen.findAllByRole('heading', { name: 'chatPage', hidden: true });
-    expect(document.querySelectorAll('[data-page="chatPage"]')).toHaveLength(2);
+    await waitFor(() => expect(document.querySelectorAll('[data-page="chatPage"]')).toHaveLength(2));
     expect(analyticsLog.filter((r) => r.kind === 'pageStart' && r.name === 'chatPage')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(nav.names).toEqual(['main', 'chat', 'chat', 'chat/setting']);

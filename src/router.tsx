@@ -116,7 +116,7 @@ export class RouterManager {
       'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
       'clerk/withdraw/history': () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,
       publish: () => <PublishPage defaultText={null} firstWish={false} />,
-      chat: () => <ChatPage />,
+      chat: () => <ChatPage pageName="chatPage" util={util()} http={http()} />,
       'chat/income': () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
       'chat/setting': () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,
       'payment/prodcuts': () => <PayProductsPage />,

@@ -92,6 +92,11 @@ test('小明 and 小雪 chat on two devices: texts once and in order, copy, reca
     await openChatFromList(page, peer);
     await expect(bubbles(page)).toHaveText(kept);
   }
+
+  // Three rows fit the screen: a wheel over them counts as reaching the oldest, and nothing is older.
+  await bubbles(ming).first().hover();
+  await ming.mouse.wheel(0, -200);
+  await expect(ming.getByText('没有更多信息了')).toBeVisible();
 });
 
 test('the assistant chat shows its colour and asks for no skills, chat-free flag or free minutes', async ({
@@ -141,36 +146,39 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
   await expect(bubbles(page).last()).toHaveText('历史消息 2000');
 
   const scroller = shownChatPage(page).locator('.message-list');
-  const loaded = () =>
-    page.evaluate(() => {
-      const messages = (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages;
-      return { count: messages.length, oldest: messages[0]!.content! };
-    });
-  /** How far the row of `text` lies below the top of the list's window. */
-  const rowTop = (text: string) =>
-    scroller.evaluate((el, t) => {
-      const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === t);
-      const row = bubble?.closest('.chat-row');
-      return row ? Math.abs(Math.round(row.getBoundingClientRect().top - el.getBoundingClientRect().top)) : null;
-    }, text);
-  let { count, oldest } = await loaded();
-  expect(count).toBe(20);
-  // Opened at the newest end.
+  // Opened at the newest end, with the newest page of 20.
   await expect
     .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
     .toBeLessThanOrEqual(1);
-  while (count < 2000) {
-    // At the oldest end the oldest row is at the top; the page put in front of it leaves it there.
-    await scroller.evaluate((el) => (el.scrollTop = 0));
-    await expect.poll(async () => (await loaded()).count).toBe(count + 20);
-    await expect.poll(() => rowTop(oldest)).toBe(0);
-    expect(await shownChatPage(page).locator('.chat-row').count()).toBeLessThanOrEqual(60);
-    ({ count, oldest } = await loaded());
+  const oldestLoaded = () =>
+    page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!);
+  expect(await oldestLoaded()).toBe('历史消息 1981');
+
+  for (let count = 20; count < 2000; count += 20) {
+    // At the oldest end the oldest row lies at the top of the list; the page put in front of it
+    // must leave it there.
+    const oldest = await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+      return (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
+    });
+    const arrived = await page.waitForFunction(
+      ([n, text]) => {
+        const w = window as HookWindow;
+        const el = document.querySelector('.route:not([inert]) .message-list');
+        if (!el || w.__test!.chatListener()!.getNowConversation!.messages.length !== n) return false;
+        const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
+        const row = bubble?.closest('.chat-row');
+        if (!row || Math.abs(row.getBoundingClientRect().top - el.getBoundingClientRect().top) > 1) return false;
+        return { rows: el.querySelectorAll('.chat-row').length };
+      },
+      [count + 20, oldest] as const,
+    );
+    expect(((await arrived.jsonValue()) as { rows: number }).rows).toBeLessThanOrEqual(60);
     // The 2-second pause after each page.
     await page.clock.runFor(2000);
   }
+  // One more time at the oldest end: nothing older.
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await expect(bubbles(page).first()).toHaveText('历史消息 1');
-  await scroller.evaluate((el) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 })));
   await expect(page.getByText('没有更多信息了')).toBeVisible();
 });

@@ -75,7 +75,10 @@ test('a long press on a row opens its sheet across the whole frame', async ({ pa
   await expect(sheet).toHaveCount(0);
 });
 
-test('a message from a second device makes the chat badge appear', async ({ browser, request }) => {
+test('a message from a second device makes the chat badge appear, and its row opens the chat showing it', async ({
+  browser,
+  request,
+}) => {
   const user = await device(browser, '10001');
   await device(browser, '20001');
   await expect(chatBadge(user)).toHaveCount(0);
@@ -83,4 +86,6 @@ test('a message from a second device makes the chat badge appear', async ({ brow
   await expect(chatBadge(user)).toHaveText('1');
   await user.getByRole('tab', { name: '消息' }).click();
   await expect(row(user, '小雪').getByTestId('conversation-preview')).toHaveText('在吗');
+  await row(user, '小雪').click();
+  await expect(shownChatPage(user).getByTestId('chat-bubble')).toHaveText(['在吗']);
 });

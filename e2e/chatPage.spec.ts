@@ -1,16 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, resetSim, shownChatPage, signInWithStoredToken, simRequestKeys, type HookWindow } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  resetSim,
+  returningDevice as device,
+  shownChatPage,
+  signInWithStoredToken,
+  simRequestKeys,
+  type HookWindow,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The chat page as returning users see it: opened from the conversation list, filled from the
 // simulated IM service. Until the composer exists, own texts go through the conversation store
 // (the development hook) and the peer's through the simulated service's message route.
-
-async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await newDevice(browser);
-  await signInWithStoredToken(page, account);
-  return page;
-}
 
 /** Opens the conversation with `name` from the chat tab. */
 async function openChatFromList(page: Page, name: string): Promise<void> {

@@ -106,6 +106,13 @@ export async function deviceWithProfile(browser: Browser, account: string): Prom
   return { page, identity: await loadProfileThroughHook(page, account) };
 }
 
+/** A second device on which the account is a returning user (`signInWithStoredToken`). */
+export async function returningDevice(browser: Browser, account: string): Promise<Page> {
+  const page = await newDevice(browser);
+  await signInWithStoredToken(page, account);
+  return page;
+}
+
 /** The chat page when it is the page on top. */
 export function shownChatPage(page: Page) {
   return page.locator('.route:not([inert]) [data-page="chatPage"]');

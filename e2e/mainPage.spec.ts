@@ -1,15 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, resetSim, shownChatPage, signInWithStoredToken } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { resetSim, returningDevice as device, shownChatPage, signInWithStoredToken } from './helpers';
 import { simOrigin } from './ports';
 
 // The main page and the conversation list as a returning user sees them: the device already holds
 // the consent and the account's token, and the sign-in page signs in with it at start.
-
-async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await newDevice(browser);
-  await signInWithStoredToken(page, account);
-  return page;
-}
 
 const chatBadge = (page: Page) => page.getByTestId('tab-badge-1');
 const row = (page: Page, name: string) => page.locator('.conversation-item', { hasText: name });

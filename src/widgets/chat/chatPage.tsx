@@ -18,8 +18,6 @@ import { MessageList, type RowHandlers } from './components/messageList';
 import { MessageMenu } from './components/messageMenu';
 import './chatPage.css';
 
-export { CHAT_PAGE_NAME } from './chatPageState';
-
 /**
  * The chat with the conversation store's current conversation: whoever pushes "chat" sets it
  * first, so the page never holds a conversation of its own.

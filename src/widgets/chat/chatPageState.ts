@@ -36,7 +36,6 @@ import {
   type StyleRecord,
 } from './chatRules';
 
-export const CHAT_PAGE_NAME = 'chatPage';
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
 export const COPY_FAILED_TOAST = '复制失败';
@@ -164,7 +163,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
 
   override initState(): void {
     const { util, http } = this.props;
-    Umeng.beginPageView(CHAT_PAGE_NAME);
+    Umeng.beginPageView(this.props.pageName);
     const config = util.getConfig();
     this.linkmicPackets = Array.isArray(config.linkmicPackets) ? config.linkmicPackets : [];
     this.linkmicLove = optInt(config.linkmicLove) ?? 50;
@@ -207,7 +206,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.im.clearAudioHandler();
     this.focusNode.removeListener(this._focusNodeListener);
     this.scrollController.detach();
-    Umeng.endPageView(CHAT_PAGE_NAME);
+    Umeng.endPageView(this.props.pageName);
   }
 
   // ---- what the view reads ----

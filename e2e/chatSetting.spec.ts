@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithHook, resetSim, simRequestKeys, type Json, type WindowWithHook } from './helpers';
+import { openWithHook, resetSim, shownChatPage, simRequestKeys, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // The chat settings against the simulated service. Until the sign-in pages and the conversation
@@ -32,7 +32,7 @@ async function openChat(page: Page, peer: string): Promise<void> {
     const friend = (await t.imTool.getFriends()).find((f) => f.peer === p);
     t.openChat(p, friend?.user);
   }, peer);
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await expect(shownChatPage(page)).toBeVisible();
 }
 
 async function simRecords(page: Page): Promise<Json> {
@@ -114,7 +114,7 @@ test('deleting the friend closes the settings and the chat', async ({ page }) =>
   await page.getByRole('button', { name: '删除好友' }).click();
   await page.getByRole('dialog', { name: '删除好友' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toHaveCount(0);
+  await expect(page.locator('[data-page="chatPage"]')).toHaveCount(0);
   expect((await simRecords(page)).deletes).toEqual([{ from: '10001', peer: '20001' }]);
 });
 

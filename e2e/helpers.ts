@@ -184,3 +184,15 @@ export async function sendInOpenChat(page: Page, text: string): Promise<void> {
     void (window as HookWindow).__test!.chatListener()!.sendMessage('text', t, { phrase: t });
   }, text);
 }
+
+/** A second device on which the account is a returning user (`signInWithStoredToken`). */
+export async function returningDevice(browser: Browser, account: string): Promise<Page> {
+  const page = await newDevice(browser);
+  await signInWithStoredToken(page, account);
+  return page;
+}
+
+/** The chat page when it is the page on top. */
+export function shownChatPage(page: Page) {
+  return page.locator('.route:not([inert]) [data-page="chatPage"]');
+}

@@ -1,15 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { newDevice, resetSim, signInWithStoredToken } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { resetSim, returningDevice as device, shownChatPage, signInWithStoredToken } from './helpers';
 import { simOrigin } from './ports';
 
 // The main page and the conversation list as a returning user sees them: the device already holds
 // the consent and the account's token, and the sign-in page signs in with it at start.
-
-async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await newDevice(browser);
-  await signInWithStoredToken(page, account);
-  return page;
-}
 
 const chatBadge = (page: Page) => page.getByTestId('tab-badge-1');
 const row = (page: Page, name: string) => page.locator('.conversation-item', { hasText: name });
@@ -49,9 +43,8 @@ test('a seeded conversation shows its preview and unread count, and opening it c
   await page.screenshot({ path: testInfo.outputPath('conversation-list.png') });
 
   await xiaoyu.click();
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
   // The chat shows the conversation the list made current.
-  await expect(page.locator('.route:not([inert]) .chat-peer')).toHaveText('小雨');
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(xiaoyu).toBeVisible();
   await expect(xiaoyu.getByTestId('conversation-unread')).toHaveCount(0);
@@ -76,7 +69,10 @@ test('a long press on a row opens its sheet across the whole frame', async ({ pa
   await expect(sheet).toHaveCount(0);
 });
 
-test('a message from a second device makes the chat badge appear', async ({ browser, request }) => {
+test('a message from a second device makes the chat badge appear, and its row opens the chat showing it', async ({
+  browser,
+  request,
+}) => {
   const user = await device(browser, '10001');
   await device(browser, '20001');
   await expect(chatBadge(user)).toHaveCount(0);
@@ -84,4 +80,6 @@ test('a message from a second device makes the chat badge appear', async ({ brow
   await expect(chatBadge(user)).toHaveText('1');
   await user.getByRole('tab', { name: '消息' }).click();
   await expect(row(user, '小雪').getByTestId('conversation-preview')).toHaveText('在吗');
+  await row(user, '小雪').click();
+  await expect(shownChatPage(user).getByTestId('chat-bubble')).toHaveText(['在吗']);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shownChatPage } from './helpers';
 
 type Record = { kind: string; name?: string };
 
@@ -26,11 +27,11 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
   await push(page, 'chat');
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await expect(shownChatPage(page)).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: 'chatPage' })).toBeVisible();
+  await expect(shownChatPage(page)).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { loadedView } from './core/loadedView';
 import { NavigatorState, NavigatorView } from './core/navigator';
 import { OverlayHost, OverlayStack } from './core/overlay';
 import { useStoreScope } from './core/storeScope';
@@ -10,7 +11,6 @@ import type { RouterManager } from './router';
 import { Global } from './util/global';
 import { Util } from './util/util';
 import { logError } from './util/logger';
-import type { PhonePageProps } from './widgets/chat/phonePageState';
 
 let rootReadyResolve!: () => void;
 /** Completes once the root page has been committed: overlays opened after it have a root to lie on. */
@@ -20,26 +20,13 @@ export const rootReady = new Promise<void>((r) => {
 
 /**
  * The call overlay draws nothing until a call starts, and no call can start before the root page
- * is up: its code loads after the first commit instead of delaying the first screen. It is then
- * mounted by a plain state update rather than a suspended retry: React may restart a retry's
- * render, and each restart would build the overlay's page state (and report its page view) again.
+ * is up: its code loads after the first commit instead of delaying the first screen.
  */
-function useCallOverlay(): ComponentType<PhonePageProps> | null {
-  const [overlay, setOverlay] = useState<ComponentType<PhonePageProps> | null>(null);
-  useEffect(() => {
-    let live = true;
-    void rootReady
-      .then(() => import('./widgets/chat/phonePage'))
-      .then((m) => {
-        if (live) setOverlay(() => m.PhonePage);
-      })
-      .catch(logError);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return overlay;
-}
+const PhonePage = loadedView(
+  () => rootReady.then(() => import('./widgets/chat/phonePage')).then((m) => m.PhonePage),
+  () => null,
+  logError,
+);
 
 interface RootLayers {
   overlay: OverlayStack;
@@ -83,7 +70,6 @@ export function App({ router }: { router: RouterManager }) {
 export function BasePage({ router, layers }: { router: RouterManager; layers: RootLayers }) {
   const scope = useStoreScope();
   const navigator = BasePage.navigatorKey(router);
-  const PhonePage = useCallOverlay();
   Global.navigatorKey = navigator;
   Global.context = {
     read: (cls) => scope.read(cls),
@@ -106,7 +92,7 @@ export function BasePage({ router, layers }: { router: RouterManager; layers: Ro
         <NavigatorView navigator={navigator} />
       </div>
       <div className="layer layer-call">
-        {PhonePage && <PhonePage pageName="phonePage" util={Util.instance} http={HttpService.instance} />}
+        <PhonePage pageName="phonePage" util={Util.instance} http={HttpService.instance} />
       </div>
     </div>
   );

@@ -68,7 +68,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', 'WithdrawPage'],
   ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],
   ['publish', PublishPage, 'publishPage', 'publishPage', '发布陪伴心愿'],
-  ['chat', ChatPage, null, 'chatPage', 'chatPage'],
+  ['chat', ChatPage, 'chatPage', 'chatPage', ''],
   ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
   ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', 'PaymentPage'],
@@ -113,10 +113,10 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page and the main page are the real ones, not placeholders; the password and
-  // first-profile forms have no title to show.
+  // The sign-in page, the main page and the chat are the real ones, not placeholders; the password
+  // and first-profile forms have no title to show.
   const UNTITLED = ['login/form', 'profile'];
-  const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main' && !UNTITLED.includes(r[0]));
+  const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]) && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(
     '"%s" reports its views under its analytics name',
@@ -160,8 +160,7 @@ describe('RouterManager', () => {
     const nav = mount(new RouterManager(), 'main');
     act(() => void nav.pushNamed('chat'));
     act(() => void nav.pushNamed('chat'));
-    await screen.findAllByRole('heading', { name: 'chatPage', hidden: true });
-    expect(document.querySelectorAll('[data-page="chatPage"]')).toHaveLength(2);
+    await waitFor(() => expect(document.querySelectorAll('[data-page="chatPage"]')).toHaveLength(2));
     expect(analyticsLog.filter((r) => r.kind === 'pageStart' && r.name === 'chatPage')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(nav.names).toEqual(['main', 'chat', 'chat', 'chat/setting']);

@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { loadedView, type LoadedView } from './core/loadedView';
 import type { RouteTable } from './core/navigator';
 import { HttpService } from './http/httpService';
 import { Global } from './util/global';
@@ -10,10 +11,7 @@ import { LoginPage } from './widgets/login/loginPage';
  * A page loaded in its own chunk the first time a route builds it, so start-up carries only the
  * sign-in page. `load` answers the page component itself (and keeps it for later builds).
  */
-export interface RoutePage<P extends object> {
-  (props: P): ReactNode;
-  load: () => Promise<ComponentType<P>>;
-}
+export type RoutePage<P extends object> = LoadedView<P>;
 
 const pageLoaders: (() => Promise<unknown>)[] = [];
 
@@ -26,27 +24,9 @@ function whenIdle(): Promise<void> {
 }
 
 function routePage<P extends object>(importPage: () => Promise<ComponentType<P>>): RoutePage<P> {
-  let loaded: ComponentType<P> | null = null;
-  const load = () =>
-    importPage().then((c) => {
-      loaded = c;
-      return c;
-    });
-  const Lazy = lazy(async () => ({ default: await load() }));
-  const Page = (props: P) => {
-    // Decided once per page: a page that started behind the fallback stays there, so a later
-    // re-render never remounts it.
-    const [ready] = useState(() => loaded);
-    if (ready) return createElement(ready, props);
-    return (
-      <Suspense fallback={<div className="page page-loading" />}>
-        {createElement(Lazy as ComponentType<P>, props)}
-      </Suspense>
-    );
-  };
-  Page.load = load;
-  pageLoaders.push(load);
-  return Page;
+  const page = loadedView(importPage, () => <div className="page page-loading" />, logError);
+  pageLoaders.push(page.load);
+  return page;
 }
 
 const MainPage = routePage(() => import('./widgets/main/mainPage').then((m) => m.MainPage));
@@ -126,7 +106,7 @@ export class RouterManager {
       publish: () => (
         <PublishPage pageName="publishPage" util={util()} http={http()} defaultText={null} firstTime={false} />
       ),
-      chat: () => <ChatPage />,
+      chat: () => <ChatPage pageName="chatPage" util={util()} http={http()} />,
       'chat/income': () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
       'chat/setting': () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,
       'payment/prodcuts': () => <PayProductsPage />,

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
@@ -60,6 +61,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerUser(api);
   registerLinkmic(api);
   registerChat(api);
+  registerChatPage(api, router, resets);
   registerOrders(api);
   registerClerk(api);
   registerChatList(api, router, resets);

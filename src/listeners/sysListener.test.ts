@@ -200,9 +200,9 @@ describe('goPublishPage', () => {
   function pushedPublishProps(): Json {
     const top = navigator.stack[navigator.stack.length - 1]!;
     expect(top.name).toBeNull();
-    const suspense = top.element as ReactElement<{ children: ReactElement<Json> }>;
-    expect(isValidElement(suspense.props.children)).toBe(true);
-    return suspense.props.children.props;
+    const page = top.element as ReactElement<Json>;
+    expect(isValidElement(page)).toBe(true);
+    return page.props;
   }
 
   it('opens the publish page at once with free wishes left and no current wish', () => {

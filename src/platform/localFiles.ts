@@ -9,6 +9,8 @@ import { base64ToBlob, blobToBase64 } from './base64';
 export interface LocalFileModule {
   /** Whether the app made this file (and has not removed it) through this module. */
   has(path: string): boolean;
+  /** Whether a file lies at `path` on the device, whoever wrote it (a picture the IM plugin kept). */
+  exists(path: string): Promise<boolean>;
   read(path: string): Promise<Blob>;
   write(path: string, bytes: Blob): Promise<void>;
   remove(path: string): Promise<void>;
@@ -25,6 +27,10 @@ export class MemoryFiles implements LocalFileModule {
   private readonly files = new Map<string, Blob>();
 
   has(path: string): boolean {
+    return this.files.has(localPath(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
     return this.files.has(localPath(path));
   }
 
@@ -52,6 +58,15 @@ const deviceWritten = new Set<string>();
 const deviceFiles: LocalFileModule = {
   has(path) {
     return deviceWritten.has(localPath(path));
+  },
+  async exists(path) {
+    try {
+      const info = await Filesystem.stat({ path: `file://${localPath(path)}` });
+      return info.type === 'file';
+    } catch {
+      // A missing file, or one the app may not look at, is no file to show.
+      return false;
+    }
   },
   async read(path) {
     const r = await Filesystem.readFile({ path: `file://${localPath(path)}` });
@@ -86,6 +101,12 @@ export function isLocalFile(path: string): boolean {
 /** Counts a file the app made through another facility (the picker's copy of a photo) as its own. */
 export function adoptLocalFile(path: string): void {
   files().adopt(path);
+}
+
+/** Whether a file lies at `path` (with or without "file://"); an empty path names none. */
+export function localFileExists(path: string | null | undefined): Promise<boolean> {
+  if (path === null || path === undefined || path === '') return Promise.resolve(false);
+  return files().exists(path);
 }
 
 export function readLocalFile(path: string): Promise<Blob> {

@@ -1,44 +1,116 @@
-// Services: `util` and `http` come as props from the route builder (this page needs neither);
-// stores from the store scope. The IM bridge is `IMTool`, as everywhere in the app.
+// Services: `util` and `http` come as props from the route builder; stores from the store scope,
+// handed to the page state by the view. The IM bridge is `IMTool`, as everywhere in the app.
 
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
+import { usePageState } from '../../core/pageState';
 import { useWatch } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
+import { UserListener } from '../../listeners/userListener';
 import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
-import { PlaceholderPage } from '../components/placeholderPage';
 import { TapWidget } from '../components/tapWidget';
-
-export const CHAT_PAGE_NAME = 'chatPage';
+import { ChatPageState, type ChatPageProps } from './chatPageState';
+import { avatarBadge, relationUnlocked } from './chatRules';
+import { ChatTitleBar } from './components/chatTitleBar';
+import { MessageList, type RowHandlers } from './components/messageList';
+import { MessageMenu } from './components/messageMenu';
+import './chatPage.css';
 
 /**
  * The chat with the conversation store's current conversation: whoever pushes "chat" sets it
- * first, so the page never holds a conversation of its own. It names itself and takes the
- * singletons itself.
+ * first, so the page never holds a conversation of its own.
  */
-export function ChatPage() {
-  // Redraws whenever the conversation store announces a change.
+export function ChatPage(props: ChatPageProps) {
   const chat = useWatch(ChatListener);
+  const users = useWatch(UserListener);
   const { navigator } = useRoute();
-  // Voice bubbles register player handlers; none outlives the chat.
-  useEffect(() => () => IMTool.instance.clearAudioHandler(), []);
-  const friend = chat.getNowConversation?.friend ?? null;
+  const state = usePageState(() => new ChatPageState(chat, users, navigator, IMTool.instance), props);
+  const body = useRef<HTMLDivElement>(null);
+
+  // The list follows every notification of the conversation store.
+  const version = chat.version;
+  useEffect(() => state.loadMessages(), [state, version]);
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onAvatarTap: () => {
+        const friend = state.friend;
+        if (friend) state._goUserTimeline(friend);
+      },
+      onLongPress: (message, offset) => state.openMenu(message, offset),
+      onImageTap: (message) => void state.openGallery(message).catch(logError),
+      onWakeTap: () => state._getWakeUpData(),
+      onWordTap: () => {},
+      onGiftTipTap: () => state._showSubView(3),
+      onNormalTipTap: (action) => state.onTipAction(action),
+    }),
+    [state],
+  );
+  const onScroll = useCallback((offset: number, maxExtent: number) => state.onListScroll(offset, maxExtent), [state]);
+
+  const friend = state.friend;
+  const ownStyleId = users.chatstyleId;
+  const peerStyleId = friend?.chatStyle ?? null;
+  const ownStyle = useMemo(() => state.getStyleMapById(ownStyleId, true), [state, ownStyleId]);
+  const peerStyle = useMemo(() => state.getStyleMapById(peerStyleId, false), [state, peerStyleId]);
+  const messages = state.messageCache;
+  const title = state.title();
+
   return (
-    <PlaceholderPage
-      title={CHAT_PAGE_NAME}
-      analyticsName="chatPage"
-      actions={
-        <TapWidget
-          label="更多"
-          event={`${CHAT_PAGE_NAME}&more`}
-          onTap={() => void navigator.pushNamed('chat/setting').catch(logError)}
-        >
-          ⋯
-        </TapWidget>
-      }
-    >
-      {friend && <p className="chat-peer">{friend.viewName}</p>}
-    </PlaceholderPage>
+    <div className="page chat-page" data-page={props.pageName}>
+      <ChatTitleBar
+        title={title}
+        badge={state.backBadge}
+        onBack={() => state.goBack()}
+        onMore={() => state.openSettings()}
+      />
+      {friend && (
+        <div className="chat-body" ref={body}>
+          <div className="chat-base">
+            <div className="chat-list-area" onClick={() => state.onListTap()}>
+              {messages === null ? (
+                <div className="chat-spinner" role="progressbar" aria-label="加载中" />
+              ) : (
+                <MessageList
+                  messages={messages}
+                  handlers={handlers}
+                  scrollController={state.scrollController}
+                  onScroll={onScroll}
+                  avatar={friend.avatar}
+                  badge={avatarBadge(friend, state.sufficient)}
+                  ownStyle={ownStyle}
+                  peerStyle={peerStyle}
+                  unlocked={relationUnlocked(friend, props.util.getConfig())}
+                  role={users.user?.role ?? null}
+                  giftList={state.giftList}
+                  peerName={friend.viewName}
+                />
+              )}
+            </div>
+            <div className="chat-foot" data-panel={state.subViewIndex} />
+            <div className="chat-safe-area" />
+          </div>
+          <TapWidget
+            className="chat-heart"
+            event={`${props.pageName}&showPhoneView`}
+            onTap={() => state._showPhoneView()}
+            label="心动值"
+          >
+            <img src={assetUrl('assets/svg/heart-icon.svg')} alt="" />
+            <span data-testid="chat-heart-value">{friend.friendship ?? 0}</span>
+          </TapWidget>
+          {state.menuOffset !== null && (
+            <MessageMenu
+              offset={state.menuOffset}
+              entries={state.menuEntries}
+              body={body}
+              onEntry={(entry) => void state.onMenuEntry(entry).catch(logError)}
+            />
+          )}
+        </div>
+      )}
+    </div>
   );
 }

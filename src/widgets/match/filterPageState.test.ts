@@ -97,8 +97,8 @@ describe('FilterPageState', () => {
     expect(navigator.names).toEqual(['login', null, null]);
     expect(navigator.stack.slice(0, 2)).toEqual([home, entry]);
     // The publish page's own chunk, behind its fallback.
-    const publish = navigator.top!.element as { props: { children: { props: object } } };
-    expect(publish.props.children.props).toMatchObject({ pageName: 'publishPage', defaultText: null, firstTime: true });
+    const publish = navigator.top!.element as { props: object };
+    expect(publish.props).toMatchObject({ pageName: 'publishPage', defaultText: null, firstTime: true });
   });
 
   it('a second tap while the first save is under way does nothing', async () => {

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  resetSim,
+  returningDevice as device,
+  shownChatPage,
+  signInWithStoredToken,
+  simRequestKeys,
+  type HookWindow,
+} from './helpers';
+import { simOrigin } from './ports';
+
+// The chat page as returning users see it: opened from the conversation list, filled from the
+// simulated IM service. Until the composer exists, own texts go through the conversation store
+// (the development hook) and the peer's through the simulated service's message route.
+
+/** Opens the conversation with `name` from the chat tab. */
+async function openChatFromList(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.locator('.conversation-item', { hasText: name }).click();
+  await expect(shownChatPage(page).getByRole('heading', { name })).toBeVisible();
+}
+
+const bubbles = (page: Page) => shownChatPage(page).getByTestId('chat-bubble');
+
+/** Sends a text from this device's open conversation through the conversation store. */
+async function sendOwnText(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => (window as HookWindow).__test!.chatListener()!.sendMessage('text', t), text);
+}
+
+/** Long-presses a bubble until its menu opens, and answers the menu. */
+async function longPress(page: Page, text: string) {
+  await bubbles(page).filter({ hasText: text }).hover();
+  await page.mouse.down();
+  const menu = shownChatPage(page).getByRole('menu', { name: '消息菜单' });
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  return menu;
+}
+
+test.beforeEach(({ request }) => resetSim(request));
+
+test('小明 and 小雪 chat on two devices: texts once and in order, copy, recall, and the same rows after a reload', async ({
+  browser,
+  request,
+}, testInfo) => {
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  // Granting some permissions refuses the others, so the microphone is granted as the app expects.
+  await ming.context().grantPermissions(['clipboard-read', 'clipboard-write', 'microphone']);
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+
+  const sent: string[] = [];
+  const fromXue = (content: string) =>
+    request.post(`${simOrigin()}/__sim/im/message`, { data: { from: '20001', to: '10001', content } });
+  for (const [who, text] of [
+    ['ming', '你好，小雪'],
+    ['xue', '你好呀'],
+    ['ming', '在忙吗'],
+    ['xue', '刚下班~'],
+  ] as const) {
+    if (who === 'ming') await sendOwnText(ming, text);
+    else await fromXue(text);
+    sent.push(text);
+    await expect(bubbles(ming)).toHaveText(sent);
+    await expect(bubbles(xue)).toHaveText(sent);
+  }
+  await ming.screenshot({ path: testInfo.outputPath('chat-page.png') });
+
+  // The peer's text offers copying only; the clipboard then holds it.
+  const peerMenu = await longPress(ming, '你好呀');
+  await expect(peerMenu.getByRole('menuitem')).toHaveText(['复制']);
+  await ming.screenshot({ path: testInfo.outputPath('chat-menu.png') });
+  await peerMenu.getByRole('menuitem', { name: '复制' }).click();
+  await expect(ming.getByText('复制成功')).toBeVisible();
+  await expect(peerMenu).toHaveCount(0);
+  expect(await ming.evaluate(() => navigator.clipboard.readText())).toBe('你好呀');
+
+  // An own text offers copying and recalling; recalled, it leaves both sides.
+  const ownMenu = await longPress(ming, '在忙吗');
+  await expect(ownMenu.getByRole('menuitem')).toHaveText(['复制', '撤回']);
+  await ownMenu.getByRole('menuitem', { name: '撤回' }).click();
+  const kept = ['你好，小雪', '你好呀', '刚下班~'];
+  await expect(bubbles(ming)).toHaveText(kept);
+  await expect(bubbles(xue)).toHaveText(kept);
+
+  for (const [page, peer] of [
+    [ming, '小雪'],
+    [xue, '小明'],
+  ] as const) {
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await openChatFromList(page, peer);
+    await expect(bubbles(page)).toHaveText(kept);
+  }
+
+  // Three rows fit the screen: a wheel over them counts as reaching the oldest, and nothing is older.
+  await bubbles(ming).first().hover();
+  await ming.mouse.wheel(0, -200);
+  await expect(ming.getByText('没有更多信息了')).toBeVisible();
+});
+
+test('the assistant chat shows its colour and asks for no skills, chat-free flag or free minutes', async ({
+  page,
+}, testInfo) => {
+  await signInWithStoredToken(page, '10005');
+  const onlineAsks = async () => (await simRequestKeys(page.request)).filter((k) => k === 'checkOnlineAPI').length;
+  // The list asks for its VIP viewer first.
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect.poll(onlineAsks).toBe(1);
+  await openChatFromList(page, '小助手');
+  await expect(shownChatPage(page).getByRole('heading', { name: '小助手' })).toHaveCSS('color', 'rgb(241, 117, 117)');
+  await expect(bubbles(page)).toHaveText(['欢迎来到Orvel聊天，发布心愿找个人陪你聊天吧~']);
+  // The online state is asked as for anyone (and, the viewer being VIP, shown).
+  await expect.poll(onlineAsks).toBe(2);
+  await expect(shownChatPage(page).getByText('离线')).toBeVisible();
+  const keys = await simRequestKeys(page.request);
+  for (const key of ['getServerInfoAPI', 'checkChatAPI', 'freeMinutesAPI']) expect(keys).not.toContain(key);
+  await page.screenshot({ path: testInfo.outputPath('assistant-chat.png') });
+
+  // A clerk's chat asks for them, and shows the heart value the server keeps for the pair.
+  await page.request.post(`${simOrigin()}/__sim/pair`, { data: { a: '10005', b: '20002', love: 88 } });
+  await shownChatPage(page).getByRole('button', { name: '返回' }).click();
+  await openChatFromList(page, '小雨');
+  await expect(shownChatPage(page).getByTestId('chat-heart-value')).toHaveText('88');
+  await expect(bubbles(page)).toHaveText(['今晚有空吗？', '[图片]', '有空呀，想听什么歌？', '我先给你唱一首~']);
+  // The list shows itself once it has found its place at the newest end.
+  await expect(bubbles(page).last()).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await simRequestKeys(page.request))
+        .filter((k) => ['getServerInfoAPI', 'checkChatAPI', 'freeMinutesAPI'].includes(k))
+        .sort(),
+    )
+    .toEqual(['checkChatAPI', 'freeMinutesAPI', 'getServerInfoAPI']);
+  await page.screenshot({ path: testInfo.outputPath('chat-with-clerk.png') });
+});
+
+test('a pair with 2,000 messages pages back to its first: few rows in the page, and what is on screen stays put', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${simOrigin()}/__sim/history`, { data: { a: '10001', b: '20001', count: 2000 } });
+  await page.clock.install();
+  await signInWithStoredToken(page, '10001');
+  await openChatFromList(page, '小雪');
+  await expect(bubbles(page).last()).toHaveText('历史消息 2000');
+
+  const scroller = shownChatPage(page).locator('.message-list');
+  // Opened at the newest end, with the newest page of 20.
+  await expect
+    .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeLessThanOrEqual(1);
+  const oldestLoaded = () =>
+    page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!);
+  expect(await oldestLoaded()).toBe('历史消息 1981');
+
+  for (let count = 20; count < 2000; count += 20) {
+    // At the oldest end the oldest row lies at the top of the list; the page put in front of it
+    // must leave it there.
+    const oldest = await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+      return (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
+    });
+    const arrived = await page.waitForFunction(
+      ([n, text]) => {
+        const w = window as HookWindow;
+        const el = document.querySelector('.route:not([inert]) .message-list');
+        if (!el || w.__test!.chatListener()!.getNowConversation!.messages.length !== n) return false;
+        const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
+        const row = bubble?.closest('.chat-row');
+        if (!row || Math.abs(row.getBoundingClientRect().top - el.getBoundingClientRect().top) > 1) return false;
+        return { rows: el.querySelectorAll('.chat-row').length };
+      },
+      [count + 20, oldest] as const,
+    );
+    expect(((await arrived.jsonValue()) as { rows: number }).rows).toBeLessThanOrEqual(60);
+    // The 2-second pause after each page.
+    await page.clock.runFor(2000);
+  }
+  // One more time at the oldest end: nothing older.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect(bubbles(page).first()).toHaveText('历史消息 1');
+  await expect(page.getByText('没有更多信息了')).toBeVisible();
+});

@@ -1,0 +1,493 @@
+// Services: `util` and `http` come as props from the route builder; stores from the store scope,
+// handed to the page state by the view. The IM bridge is `IMTool`, as everywhere in the app.
+
+import { settings } from '../../config/settings';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { NavigatorState } from '../../core/navigator';
+import { PageState } from '../../core/pageState';
+import type { HttpService } from '../../http/httpService';
+import type { ChatListener } from '../../listeners/chatListener';
+import type { UserListener } from '../../listeners/userListener';
+import type { Conversation } from '../../model/conversation';
+import { isJsonMap, mapList, optInt, type Json } from '../../model/decode';
+import { MethodType } from '../../model/enums';
+import type { Friend } from '../../model/friend';
+import type { Message } from '../../model/message';
+import { clipboard } from '../../platform/clipboard';
+import { localFileExists } from '../../platform/localFiles';
+import { buildEmojiTailReg, buildEmojiTokenEndReg } from '../../util/face';
+import { Global } from '../../util/global';
+import type { IMTool } from '../../util/imTool';
+import { logError, logger } from '../../util/logger';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { Gallery } from '../components/gallery';
+import {
+  galleryOpen,
+  isEarpieceMode,
+  menuEntries,
+  nextAudioMode,
+  styleMapById,
+  tipAction,
+  unreadBadgeText,
+  unreadSum,
+  type MenuEntry,
+  type Offset,
+  type StyleRecord,
+} from './chatRules';
+
+export const NO_MORE_TOAST = '没有更多信息了';
+export const COPIED_TOAST = '复制成功';
+export const COPY_FAILED_TOAST = '复制失败';
+/** Older messages load within this distance (logical pixels) of the oldest row. */
+export const LOAD_MORE_EDGE_PX = 100;
+/** The pause after a load of older messages before the next may start. */
+export const LOAD_MORE_COOL_DOWN_MS = 2000;
+
+export interface ChatPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/** What the page reads and calls of the conversation store. */
+export type ChatPageStore = Pick<
+  ChatListener,
+  | 'getNowConversation'
+  | 'getConversation'
+  | 'getAudioMode'
+  | 'getMessage'
+  | 'convLoadMore'
+  | 'changeUserOnlineState'
+  | 'setAudioMode'
+  | 'revokeMessage'
+  | 'setSplashImgViewed'
+  | 'clearNowConversation'
+  | 'clearGiftCallBack'
+>;
+
+export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId'>;
+
+/** The composer's text (the composer binds it to its field). */
+export class TextController {
+  text = '';
+}
+
+/** The composer field's focus: the field reports it, the page takes it away. */
+export class FocusNode extends ChangeNotifier {
+  hasFocus = false;
+
+  requestFocus(): void {
+    if (this.hasFocus) return;
+    this.hasFocus = true;
+    this.notifyListeners();
+  }
+
+  unfocus(): void {
+    if (!this.hasFocus) return;
+    this.hasFocus = false;
+    this.notifyListeners();
+  }
+}
+
+/** The message list's scroll position as the page sees it; the list attaches what it can do. */
+export class ListScrollController {
+  private _toNewest: (() => void) | null = null;
+
+  attach(toNewest: () => void): void {
+    this._toNewest = toNewest;
+  }
+
+  detach(): void {
+    this._toNewest = null;
+  }
+
+  /** Scrolls to the newest message (the bottom). */
+  animateToNewest(): void {
+    this._toNewest?.();
+  }
+}
+
+/** What the title bar draws. */
+export interface ChatTitle {
+  /** "" when nothing is open. */
+  name: string;
+  isAssistant: boolean;
+  earpiece: boolean;
+  /** "在线" / "离线" for a VIP viewer; null for everybody else. */
+  onlineText: '在线' | '离线' | null;
+}
+
+export class ChatPageState extends PageState<ChatPageProps> {
+  unreadGifts: Json[] | null = null;
+  readonly textController = new TextController();
+  readonly focusNode = new FocusNode();
+  scrollController!: ListScrollController;
+  /** 0 none, 1 voice, 2 emoji and stickers, 3 gift, 4 skill, 5 more. */
+  subViewIndex = 0;
+  voiceState = 0;
+  messageCache: Message[] | null = null;
+  voiceCancel = false;
+  isLoadingMore = false;
+  loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
+  giftList: Json[] = [];
+  entryLoaded = false;
+  isLeaving = false;
+  sufficient = false;
+  skills: Json[] = [];
+  linkmicPackets: unknown[] = [];
+  linkmicLove = 50;
+  emojiTailReg!: RegExp;
+  emojiTokenReg!: RegExp;
+  menuOffset: Offset | null = null;
+  menuMessage: Message | null = null;
+  isOnline = false;
+
+  private _gallery: Pick<Gallery, 'show'> | null;
+  /** A message load is under way; a notification meanwhile asks once more after it. */
+  private _loadingMessages = false;
+  private _messagesAgain = false;
+
+  constructor(
+    readonly chat: ChatPageStore,
+    readonly users: ChatPageUsers,
+    readonly navigator: NavigatorState,
+    readonly im: Pick<IMTool, 'clearAudioHandler'>,
+    gallery: Pick<Gallery, 'show'> | null = null,
+  ) {
+    super();
+    this._gallery = gallery;
+  }
+
+  // ---- lifecycle ----
+
+  override initState(): void {
+    const { util, http } = this.props;
+    Umeng.beginPageView(this.props.pageName);
+    const config = util.getConfig();
+    this.linkmicPackets = Array.isArray(config.linkmicPackets) ? config.linkmicPackets : [];
+    this.linkmicLove = optInt(config.linkmicLove) ?? 50;
+    this.emojiTailReg = buildEmojiTailReg();
+    this.emojiTokenReg = buildEmojiTokenEndReg();
+    this.giftList = util.getGiftList();
+    if (this.giftList.length === 0) {
+      void http
+        .request(MethodType.Get, 'giftListAPI')
+        .then((reply) => {
+          if (Object.keys(reply).length === 0) return;
+          util.setGiftList(reply.data);
+          this.giftList = util.getGiftList();
+        })
+        .catch(logError);
+    }
+    this.focusNode.addListener(this._focusNodeListener);
+    this.scrollController = new ListScrollController();
+  }
+
+  override didChangeDependencies(): void {
+    if (this.entryLoaded) return;
+    this.entryLoaded = true;
+    void this._getUserOnlineState().catch(logError);
+    void this._getUserAmountType().catch(logError);
+    void this._getUnreadGift().catch(logError);
+    void this._getSkillList().catch(logError);
+    void this._getIsChatFree().catch(logError);
+    void this._getFreeMinutes().catch(logError);
+  }
+
+  override dispose(): void {
+    // Leaving by the back button lets the conversation go here; any other way leaves that to the opener.
+    if (this.isLeaving) {
+      this.chat.clearNowConversation();
+      this.chat.clearGiftCallBack();
+    }
+    if (this.loadMoreTimer !== null) clearTimeout(this.loadMoreTimer);
+    this.loadMoreTimer = null;
+    this.im.clearAudioHandler();
+    this.focusNode.removeListener(this._focusNodeListener);
+    this.scrollController.detach();
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  // ---- what the view reads ----
+
+  get conversation(): Conversation | null {
+    return this.chat.getNowConversation;
+  }
+
+  get friend(): Friend | null {
+    return this.conversation?.friend ?? null;
+  }
+
+  get clerkSide(): boolean {
+    return this.friend?.serverRole === 'clerk';
+  }
+
+  isAssistant(friend: Friend | null): boolean {
+    return friend !== null && settings.assistantAccountId !== '' && friend.id === settings.assistantAccountId;
+  }
+
+  get backBadge(): string {
+    return unreadBadgeText(unreadSum(this.chat.getConversation));
+  }
+
+  /** The title; drawing it also refreshes `isOnline`. */
+  title(): ChatTitle {
+    const friend = this.friend;
+    if (!friend) return { name: '', isAssistant: false, earpiece: false, onlineText: null };
+    this.isOnline = friend.onlineState === 1;
+    return {
+      name: friend.viewName,
+      isAssistant: this.isAssistant(friend),
+      earpiece: isEarpieceMode(this.chat.getAudioMode),
+      onlineText: this.users.user?.vip === true ? (this.isOnline ? '在线' : '离线') : null,
+    };
+  }
+
+  /** The bubble style of one side: own bubbles by the user's style, the peer's by the friend's. */
+  getStyleMapById(id: number | null, own: boolean): StyleRecord {
+    return styleMapById(this.props.util.getConfig(), id, own);
+  }
+
+  get menuEntries(): MenuEntry[] {
+    return this.menuMessage ? menuEntries(this.menuMessage, this.chat.getAudioMode) : [];
+  }
+
+  // ---- the messages ----
+
+  /**
+   * Asks the store for the open conversation's messages (the view calls it on every notification)
+   * and shows the answer. One request at a time: the first load asks the IM plugin, and a second
+   * request then would ask it again.
+   */
+  loadMessages(): void {
+    if (!this.conversation) return;
+    if (this._loadingMessages) {
+      this._messagesAgain = true;
+      return;
+    }
+    this._loadingMessages = true;
+    void this.chat
+      .getMessage()
+      .then((list) => {
+        // A copy: the store changes its list in place, and the list view tells a change by identity.
+        if (this.mounted) this.setState(() => (this.messageCache = [...list]));
+      })
+      .catch(logError)
+      .finally(() => {
+        this._loadingMessages = false;
+        if (this._messagesAgain && this.mounted) {
+          this._messagesAgain = false;
+          this.loadMessages();
+        }
+      });
+  }
+
+  /**
+   * The list moved: `offset` counts from the newest end, `maxExtent` is the furthest it can go (the
+   * oldest end). Near the oldest end an older page loads; any movement closes the menu. A drag or
+   * wheel over a list that fits the screen reports offset and extent 0.
+   */
+  onListScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - LOAD_MORE_EDGE_PX && !this.isLoadingMore) {
+      this.isLoadingMore = true;
+      void this._loadMore().catch(logError);
+    }
+    if (this.menuOffset !== null) this.closeMenu();
+  }
+
+  /** Up to 20 older messages; "没有更多信息了" when none came; then the 2-second pause. */
+  async _loadMore(): Promise<void> {
+    let more = false;
+    try {
+      more = await this.chat.convLoadMore();
+    } finally {
+      if (this.mounted) {
+        if (!more) this.props.util.toast(NO_MORE_TOAST);
+        this.loadMoreTimer = setTimeout(() => {
+          this.loadMoreTimer = null;
+          this.isLoadingMore = false;
+        }, LOAD_MORE_COOL_DOWN_MS);
+      }
+    }
+  }
+
+  // ---- taps ----
+
+  /** The title bar's back button. */
+  goBack(): void {
+    this.isLeaving = true;
+    this.navigator.pop();
+  }
+
+  openSettings(): void {
+    void this.navigator.pushNamed('chat/setting').catch(logError);
+  }
+
+  /** A tap on the list area: keyboard, menu and any open panel close. */
+  onListTap(): void {
+    this.focusNode.unfocus();
+    this.setState(() => {
+      this.menuOffset = null;
+      if (this.subViewIndex !== 0) {
+        this.subViewIndex = 0;
+        this.voiceState = 0;
+        this.voiceCancel = false;
+      }
+    });
+  }
+
+  /** The panel switch: the keyboard closes first. */
+  _showSubView(index: number): void {
+    this.focusNode.unfocus();
+    this.setState(() => (this.subViewIndex = index));
+  }
+
+  /** The composer field took the focus: panels and the menu close, and the list shows the newest. */
+  private readonly _focusNodeListener = (): void => {
+    if (!this.focusNode.hasFocus) return;
+    this.setState(() => {
+      this.subViewIndex = 0;
+      this.menuOffset = null;
+    });
+    this.scrollController.animateToNewest();
+  };
+
+  /** A long press on a bubble: its menu opens above it. */
+  openMenu(message: Message, offset: Offset): void {
+    this.setState(() => {
+      this.menuMessage = message;
+      this.menuOffset = offset;
+    });
+  }
+
+  closeMenu(): void {
+    this.setState(() => (this.menuOffset = null));
+  }
+
+  async onMenuEntry(entry: MenuEntry): Promise<void> {
+    const message = this.menuMessage;
+    if (!message) return;
+    const { util } = this.props;
+    switch (entry.kind) {
+      case 'audio': {
+        const next = nextAudioMode(this.chat.getAudioMode);
+        void this.chat.setAudioMode(next.mode).catch(logError);
+        this.closeMenu();
+        util.toast(next.toast);
+        return;
+      }
+      case 'copy': {
+        this.closeMenu();
+        try {
+          await clipboard.writeText(message.content ?? '');
+        } catch (e) {
+          logger.warn('the clipboard refused the text', e instanceof Error ? e.message : String(e));
+          util.toast(COPY_FAILED_TOAST);
+          return;
+        }
+        util.toast(COPIED_TOAST);
+        return;
+      }
+      case 'revoke':
+        void this.chat.revokeMessage(message.id).catch(logError);
+        this.closeMenu();
+        return;
+    }
+  }
+
+  /** A tap on a peer's avatar leads nowhere. */
+  _goUserTimeline(friend: Friend): void {
+    void friend;
+  }
+
+  /** A tap on an image or flash image: the gallery, by the image rules. */
+  async openGallery(message: Message): Promise<void> {
+    const open = await galleryOpen(message, Date.now(), localFileExists, () =>
+      this.chat.setSplashImgViewed(message.id),
+    );
+    if (open.kind === 'none') return;
+    this._gallery ??= new Gallery(Global.context, this.props.util);
+    this._gallery.show(open.src, open.basePath !== undefined ? { basePath: open.basePath } : {});
+  }
+
+  /** A normal tip's tap: a panel, the call flow, or nothing. */
+  onTipAction(action: number | null): void {
+    const a = tipAction(action);
+    if (a.kind === 'panel') this._showSubView(a.index);
+    else if (a.kind === 'phone') this._showPhoneView();
+  }
+
+  /** The call flow with its package dialog; `callButton` when the composer's phone icon starts it. */
+  _showPhoneView(callButton = false): void {
+    void callButton;
+  }
+
+  /** The wake-up prompt of the "noWake" card. */
+  _getWakeUpData(): void {}
+
+  // ---- entry loads ----
+
+  private _peer(): Friend | null {
+    return this.chat.getNowConversation?.friend ?? null;
+  }
+
+  async _getUserOnlineState(): Promise<void> {
+    const peer = this._peer();
+    if (!peer) return;
+    const reply = await this.props.http.request(MethodType.Put, 'checkOnlineAPI', { data: { targetUids: peer.id } });
+    if (Object.keys(reply).length === 0 || !isJsonMap(reply.data)) return;
+    const state = optInt(reply.data[peer.id]);
+    if (state === null) return;
+    this.chat.changeUserOnlineState(peer.id, state);
+  }
+
+  async _getUserAmountType(): Promise<void> {
+    const peer = this._peer();
+    if (!peer || peer.serverRole !== 'clerk') return;
+    const reply = await this.props.http.request(MethodType.Get, 'userAmountAPI', { urlData: { userId: peer.id } });
+    if (Object.keys(reply).length === 0 || !this.mounted) return;
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    this.setState(() => (this.sufficient = data.sufficient === true));
+  }
+
+  /** The queue of gifts received and not yet shown. */
+  async _getUnreadGift(): Promise<void> {}
+
+  async _getSkillList(): Promise<void> {
+    const peer = this._peer();
+    if (!peer || this.isAssistant(peer)) return;
+    if (peer.skills !== null && peer.friendship !== null) {
+      const known = peer.skills;
+      if (this.mounted) this.setState(() => (this.skills = known));
+      return;
+    }
+    const held = peer.skills;
+    const reply = await this.props.http.request(MethodType.Get, 'getServerInfoAPI', { urlData: { userId: peer.id } });
+    if (Object.keys(reply).length === 0) return;
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    const skills = mapList(data.skills, 'skills');
+    if (skills !== null) peer.skills = skills;
+    const love = isJsonMap(data.linkmic) ? optInt(data.linkmic.love) : null;
+    if (love !== null) peer.friendship = love;
+    if (this.mounted) this.setState(() => (this.skills = skills ?? held ?? []));
+  }
+
+  async _getIsChatFree(): Promise<void> {
+    const peer = this._peer();
+    if (!peer || this.isAssistant(peer) || peer.serverRole === 'clerk' || peer.isChatFree !== null) return;
+    const reply = await this.props.http.request(MethodType.Get, 'checkChatAPI', { urlData: { userId: peer.id } });
+    if (Object.keys(reply).length === 0) return;
+    peer.isChatFree = reply.data === true;
+  }
+
+  /** Asked on every visit: the store gives every friend 0 minutes, which would never count as unset. */
+  async _getFreeMinutes(): Promise<void> {
+    const peer = this._peer();
+    if (!peer || this.isAssistant(peer)) return;
+    const reply = await this.props.http.request(MethodType.Get, 'freeMinutesAPI', { urlData: { targetId: peer.id } });
+    if (Object.keys(reply).length === 0) return;
+    const minutes = isJsonMap(reply.data) ? optInt(reply.data.minutes) : null;
+    if (minutes !== null) peer.freeMinuts = minutes;
+  }
+}

@@ -113,9 +113,9 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page and the main page are the real ones, not placeholders; the password and
-  // first-profile forms have no title to show.
-  const UNTITLED = ['login/form', 'profile'];
+  // The sign-in page and the main page are the real ones, not placeholders; the password,
+  // first-profile, sign-up and reset forms have no title to show.
+  const UNTITLED = ['login/form', 'profile', 'regist', 'forget'];
   const PLACEHOLDERS = TABLE.filter((r) => r[0] !== 'login' && r[0] !== 'main' && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(

@@ -65,4 +65,28 @@ describe('IconField', () => {
     fireEvent.click(screen.getByTestId('body'));
     expect(field()).not.toHaveFocus();
   });
+
+  it('shows the check mark only while asked and reports each focus change', () => {
+    const focusChanges: number[] = [];
+    const draw = (checked: boolean) => (
+      <IconField
+        icon="assets/user-icon.png"
+        iconSize={16}
+        inset={40}
+        value=""
+        hint="字段"
+        maxChars={4}
+        checked={checked}
+        onFocusChange={() => focusChanges.push(1)}
+        onChanged={() => {}}
+      />
+    );
+    const { rerender } = render(draw(false));
+    expect(screen.queryByRole('img', { name: '已填写' })).toBeNull();
+    rerender(draw(true));
+    expect(screen.getByRole('img', { name: '已填写' })).toBeInTheDocument();
+    field().focus();
+    field().blur();
+    expect(focusChanges).toHaveLength(2);
+  });
 });

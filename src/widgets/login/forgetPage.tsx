@@ -4,6 +4,7 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { logError } from '../../util/logger';
 import { Styles } from '../../util/styles';
+import { keepKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { AccountFields } from '../regist/components/accountFields';
@@ -19,7 +20,11 @@ export function ForgetPage(props: ForgetPageProps) {
   const state = usePageState(() => new ForgetPageState({ navigator }), props);
   // Unlike the other form pages, a tap on the body leaves the keyboard open.
   return (
-    <div className="page account-form-page forget-page" data-page={props.pageName}>
+    <div
+      className="page account-form-page forget-page"
+      data-page={props.pageName}
+      onMouseDown={keepKeyboardOutsideFields}
+    >
       <PageAppBar title="" onBack={() => state._goBack()} />
       <div className="account-form-body">
         <h1 className="account-form-title forget-page-title">重设密码</h1>

@@ -106,6 +106,18 @@ export async function deviceWithProfile(browser: Browser, account: string): Prom
   return { page, identity: await loadProfileThroughHook(page, account) };
 }
 
+/** The routes of the navigator, bottom to top (directly built pages have no name). */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** The last SMS code the simulated service sent to `phone`, as the user reads it on the phone. */
+export async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = (await (await request.get(`${simOrigin()}/__sim/sms?phone=${phone}`)).json()) as { code: unknown };
+  if (typeof reply.code !== 'string') throw new Error(`no SMS code was sent to ${phone}`);
+  return reply.code;
+}
+
 /** POSTs to a control route of the simulated service and answers its JSON reply. */
 export async function simControl(request: APIRequestContext, path: string, data: unknown = {}): Promise<Json> {
   return (await (await request.post(`${simOrigin()}${path}`, { data })).json()) as Json;

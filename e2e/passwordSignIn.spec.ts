@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSettledSignedOut, resetSim, type HookWindow } from './helpers';
+import { openSettledSignedOut, resetSim, routeNames, type HookWindow } from './helpers';
 
 // Signing in by phone number and password, and the first profile of an account that has none,
 // against the simulated service.
 
 test.beforeEach(({ request }) => resetSim(request));
-
-/** The routes of the navigator, bottom to top (directly built pages have no name). */
-const routeNames = (page: Page): Promise<string[]> =>
-  page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 
 async function openPasswordForm(page: Page): Promise<void> {
   await openSettledSignedOut(page);

@@ -23,6 +23,8 @@ export interface SimAccount {
   /** Sign-in by password (simulated accounts only). */
   phone?: string;
   password?: string;
+  /** The password as the client sends it (lowercase hex MD5), kept for accounts that signed up or reset it. */
+  passwordMd5?: string;
 }
 
 export function simAccount(

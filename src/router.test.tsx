@@ -113,9 +113,9 @@ describe('RouterManager', () => {
     expect(props.pageName).toBe(pageName ?? undefined);
   });
 
-  // The sign-in page, the main page and the chat are the real ones, not placeholders; the password
-  // and first-profile forms have no title to show.
-  const UNTITLED = ['login/form', 'profile'];
+  // The sign-in page, the main page and the chat are the real ones, not placeholders; the password,
+  // first-profile, sign-up and reset forms have no title to show.
+  const UNTITLED = ['login/form', 'profile', 'regist', 'forget'];
   const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]) && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(

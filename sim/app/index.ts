@@ -9,6 +9,7 @@ import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
+import { registerSmsCode } from './smsCode';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -66,5 +67,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerClerk(api);
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);
+  registerSmsCode(api, router, resets);
   return api;
 }

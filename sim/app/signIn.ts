@@ -58,8 +58,27 @@ function guestAccount(id: number): SimAccount {
 }
 
 /** The client sends the lowercase hexadecimal MD5 of the password; so does this comparison. */
-function md5Hex(text: string): string {
+export function md5Hex(text: string): string {
   return createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
+}
+
+/** The MD5 that signs the account in by password; none for an account without one. */
+function passwordMd5Of(account: SimAccount): string | undefined {
+  return account.passwordMd5 ?? (account.password === undefined ? undefined : md5Hex(account.password));
+}
+
+/** Gives a new account of the app server its IM identity (the profile's "identifier"). */
+export function addImAccount(account: SimAccount): void {
+  imService.state.accounts.set(String(account.id), {
+    id: String(account.id),
+    token: account.identifier,
+    name: String(account.profile.name),
+    avatar: '',
+    isClerk: false,
+    grade: 1,
+    chatStyle: 0,
+    vip: 0,
+  });
 }
 
 function header(value: string | string[] | undefined): string {
@@ -84,16 +103,7 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
       const account = guestAccount(state.nextGuestId++);
       appState().accounts.push(account);
       if (device !== '') state.guests.set(device, account.id);
-      imService.state.accounts.set(String(account.id), {
-        id: String(account.id),
-        token: account.identifier,
-        name: String(account.profile.name),
-        avatar: '',
-        isClerk: false,
-        grade: 1,
-        chatStyle: 0,
-        vip: 0,
-      });
+      addImAccount(account);
       return ok({ access_token: account.token, need_profile: false, is_new: true });
     },
     { auth: false },
@@ -105,7 +115,8 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
       const { phone, password } = data;
       const account =
         typeof phone === 'string' && phone !== '' ? appState().accounts.find((a) => a.phone === phone) : undefined;
-      if (!account?.password || typeof password !== 'string' || md5Hex(account.password) !== password)
+      const expected = account === undefined ? undefined : passwordMd5Of(account);
+      if (!account || !expected || typeof password !== 'string' || expected !== password)
         return fail(LOGIN_FAILED_ERRNO, LOGIN_FAILED_TEXT);
       return ok({ access_token: account.token, need_profile: account.needProfile });
     },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { closeKeyboardOutsideFields, IconField, type IconFieldKind } from './iconField';
+import { closeKeyboardOutsideFields, IconField, keepKeyboardOutsideFields, type IconFieldKind } from './iconField';
 
 function Field({ max, kind }: { max: number; kind?: IconFieldKind }) {
   const [text, setText] = useState('');
@@ -64,5 +64,39 @@ describe('IconField', () => {
     expect(field()).toHaveFocus();
     fireEvent.click(screen.getByTestId('body'));
     expect(field()).not.toHaveFocus();
+  });
+
+  it('shows the check mark only while asked and reports each focus change', () => {
+    const focusChanges: number[] = [];
+    const draw = (checked: boolean) => (
+      <IconField
+        icon="assets/user-icon.png"
+        iconSize={16}
+        inset={40}
+        value=""
+        hint="字段"
+        maxChars={4}
+        checked={checked}
+        onFocusChange={() => focusChanges.push(1)}
+        onChanged={() => {}}
+      />
+    );
+    const { rerender } = render(draw(false));
+    expect(screen.queryByRole('img', { name: '已填写' })).toBeNull();
+    rerender(draw(true));
+    expect(screen.getByRole('img', { name: '已填写' })).toBeInTheDocument();
+    field().focus();
+    field().blur();
+    expect(focusChanges).toHaveLength(2);
+  });
+
+  it('a press on a body that keeps the keyboard is refused its default (the focus move); one in the field is not', () => {
+    render(
+      <div data-testid="body" onMouseDown={keepKeyboardOutsideFields}>
+        <input aria-label="字段" />
+      </div>,
+    );
+    expect(fireEvent.mouseDown(screen.getByTestId('body'))).toBe(false);
+    expect(fireEvent.mouseDown(field())).toBe(true);
   });
 });

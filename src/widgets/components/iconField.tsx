@@ -21,6 +21,10 @@ export interface IconFieldProps {
   kind?: IconFieldKind;
   autoFocus?: boolean;
   autoComplete?: string;
+  /** Shows the green check mark at the field's right end (the caller decides when the text earns it). */
+  checked?: boolean;
+  /** Called when the field gains or loses the focus. */
+  onFocusChange?: () => void;
   /** Gets the whole text after every edit; nothing is trimmed here. */
   onChanged: (text: string) => void;
 }
@@ -45,6 +49,8 @@ export function IconField({
   kind = 'text',
   autoFocus,
   autoComplete,
+  checked = false,
+  onFocusChange,
   onChanged,
 }: IconFieldProps) {
   const composing = useRef(false);
@@ -73,7 +79,14 @@ export function IconField({
           onChanged(limitGraphemes(e.currentTarget.value, maxChars));
         }}
         onChange={(e) => onChanged(composing.current ? e.target.value : limitGraphemes(e.target.value, maxChars))}
+        onFocus={onFocusChange}
+        onBlur={onFocusChange}
       />
+      {checked && (
+        <svg className="icon-field-check" viewBox="0 0 24 24" role="img" aria-label="已填写">
+          <path d="M4.5 12.5 L10 18 L19.5 6.5" />
+        </svg>
+      )}
     </div>
   );
 }
@@ -86,4 +99,13 @@ export function closeKeyboardOutsideFields(e: MouseEvent): void {
   if (e.target instanceof Element && e.target.closest('input, textarea')) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+/**
+ * The press on the body of a form page that keeps the on-screen keyboard open: a browser moves
+ * the focus away from a field when anything else is pressed, so a press outside the fields keeps it.
+ */
+export function keepKeyboardOutsideFields(e: MouseEvent): void {
+  if (e.target instanceof Element && e.target.closest('input, textarea')) return;
+  e.preventDefault();
 }

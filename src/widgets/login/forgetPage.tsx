@@ -1,15 +1,50 @@
-// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+// Services: `util` and `http` come as props from the route builder; the page reads no store.
 
-import type { HttpService } from '../../http/httpService';
-import type { Util } from '../../util/util';
-import { PlaceholderPage } from '../components/placeholderPage';
+import { useRoute } from '../../core/navigator';
+import { usePageState } from '../../core/pageState';
+import { logError } from '../../util/logger';
+import { Styles } from '../../util/styles';
+import { keepKeyboardOutsideFields } from '../components/iconField';
+import { PageAppBar } from '../components/pageAppBar';
+import { TapWidget } from '../components/tapWidget';
+import { AccountFields } from '../regist/components/accountFields';
+import { ForgetPageState, type ForgetPageProps } from './forgetPageState';
+import '../regist/components/accountForm.css';
+import './forgetPage.css';
 
-export interface ForgetPageProps {
-  pageName: string;
-  util: Util;
-  http: HttpService;
-}
+export type { ForgetPageProps } from './forgetPageState';
 
-export function ForgetPage({ pageName }: ForgetPageProps) {
-  return <PlaceholderPage title={pageName} analyticsName="forgetPage" />;
+/** A new password for an account, by an SMS code to its phone number. */
+export function ForgetPage(props: ForgetPageProps) {
+  const { navigator } = useRoute();
+  const state = usePageState(() => new ForgetPageState({ navigator }), props);
+  // Unlike the other form pages, a tap on the body leaves the keyboard open.
+  return (
+    <div
+      className="page account-form-page forget-page"
+      data-page={props.pageName}
+      onMouseDown={keepKeyboardOutsideFields}
+    >
+      <PageAppBar title="" onBack={() => state._goBack()} />
+      <div className="account-form-body">
+        <h1 className="account-form-title forget-page-title">重设密码</h1>
+        <AccountFields
+          phone={state.phone}
+          password={state.pwd}
+          passwordHint="请重置密码，支持6~12位"
+          onPhoneChanged={(text) => state._phoneChanged(text)}
+          onPasswordChanged={(text) => state._pwdChanged(text)}
+          onFocusChange={() => state._focusNodeListener()}
+        />
+        <TapWidget
+          className="account-form-button forget-page-button"
+          style={{ background: state.canNext ? Styles.themeColor : Styles.disabledThemeColor }}
+          event={`${props.pageName}&goLogin`}
+          onTap={() => void state._goNext().catch(logError)}
+        >
+          下一步
+        </TapWidget>
+      </div>
+    </div>
+  );
 }

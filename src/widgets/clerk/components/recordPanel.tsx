@@ -46,7 +46,7 @@ export function RecordPanel(props: RecordPanelProps) {
           <div
             className="job-panel-mic"
             role="button"
-            aria-label="按住说话"
+            aria-label="麦克风"
             data-recording={props.recording ? 'true' : 'false'}
             onPointerDown={(e) => {
               e.stopPropagation();

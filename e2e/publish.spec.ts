@@ -4,6 +4,7 @@ import {
   openSettledSignedOut,
   resetSim,
   signInWithStoredToken,
+  simControl,
   type HookWindow,
   type Json,
 } from './helpers';
@@ -137,4 +138,120 @@ test('the wanted-gender page in its settings use saves, toasts and closes', asyn
   await expect(page.getByText('设置成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '筛选' })).toHaveCount(0);
   expect(await page.evaluate(() => (window as HookWindow).__test!.stores()!.user.matchGender)).toBe(2);
+});
+
+/** The clerk's online switch in the mine tab, and the row's text. */
+const mineSwitch = (page: Page) => page.getByRole('switch', { name: '心愿接收开关' });
+
+/** Confirms the dialog of that title. */
+const confirmDialog = (page: Page, title: string) =>
+  page.getByRole('dialog', { name: title }).getByRole('button', { name: '确定' }).click();
+
+test('a clerk switches on, grabs the published wish and answers it by voice; skip and ban move on', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  const clerk = await newDevice(browser);
+  await clerk.context().grantPermissions(['microphone']);
+  await signInWithStoredToken(clerk, '20001');
+  await clerk.getByRole('tab', { name: '我的' }).click();
+  await expect(clerk.getByText('已停止接收心愿')).toBeVisible();
+  await expect(mineSwitch(clerk)).toHaveAttribute('aria-checked', 'false');
+  await mineSwitch(clerk).click();
+  await expect(clerk.getByText('正在接收心愿...')).toBeVisible();
+  await expect(mineSwitch(clerk)).toHaveAttribute('aria-checked', 'true');
+  await clerk.screenshot({ path: testInfo.outputPath('clerk-job-switch.png') });
+
+  await signInWithStoredToken(page, '10001');
+  await page.getByRole('button', { name: '发布心愿' }).click();
+  await page.getByRole('textbox', { name: '心愿内容' }).fill('周末想找人一起看电影');
+  await page.getByRole('button', { name: '发起匹配' }).click();
+  await expect(page.getByRole('heading', { name: '发布陪伴心愿' })).toHaveCount(0);
+
+  // The order-notice row opens the job page, where the wish shows once the server says it is open.
+  await clerk.getByRole('tab', { name: '消息' }).click();
+  await clerk.locator('.conversation-item', { hasText: '你有新的心愿待接单' }).click();
+  await expect(clerk.getByRole('heading', { name: '匹配消息' })).toBeVisible();
+  const card = clerk.getByRole('article', { name: '心愿' });
+  await expect(card.getByText('小明')).toBeVisible();
+  await expect(card.getByText('周末想找人一起看电影')).toBeVisible();
+  await expect(clerk.getByText('正在接收心愿...')).toBeVisible();
+  await clerk.screenshot({ path: testInfo.outputPath('job-page-wish.png') });
+
+  await card.getByRole('button', { name: '抢单' }).click();
+  const panel = clerk.getByRole('dialog', { name: '录制语音' });
+  await expect(panel.getByText('按住说话')).toBeVisible();
+  // The user's wish holds the pre-accept; read through the stores until the reply cards draw it.
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder?.preAccepted.length))
+    .toBe(1);
+
+  const mic = panel.getByRole('button', { name: '麦克风' });
+  await mic.hover();
+  await clerk.mouse.down();
+  await expect(panel.getByText(/^正在录音：0:0[4-9]$/)).toBeVisible({ timeout: 15_000 });
+  await clerk.screenshot({ path: testInfo.outputPath('job-page-recording.png'), animations: 'disabled' });
+  await clerk.mouse.up();
+  await expect(panel.getByText(/^时长：0:0[4-9]/)).toBeVisible();
+  await panel.getByText('点击试听').click();
+  await expect(panel.locator('[data-playing="true"]')).toHaveCount(1);
+  await clerk.screenshot({ path: testInfo.outputPath('job-page-recorded.png'), animations: 'disabled' });
+
+  await panel.getByRole('button', { name: '发送' }).click();
+  await expect(clerk.getByText('确定发送语音吗')).toBeVisible();
+  await confirmDialog(clerk, '发送语音并接单');
+  await expect(clerk.getByText('操作成功')).toBeVisible();
+  await expect(clerk.getByText('暂无订单')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+
+  // The reply reaches the user's wish, and its clip loads from the object store.
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder?.dispatchs.length))
+    .toBe(1);
+  const audio = await page.evaluate(
+    () => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.audio as string,
+  );
+  expect(audio.startsWith(`${simOrigin()}/oss/message/`)).toBe(true);
+  expect((await request.get(audio)).ok()).toBe(true);
+
+  // Two more wishes, from two customers: skip the first, ban the second's customer.
+  for (const owner of [10001, 10002]) {
+    const { orderId } = await simControl(request, '/__sim/order', { owner, content: `心愿${owner}` });
+    await simControl(request, '/__sim/notify/order', { account: 20001, orderId });
+  }
+  await expect(card.getByText('心愿10001')).toBeVisible();
+  await card.getByRole('button', { name: '跳过' }).click();
+  await confirmDialog(clerk, '跳过任务');
+  await expect(card.getByText('心愿10002')).toBeVisible();
+  await card.getByRole('button', { name: '拉黑此用户' }).click();
+  await confirmDialog(clerk, '拉黑用户');
+  await expect(clerk.getByText('暂无订单')).toBeVisible();
+
+  // Off on the job page turns the mine tab's row off too.
+  await clerk.getByRole('switch', { name: '接收心愿' }).click();
+  await expect(clerk.getByText('已关闭接单')).toBeVisible();
+  await clerk.screenshot({ path: testInfo.outputPath('job-page-closed.png') });
+  await clerk.getByRole('button', { name: '返回' }).click();
+  await clerk.getByRole('tab', { name: '我的' }).click();
+  await expect(clerk.getByText('已停止接收心愿')).toBeVisible();
+  await expect(mineSwitch(clerk)).toHaveAttribute('aria-checked', 'false');
+  await clerk.context().close();
+});
+
+test('a clerk online with no granted length goes offline on the device 181 seconds later', async ({
+  page,
+  request,
+}) => {
+  await simControl(request, '/__sim/clerk/online', { clerk: 20001, online: false, seconds: 0 });
+  await page.clock.install();
+  await signInWithStoredToken(page, '20001');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await mineSwitch(page).click();
+  await expect(page.getByText('正在接收心愿...')).toBeVisible();
+  await page.clock.runFor(180_000);
+  await expect(mineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('已停止接收心愿')).toBeVisible();
+  await expect(mineSwitch(page)).toHaveAttribute('aria-checked', 'false');
 });

@@ -1,13 +1,14 @@
 // Draws the chat's placeholder pictures: the emoji (a round face with its name) and stickers (a
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
 // the rolling die and the two playing-voice animations; the sign-in pictures (the app logo and the
-// field icons) and the pictures of the publish and wanted-gender pages (the gender signs among
-// them). Its output is committed, so neither the
+// field icons), the pictures of the publish and wanted-gender pages (the gender signs among
+// them), and those of the clerk's job page with the hold-to-talk microphone. Its output is committed, so neither the
 // build nor CI runs it; run it again after the table changes:
 //
-//   npx tsx scripts/drawPictures.mjs
+//   node scripts/drawPictures.mjs
 //
-// tsx lets it read the table from src/util/face.ts. The labels are drawn from the outlines of
+// It reads the table from src/util/face.ts through Vite's module loader, which also serves the
+// picture table (import.meta.glob) that the emoji table registers its paths with. The labels are drawn from the outlines of
 // WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here, so the pictures need no
 // font at run time. Everything is drawn as filled polygons with anti-aliased, non-zero winding.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,10 +18,17 @@ import * as fontkit from 'fontkit';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { Face } from '../src/util/face.ts';
+import { createServer } from 'vite';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = await createServer({
+  root: ROOT,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false },
+});
+const { Face } = await vite.ssrLoadModule('/src/util/face.ts').finally(() => vite.close());
 const ASSETS = join(ROOT, 'src/assets');
 // The face pictures are served as they stand under the app's base URL (see src/assets/assets.ts).
 const PUBLIC = join(ROOT, 'public');
@@ -590,6 +598,93 @@ function userIcon() {
 
 /** The male sign: a ring with an arrow pointing up and to the right. */
 
+// ---- the clerk's job page and the hold-to-talk microphone ----
+
+const MALE_BLUE = [74, 144, 226, 1];
+const FEMALE_PINK = [241, 107, 143, 1];
+
+/** The customer's gender on the job page: the sign in white on a round tile of its colour. */
+function jobGender(woman) {
+  const e = 96;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.48)], woman ? FEMALE_PINK : MALE_BLUE);
+  const sign = genderSignPolygons(woman, e * 0.62, e * 0.19, e * 0.19);
+  c.fill(sign, WHITE);
+  return png(c);
+}
+
+/** The gender sign's outline, fitted into a box of `size` at (ox, oy). */
+function genderSignPolygons(woman, size, ox, oy) {
+  const k = size;
+  const at = (polys) => transform(polys, (x, y) => [ox + x * k, oy + y * k]);
+  if (woman)
+    return at([
+      arcBand(0.5, 0.36, 0.15, 0.26, 0, Math.PI * 2, 72),
+      roundedRect(0.44, 0.6, 0.12, 0.36, 0.03),
+      roundedRect(0.3, 0.72, 0.4, 0.12, 0.03),
+    ]);
+  const turn = rotateAbout(0.4, 0.6, Math.PI / 4);
+  return at([
+    arcBand(0.4, 0.6, 0.15, 0.26, 0, Math.PI * 2, 72),
+    ...transform([roundedRect(0.34, 0.04, 0.12, 0.32, 0.03)], turn),
+    [
+      [0.56, 0.08],
+      [0.94, 0.06],
+      [0.92, 0.44],
+    ],
+  ]);
+}
+
+/** A round button of the recording panel: a white mark on a coloured disc. */
+function roundButton(color, mark) {
+  const e = 192;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.48)], color);
+  c.fill(mark(e), WHITE);
+  return png(c);
+}
+
+/** The close mark: two crossed bars. */
+function closeMark(e) {
+  const bar = [roundedRect(e / 2 - e * 0.035, e * 0.3, e * 0.07, e * 0.4, e * 0.035)];
+  return [
+    ...transform(bar, rotateAbout(e / 2, e / 2, Math.PI / 4)),
+    ...transform(bar, rotateAbout(e / 2, e / 2, -Math.PI / 4)),
+  ];
+}
+
+/** The send mark: a paper plane pointing up and to the right. */
+function sendMark(e) {
+  return [
+    [
+      [e * 0.28, e * 0.5],
+      [e * 0.74, e * 0.28],
+      [e * 0.54, e * 0.74],
+      [e * 0.47, e * 0.55],
+    ],
+  ];
+}
+
+/** A microphone: the capsule, its stand and foot; cut out of the disc it sits on. */
+function micShape(e) {
+  return [
+    roundedRect(e * 0.42, e * 0.24, e * 0.16, e * 0.3, e * 0.08),
+    arcBand(e / 2, e * 0.44, e * 0.14, e * 0.17, 0, Math.PI, 24),
+    roundedRect(e * 0.485, e * 0.6, e * 0.03, e * 0.12, e * 0.01),
+    roundedRect(e * 0.4, e * 0.71, e * 0.2, e * 0.03, e * 0.015),
+  ];
+}
+
+/** The hold-to-talk button: grey at rest; red with a halo while it records. */
+function micButton(talking) {
+  const e = 240;
+  const c = new Canvas(e, e);
+  if (talking) c.fill([ellipse(e / 2, e / 2, e * 0.5)], [229, 63, 62, 0.25]);
+  c.fill([ellipse(e / 2, e / 2, e * 0.42)], talking ? THEME_RED : [238, 238, 238, 1]);
+  c.fill(micShape(e), talking ? WHITE : [120, 120, 120, 1]);
+  return png(c);
+}
+
 // ---- encoders ----
 
 function png(canvas) {
@@ -667,4 +762,12 @@ write(ASSETS, 'images/password-icon.png', passwordIcon());
 write(ASSETS, 'images/user-icon.png', userIcon());
 write(ASSETS, 'images/gender-man-icon.png', genderSign(false));
 write(ASSETS, 'images/gender-woman-icon.png', genderSign(true));
-console.log(`drew ${count} face pictures, 6 dice faces, 3 animations and 6 pictures of the wish pages`);
+console.log(
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages and 6 of the job page`,
+);
+write(ASSETS, 'images/clerk/job-gender-male.png', jobGender(false));
+write(ASSETS, 'images/clerk/job-gender-female.png', jobGender(true));
+write(ASSETS, 'images/clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMark));
+write(ASSETS, 'images/clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
+write(ASSETS, 'images/chat-mic-default-btn.png', micButton(false));
+write(ASSETS, 'images/chat-mic-talking-btn.png', micButton(true));

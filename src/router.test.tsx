@@ -62,7 +62,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],
   ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', '社交账户设置'],
   ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
-  ['clerk/job', JobPage, null, 'jobPage', 'jobPage'],
+  ['clerk/job', JobPage, 'jobPage', 'jobPage', '匹配消息'],
   ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],
   ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', 'ClerkIncomePage'],
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', 'WithdrawPage'],

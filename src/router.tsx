@@ -98,7 +98,7 @@ export class RouterManager {
       'setting/block': () => <BlocksPage pageName="BlocksPage" util={util()} http={http()} />,
       'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" util={util()} http={http()} />,
       feedback: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
-      'clerk/job': () => <JobPage />,
+      'clerk/job': () => <JobPage pageName="jobPage" util={util()} http={http()} />,
       'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" util={util()} http={http()} />,
       'clerk/income': () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
       'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,

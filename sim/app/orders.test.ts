@@ -245,3 +245,76 @@ describe('publishing a wish', () => {
     }
   });
 });
+
+describe("the clerk's side of a wish", () => {
+  const put = (path: string, token: string, data?: Json) => app.call('PUT', path, { token, data }).then((r) => r.json);
+  const CLERK = 'sim-token-20001';
+
+  /** A wish of 小明 pushed to the online clerk 小雪, whose device is signed in. */
+  async function pushed() {
+    await control('/__sim/clerk/online', { clerk: 20001, online: true });
+    const user = await device('10001');
+    const clerk = await device('20001');
+    const orderId = ((await wish('sim-token-10001', A_WISH)).data as Json).orderId as number;
+    await expect.poll(() => noticesOf(clerk, 'order').length).toBe(1);
+    return { user, clerk, orderId };
+  }
+
+  it('switches the clerk on and off, granting the seconds set by the control route', async () => {
+    await control('/__sim/clerk/online', { clerk: 20001, online: false, seconds: 5 });
+    expect(await put('/clerk/offline', CLERK, { status: 'online' })).toMatchObject({
+      errno: 0,
+      data: { online_seconds: 5 },
+    });
+    const profile = await call('GET', '/user/profile', CLERK);
+    expect((profile.data as Json).extra).toMatchObject({ is_online: 1 });
+    expect((await put('/clerk/offline', CLERK, { status: 'away' })).errno).toBe(BAD_REQUEST_ERRNO);
+    expect((await put('/clerk/offline', 'sim-token-10001', { status: 'online' })).errno).not.toBe(0);
+  });
+
+  it('a pushed wish comes with a text from the order-notice account, and is open until it is answered', async () => {
+    const { orderId } = await pushed();
+    const notices = await (await fetch(`${app.origin}/__sim/im/messages/matchnotice/20001`)).json();
+    expect(JSON.stringify(notices)).toContain('你有新的心愿待接单');
+    expect((await call('GET', `/order/${orderId}/check`, CLERK)).data).toEqual({ isValid: 1 });
+    expect((await call('GET', `/order/${orderId}/check`, 'sim-token-20002')).data).toEqual({ isValid: 0 });
+  });
+
+  it('grab and voice reply: the owner hears "match" and then "orderaccept", and the wish holds the reply', async () => {
+    const { user, orderId } = await pushed();
+    const reply = { audio: `${app.origin}/oss/message/a`, duration: 4200 };
+    expect((await put(`/order/${orderId}/dispatch/accept`, CLERK, reply)).errno).not.toBe(0);
+    expect((await put(`/order/${orderId}/dispatch/preaccept`, CLERK)).errno).toBe(0);
+    await expect.poll(() => noticesOf(user, 'match')).toEqual([expect.objectContaining({ orderId, dispatchId: 9001 })]);
+    expect((await put(`/order/${orderId}/dispatch/accept`, CLERK, reply)).errno).toBe(0);
+    await expect
+      .poll(() => noticesOf(user, 'orderaccept'))
+      .toEqual([expect.objectContaining({ orderId, dispatchId: 9001, reply: { price: 10, ...reply, is_unlock: 0 } })]);
+    expect((await call('GET', `/order/${orderId}/check`, CLERK)).data).toEqual({ isValid: 0 });
+    expect(((await call('GET', '/order', 'sim-token-10001')).data as Json).dispatchs).toHaveLength(1);
+  });
+
+  it.each<[string, (id: number) => Promise<Json>, number]>([
+    ['a skip', (id) => put(`/order/${id}/dispatch/refuse`, CLERK), 1],
+    [
+      'a report, then a skip',
+      async (id) => {
+        await app.call('POST', '/report/order', { token: CLERK, data: { orderId: id } });
+        return put(`/order/${id}/dispatch/refuse`, CLERK);
+      },
+      1,
+    ],
+    ['a ban', (id) => put(`/order/${id}/dispatch/blacklist`, CLERK), 0],
+  ])(
+    '%s takes the wish off the list; the next wish of that customer reaches the clerk %i times',
+    async (_, act, next) => {
+      const { user, clerk, orderId } = await pushed();
+      expect((await act(orderId)).errno).toBe(0);
+      expect((await call('GET', '/order/clerk/pennding', CLERK)).data).toEqual([]);
+      await wish('sim-token-10001', { ...A_WISH, content: '再来一个' });
+      // The publisher hears "adaptation" once the wish has gone out to the clerks.
+      await expect.poll(() => noticesOf(user, 'adaptation').length).toBe(2);
+      expect(noticesOf(clerk, 'order')).toHaveLength(1 + next);
+    },
+  );
+});

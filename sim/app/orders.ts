@@ -2,7 +2,7 @@ import { imService } from '../im';
 import type { ImService } from '../im/imService';
 import type { SimAccount } from '../seed';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi, type AppHandler } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { simConfig } from './signIn';
 import { accountById, appState } from './state';
@@ -36,10 +36,31 @@ interface OrderState {
   orders: Map<number, SimOrder>;
   /** Clerk id → ids of the orders pushed to that clerk and not yet closed, in arrival order. */
   pending: Map<number, number[]>;
+  /** "orderId:clerkId" → the dispatch id of that clerk's pre-accept of the order. */
+  preaccepts: Map<string, number>;
+  /** Clerk id → the customers whose wishes no longer reach that clerk. */
+  bans: Map<number, Set<number>>;
+  /** The reports of wishes, in arrival order. */
+  reports: { clerk: number; orderId: number }[];
+  /** What the online-state reply grants, in seconds. */
+  onlineSeconds: number;
 }
 
+/** The text that comes from the order-notice account with each wish pushed to a clerk. */
+export const ORDER_NOTICE_TEXT = '你有新的心愿待接单';
+export const ORDER_NOTICE_ACCOUNT = 'matchnotice';
+
 function freshState(): OrderState {
-  return { nextId: 5001, nextDispatch: 9001, orders: new Map(), pending: new Map() };
+  return {
+    nextId: 5001,
+    nextDispatch: 9001,
+    orders: new Map(),
+    pending: new Map(),
+    preaccepts: new Map(),
+    bans: new Map(),
+    reports: [],
+    onlineSeconds: 180,
+  };
 }
 
 let state = freshState();
@@ -139,9 +160,14 @@ function addPending(clerk: number, order: SimOrder): boolean {
  */
 function dispatchWish(order: SimOrder, im: ImService): void {
   const pair = orderPair(order);
-  const clerks = appState().accounts.filter((a) => isOnlineClerk(a) && a.profile.gender === order.target_gender);
+  const clerks = appState().accounts.filter(
+    (a) => isOnlineClerk(a) && a.profile.gender === order.target_gender && !state.bans.get(a.id)?.has(order.owner),
+  );
   for (const clerk of clerks) {
-    if (pair && addPending(clerk.id, order)) im.notify(String(clerk.id), 'order', JSON.stringify(pair));
+    if (pair && addPending(clerk.id, order)) {
+      im.notify(String(clerk.id), 'order', JSON.stringify(pair));
+      im.deliver(ORDER_NOTICE_ACCOUNT, String(clerk.id), 'text', ORDER_NOTICE_TEXT);
+    }
   }
   order.matches = clerks.map((c) => ({ avatar: c.profile.avatar }));
   im.notify(String(order.owner), 'adaptation', JSON.stringify({ orderId: order.id, matches: order.matches }));
@@ -181,6 +207,8 @@ export function registerOrders(api: AppApi): void {
     return ok({});
   });
 
+  registerClerkJob(api);
+
   api.get('getPenndingOrderAPI', ({ account }) => {
     const pairs: Record<string, unknown>[] = [];
     for (const id of state.pending.get(account.id) ?? []) {
@@ -190,6 +218,106 @@ export function registerOrders(api: AppApi): void {
     }
     return ok(pairs);
   });
+}
+
+/** Takes the order off the clerk's pending list. */
+function dropPending(clerk: number, orderId: number): void {
+  const ids = state.pending.get(clerk);
+  if (ids)
+    state.pending.set(
+      clerk,
+      ids.filter((id) => id !== orderId),
+    );
+}
+
+/** The open order of the path that was pushed to this clerk, or null. */
+function pendingOrder(clerk: SimAccount, orderId: unknown): SimOrder | null {
+  const o = state.orders.get(Number(orderId));
+  if (!o || o.closed || !(state.pending.get(clerk.id) ?? []).includes(o.id)) return null;
+  return o;
+}
+
+const NOT_CLERK_ERRNO = 40301;
+const NO_PREACCEPT_ERRNO = 40302;
+
+/**
+ * The clerk's side of a wish: the online state, the check whether a pushed wish is still open,
+ * grabbing it (the owner hears "match"), skipping, banning its customer, reporting it, and the
+ * voice reply (the owner hears "orderaccept"). Every answer but the check takes the wish off the
+ * clerk's list.
+ */
+function registerClerkJob(api: AppApi): void {
+  api.put('changeServiceStateAPI', ({ data, account }) => {
+    if (account.profile.role !== 2) return fail(NOT_CLERK_ERRNO, '仅心愿捕手可以接单');
+    if (data.status !== 'online' && data.status !== 'offline') return fail(BAD_REQUEST_ERRNO, '参数错误');
+    account.extra.is_online = data.status === 'online' ? 1 : 0;
+    return ok({ online_seconds: state.onlineSeconds });
+  });
+
+  api.get('checkOrderValidAPI', ({ params, account }) =>
+    ok({ isValid: pendingOrder(account, params.orderId) ? 1 : 0 }),
+  );
+
+  api.put('preacceptOrderAPI', ({ params, account, afterReply }) => {
+    const o = pendingOrder(account, params.orderId);
+    if (!o) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
+    const key = `${o.id}:${account.id}`;
+    const dispatchId = state.preaccepts.get(key) ?? state.nextDispatch++;
+    state.preaccepts.set(key, dispatchId);
+    const content = JSON.stringify({ orderId: o.id, dispatchId, profile: clerkProfile(account), pushCount: 1 });
+    afterReply(() => imService.notify(String(o.owner), 'match', content));
+    return ok({});
+  });
+
+  // Skipping, banning and reporting take the wish off the clerk's list; a wish already off it (a
+  // report is followed by a skip) is left as it is.
+  const leave =
+    (what: (o: SimOrder, clerk: SimAccount) => void): AppHandler =>
+    ({ params, data, account }) => {
+      const o = state.orders.get(Number(params.orderId ?? data.orderId));
+      if (!o) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
+      what(o, account);
+      dropPending(account.id, o.id);
+      return ok({});
+    };
+  api.put(
+    'refuseOrderAPI',
+    leave(() => {}),
+  );
+  api.put(
+    'banUserOrderAPI',
+    leave((o, clerk) => {
+      const banned = state.bans.get(clerk.id) ?? new Set<number>();
+      banned.add(o.owner);
+      state.bans.set(clerk.id, banned);
+    }),
+  );
+  api.post(
+    'reportOrderAPI',
+    leave((o, clerk) => state.reports.push({ clerk: clerk.id, orderId: o.id })),
+  );
+
+  api.put('acceptOrderAPI', ({ params, data, account, afterReply }) => {
+    const o = pendingOrder(account, params.orderId);
+    if (!o) return fail(NO_ORDER_ERRNO, '心愿不存在或已关闭');
+    const dispatchId = state.preaccepts.get(`${o.id}:${account.id}`);
+    if (dispatchId === undefined) return fail(NO_PREACCEPT_ERRNO, '请先抢单');
+    const { audio, duration } = data;
+    if (typeof audio !== 'string' || audio === '' || typeof duration !== 'number' || !(duration > 0))
+      return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const reply = { price: 10, audio, duration, is_unlock: 0 };
+    const profile = clerkProfile(account);
+    o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
+    dropPending(account.id, o.id);
+    const content = JSON.stringify({ orderId: o.id, dispatchId, reply, profile });
+    afterReply(() => imService.notify(String(o.owner), 'orderaccept', content));
+    return ok({});
+  });
+}
+
+/** The reports of wishes so far (for tests). */
+export function orderReports(): readonly { clerk: number; orderId: number }[] {
+  return state.reports;
 }
 
 type Body = Record<string, unknown>;
@@ -282,7 +410,8 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
 
 /**
  * `POST /__sim/order` {"owner", "content"?}: a wish of that user on the server, answering {"orderId"}.
- * `POST /__sim/clerk/online` {"clerk", "online"}: the clerk receives wishes (or, with false, not).
+ * `POST /__sim/clerk/online` {"clerk", "online", "seconds"?}: the clerk receives wishes (or, with false,
+ * not); "seconds" is what the online-state reply grants from then on.
  * `POST /__sim/notify/:kind` {"account", ...}: the server sends that account the system notification
  * of the kind ("order", "match", "adaptation", "orderaccept", "pay", "system") with its payload;
  * answers {"devices", "content"}.
@@ -308,6 +437,7 @@ export function registerOrderControls(router: SimRouter, im: ImService): void {
     const clerk = accountById(String(b.clerk ?? ''));
     if (!clerk || clerk.profile.role !== 2) return bad('no such clerk');
     clerk.extra.is_online = b.online === false ? 0 : 1;
+    if (typeof b.seconds === 'number' && Number.isInteger(b.seconds)) state.onlineSeconds = b.seconds;
     return { body: { ok: true } };
   });
   router.add('POST', '/__sim/notify/:kind', ({ params, body }): Sent => {

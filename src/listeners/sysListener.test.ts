@@ -387,6 +387,18 @@ describe('setters and small operations', () => {
     expect(sys.orderList.map((o) => o.id)).toEqual(['2']);
   });
 
+  it.each<[string, string, string[], number]>([
+    ['the head', '1', ['2', '3'], 1],
+    ['one further down', '2', ['1', '3'], 1],
+    ['none that is gone', '9', ['1', '2', '3'], 0],
+  ])('deleteOrder with an id removes %s', (_, id, left, notified) => {
+    sys.orderList.push(wish('1'), wish('2'), wish('3'));
+    const before = sysNotified;
+    sys.deleteOrder(id);
+    expect(sys.orderList.map((o) => o.id)).toEqual(left);
+    expect(sysNotified - before).toBe(notified);
+  });
+
   it('dispatchComplete marks the reply with that id, compared as text, and notifies also without a match', () => {
     const o = wish();
     o.addDispatch({ id: 31, isAdded: false });

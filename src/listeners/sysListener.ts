@@ -260,9 +260,18 @@ export class SysListener extends ChangeNotifier {
     return out;
   }
 
-  /** Removes the head of the pending orders. */
-  deleteOrder(): void {
-    this.orderList.shift();
+  /**
+   * Removes the head of the pending orders; given an id, the order of that id wherever it stands
+   * (nothing when it is gone already), so a late removal never takes out a wish it was not made for.
+   */
+  deleteOrder(id?: string): void {
+    if (id === undefined) {
+      this.orderList.shift();
+    } else {
+      const at = this.orderList.findIndex((o) => o.id === id);
+      if (at < 0) return;
+      this.orderList.splice(at, 1);
+    }
     this.notifyListeners();
   }
 

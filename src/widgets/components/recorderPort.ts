@@ -5,8 +5,11 @@ import { Util } from '../../util/util';
 import type { RecorderPort } from './voiceRecorderMachine';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_RECORDER } from '../../util/permissionTexts';
 
-/** The recorder over the IM plugin's recorder, with the app's permission prompt and toasts. */
-export function imRecorderPort(): RecorderPort {
+/**
+ * The recorder over the IM plugin's recorder, with the app's permission prompt and toasts; the
+ * prompt's title names the app as the asking screen does.
+ */
+export function imRecorderPort(permissionTitle: string = MIC_PERMISSION_TITLE_RECORDER): RecorderPort {
   const im = IMTool.instance;
   const util = Util.instance;
   return {
@@ -16,7 +19,7 @@ export function imRecorderPort(): RecorderPort {
     start: () => void im.audioRecordStart().catch(logError),
     stop: () => void im.audioRecordStop().catch(logError),
     cancel: () => void im.audioRecordCancel().catch(logError),
-    checkPermission: () => util.checkPermission('microphone', MIC_PERMISSION_TITLE_RECORDER, MIC_PERMISSION_TEXT),
+    checkPermission: () => util.checkPermission('microphone', permissionTitle, MIC_PERMISSION_TEXT),
     toast: (text) => util.toast(text),
   };
 }

@@ -35,7 +35,7 @@ function TabBody({ tab, util, http }: { tab: BottomTabType; util: Util; http: Ht
     case BottomTabType.TimelineTab:
       return <CustomTimeLinePage pageName="customTimeLinePage" />;
     case BottomTabType.MineTab:
-      return <SettingPage pageName="settingPage" />;
+      return <SettingPage pageName="settingPage" http={http} />;
     default:
       return <FindPage pageName="findPage" />;
   }

@@ -1,0 +1,471 @@
+import { PageState } from '../../core/pageState';
+import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { refuseWhileInCall } from '../../listeners/chat/callState';
+import type { SysListener } from '../../listeners/sysListener';
+import type { TimerListner } from '../../listeners/timerListner';
+import type { Friend } from '../../model/friend';
+import { MethodType } from '../../model/enums';
+import type { Order } from '../../model/order';
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { readLocalFile } from '../../platform/localFiles';
+import { logError, logger } from '../../util/logger';
+import { MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { ActionGuard } from '../components/actionGuard';
+import { imRecorderPort } from '../components/recorderPort';
+import { stripFileScheme, type RecorderPort } from '../components/voiceRecorderMachine';
+import { uploadSucceeded } from '../match/publishRules';
+import {
+  BAN_TEXT,
+  BAN_TITLE,
+  checkVerdict,
+  clipVerdict,
+  DONE_TEXT,
+  NO_CLIP_TEXT,
+  NOTIFICATION_DELAY_MS,
+  NOTIFICATION_TEXT,
+  NOTIFICATION_TITLE,
+  REMOVE_DELAY_MS,
+  REPORTED_TEXT,
+  SEND_TEXT,
+  SEND_TITLE,
+  SKIP_TEXT,
+  SKIP_TITLE,
+  STOP_DELAY_MS,
+  STOP_DISTANCE_PX,
+  taskArea,
+  TOO_LONG_TEXT,
+  TOO_SHORT_TEXT,
+  type TaskArea,
+} from './jobRules';
+import { changeServiceState } from './onlineState';
+
+// Services reach this page as props (`pageName`, `util`, `http`); the stores come in through the
+// constructor, read once by the view from the store scope.
+
+export interface JobPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/** The busy overlay, swappable in tests. */
+export interface BusyOverlay {
+  show(): void;
+  hide(): void;
+}
+
+/** What the page reads of the conversation store: whether a voice call is under way. */
+export interface CallWatch {
+  readonly getPhoneFriend: Friend | null;
+}
+
+export interface JobPageDeps {
+  sys: SysListener;
+  timer: TimerListner;
+  call: CallWatch;
+  loading: BusyOverlay;
+  recorder?: RecorderPort;
+  player?: AudioPlayer;
+}
+
+/**
+ * The clerk's work: the head of the pending wishes once the server says it is still open; grab,
+ * skip, ban and report it; record a spoken reply of 3 to under 60 seconds, listen to it and send it.
+ */
+export class JobPageState extends PageState<JobPageProps> {
+  /** 0 idle, 1 recording: set by the plugin's events only. */
+  recordState = 0;
+  /** The kept clip's local path; "" when there is none. */
+  voicePath = '';
+  /** Milliseconds: while recording the last progress, afterwards the kept clip's length. */
+  voiceDuration = 0;
+  /** The recording panel lies over the page. */
+  dialogFlag = false;
+  /** The wish grabbed last; the panel's events and the accept call use its id. */
+  grabbedOrder: Order | null = null;
+  /** The head whose check was started last. */
+  checkedOrder: Order | null = null;
+  /** The id of the head whose check answered that it is open. */
+  validId: string | null = null;
+  /** The kept clip is playing. */
+  playing = false;
+  /** Where the finger pressed the microphone (vertical, logical pixels). */
+  pressY = 0;
+
+  private _stopTimer: ReturnType<typeof setTimeout> | null = null;
+  private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _removals = new Set<ReturnType<typeof setTimeout>>();
+  /** The finger is on the microphone and has not been released or moved away yet. */
+  private _fingerDown = false;
+  /** The permission check of a press is under way. */
+  private _checking = false;
+  /** A start went to the plugin and "onRecordBegan" has not come yet. */
+  private _starting = false;
+  private readonly _guard = new ActionGuard();
+  private readonly _recorder: RecorderPort;
+  readonly player: AudioPlayer;
+
+  constructor(private readonly deps: JobPageDeps) {
+    super();
+    this._recorder = deps.recorder ?? imRecorderPort(MIC_PERMISSION_TITLE_APP);
+    this.player = deps.player ?? createAudioPlayer();
+  }
+
+  override initState(): void {
+    void this.player.open().catch(logError);
+    Umeng.beginPageView(this.props.pageName);
+    this._recorder.listen(this._recordListener);
+    this._noticeTimer = setTimeout(() => {
+      this._noticeTimer = null;
+      void this.props.util.checkPermission('notification', NOTIFICATION_TITLE, NOTIFICATION_TEXT).catch(logError);
+    }, NOTIFICATION_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
+    this._stopTimer = null;
+    if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
+    this._noticeTimer = null;
+    for (const t of this._removals) clearTimeout(t);
+    this._removals.clear();
+    this._recorder.unlisten(this._recordListener);
+    void this.releaseFlauto().catch(logError);
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  get stopTimerPending(): boolean {
+    return this._stopTimer !== null;
+  }
+
+  // ---- the task card ----
+
+  /** What the task card shows for the pending list as it stands. */
+  get taskView(): TaskArea {
+    return taskArea(this.deps.sys.orderList[0], this.validId);
+  }
+
+  /**
+   * Checks a head the page has not checked yet; the view calls it after every change of the order
+   * store. Each head is checked once while the page is open.
+   */
+  syncHead(): void {
+    const head = this.deps.sys.orderList[0];
+    if (!head || head.id === null) return;
+    if (this.checkedOrder?.id === head.id) return;
+    this.checkedOrder = head;
+    void this._check(head).catch(logError);
+  }
+
+  private async _check(order: Order): Promise<void> {
+    const reply = await this.props.http.request(MethodType.Get, 'checkOrderValidAPI', {
+      urlData: { orderId: order.id ?? '' },
+    });
+    // A check of a head that is no longer the one shown is not used.
+    if (!this.mounted || this.checkedOrder !== order) return;
+    const verdict = checkVerdict(reply);
+    if (verdict.open) {
+      this.setState(() => (this.validId = order.id));
+      return;
+    }
+    // An empty reply has been toasted by the HTTP service; an error reply carrying a message has not.
+    if (verdict.message !== null && Object.keys(reply).length > 0) this.props.util.toast(verdict.message);
+    this._removeLater(order);
+  }
+
+  private _removeLater(order: Order): void {
+    const timer = setTimeout(() => {
+      this._removals.delete(timer);
+      this._closeTask(order);
+    }, REMOVE_DELAY_MS);
+    this._removals.add(timer);
+  }
+
+  /** Takes the wish out of the pending list, by its id. */
+  private _closeTask(order: Order): void {
+    if (order.id !== null) this.deps.sys.deleteOrder(order.id);
+  }
+
+  // ---- the card's actions ----
+
+  /** "抢单": refused during a voice call; otherwise the grab, whose success opens the panel. */
+  grab(order: Order): void {
+    if (refuseWhileInCall(this.deps.call, (t) => this.props.util.toast(t))) return;
+    void this._guard.run('grab', () => this._acceptTask(order)).catch(logError);
+  }
+
+  /** "跳过", after the clerk confirms. */
+  askSkip(order: Order): void {
+    this.props.util.confirm(() => this._guard.run('skip', () => this._skipTask(order)), SKIP_TEXT, SKIP_TITLE);
+  }
+
+  /** "拉黑此用户", after the clerk confirms. */
+  askBan(order: Order): void {
+    this.props.util.confirm(() => this._guard.run('ban', () => this._bandUser(order)), BAN_TEXT, BAN_TITLE);
+  }
+
+  /** "举报": the report, then the skip. */
+  report(order: Order): void {
+    void this._guard.run('report', () => this._report(order)).catch(logError);
+  }
+
+  /** One action's request under the busy overlay; the reply, or null when it failed. */
+  private async _busy(work: () => Promise<Record<string, unknown>>): Promise<boolean> {
+    this.deps.loading.show();
+    let reply: Record<string, unknown>;
+    try {
+      reply = await work();
+    } finally {
+      this.deps.loading.hide();
+    }
+    return Object.keys(reply).length > 0;
+  }
+
+  private _orderRequest(method: MethodType, key: string, order: Order): Promise<boolean> {
+    return this._busy(() => this.props.http.request(method, key, { urlData: { orderId: order.id ?? '' } }));
+  }
+
+  async _acceptTask(order: Order): Promise<void> {
+    if (!(await this._orderRequest(MethodType.Put, 'preacceptOrderAPI', order))) return;
+    this.setState(() => {
+      this.dialogFlag = true;
+      this.grabbedOrder = order;
+    });
+  }
+
+  async _skipTask(order: Order): Promise<void> {
+    if (!(await this._orderRequest(MethodType.Put, 'refuseOrderAPI', order))) return;
+    this.props.util.toast(DONE_TEXT);
+    this._closeTask(order);
+  }
+
+  async _bandUser(order: Order): Promise<void> {
+    if (!(await this._orderRequest(MethodType.Put, 'banUserOrderAPI', order))) return;
+    this.props.util.toast(DONE_TEXT);
+    this._closeTask(order);
+  }
+
+  async _report(order: Order): Promise<void> {
+    const sent = await this._busy(() =>
+      this.props.http.request(MethodType.Post, 'reportOrderAPI', { data: { orderId: order.id } }),
+    );
+    if (!sent) return;
+    this.props.util.toast(REPORTED_TEXT);
+    await this._skipTask(order);
+  }
+
+  // ---- the online switch ----
+
+  switchChange(value: boolean): void {
+    const { sys, timer } = this.deps;
+    const http = this.props.http;
+    void this._guard
+      .run('switch', () => changeServiceState(value, { http, sys, timer }).then(() => {}))
+      .catch(logError);
+  }
+
+  // ---- the recorder ----
+
+  /** The finger went down on the microphone at vertical position `y`. */
+  press(y: number): void {
+    // A press while a recording is under way (or being asked for) starts nothing.
+    if (this.recordState === 1 || this._checking || this._starting) return;
+    this.pressY = y;
+    this._fingerDown = true;
+    void this._startRecord().catch(logError);
+  }
+
+  /** The finger moved to `y`: far enough from the press it stops the recording, which is kept. */
+  drag(y: number): void {
+    if (!this._fingerDown) return;
+    if (Math.abs(y - this.pressY) >= STOP_DISTANCE_PX) this.release();
+  }
+
+  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
+  release(): void {
+    if (!this._fingerDown) return;
+    this._fingerDown = false;
+    // A press whose permission check has not answered started nothing; the answer will find the finger gone.
+    if (this._checking) return;
+    this._stopRecord();
+  }
+
+  async _startRecord(): Promise<void> {
+    if (this.recordState === 1 || this._checking) return;
+    this._checking = true;
+    let granted: boolean;
+    try {
+      granted = await this._recorder.checkPermission();
+    } finally {
+      this._checking = false;
+    }
+    // Only a finger still on the button starts a recording.
+    if (!granted || !this._fingerDown || !this.mounted) return;
+    this._starting = true;
+    this._recorder.start();
+  }
+
+  _stopRecord(): void {
+    this.pressY = 0;
+    if (this.recordState !== 0) {
+      this._recorder.stop();
+      return;
+    }
+    if (!this._starting) return;
+    // The plugin has not reported the start yet: stop it a little later.
+    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
+    this._stopTimer = setTimeout(() => {
+      this._stopTimer = null;
+      this._recorder.stop();
+    }, STOP_DELAY_MS);
+  }
+
+  /** The page's recorder handler. */
+  readonly _recordListener = (name: string, data: Record<string, unknown>): void => {
+    logger.info(name);
+    switch (name) {
+      case 'onRecordBegan':
+        this._starting = false;
+        // The finger left before the plugin began, and the delayed stop went out too early: say it again.
+        if (!this._fingerDown && this._stopTimer === null) this._recorder.stop();
+        this.setState(() => {
+          this.voicePath = '';
+          this.voiceDuration = 0;
+          this.recordState = 1;
+        });
+        return;
+      case 'onRecordProcess': {
+        const at = data.curPosition;
+        if (typeof at !== 'number' || !Number.isFinite(at)) return;
+        this.setState(() => (this.voiceDuration = at));
+        return;
+      }
+      case 'onRecordCanceled':
+        this._starting = false;
+        this.setState(() => this._dropClip());
+        return;
+      case 'onRecordCompleted':
+        this._starting = false;
+        this._completed(data.filePath);
+        return;
+      default:
+        return;
+    }
+  };
+
+  private _completed(filePath: unknown): void {
+    const verdict = clipVerdict(this.voiceDuration);
+    if (verdict !== 'kept') {
+      this.props.util.toast(verdict === 'short' ? TOO_SHORT_TEXT : TOO_LONG_TEXT);
+      this.setState(() => this._dropClip());
+      return;
+    }
+    const path = typeof filePath === 'string' ? stripFileScheme(filePath) : '';
+    if (path === '') {
+      logger.warn('recording completed without a file');
+      this.setState(() => this._dropClip());
+      return;
+    }
+    this.setState(() => {
+      this.voicePath = path;
+      this.recordState = 0;
+    });
+  }
+
+  private _dropClip(): void {
+    this.voicePath = '';
+    this.recordState = 0;
+    this.voiceDuration = 0;
+  }
+
+  // ---- the panel ----
+
+  /** The panel's first line: plays the kept clip; nothing without one. */
+  playClip(): void {
+    const path = this.voicePath;
+    if (path === '') return;
+    const finished = () => {
+      if (this.mounted) this.setState(() => (this.playing = false));
+    };
+    void this.player
+      .start(path, finished)
+      .then(() => this.setState(() => (this.playing = true)))
+      .catch((e: unknown) => {
+        logError(e);
+        finished();
+      });
+  }
+
+  _closeDialog(): void {
+    if (this.playing) void this.player.stop().catch(logError);
+    this.setState(() => {
+      this.dialogFlag = false;
+      this.voicePath = '';
+      this.voiceDuration = 0;
+      this.playing = false;
+    });
+  }
+
+  /** The send button: a confirmation, then the upload and the accept call. */
+  sendVoice(): void {
+    if (this.voicePath === '') {
+      this.props.util.toast(NO_CLIP_TEXT);
+      return;
+    }
+    this.props.util.confirm(() => this._guard.run('send', () => this._sendVoice()), SEND_TEXT, SEND_TITLE);
+  }
+
+  /**
+   * Uploads the kept clip and accepts the grabbed wish with it. A failed upload accepts nothing and
+   * says so; whatever fails, the overlay closes and clip and panel stay for another try.
+   */
+  async _sendVoice(): Promise<void> {
+    const order = this.grabbedOrder;
+    const path = this.voicePath;
+    const duration = this.voiceDuration;
+    if (!order || path === '') return;
+    const { http, util } = this.props;
+    this.deps.loading.show();
+    let accepted: boolean;
+    try {
+      const audio = await this._upload(path);
+      if (audio === null) {
+        util.toast(REQUEST_FAILED_TEXT);
+        return;
+      }
+      const reply = await http.request(MethodType.Put, 'acceptOrderAPI', {
+        urlData: { orderId: order.id ?? '' },
+        data: { audio, duration },
+      });
+      accepted = Object.keys(reply).length > 0;
+    } finally {
+      this.deps.loading.hide();
+    }
+    if (!accepted) return;
+    util.toast(DONE_TEXT);
+    this._closeDialog();
+    this._closeTask(order);
+  }
+
+  /** The clip's address on the object store, or null when the upload failed. */
+  private async _upload(path: string): Promise<string | null> {
+    try {
+      const result = await this.props.http.uploadVoice(await readLocalFile(path));
+      if (uploadSucceeded(result)) return result.filePath;
+      logger.warn(`voice upload answered ${result.result}`);
+    } catch (e) {
+      logError(e);
+    }
+    return null;
+  }
+
+  /** Closes the page's player; a failure to close is only reported. */
+  async releaseFlauto(): Promise<void> {
+    try {
+      await this.player.close();
+    } catch (e) {
+      logger.info('Released unsuccessful', e);
+    }
+  }
+}

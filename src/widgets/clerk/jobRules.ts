@@ -1,0 +1,128 @@
+// The job page's rules without its view: what the task card shows, what a finished recording
+// means, the texts of the recording panel, the unread badge, the grade badge and what the
+// online-state reply grants. Pure functions, tested as tables.
+import { isJsonMap, optInt, type Json } from '../../model/decode';
+import type { Conversation } from '../../model/conversation';
+import type { Order } from '../../model/order';
+import { gradeBadge, unreadBadgeText, type GradeBadge } from '../chat/conversationRules';
+
+export const JOB_PAGE_NAME = 'jobPage';
+
+export const NO_TASK_TEXT = '暂无订单';
+export const WAIT_TASK_TEXT = '数据更新中...';
+export const ONLINE_TEXT = '正在接收心愿...';
+export const ONLINE_HINT_TEXT = '关闭开关后停止接收心愿';
+export const CLOSED_TEXT = '已关闭接单';
+export const SWITCH_OFF_TEXT = '已停止接收心愿';
+export const DONE_TEXT = '操作成功';
+export const REPORTED_TEXT = '举报成功';
+export const SKIP_TITLE = '跳过任务';
+export const SKIP_TEXT = '确定跳过这个任务吗';
+export const BAN_TITLE = '拉黑用户';
+export const BAN_TEXT = '拉黑后将不再收到TA发布的消息，确定拉黑？';
+export const SEND_TITLE = '发送语音并接单';
+export const SEND_TEXT = '确定发送语音吗';
+export const NO_CLIP_TEXT = '请录制语音后再提交';
+export const TOO_SHORT_TEXT = '时长太短，回复语音至少大于3秒';
+export const TOO_LONG_TEXT = '录音时长过长，录制失败';
+export const PANEL_NOTE = '*这句话很重要，请认真回答哦～';
+export const NOTIFICATION_TITLE = '别错过TA的消息！';
+export const NOTIFICATION_TEXT = '打开推送获得实时消息和推送通知，建议将“顶部预览”和“锁屏显示”都打开哦~';
+
+/** A finger this far (logical pixels, up or down) from where it pressed stops and keeps the recording. */
+export const STOP_DISTANCE_PX = 100;
+/** A release before the plugin reported the start stops the recording this much later. */
+export const STOP_DELAY_MS = 500;
+/** A wish found closed (or not checked) leaves the list this much later. */
+export const REMOVE_DELAY_MS = 200;
+/** The notification prompt waits this long after the page opens. */
+export const NOTIFICATION_DELAY_MS = 200;
+/** The online period when the server grants none (0 or less). */
+export const DEFAULT_ONLINE_SECONDS = 180;
+export const MIN_CLIP_MS = 3000;
+export const MAX_CLIP_MS = 60000;
+
+export const MALE_ICON = 'assets/clerk/job-gender-male.png';
+export const FEMALE_ICON = 'assets/clerk/job-gender-female.png';
+export const MIC_DEFAULT = 'assets/chat-mic-default-btn.png';
+export const MIC_TALKING = 'assets/chat-mic-talking-btn.png';
+export const CLOSE_BUTTON = 'assets/clerk/job-close-btn.png';
+export const SEND_BUTTON = 'assets/clerk/job-send-btn.png';
+
+/** A length in milliseconds as "m:ss", the seconds rounded up. */
+export function formateSeconed(ms: number): string {
+  const s = Math.ceil(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** What a completed recording of this length (the last progress reported) comes to. */
+export function clipVerdict(lengthMs: number): 'short' | 'long' | 'kept' {
+  if (lengthMs < MIN_CLIP_MS) return 'short';
+  if (lengthMs >= MAX_CLIP_MS) return 'long';
+  return 'kept';
+}
+
+/** The first line of the recording panel: its text and whether "点击试听" follows it. */
+export function panelLine(clipPath: string, recording: boolean, lengthMs: number): { text: string; listen: boolean } {
+  if (clipPath !== '') return { text: `时长：${formateSeconed(lengthMs)}    `, listen: true };
+  if (recording) return { text: `正在录音：${formateSeconed(lengthMs)}`, listen: false };
+  return { text: '按住说话', listen: false };
+}
+
+export type TaskArea = { kind: 'empty' } | { kind: 'checking' } | { kind: 'card'; order: Order };
+
+/**
+ * The task card: nothing pending, the head still being checked, or the head's card once its own
+ * check said it is open.
+ */
+export function taskArea(head: Order | undefined, validId: string | null): TaskArea {
+  if (!head) return { kind: 'empty' };
+  if (validId !== null && head.id === validId) return { kind: 'card', order: head };
+  return { kind: 'checking' };
+}
+
+/** What a validity check answered: open, or to be removed (with the server's message, if any). */
+export function checkVerdict(reply: Json): { open: true } | { open: false; message: string | null } {
+  if (Object.keys(reply).length === 0 || reply.errno !== 0) {
+    const message = typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : null;
+    return { open: false, message };
+  }
+  const data = reply.data;
+  if (isJsonMap(data) && optInt(data.isValid) === 1) return { open: true };
+  return { open: false, message: null };
+}
+
+/** The app bar's badge: the unread counts of every conversation summed; "" shows none. */
+export function unreadTotalText(conversations: readonly Conversation[]): string {
+  let sum = 0;
+  for (const c of conversations) sum += c.unReadNum;
+  return unreadBadgeText(sum);
+}
+
+export interface JobGradeBadge extends GradeBadge {
+  /** The grade's icon as the configuration gives it, or null. */
+  icon: string | null;
+}
+
+/** The customer's grade badge (the conversation list's rule), with the grade's icon beside it. */
+export function jobGradeBadge(config: Json, grade: number | null): JobGradeBadge | null {
+  const badge = gradeBadge(config, grade);
+  if (!badge || grade === null) return null;
+  const grades = config.user_grades;
+  const entry = Array.isArray(grades) ? (grades[grade - 1] as unknown) : undefined;
+  const icon = isJsonMap(entry) && typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : null;
+  return { ...badge, icon };
+}
+
+/** The customer's line under the name: age, " . " and city. */
+export function ageCityText(viewAge: string, city: string | null): string {
+  return `${viewAge} . ${city ?? ''}`;
+}
+
+/** The length of the online period a successful reply grants; a reply without one counts as 0. */
+export function onlineSeconds(reply: Json): number {
+  const data = reply.data;
+  const seconds = isJsonMap(data) ? optInt(data.online_seconds) : null;
+  const granted = seconds ?? 0;
+  return granted > 0 ? granted : DEFAULT_ONLINE_SECONDS;
+}

@@ -40,7 +40,8 @@ export function WaitCard({ targetGender }: { targetGender: number | null }) {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
     if (!el || !ctx) return;
-    const scale = window.devicePixelRatio || 1;
+    // Soft discs look the same at two pixels per point; a third would triple the fill per frame.
+    const scale = Math.min(2, window.devicePixelRatio || 1);
     const w = du(CANVAS_W);
     const h = du(CANVAS_H);
     el.width = Math.round(w * scale);

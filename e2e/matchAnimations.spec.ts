@@ -71,21 +71,23 @@ test('the mystery partner toasts and runs the publish action', async ({ page }) 
   await expect(page.getByRole('region', { name: '心愿发送中' }).getByText('心愿发送中...')).toBeVisible();
 });
 
-test('looks: the no-wish card, the bubbles and the waiting cards', async ({ page }) => {
-  test.skip(!process.env.MATCH_SHOTS, 'screenshots on request (MATCH_SHOTS=dir)');
-  const dir = process.env.MATCH_SHOTS!;
+test('looks: the no-wish card, the bubbles and the waiting cards at phone size', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(name) });
   await openMatch(page, 7);
   await advance(page, 1500);
-  await page.screenshot({ path: `${dir}/no-wish.png` });
+  await expect(page.getByRole('region', { name: '无心愿' }).getByText('我', { exact: true })).toBeVisible();
+  await shot('no-wish.png');
   const region = page.getByRole('region', { name: '心愿发送中' });
   await region.getByRole('button', { name: '标记接单' }).click();
   await advance(page, 9000);
   await region.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${dir}/bubbles.png` });
-  await page.getByRole('region', { name: '等待回复 小哥哥' }).scrollIntoViewIfNeeded();
-  await advance(page, 1000);
-  await page.screenshot({ path: `${dir}/wait-man.png` });
-  await page.getByRole('region', { name: '等待回复 小姐姐' }).scrollIntoViewIfNeeded();
-  await advance(page, 1000);
-  await page.screenshot({ path: `${dir}/wait-woman.png` });
+  await expect(bubbles(page).first()).toBeVisible();
+  await shot('bubbles.png');
+  for (const gender of ['小哥哥', '小姐姐']) {
+    const card = page.getByRole('region', { name: `等待回复 ${gender}` });
+    await card.scrollIntoViewIfNeeded();
+    await advance(page, 1000);
+    await expect(card.getByText('TA正在回复中，请耐心等待...')).toBeVisible();
+    await shot(`wait-${gender === '小哥哥' ? 'man' : 'woman'}.png`);
+  }
 });

@@ -324,7 +324,6 @@ const DOT_CURVES = [
   interval(0.33, 0.66, Curves.linearToEaseOut),
   interval(0.66, 1, Curves.linearToEaseOut),
 ];
-const DOT_RADIUS = 1.6;
 
 export function AnimatedChatIcon() {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
@@ -332,7 +331,8 @@ export function AnimatedChatIcon() {
     c.addListener((v) => {
       DOT_CURVES.forEach((curve, i) => {
         const dot = dots.current[i];
-        if (dot) dot.style.transform = `scale(${(curve(v) * DOT_RADIUS) / DOT_RADIUS})`;
+        // The white dot's radius runs from 0 to the 1.6 of its place.
+        if (dot) dot.style.transform = `scale(${curve(v)})`;
       });
     });
     c.repeat();

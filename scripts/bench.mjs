@@ -95,6 +95,45 @@ async function buildReference(name) {
   });
 }
 
+/**
+ * The find tab's animations alone, built for production from the client's own modules: "#bubbles"
+ * shows the bubble view with seven clerks, "#wait" the waiting card (no development page exists
+ * in a production build, and the find tab does not host them yet).
+ */
+const ANIMATIONS_MAIN = `import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OrderMatch } from ${JSON.stringify(join(ROOT, 'src/model/order.ts'))};
+import { BubbleAroundCenterAvatars } from ${JSON.stringify(join(ROOT, 'src/widgets/match/components/bubbleAroundCenterAvatars.tsx'))};
+import { WaitCard } from ${JSON.stringify(join(ROOT, 'src/widgets/match/components/waitView.tsx'))};
+const matches = Array.from({ length: 7 }, (_, i) => OrderMatch.of('assets/avatar/app-w' + (i + 1) + '.jpg', false));
+const view = location.hash === '#wait'
+  ? h(WaitCard, { targetGender: 2 })
+  : h(BubbleAroundCenterAvatars, { width: 715, height: 940, fontSize: 26, bubbleColor: '#E44141', centerColor: '#222222',
+      borderWidth: 4, centerSize: 94, avatar: 'assets/avatar-female.png', bubbleSize: 90, matches,
+      countText: '已有#个小姐姐收到心愿', matchSource: () => matches });
+createRoot(document.getElementById('root')).render(h('div', { className: 'bench-animation' }, view));
+`;
+
+async function buildAnimations() {
+  const src = join(OUT, 'ref-src', 'animations');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>animations</title>' +
+      '<style>:root { --du: calc(min(100vw, 430px) / 750); } body { margin: 0; }</style></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>\n',
+  );
+  writeFileSync(join(src, 'main.js'), ANIMATIONS_MAIN);
+  await build({
+    root: src,
+    configFile: join(ROOT, 'vite.config.ts'),
+    base: '/__ref/animations/',
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: join(OUT, 'dist/ref-animations'), emptyOutDir: true },
+  });
+}
+
 // ---- bundle figures ----
 
 const gz = (file) => gzipSync(readFileSync(file)).length;
@@ -145,7 +184,7 @@ function startStatic() {
     const path = decodeURIComponent(new URL(req.url ?? '/', ORIGIN).pathname);
     let dir = join(OUT, 'dist/app');
     let rest = path;
-    const ref = /^\/__ref\/(blank|react)(\/.*)?$/.exec(path);
+    const ref = /^\/__ref\/(blank|react|animations)(\/.*)?$/.exec(path);
     if (ref) {
       dir = join(OUT, `dist/ref-${ref[1]}`);
       rest = ref[2] ?? '/';
@@ -496,6 +535,57 @@ async function measureList(browser, baseline) {
   };
 }
 
+/** Frames and long tasks over `ms` of an animation left running. */
+function watchFrames(ms) {
+  return new Promise((resolve) => {
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const gaps = [];
+    let first = null;
+    let last = null;
+    const step = (ts) => {
+      if (first === null) first = ts;
+      else gaps.push(ts - last);
+      last = ts;
+      if (ts - first >= ms) {
+        observer.disconnect();
+        resolve({ gaps, duration: ts - first, longTasks });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const ANIMATION_MS = 10_000;
+
+async function measureAnimation(browser, baseline, view, selector) {
+  const { context, page, slowdown } = await freshPage(browser, baseline);
+  await page.goto(`${ORIGIN}/__ref/animations/#${view}`);
+  await page.locator(selector).first().waitFor({ timeout: 30_000 });
+  const w = await page.evaluate(watchFrames, ANIMATION_MS);
+  const bubblesAtOnce = view === 'bubbles' ? await page.locator('.bubble-avatar').count() : null;
+  await context.close();
+  const sorted = [...w.gaps].sort((a, b) => a - b);
+  return {
+    slowdown,
+    fps: (w.gaps.length / w.duration) * 1000,
+    frameP95: quantile(sorted, 0.95),
+    frameMax: sorted.at(-1) ?? null,
+    gapsOver50: w.gaps.filter((g) => g > 50).length,
+    longTasks: w.longTasks.length,
+    longestTask: w.longTasks.length ? Math.max(...w.longTasks) : 0,
+    bubblesAtOnce,
+  };
+}
+
+const measureBubbles = (browser, baseline) => measureAnimation(browser, baseline, 'bubbles', '.bubble-avatar');
+const measureWaiting = (browser, baseline) => measureAnimation(browser, baseline, 'wait', '.wait-view canvas');
+
 // ---- profiles ----
 
 /** Where each line of an unminified chunk comes from, by the bundler's module comments. */
@@ -686,6 +776,7 @@ async function main() {
   await buildApp();
   await buildReference('blank');
   await buildReference('react');
+  await buildAnimations();
 
   const appDist = join(OUT, 'dist/app');
   const startupFiles = staticStartup(appDist);
@@ -720,12 +811,15 @@ async function main() {
       ['signIn', measureSignIn],
       ['returning', measureReturning],
       ['list', measureList],
+      ['bubbles', measureBubbles],
+      ['waiting', measureWaiting],
     ];
     const runs = [];
     for (let r = 0; r < RUNS; r++) {
-      // The start-up moments take turns in a different order each run; the list, the longest, ends it.
+      // The start-up moments take turns in a different order each run; the list and the
+      // animations, the longest, end it.
       const startup = moments.slice(0, 4);
-      const order = [...startup.slice(r % 4), ...startup.slice(0, r % 4), moments[4]];
+      const order = [...startup.slice(r % 4), ...startup.slice(0, r % 4), ...moments.slice(4)];
       const run = {};
       for (const [name, fn] of order) {
         process.stdout.write(`run ${r + 1}/${RUNS}: ${name} ...\r`);
@@ -764,6 +858,17 @@ async function main() {
       nodesMain: summary(col((r) => r.list.memory.main.nodes)),
       nodesShown: summary(col((r) => r.list.memory.shown.nodes)),
       nodesScrolled: summary(col((r) => r.list.memory.scrolled.nodes)),
+      ...Object.fromEntries(
+        ['bubbles', 'waiting'].flatMap((a) => [
+          [`${a}Fps`, summary(col((r) => r[a].fps))],
+          [`${a}FrameP95`, summary(col((r) => r[a].frameP95))],
+          [`${a}FrameMax`, summary(col((r) => r[a].frameMax))],
+          [`${a}GapsOver50`, summary(col((r) => r[a].gapsOver50))],
+          [`${a}LongTasks`, summary(col((r) => r[a].longTasks))],
+          [`${a}LongestTask`, summary(col((r) => r[a].longestTask))],
+        ]),
+      ),
+      bubblesAtOnce: summary(col((r) => r.bubbles.bubblesAtOnce)),
     };
 
     const rows = [
@@ -795,6 +900,18 @@ async function main() {
       ['DOM nodes: main page', ...fmt(figures.nodesMain, '')],
       ['DOM nodes: list shown', ...fmt(figures.nodesShown, '')],
       ['DOM nodes: after the scroll', ...fmt(figures.nodesScrolled, '')],
+      ...[
+        ['bubbles', `bubble view, 7 clerks, ${ANIMATION_MS / 1000} s`],
+        ['waiting', `waiting card, ${ANIMATION_MS / 1000} s`],
+      ].flatMap(([a, title]) => [
+        [`${title}: frames per second`, ...fmt(figures[`${a}Fps`], ' fps', 1)],
+        ['  frame time, 95th percentile', ...fmt(figures[`${a}FrameP95`], ' ms', 1)],
+        ['  longest frame', ...fmt(figures[`${a}FrameMax`], ' ms', 1)],
+        ['  frames over 50 ms', ...fmt(figures[`${a}GapsOver50`], '')],
+        ['  long tasks (over 50 ms)', ...fmt(figures[`${a}LongTasks`], '')],
+        ['  longest task', ...fmt(figures[`${a}LongestTask`], ' ms', 1)],
+      ]),
+      ['bubble view: bubbles on screen at the end (at most 5)', ...fmt(figures.bubblesAtOnce, '')],
     ];
     const table = printTable(rows);
     const note = 'The chat history is not measured: the client has no chat page with a message list to scroll yet.';

@@ -2,8 +2,9 @@
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
 // the rolling die and the two playing-voice animations; the sign-in pictures (the app logo and the
 // field icons), the pictures of the publish and wanted-gender pages (the gender signs among
-// them), and those of the clerk's job page with the hold-to-talk microphone. Its output is committed, so neither the
-// build nor CI runs it; run it again after the table changes:
+// them), those of the clerk's job page with the hold-to-talk microphone, and the find tab's
+// (sample and default avatars, the typing bubble, the waiting microphone). Its output is
+// committed, so neither the build nor CI runs it; run it again after the table changes:
 //
 //   node scripts/drawPictures.mjs
 //
@@ -596,8 +597,6 @@ function userIcon() {
   return png(c);
 }
 
-/** The male sign: a ring with an arrow pointing up and to the right. */
-
 // ---- the clerk's job page and the hold-to-talk microphone ----
 
 const MALE_BLUE = [74, 144, 226, 1];
@@ -685,6 +684,103 @@ function micButton(talking) {
   return png(c);
 }
 
+// ---- the find tab's pictures ----
+
+const SKINS = [
+  [250, 214, 186, 1],
+  [241, 194, 160, 1],
+  [224, 172, 135, 1],
+  [198, 140, 104, 1],
+];
+const HAIRS = [
+  [45, 40, 38, 1],
+  [92, 52, 40, 1],
+  [120, 80, 50, 1],
+  [30, 30, 40, 1],
+  [160, 110, 70, 1],
+];
+
+/**
+ * One sample avatar, a drawn figure (no photograph): head, hair and shirt vary with `n`, on a
+ * pastel ground. Young men have short hair of three cuts, young women long hair, a bob or a bun.
+ */
+function sampleAvatar(woman, n) {
+  const e = 240;
+  const c = new Canvas(e, e, hsl((n * 47 + (woman ? 330 : 200)) % 360, 0.55, 0.86));
+  const skin = SKINS[(n * 3) % SKINS.length];
+  const hair = HAIRS[(n * 2 + (woman ? 1 : 0)) % HAIRS.length];
+  const cloth = hsl((n * 71 + (woman ? 0 : 180)) % 360, 0.6, 0.58);
+  const style = n % 3;
+  const cx = e / 2;
+  if (woman && style !== 1)
+    c.fill([roundedRect(e * 0.28, e * 0.22, e * 0.44, e * (style === 0 ? 0.62 : 0.4), e * 0.18)], hair);
+  c.fill([ellipse(cx, e * 1.04, e * 0.42, e * 0.3)], cloth);
+  c.fill([roundedRect(e * 0.44, e * 0.58, e * 0.12, e * 0.14, e * 0.04)], skin);
+  c.fill([ellipse(cx, e * 0.45, e * 0.17, e * 0.195)], skin);
+  if (woman) {
+    c.fill([arcBand(cx, e * 0.45, 0, e * 0.205, Math.PI * 1.02, Math.PI * 1.98, 36)], hair);
+    if (style === 1) c.fill([ellipse(cx, e * 0.22, e * 0.1, e * 0.08)], hair);
+    else
+      c.fill([ellipse(e * 0.35, e * 0.52, e * 0.05, e * 0.15), ellipse(e * 0.65, e * 0.52, e * 0.05, e * 0.15)], hair);
+    c.fill(
+      [ellipse(e * 0.4, e * 0.53, e * 0.028, e * 0.016), ellipse(e * 0.6, e * 0.53, e * 0.028, e * 0.016)],
+      [240, 120, 120, 0.45],
+    );
+  } else {
+    c.fill([arcBand(cx, e * 0.43, 0, e * 0.19, Math.PI * 1.05, Math.PI * 1.95, 36)], hair);
+    if (style === 0) c.fill([ellipse(cx, e * 0.29, e * 0.17, e * 0.07)], hair);
+    else if (style === 1) c.fill([ellipse(e * 0.44, e * 0.28, e * 0.14, e * 0.075)], hair);
+    else c.fill([ellipse(cx, e * 0.3, e * 0.16, e * 0.05)], hair);
+  }
+  c.fill([ellipse(e * 0.44, e * 0.47, e * 0.016, e * 0.022), ellipse(e * 0.56, e * 0.47, e * 0.016, e * 0.022)], INK);
+  c.fill([arcBand(cx, e * 0.51, e * 0.045, e * 0.058, Math.PI * 0.2, Math.PI * 0.8)], [200, 95, 85, 1]);
+  return jpg(c);
+}
+
+/** The default avatar of a gender: a grey figure on a light ground. */
+function defaultAvatar(woman) {
+  const e = 200;
+  const c = new Canvas(e, e, woman ? [252, 236, 236, 1] : [232, 238, 246, 1]);
+  const figure = woman ? [236, 160, 160, 1] : [150, 172, 204, 1];
+  if (woman) c.fill([roundedRect(e * 0.3, e * 0.24, e * 0.4, e * 0.48, e * 0.16)], figure);
+  c.fill([ellipse(e / 2, e * 0.42, e * 0.17, e * 0.18)], figure);
+  c.fill([ellipse(e / 2, e * 1.02, e * 0.36, e * 0.32)], figure);
+  return png(c);
+}
+
+/** The typing bubble behind the three dots: a rounded speech bubble with its tail at the bottom left. */
+function typingBubble() {
+  const w = 85;
+  const h = 66;
+  const c = new Canvas(w, h);
+  const red = [241, 117, 117, 1];
+  c.fill(
+    [
+      roundedRect(2, 2, w - 4, h - 16, 22),
+      [
+        [12, h - 24],
+        [6, h - 2],
+        [30, h - 16],
+      ],
+    ],
+    red,
+  );
+  return png(c);
+}
+
+/** The waiting card's microphone, one opaque silhouette (the card tints it by its shape). */
+function waitMic() {
+  const e = 160;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.37, e * 0.12, e * 0.26, e * 0.46, e * 0.13)], INK);
+  c.fill([arcBand(e / 2, e * 0.45, e * 0.2, e * 0.25, 0, Math.PI)], INK);
+  c.fill(
+    [stroke(e / 2, e * 0.7, e / 2, e * 0.82, e * 0.05), roundedRect(e * 0.34, e * 0.8, e * 0.32, e * 0.05, e * 0.025)],
+    INK,
+  );
+  return png(c);
+}
+
 // ---- encoders ----
 
 function png(canvas) {
@@ -762,12 +858,18 @@ write(ASSETS, 'images/password-icon.png', passwordIcon());
 write(ASSETS, 'images/user-icon.png', userIcon());
 write(ASSETS, 'images/gender-man-icon.png', genderSign(false));
 write(ASSETS, 'images/gender-woman-icon.png', genderSign(true));
-console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages and 6 of the job page`,
-);
+for (let n = 1; n <= 12; n++) write(ASSETS, `images/avatar/app-m${n}.jpg`, sampleAvatar(false, n));
+for (let n = 1; n <= 20; n++) write(ASSETS, `images/avatar/app-w${n}.jpg`, sampleAvatar(true, n));
+write(ASSETS, 'images/avatar-male.png', defaultAvatar(false));
+write(ASSETS, 'images/avatar-female.png', defaultAvatar(true));
+write(ASSETS, 'images/cmpts/bubble_avatars_chating.png', typingBubble());
+write(ASSETS, 'images/match-wait-mic-icon.png', waitMic());
 write(ASSETS, 'images/clerk/job-gender-male.png', jobGender(false));
 write(ASSETS, 'images/clerk/job-gender-female.png', jobGender(true));
 write(ASSETS, 'images/clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMark));
 write(ASSETS, 'images/clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
 write(ASSETS, 'images/chat-mic-default-btn.png', micButton(false));
 write(ASSETS, 'images/chat-mic-talking-btn.png', micButton(true));
+console.log(
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages, 6 of the job page and 36 of the find tab`,
+);

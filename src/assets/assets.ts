@@ -2,7 +2,15 @@
 // emoji and sticker pictures under the table's own paths ("face/<pack>/<file>").
 
 const files = import.meta.glob<string>(
-  ['./images/**/*.{png,svg,jpg,jpeg,webp,gif}', '!./images/game/**', '!./images/**/*.gif'],
+  [
+    './images/**/*.{png,svg,jpg,jpeg,webp,gif}',
+    '!./images/game/**',
+    '!./images/**/*.gif',
+    // The find tab's pictures come with its animations (findTabPictures.ts), not with start-up.
+    '!./images/avatar/**',
+    '!./images/cmpts/**',
+    '!./images/match-*',
+  ],
   { eager: true, query: '?url', import: 'default' },
 );
 
@@ -16,6 +24,11 @@ const separateFiles = import.meta.glob<string>(['./images/game/*', './images/**/
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries({ ...files, ...separateFiles }))
   byName.set(path.replace('./images/', ''), url);
+
+/** Adds pictures that load with the screens that draw them ("<file>" -> URL). */
+export function registerPictures(table: Record<string, string>): void {
+  for (const [path, url] of Object.entries(table)) byName.set(path.replace('./images/', ''), url);
+}
 
 // The 181 face pictures lie in public/ and are served as they stand under the base URL: the
 // bundle then carries no URL per picture. Their paths come from the emoji table, which registers

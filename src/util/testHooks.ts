@@ -1,3 +1,4 @@
+import { installManualFrames, type ManualFrames } from '../core/frameClock';
 import { HttpService } from '../http/httpService';
 import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
@@ -24,7 +25,11 @@ export interface TestHooks {
   openChat: typeof openChatForTest;
   /** The app-wide stores once the root view exists. */
   stores: () => { user: UserListener; sys: SysListener } | null;
+  /** The animations' frame clock: `manual` stops the browser's frames, `advance` then steps it. */
+  frames: { manual(): void; advance(ms: number): void };
 }
+
+let manualFrames: ManualFrames | null = null;
 
 export function installTestHooks(): void {
   (window as unknown as { __test?: TestHooks }).__test = {
@@ -37,5 +42,11 @@ export function installTestHooks(): void {
     openChat: openChatForTest,
     stores: () =>
       Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null,
+    frames: {
+      manual: () => {
+        manualFrames ??= installManualFrames();
+      },
+      advance: (ms) => manualFrames?.advance(ms),
+    },
   };
 }

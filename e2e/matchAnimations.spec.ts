@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { HookWindow } from './helpers';
+
+// The find tab's animations on their development page (development builds only, ?dev=match):
+// the frame clock is stepped through the test hook, so every frame is the test's own.
+
+async function openMatch(page: Page, matches: number): Promise<void> {
+  await page.goto(`/?dev=match&matches=${matches}`);
+  await expect(page.getByRole('heading', { name: '匹配动画' })).toBeVisible();
+  // The sign-in page below asks a first start for consent over every page.
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
+  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
+  await page.evaluate(() => (window as HookWindow).__test!.frames.manual());
+}
+
+/** Steps the frame clock by `ms` in turns of 250 ms, letting React render between them. */
+async function advance(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    await page.evaluate((step) => (window as HookWindow).__test!.frames.advance(step), Math.min(250, ms - t));
+  }
+}
+
+const bubbles = (page: Page) => page.getByRole('region', { name: '心愿发送中' }).locator('.bubble-avatar');
+
+test('seven clerks come up as bubbles, never more than five at once, and an accepted one stays typing', async ({
+  page,
+}) => {
+  await openMatch(page, 7);
+  const region = page.getByRole('region', { name: '心愿发送中' });
+  await expect(region.getByText('已有')).toBeVisible();
+  await expect(region.locator('.count-tip-number')).toHaveText('7');
+
+  let most = 0;
+  const seen = new Set<string>();
+  for (let i = 0; i < 120; i++) {
+    await advance(page, 250);
+    const shown = await bubbles(page).evaluateAll((els) => els.map((e) => e.querySelector('img')?.src ?? ''));
+    most = Math.max(most, shown.length);
+    for (const s of shown) seen.add(s);
+  }
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(5);
+  // Bubbles that have shrunk make room: all seven clerks have shown up within 30 seconds.
+  expect(seen.size).toBe(7);
+
+  await region.getByRole('button', { name: '标记接单' }).click();
+  for (let i = 0; i < 120 && (await region.getByRole('img', { name: '回复中' }).count()) === 0; i++)
+    await advance(page, 250);
+  await expect(region.getByRole('img', { name: '回复中' })).toHaveCount(1);
+  const accepted = region.locator('.bubble-avatar[data-accepted]');
+  await expect(accepted).toHaveCount(1);
+  // It stays: 20 seconds later the same bubble still shows its dots.
+  const src = await accepted.locator('img').getAttribute('src');
+  await advance(page, 20_000);
+  await expect(accepted).toHaveCount(1);
+  await expect(accepted.locator('img')).toHaveAttribute('src', src!);
+  await expect(region.getByRole('img', { name: '回复中' })).toHaveCount(1);
+});
+
+test('the mystery partner toasts and runs the publish action', async ({ page }) => {
+  await openMatch(page, 0);
+  const card = page.getByRole('region', { name: '无心愿' });
+  await expect(card.getByText('神秘小姐姐')).toBeVisible();
+  await card.getByRole('button', { name: '神秘小姐姐' }).click();
+  await expect(page.getByText('发布心愿找到我吧~')).toBeVisible();
+  await expect(card.getByText('发布动作: 1')).toBeVisible();
+  await card.getByRole('button', { name: '发布心愿' }).click();
+  await expect(card.getByText('发布动作: 2')).toBeVisible();
+  // Without matches the bubble view reads "心愿发送中...".
+  await expect(page.getByRole('region', { name: '心愿发送中' }).getByText('心愿发送中...')).toBeVisible();
+});
+
+test('looks: the no-wish card, the bubbles and the waiting cards at phone size', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(name) });
+  await openMatch(page, 7);
+  await advance(page, 1500);
+  await expect(page.getByRole('region', { name: '无心愿' }).getByText('我', { exact: true })).toBeVisible();
+  await shot('no-wish.png');
+  const region = page.getByRole('region', { name: '心愿发送中' });
+  await region.getByRole('button', { name: '标记接单' }).click();
+  await advance(page, 9000);
+  await region.scrollIntoViewIfNeeded();
+  await expect(bubbles(page).first()).toBeVisible();
+  await shot('bubbles.png');
+  for (const gender of ['小哥哥', '小姐姐']) {
+    const card = page.getByRole('region', { name: `等待回复 ${gender}` });
+    await card.scrollIntoViewIfNeeded();
+    await advance(page, 1000);
+    await expect(card.getByText('TA正在回复中，请耐心等待...')).toBeVisible();
+    await shot(`wait-${gender === '小哥哥' ? 'man' : 'woman'}.png`);
+  }
+});

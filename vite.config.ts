@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Pictures are addressed through one eager table (src/assets/assets.ts), so a picture inlined as a
-// data URL would sit in the entry chunk, and every picture added would grow start-up. They stay
-// files of their own; other small assets keep Vite's default.
+// Pictures are served from public/pictures by name (src/assets/assets.ts). One imported by code
+// instead must stay a file of its own: inlined as a data URL it would grow the chunk that imports
+// it. Other small assets keep Vite's default.
 const PICTURE = /[\\/]src[\\/]assets[\\/].*\.(png|svg|jpe?g|webp|gif)$/i;
 
 export default defineConfig({

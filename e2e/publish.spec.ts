@@ -13,8 +13,8 @@ import { simOrigin } from './ports';
 // Choosing the wanted gender and publishing a wish: a new guest's first steps, and a returning
 // user whose wish reaches a clerk online on a second device.
 
-const PICTURE_A = 'src/assets/images/filter-man-img.png';
-const PICTURE_B = 'src/assets/images/filter-woman-img.png';
+const PICTURE_A = 'public/pictures/filter-man-img.png';
+const PICTURE_B = 'public/pictures/filter-woman-img.png';
 
 test.beforeEach(({ request }) => resetSim(request));
 

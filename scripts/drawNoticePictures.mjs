@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/assets/images');
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/pictures');
 /** Pixels of the square picture: the page draws it 340 design units wide, about 530 device pixels. */
 const EDGE = 540;
 

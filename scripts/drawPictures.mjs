@@ -9,8 +9,8 @@
 //   node scripts/drawPictures.mjs
 //
 // It reads the table from src/util/face.ts through Vite's module loader, which also serves the
-// picture table (import.meta.glob) that the emoji table registers its paths with. The labels are drawn from the outlines of
-// WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here, so the pictures need no
+// build settings (import.meta.env) of the asset module that the table registers its paths with.
+// The labels are drawn from the outlines of WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here, so the pictures need no
 // font at run time. Everything is drawn as filled polygons with anti-aliased, non-zero winding.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,7 +30,7 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: false },
 });
 const { Face } = await vite.ssrLoadModule('/src/util/face.ts').finally(() => vite.close());
-const ASSETS = join(ROOT, 'src/assets');
+const PICTURES = join(ROOT, 'public/pictures');
 // The face pictures are served as they stand under the app's base URL (see src/assets/assets.ts).
 const PUBLIC = join(ROOT, 'public');
 const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc';
@@ -844,32 +844,32 @@ Object.values(Face.faceList).forEach((pack, packIndex) => {
     count++;
   }
 });
-for (let face = 1; face <= 6; face++) write(ASSETS, `images/game/game-dice-${face}.png`, diceFace(face));
-write(ASSETS, 'images/game/game-dice.gif', rollingDie());
-write(ASSETS, 'images/chat-sound-icon-ani.gif', soundWaves(false));
-write(ASSETS, 'images/chat-sound-icon-ani2.gif', soundWaves(true));
-write(ASSETS, 'images/publish-img.png', publishSlot());
-write(ASSETS, 'images/icons/img-delete-icon.png', deleteMark());
-write(ASSETS, 'images/filter-man-img.png', portrait(false));
-write(ASSETS, 'images/filter-woman-img.png', portrait(true));
-write(ASSETS, 'images/app-logo.png', appLogo());
-write(ASSETS, 'images/phone-icon.png', phoneIcon());
-write(ASSETS, 'images/password-icon.png', passwordIcon());
-write(ASSETS, 'images/user-icon.png', userIcon());
-write(ASSETS, 'images/gender-man-icon.png', genderSign(false));
-write(ASSETS, 'images/gender-woman-icon.png', genderSign(true));
-for (let n = 1; n <= 12; n++) write(ASSETS, `images/avatar/app-m${n}.jpg`, sampleAvatar(false, n));
-for (let n = 1; n <= 20; n++) write(ASSETS, `images/avatar/app-w${n}.jpg`, sampleAvatar(true, n));
-write(ASSETS, 'images/avatar-male.png', defaultAvatar(false));
-write(ASSETS, 'images/avatar-female.png', defaultAvatar(true));
-write(ASSETS, 'images/cmpts/bubble_avatars_chating.png', typingBubble());
-write(ASSETS, 'images/match-wait-mic-icon.png', waitMic());
-write(ASSETS, 'images/clerk/job-gender-male.png', jobGender(false));
-write(ASSETS, 'images/clerk/job-gender-female.png', jobGender(true));
-write(ASSETS, 'images/clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMark));
-write(ASSETS, 'images/clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
-write(ASSETS, 'images/chat-mic-default-btn.png', micButton(false));
-write(ASSETS, 'images/chat-mic-talking-btn.png', micButton(true));
+for (let face = 1; face <= 6; face++) write(PICTURES, `game/game-dice-${face}.png`, diceFace(face));
+write(PICTURES, 'game/game-dice.gif', rollingDie());
+write(PICTURES, 'chat-sound-icon-ani.gif', soundWaves(false));
+write(PICTURES, 'chat-sound-icon-ani2.gif', soundWaves(true));
+write(PICTURES, 'publish-img.png', publishSlot());
+write(PICTURES, 'icons/img-delete-icon.png', deleteMark());
+write(PICTURES, 'filter-man-img.png', portrait(false));
+write(PICTURES, 'filter-woman-img.png', portrait(true));
+write(PICTURES, 'app-logo.png', appLogo());
+write(PICTURES, 'phone-icon.png', phoneIcon());
+write(PICTURES, 'password-icon.png', passwordIcon());
+write(PICTURES, 'user-icon.png', userIcon());
+write(PICTURES, 'gender-man-icon.png', genderSign(false));
+write(PICTURES, 'gender-woman-icon.png', genderSign(true));
+for (let n = 1; n <= 12; n++) write(PICTURES, `avatar/app-m${n}.jpg`, sampleAvatar(false, n));
+for (let n = 1; n <= 20; n++) write(PICTURES, `avatar/app-w${n}.jpg`, sampleAvatar(true, n));
+write(PICTURES, 'avatar-male.png', defaultAvatar(false));
+write(PICTURES, 'avatar-female.png', defaultAvatar(true));
+write(PICTURES, 'cmpts/bubble_avatars_chating.png', typingBubble());
+write(PICTURES, 'match-wait-mic-icon.png', waitMic());
+write(PICTURES, 'clerk/job-gender-male.png', jobGender(false));
+write(PICTURES, 'clerk/job-gender-female.png', jobGender(true));
+write(PICTURES, 'clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMark));
+write(PICTURES, 'clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
+write(PICTURES, 'chat-mic-default-btn.png', micButton(false));
+write(PICTURES, 'chat-mic-talking-btn.png', micButton(true));
 console.log(
   `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages, 6 of the job page and 36 of the find tab`,
 );

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { faceAssetPaths, stickerAssetPath } from '../util/face';
@@ -67,16 +67,50 @@ describe('the face pictures', () => {
 describe('the dice and the animations', () => {
   it.each([1, 2, 3, 4, 5, 6])('die face %d exists', (face) => {
     expect(assetUrl(`assets/game/game-dice-${face}.png`)).not.toBe('');
-    expect(existsSync(join(ROOT, `src/assets/images/game/game-dice-${face}.png`))).toBe(true);
+    expect(existsSync(join(ROOT, `public/pictures/game/game-dice-${face}.png`))).toBe(true);
   });
 
   it.each(['game/game-dice.gif', 'chat-sound-icon-ani.gif', 'chat-sound-icon-ani2.gif'])(
     '%s is a looping GIF89a of several frames',
     (name) => {
       expect(assetUrl(`assets/${name}`)).not.toBe('');
-      const gif = gifFrames(readFileSync(join(ROOT, 'src/assets/images', name)));
+      const gif = gifFrames(readFileSync(join(ROOT, 'public/pictures', name)));
       expect(gif?.loops).toBe(true);
       expect(gif?.frames).toBeGreaterThan(1);
     },
   );
+});
+
+describe('the drawn pictures', () => {
+  /** Every "assets/<file>" the code names in a plain string, with the file that names it. */
+  function namedPictures(dir: string): [string, string][] {
+    const out: [string, string][] = [];
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) out.push(...namedPictures(full));
+      else if (/\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(full, 'utf8').matchAll(/['"]assets\/([\w/.-]+\.(?:png|svg|jpe?g|gif|webp))['"]/g))
+          out.push([m[1]!, full.slice(ROOT.length + 1)]);
+      }
+    }
+    return out;
+  }
+
+  it('exist for every picture the code names', () => {
+    const missing = namedPictures(join(ROOT, 'src'))
+      .filter(([name]) => !name.startsWith('face/') && !existsSync(join(ROOT, 'public/pictures', name)))
+      .map(([name, file]) => `${name} (${file})`);
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['assets/back-icon.png', '/pictures/back-icon.png'],
+    ['icons/button-mic.png', '/pictures/icons/button-mic.png'],
+    ['assets/../index.html', ''],
+    ['assets/icons/../../x.png', ''],
+    ['assets/back-icon.exe', ''],
+    ['', ''],
+  ])('%j is served at %j', (name, url) => {
+    expect(assetUrl(name)).toBe(url);
+  });
 });

@@ -1,34 +1,11 @@
-// Images drawn for this project, addressed the way the app names them ("assets/<file>"), and the
-// emoji and sticker pictures under the table's own paths ("face/<pack>/<file>").
+// Pictures drawn for this project, addressed the way the app names them ("assets/<file>"), and
+// the emoji and sticker pictures under the table's own paths ("face/<pack>/<file>").
 
-const files = import.meta.glob<string>(
-  [
-    './images/**/*.{png,svg,jpg,jpeg,webp,gif}',
-    '!./images/game/**',
-    '!./images/**/*.gif',
-    // The find tab's pictures come with its animations (findTabPictures.ts), not with start-up.
-    '!./images/avatar/**',
-    '!./images/cmpts/**',
-    '!./images/match-*',
-  ],
-  { eager: true, query: '?url', import: 'default' },
-);
-
-// The dice and the animations are fetched when they are drawn, never inlined into the bundle.
-const separateFiles = import.meta.glob<string>(['./images/game/*', './images/**/*.gif'], {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-});
-
-const byName = new Map<string, string>();
-for (const [path, url] of Object.entries({ ...files, ...separateFiles }))
-  byName.set(path.replace('./images/', ''), url);
-
-/** Adds pictures that load with the screens that draw them ("<file>" -> URL). */
-export function registerPictures(table: Record<string, string>): void {
-  for (const [path, url] of Object.entries(table)) byName.set(path.replace('./images/', ''), url);
-}
+// The pictures lie in public/pictures/ and are served as they stand under the base URL: the
+// bundle carries no URL per picture, so start-up stays the same size however many are added. A
+// picture's name is checked for its form only; src/assets/assets.test.ts checks that every picture
+// the code names exists.
+const PICTURE_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:png|svg|jpe?g|webp|gif)$/;
 
 // The 181 face pictures lie in public/ and are served as they stand under the base URL: the
 // bundle then carries no URL per picture. Their paths come from the emoji table, which registers
@@ -40,13 +17,17 @@ export function registerFacePaths(paths: Iterable<string>): void {
   facePaths = new Set(paths);
 }
 
-/** The URL of an asset given as "assets/<file>", "<file>" or "face/<pack>/<file>"; an unknown name gives "". */
+/**
+ * The URL of an asset given as "assets/<file>", "<file>" or "face/<pack>/<file>"; a name that is
+ * no picture's (or climbs out with "..") gives "".
+ */
 export function assetUrl(name: string): string {
   const key = name.replace(/^assets\//, '');
   if (key.startsWith('face/')) {
     return facePaths.has(key) ? import.meta.env.BASE_URL + key : '';
   }
-  return byName.get(key) ?? '';
+  if (!PICTURE_NAME.test(key) || key.split('/').some((part) => part === '..' || part === '.')) return '';
+  return `${import.meta.env.BASE_URL}pictures/${key}`;
 }
 
 /** The configuration shipped with the app ("data/config.json"): the first value before the server's. */

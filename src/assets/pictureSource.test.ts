@@ -32,7 +32,7 @@ describe('pictureSource', () => {
     ['an app-made local file', '/cache/picked.jpg', local('/cache/picked.jpg')],
     ['an app-made local file as "file:"', 'file:///cache/picked.jpg', local('file:///cache/picked.jpg')],
     ['an app drawing', 'assets/back-icon.png', url(assetUrl('assets/back-icon.png'))],
-    ['an unknown app drawing', 'assets/nothing.png', none],
+    ['an app drawing name that climbs out', 'assets/../index.html', none],
     ['a "data:" address', 'data:image/png;base64,AAAA', none],
     ['a script address', 'javascript:alert(1)', none],
     ['garbage', 'http//::', none],

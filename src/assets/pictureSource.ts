@@ -67,7 +67,7 @@ export function pictureSource(
   // The app's own drawings, named as the stores name their defaults ("assets/avatar-male.png").
   if (address.startsWith('assets/')) {
     const own = assetUrl(address);
-    return own !== '' ? { kind: 'url', url: own } : refuse(address, 'no such asset of the app');
+    return own !== '' ? { kind: 'url', url: own } : refuse(address, 'not a picture name of the app');
   }
   if (isNetworkSource(address)) return networkSource(address, objectStore);
   if (!SCHEME.test(address)) {

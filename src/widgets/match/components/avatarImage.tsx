@@ -4,7 +4,6 @@ import { useAnimationController } from '../../../core/frameClock';
 import { useRead, useWatch } from '../../../core/storeScope';
 import { UserListener } from '../../../listeners/userListener';
 import { AvatarSlides, slideCount, slideName, topOpacity } from './avatarSlides';
-import '../../../assets/findTabPictures';
 import './matchAnimations.css';
 
 const CYCLE_MS = 4000;

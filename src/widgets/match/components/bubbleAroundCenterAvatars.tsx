@@ -5,7 +5,6 @@ import { Curves, interval, useAnimationController, useTickerEnabled } from '../.
 import type { OrderMatch } from '../../../model/order';
 import { BUBBLE_MS, BubbleCycle, type Position } from './bubbleCycle';
 import { useAvatarPicture } from './avatarPicture';
-import '../../../assets/findTabPictures';
 import './matchAnimations.css';
 
 // The bubble view of a wish waiting for clerks: the user's avatar on a turning ring in the middle

@@ -5,7 +5,6 @@ import { useAnimationController } from '../../../core/frameClock';
 import { useRead } from '../../../core/storeScope';
 import { SysListener } from '../../../listeners/sysListener';
 import { ANIMA_B, ANIMA_G, paintAnimaView } from './animaView';
-import '../../../assets/findTabPictures';
 import './matchAnimations.css';
 
 // The waiting card of the reply carousel: ripples spreading from 125 w to 250 w every 3 seconds

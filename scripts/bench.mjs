@@ -6,14 +6,15 @@
 //   npm run bench                 7 interleaved runs, each moment in a fresh browser context
 //   npm run bench -- --quick      one run (what CI does, to keep the harness working)
 //   npm run bench -- --runs 3
-//   npm run bench -- --profile    one run, then the top costs of the sign-in, the returning user
-//                                 and the scroll, from a CPU profile and a trace (the client is
-//                                 built unminified for it, so its figures are not comparable)
+//   npm run bench -- --profile    one run, then the top costs of the sign-in, the returning user,
+//                                 the list scroll and the chat scroll, from a CPU profile and a
+//                                 trace (the client is built unminified for it, so its figures are
+//                                 not comparable)
 //
 // BENCH_APP_PORT and BENCH_SIM_PORT move its two servers (the static server for the three builds
 // and the simulated service); CHROMIUM_PATH picks the browser, else `chromium` on the PATH.
 // The functions handed to page.evaluate run in the page, with the browser's globals.
-/* global window, document, indexedDB, requestAnimationFrame */
+/* global window, document, indexedDB, requestAnimationFrame, WheelEvent */
 import { spawn, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -40,6 +41,27 @@ const LIST_SIZE = 1000;
 const RETURNING_ACCOUNT = '10001';
 /** Scroll speed of the scripted gesture, in CSS pixels a second. */
 const SCROLL_SPEED = 4000;
+/** The pair of the chat-history figure (the user opens it), the peer's name and its seeded messages. */
+const HISTORY_USER = '10001';
+const HISTORY_PEER = '20001';
+const HISTORY_PEER_NAME = '小雪';
+const HISTORY_SIZE = 2000;
+/** The client's page of messages: the first one and every older one. */
+const HISTORY_PAGE = 20;
+/**
+ * Older pages the chat scroll loads before it stops. Each waits out the client's 2-second pause
+ * after the one before, so ten keep a run near 20 seconds.
+ */
+const HISTORY_PAGES = 10;
+/** The oldest seeded message the chat scroll must reach ("历史消息 1" is the oldest of all). */
+const HISTORY_OLDEST = HISTORY_SIZE - HISTORY_PAGE * (HISTORY_PAGES + 1) + 1;
+/** The chat scroll stops here even if the pages have not all come. */
+const HISTORY_CAP_MS = 60_000;
+/**
+ * The chat scroll is slower than the list's: a page of 20 rows is about 1,100 px, so at 4,000 px/s
+ * the gesture would spend nearly all its time parked at the oldest row, waiting out the pause.
+ */
+const HISTORY_SCROLL_SPEED = 1000;
 
 // ---- builds ----
 
@@ -243,6 +265,21 @@ async function simPost(path, body) {
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
 }
 
+/**
+ * What the simulated service holds for a moment: "list" the seeded conversations (the start-up
+ * moments run with it too), "history" the seeded pair. The pair lives apart from the list because
+ * its user is also the returning user, whose start-up must not carry a 2,000-message conversation;
+ * the history is seeded before the devices sign in, as the service asks.
+ */
+let seeded = null;
+async function seedSim(kind) {
+  if (seeded === kind) return;
+  await simPost('/__sim/reset');
+  if (kind === 'list') await simPost('/__sim/im/conversations/seed', { account: LIST_ACCOUNT, count: LIST_SIZE });
+  else await simPost('/__sim/history', { a: HISTORY_USER, b: HISTORY_PEER, count: HISTORY_SIZE });
+  seeded = kind;
+}
+
 // ---- in the page ----
 
 /** What gets an element-timing id, set as the element enters the DOM (before its first paint). */
@@ -251,6 +288,7 @@ const TAGS = [
   ['.login-button-login', 'signin-login'],
   ['[role="tablist"] img', 'bottom-bar'],
   ['.conversation-name', 'row'],
+  ['.chat-bubble', 'bubble'],
 ];
 
 const INIT_SCRIPT = `(() => {
@@ -272,7 +310,13 @@ const INIT_SCRIPT = `(() => {
   mo.observe(document, { childList: true, subtree: true });
   b.stopTagging = () => mo.disconnect();
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.element.push({ id: e.identifier, t: e.renderTime || e.loadTime });
+    // A bubble keeps its text, to tell the newest message from the others.
+    for (const e of list.getEntries())
+      b.element.push({
+        id: e.identifier,
+        t: e.renderTime || e.loadTime,
+        text: e.identifier === 'bubble' ? (e.element?.textContent ?? null) : undefined,
+      });
   }).observe({ type: 'element', buffered: true });
 })();`;
 
@@ -561,6 +605,53 @@ function watchFrames(ms) {
   });
 }
 
+/**
+ * Scrolls the open chat towards its oldest message at a steady speed, one step per frame, and keeps
+ * going as older pages come in: parked at the oldest row it goes on pushing (a wheel event each
+ * frame, which the list takes as a movement at the top, as it does a drag there). Stops once the
+ * message `oldest` is among the rows, or after `capMs`.
+ */
+function scrollHistory({ speed, oldest, capMs }) {
+  const el = document.querySelector('.route:not([inert]) .message-list');
+  return new Promise((resolve) => {
+    const frames = [];
+    let maxRows = 0;
+    let minSeen = Infinity;
+    let waited = 0;
+    let first = null;
+    let last = null;
+    const look = () => {
+      maxRows = Math.max(maxRows, el.querySelectorAll('.chat-row').length);
+      for (const b of el.querySelectorAll('[data-testid="chat-bubble"]')) {
+        const m = /^历史消息 (\d+)$/.exec(b.textContent ?? '');
+        if (m) minSeen = Math.min(minSeen, Number(m[1]));
+      }
+    };
+    const step = (ts) => {
+      const dt = first === null ? 0 : ts - last;
+      if (first === null) first = ts;
+      else frames.push(dt);
+      last = ts;
+      // Every fifth frame, to keep the counting out of the frames it measures.
+      if (frames.length % 5 === 0) look();
+      const capped = ts - first >= capMs;
+      if (minSeen <= oldest || capped) {
+        look();
+        resolve({ frames, duration: ts - first, waited, maxRows, oldestSeen: minSeen, capped });
+        return;
+      }
+      if (el.scrollTop <= 0) {
+        waited += dt;
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: (-speed * dt) / 1000, bubbles: true }));
+      } else {
+        el.scrollTop = Math.max(0, el.scrollTop - (speed * dt) / 1000);
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 const ANIMATION_MS = 10_000;
 
 async function measureAnimation(browser, baseline, view, selector) {
@@ -585,6 +676,105 @@ async function measureAnimation(browser, baseline, view, selector) {
 
 const measureBubbles = (browser, baseline) => measureAnimation(browser, baseline, 'bubbles', '.bubble-avatar');
 const measureWaiting = (browser, baseline) => measureAnimation(browser, baseline, 'wait', '.wait-view canvas');
+
+/** Counts the older pages the client asks the IM service for (a page before a given message). */
+function countOlderPages(page) {
+  const counter = { n: 0 };
+  page.on('websocket', (ws) =>
+    ws.on('framesent', ({ payload }) => {
+      try {
+        const frame = JSON.parse(String(payload));
+        const a = typeof frame.args === 'string' ? JSON.parse(frame.args) : frame.args;
+        if (frame.method === 'getMessages' && a?.lastMsgId) counter.n += 1;
+      } catch {
+        /* not a call */
+      }
+    }),
+  );
+  return counter;
+}
+
+/** Signs the pair's user in (a stored token) and shows the conversation list, the pair's row in it. */
+async function openHistoryList(browser, baseline) {
+  const fresh = await freshPage(browser, baseline, signedInStore(HISTORY_USER));
+  const { page } = fresh;
+  const olderPages = countOlderPages(page);
+  await page.goto(`${ORIGIN}/`);
+  const chatTab = page.getByRole('tab', { name: '消息' });
+  await chatTab.waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await chatTab.tap();
+  const row = page.locator('.conversation-item', { hasText: HISTORY_PEER_NAME });
+  await row.waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  return { ...fresh, row, olderPages };
+}
+
+/** Opens the pair's chat from its row; answers the tap to the newest message painted. */
+async function openHistoryChat(page, row) {
+  await page.evaluate(() => {
+    const b = window.__bench;
+    b.tapAt = null;
+    document.addEventListener('pointerdown', (e) => (b.tapAt ??= e.timeStamp), { capture: true });
+  });
+  await row.tap();
+  const newest = `历史消息 ${HISTORY_SIZE}`;
+  const handle = await page.waitForFunction(
+    (text) => {
+      const b = window.__bench;
+      const hit = b.element.find((e) => e.id === 'bubble' && e.text === text && e.t >= b.tapAt);
+      return hit ? hit.t - b.tapAt : false;
+    },
+    newest,
+    { timeout: 30_000, polling: 100 },
+  );
+  const ms = await handle.jsonValue();
+  // Settled at the newest end before anything else is measured.
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('.route:not([inert]) .message-list');
+      return el && el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+    },
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  return ms;
+}
+
+async function measureHistory(browser, baseline) {
+  const { context, page, cdp, slowdown, row, olderPages } = await openHistoryList(browser, baseline);
+  const newestRow = await openHistoryChat(page, row);
+  const shown = await memory(cdp, page);
+
+  await page.evaluate(() => window.__bench.stopTagging());
+  const s = await page.evaluate(scrollHistory, {
+    speed: HISTORY_SCROLL_SPEED,
+    oldest: HISTORY_OLDEST,
+    capMs: HISTORY_CAP_MS,
+  });
+  await page.waitForTimeout(500);
+  const scrolled = await memory(cdp, page);
+  await context.close();
+
+  const sorted = [...s.frames].sort((a, b) => a - b);
+  return {
+    slowdown,
+    newestRow,
+    fps: (s.frames.length / s.duration) * 1000,
+    frameMedian: quantile(sorted, 0.5),
+    frameP95: quantile(sorted, 0.95),
+    frameMax: sorted.at(-1),
+    rowsInDom: s.maxRows,
+    seconds: s.duration / 1000,
+    waitedSeconds: s.waited / 1000,
+    olderPages: olderPages.n,
+    oldestSeen: s.oldestSeen,
+    capped: s.capped,
+    memory: { shown, scrolled },
+  };
+}
 
 // ---- profiles ----
 
@@ -683,6 +873,7 @@ async function profiled(browser, page, cdp, work) {
 
 async function profileMoments(browser, baseline) {
   const out = {};
+  await seedSim('list');
   {
     const { context, page, cdp } = await freshPage(browser, baseline);
     out['sign-in page, navigation to both buttons painted'] = await profiled(browser, page, cdp, async () => {
@@ -711,6 +902,16 @@ async function profileMoments(browser, baseline) {
     await page.evaluate(() => window.__bench.stopTagging());
     out[`scroll over ${LIST_SIZE} conversations`] = await profiled(browser, page, cdp, () =>
       page.evaluate(scrollWhole, SCROLL_SPEED),
+    );
+    await context.close();
+  }
+  {
+    await seedSim('history');
+    const { context, page, cdp, row } = await openHistoryList(browser, baseline);
+    await openHistoryChat(page, row);
+    await page.evaluate(() => window.__bench.stopTagging());
+    out[`chat scroll through ${HISTORY_PAGES} older pages`] = await profiled(browser, page, cdp, () =>
+      page.evaluate(scrollHistory, { speed: HISTORY_SCROLL_SPEED, oldest: HISTORY_OLDEST, capMs: HISTORY_CAP_MS }),
     );
     await context.close();
   }
@@ -788,8 +989,7 @@ async function main() {
   let browser = null;
   try {
     await startSim();
-    await simPost('/__sim/reset');
-    await simPost('/__sim/im/conversations/seed', { account: LIST_ACCOUNT, count: LIST_SIZE });
+    await seedSim('list');
     const executablePath =
       process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/bash' }).trim();
     browser = await chromium.launch({
@@ -806,23 +1006,25 @@ async function main() {
     const baseline = await spinBaseline(browser);
 
     const moments = [
-      ['blank', measureBlank],
-      ['react', measureReact],
-      ['signIn', measureSignIn],
-      ['returning', measureReturning],
-      ['list', measureList],
-      ['bubbles', measureBubbles],
-      ['waiting', measureWaiting],
+      ['blank', measureBlank, 'list'],
+      ['react', measureReact, 'list'],
+      ['signIn', measureSignIn, 'list'],
+      ['returning', measureReturning, 'list'],
+      ['list', measureList, 'list'],
+      ['history', measureHistory, 'history'],
+      ['bubbles', measureBubbles, 'list'],
+      ['waiting', measureWaiting, 'list'],
     ];
     const runs = [];
     for (let r = 0; r < RUNS; r++) {
-      // The start-up moments take turns in a different order each run; the list and the
+      // The start-up moments take turns in a different order each run; the list, the chat and the
       // animations, the longest, end it.
       const startup = moments.slice(0, 4);
       const order = [...startup.slice(r % 4), ...startup.slice(0, r % 4), ...moments.slice(4)];
       const run = {};
-      for (const [name, fn] of order) {
+      for (const [name, fn, kind] of order) {
         process.stdout.write(`run ${r + 1}/${RUNS}: ${name} ...\r`);
+        await seedSim(kind);
         run[name] = await fn(browser, baseline);
       }
       runs.push(run);
@@ -869,6 +1071,19 @@ async function main() {
         ]),
       ),
       bubblesAtOnce: summary(col((r) => r.bubbles.bubblesAtOnce)),
+      historyNewestRow: summary(col((r) => r.history.newestRow)),
+      historyOlderPages: summary(col((r) => r.history.olderPages)),
+      historySeconds: summary(col((r) => r.history.seconds)),
+      historyWaitedSeconds: summary(col((r) => r.history.waitedSeconds)),
+      historyFps: summary(col((r) => r.history.fps)),
+      historyFrameMedian: summary(col((r) => r.history.frameMedian)),
+      historyFrameP95: summary(col((r) => r.history.frameP95)),
+      historyFrameMax: summary(col((r) => r.history.frameMax)),
+      historyRowsInDom: summary(col((r) => r.history.rowsInDom)),
+      heapChatShown: summary(col((r) => r.history.memory.shown.heapMiB)),
+      heapChatScrolled: summary(col((r) => r.history.memory.scrolled.heapMiB)),
+      nodesChatShown: summary(col((r) => r.history.memory.shown.nodes)),
+      nodesChatScrolled: summary(col((r) => r.history.memory.scrolled.nodes)),
     };
 
     const rows = [
@@ -894,12 +1109,32 @@ async function main() {
       ['  frame time, 95th percentile', ...fmt(figures.listFrameP95, ' ms', 1)],
       ['  longest frame', ...fmt(figures.listFrameMax, ' ms', 1)],
       ['  rows in the DOM (most seen)', ...fmt(figures.listRowsInDom, '')],
+      [
+        `chat of ${HISTORY_SIZE} messages: tap on its row to the newest message painted`,
+        ...fmt(figures.historyNewestRow, ' ms'),
+      ],
+      [
+        `  scroll up at ${HISTORY_SCROLL_SPEED} px/s to the ${HISTORY_SIZE - HISTORY_OLDEST + 1}th newest ` +
+          `(${HISTORY_PAGES} older pages of ${HISTORY_PAGE}): time taken`,
+        ...fmt(figures.historySeconds, ' s', 1),
+      ],
+      ['  of which parked at the oldest row, waiting for the next page', ...fmt(figures.historyWaitedSeconds, ' s', 1)],
+      ['  older pages loaded', ...fmt(figures.historyOlderPages, '')],
+      ['  frames per second (the whole scroll, waits included)', ...fmt(figures.historyFps, ' fps', 1)],
+      ['  frame time, median', ...fmt(figures.historyFrameMedian, ' ms', 1)],
+      ['  frame time, 95th percentile', ...fmt(figures.historyFrameP95, ' ms', 1)],
+      ['  longest frame', ...fmt(figures.historyFrameMax, ' ms', 1)],
+      ['  message rows in the DOM (most seen)', ...fmt(figures.historyRowsInDom, '')],
       ['JS heap after GC: main page', ...fmt(figures.heapMain, ' MiB', 1)],
       ['JS heap after GC: list shown', ...fmt(figures.heapShown, ' MiB', 1)],
       ['JS heap after GC: after the scroll', ...fmt(figures.heapScrolled, ' MiB', 1)],
+      ['JS heap after GC: chat shown (its newest page)', ...fmt(figures.heapChatShown, ' MiB', 1)],
+      ['JS heap after GC: after the chat scroll', ...fmt(figures.heapChatScrolled, ' MiB', 1)],
       ['DOM nodes: main page', ...fmt(figures.nodesMain, '')],
       ['DOM nodes: list shown', ...fmt(figures.nodesShown, '')],
       ['DOM nodes: after the scroll', ...fmt(figures.nodesScrolled, '')],
+      ['DOM nodes: chat shown (its newest page)', ...fmt(figures.nodesChatShown, '')],
+      ['DOM nodes: after the chat scroll', ...fmt(figures.nodesChatScrolled, '')],
       ...[
         ['bubbles', `bubble view, 7 clerks, ${ANIMATION_MS / 1000} s`],
         ['waiting', `waiting card, ${ANIMATION_MS / 1000} s`],
@@ -914,7 +1149,13 @@ async function main() {
       ['bubble view: bubbles on screen at the end (at most 5)', ...fmt(figures.bubblesAtOnce, '')],
     ];
     const table = printTable(rows);
-    const note = 'The chat history is not measured: the client has no chat page with a message list to scroll yet.';
+    const capped = runs.filter((r) => r.history.capped).length;
+    const allPages = Math.ceil(HISTORY_SIZE / HISTORY_PAGE) - 1;
+    const note =
+      `The chat scroll ends at message ${HISTORY_OLDEST} of ${HISTORY_SIZE}, not at the oldest: the client ` +
+      `pauses 2 s after each older page, so all ${allPages} would take about ${Math.round((allPages * 2) / 60)} ` +
+      `minutes a run.` +
+      (capped ? ` ${capped} run${capped > 1 ? 's' : ''} stopped at the ${HISTORY_CAP_MS / 1000} s cap first.` : '');
     console.log(
       `\nChromium ${browser.version()}, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU throttled ${THROTTLE}x, ` +
         `${RUNS} run${RUNS > 1 ? 's' : ''} (medians, min-max)\n`,
@@ -940,6 +1181,7 @@ async function main() {
           bundle: { startupFiles, startupGz, awaitedExtra, awaitedGz, allJsGz, reactJsGz },
           figures,
           table,
+          note,
           profiles,
           raw: runs,
         },

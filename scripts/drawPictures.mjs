@@ -1,13 +1,14 @@
 // Draws the chat's placeholder pictures: the emoji (a round face with its name) and stickers (a
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
 // the rolling die and the two playing-voice animations; the sign-in pictures (the app logo and the
-// field icons) and the pictures of the publish and wanted-gender pages (the gender signs among
-// them). Its output is committed, so neither the
-// build nor CI runs it; run it again after the table changes:
+// field icons), the pictures of the publish and wanted-gender pages (the gender signs among
+// them) and the icons of the chat's cards (gift, skill, feelings, red packet, capsule, answers).
+// Its output is committed, so neither the build nor CI runs it; run it again after the table
+// changes:
 //
-//   npx tsx scripts/drawPictures.mjs
+//   node scripts/drawPictures.mjs
 //
-// tsx lets it read the table from src/util/face.ts. The labels are drawn from the outlines of
+// Vite loads the table from src/util/face.ts. The labels are drawn from the outlines of
 // WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here, so the pictures need no
 // font at run time. Everything is drawn as filled polygons with anti-aliased, non-zero winding.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,9 +18,14 @@ import * as fontkit from 'fontkit';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { Face } from '../src/util/face.ts';
+import { createServer } from 'vite';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
+
+// The table's module reaches the asset table, which only Vite can load (import.meta.glob).
+const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+const { Face } = await vite.ssrLoadModule('/src/util/face.ts');
+await vite.close();
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'src/assets');
 // The face pictures are served as they stand under the app's base URL (see src/assets/assets.ts).
@@ -590,6 +596,151 @@ function userIcon() {
 
 /** The male sign: a ring with an arrow pointing up and to the right. */
 
+// ---- the chat's cards ----
+
+const CARD_EDGE = 64;
+const GOLD = [255, 196, 64, 1];
+const FACE_YELLOW = [255, 205, 70, 1];
+const FACE_INK = [110, 70, 30, 1];
+
+/** The gift line's gift: a red box under its lid, a gold ribbon and a bow. */
+function giftIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.14, e * 0.42, e * 0.72, e * 0.5, e * 0.06)], THEME_RED);
+  c.fill([roundedRect(e * 0.08, e * 0.3, e * 0.84, e * 0.16, e * 0.05)], [240, 90, 88, 1]);
+  c.fill([roundedRect(e * 0.45, e * 0.3, e * 0.1, e * 0.62, 0)], GOLD);
+  c.fill(
+    [
+      transform([ellipse(e * 0.36, e * 0.22, e * 0.15, e * 0.08)], rotateAbout(e * 0.36, e * 0.22, Math.PI / 7)),
+      transform([ellipse(e * 0.64, e * 0.22, e * 0.15, e * 0.08)], rotateAbout(e * 0.64, e * 0.22, -Math.PI / 7)),
+    ].flat(),
+    GOLD,
+  );
+  return png(c);
+}
+
+/** The skill invitation's mark: a red microphone on its stand. */
+function skillIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.36, e * 0.08, e * 0.28, e * 0.48, e * 0.14)], THEME_RED);
+  c.fill([arcBand(e / 2, e * 0.4, e * 0.22, e * 0.28, 0, Math.PI, 36)], THEME_RED);
+  c.fill(
+    [
+      roundedRect(e * 0.47, e * 0.68, e * 0.06, e * 0.16, 0),
+      roundedRect(e * 0.32, e * 0.82, e * 0.36, e * 0.07, e * 0.03),
+    ],
+    THEME_RED,
+  );
+  return png(c);
+}
+
+/** The thumb of a like: a cuff and a hand with its thumb raised, in red. */
+function likeIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.1, e * 0.44, e * 0.16, e * 0.44, e * 0.04)], THEME_RED);
+  c.fill([roundedRect(e * 0.3, e * 0.42, e * 0.56, e * 0.46, e * 0.1)], THEME_RED);
+  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16), ellipse(e * 0.56, e * 0.14, e * 0.08)], THEME_RED);
+  return png(c);
+}
+
+/** A round yellow face with two eyes; `sweat` gives it a flat mouth and a blue drop, else a smile. */
+function feelingFace(sweat) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], FACE_YELLOW);
+  c.fill([ellipse(e * 0.36, e * 0.4, e * 0.05, e * 0.07), ellipse(e * 0.64, e * 0.4, e * 0.05, e * 0.07)], FACE_INK);
+  if (sweat) {
+    c.fill([roundedRect(e * 0.36, e * 0.64, e * 0.28, e * 0.06, e * 0.03)], FACE_INK);
+    const drop = ellipse(e * 0.8, e * 0.3, e * 0.07, e * 0.09);
+    c.fill(
+      [
+        drop,
+        [
+          [e * 0.73, e * 0.28],
+          [e * 0.8, e * 0.12],
+          [e * 0.87, e * 0.28],
+        ],
+      ],
+      [90, 170, 240, 1],
+    );
+  } else {
+    c.fill([arcBand(e / 2, e * 0.52, e * 0.18, e * 0.24, Math.PI * 0.15, Math.PI * 0.85, 36)], FACE_INK);
+  }
+  return png(c);
+}
+
+/** An opened red packet: the red pouch, its darker flap turned up and the gold seal. */
+function redPacketOpen() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.18, e * 0.3, e * 0.64, e * 0.62, e * 0.08)], THEME_RED);
+  c.fill(
+    [
+      [
+        [e * 0.18, e * 0.34],
+        [e / 2, e * 0.06],
+        [e * 0.82, e * 0.34],
+      ],
+    ],
+    [190, 40, 40, 1],
+  );
+  c.fill([ellipse(e / 2, e * 0.5, e * 0.11)], GOLD);
+  return png(c);
+}
+
+/** The corner badge of a capsule's picture: a dark disc with a camera or with sound waves. */
+function gachaBadge(voice) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.46)], [40, 40, 40, 0.7]);
+  if (voice) {
+    c.fill(
+      [
+        ellipse(e * 0.34, e / 2, e * 0.06),
+        arcBand(e * 0.3, e / 2, e * 0.14, e * 0.2, -Math.PI / 4, Math.PI / 4),
+        arcBand(e * 0.3, e / 2, e * 0.27, e * 0.33, -Math.PI / 4, Math.PI / 4),
+      ],
+      WHITE,
+    );
+  } else {
+    c.fill(
+      [roundedRect(e * 0.22, e * 0.34, e * 0.56, e * 0.38, e * 0.06), ellipse(e / 2, e * 0.53, e * 0.11).reverse()],
+      WHITE,
+    );
+    c.fill([roundedRect(e * 0.38, e * 0.27, e * 0.2, e * 0.1, e * 0.03)], WHITE);
+  }
+  return png(c);
+}
+
+/** A capsule: a pink top and a white bottom, split by a thin line. */
+function gachaEgg() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.34, e * 0.42)], [238, 238, 238, 1]);
+  c.fill([arcBand(e / 2, e / 2, 0, e * 0.34, Math.PI, Math.PI * 2, 48)], [255, 138, 160, 1]);
+  c.fill([roundedRect(e * 0.16, e * 0.48, e * 0.68, e * 0.04, 0)], [200, 90, 110, 1]);
+  return png(c);
+}
+
+/** The answer's mark: a green disc with a tick, or a grey one with a cross. */
+function answerMark(accepted) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], accepted ? [82, 196, 110, 1] : [190, 190, 190, 1]);
+  if (accepted) {
+    c.fill([stroke(e * 0.28, e * 0.5, e * 0.44, e * 0.66, e * 0.09)], WHITE);
+    c.fill([stroke(e * 0.41, e * 0.66, e * 0.74, e * 0.34, e * 0.09)], WHITE);
+  } else {
+    const bar = [roundedRect(e / 2 - e * 0.045, e * 0.26, e * 0.09, e * 0.48, e * 0.04)];
+    c.fill(transform(bar, rotateAbout(e / 2, e / 2, Math.PI / 4)), WHITE);
+    c.fill(transform(bar, rotateAbout(e / 2, e / 2, -Math.PI / 4)), WHITE);
+  }
+  return png(c);
+}
+
 // ---- encoders ----
 
 function png(canvas) {
@@ -667,4 +818,17 @@ write(ASSETS, 'images/password-icon.png', passwordIcon());
 write(ASSETS, 'images/user-icon.png', userIcon());
 write(ASSETS, 'images/gender-man-icon.png', genderSign(false));
 write(ASSETS, 'images/gender-woman-icon.png', genderSign(true));
-console.log(`drew ${count} face pictures, 6 dice faces, 3 animations and 6 pictures of the wish pages`);
+write(ASSETS, 'images/chat-gift-icon.png', giftIcon());
+write(ASSETS, 'images/app-skill-hov.png', skillIcon());
+write(ASSETS, 'images/chat-tl-like.png', likeIcon());
+write(ASSETS, 'images/chat-tl-face2-color.png', feelingFace(false));
+write(ASSETS, 'images/chat-tl-face1-color.png', feelingFace(true));
+write(ASSETS, 'images/chat-redp-open-icon.png', redPacketOpen());
+write(ASSETS, 'images/chat-gacha-photo-icon.png', gachaBadge(false));
+write(ASSETS, 'images/chat-gacha-voice-icon.png', gachaBadge(true));
+write(ASSETS, 'images/chat-gacha-egg-chat.png', gachaEgg());
+write(ASSETS, 'images/accept_icon.png', answerMark(true));
+write(ASSETS, 'images/refuse_icon.png', answerMark(false));
+console.log(
+  `drew ${count} face pictures, 6 dice faces, 3 animations and 6 pictures of the wish pages and 11 card icons`,
+);

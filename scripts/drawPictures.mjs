@@ -642,7 +642,9 @@ function likeIcon() {
   const c = new Canvas(e, e);
   c.fill([roundedRect(e * 0.1, e * 0.44, e * 0.16, e * 0.44, e * 0.04)], THEME_RED);
   c.fill([roundedRect(e * 0.3, e * 0.42, e * 0.56, e * 0.46, e * 0.1)], THEME_RED);
-  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16), ellipse(e * 0.56, e * 0.14, e * 0.08)], THEME_RED);
+  // Two fills: the stroke and the round tip are wound opposite ways and would cut each other.
+  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16)], THEME_RED);
+  c.fill([ellipse(e * 0.56, e * 0.14, e * 0.08)], THEME_RED);
   return png(c);
 }
 
@@ -719,7 +721,7 @@ function gachaBadge(voice) {
 function gachaEgg() {
   const e = CARD_EDGE;
   const c = new Canvas(e, e);
-  c.fill([ellipse(e / 2, e / 2, e * 0.34, e * 0.42)], [238, 238, 238, 1]);
+  c.fill([ellipse(e / 2, e / 2, e * 0.34, e * 0.42)], [200, 200, 200, 1]);
   c.fill([arcBand(e / 2, e / 2, 0, e * 0.34, Math.PI, Math.PI * 2, 48)], [255, 138, 160, 1]);
   c.fill([roundedRect(e * 0.16, e * 0.48, e * 0.68, e * 0.04, 0)], [200, 90, 110, 1]);
   return png(c);

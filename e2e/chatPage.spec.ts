@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  imPairMessages,
   resetSim,
   returningDevice as device,
   shownChatPage,
   signInWithStoredToken,
+  simControl,
   simRequestKeys,
   type HookWindow,
+  type Json,
 } from './helpers';
 import { simOrigin } from './ports';
 
@@ -182,4 +185,133 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await expect(bubbles(page).first()).toHaveText('历史消息 1');
   await expect(page.getByText('没有更多信息了')).toBeVisible();
+});
+
+test('小雪 accepts the skill invitation 小明 sends, and the assistant tip opens the gift panel', async ({
+  browser,
+  request,
+}, testInfo) => {
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+
+  // Until the skill panel exists, the simulated service orders the skill and sends the invitation
+  // as 小明's device would.
+  const invite = await simControl(request, '/__sim/skill/invite', { from: '10001', to: '20001', skillId: 1 });
+  await expect(shownChatPage(ming).getByText('你向对方发起了唱歌邀约 (10聊币)')).toBeVisible();
+  await expect(shownChatPage(xue).getByText('💌 小明想听你唱首歌，10聊币，愿意吗？')).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('skill-invitation.png') });
+
+  await shownChatPage(xue).getByRole('button', { name: '愿意' }).click();
+  await expect(shownChatPage(xue).getByText('你已接受邀约 (10聊币)，请及时发送语音哦~')).toBeVisible();
+  await expect(shownChatPage(ming).getByText('对方已接受"唱歌"的邀约')).toBeVisible();
+  const orders = (await (await request.get(`${simOrigin()}/__sim/skill/orders`)).json()) as { orders: Json[] };
+  expect(orders.orders).toEqual([expect.objectContaining({ id: invite.orderId, state: 'accepted' })]);
+  await ming.screenshot({ path: testInfo.outputPath('skill-accepted.png') });
+
+  // The assistant's hint in the open chat: the braced part in red; a tap opens the gift panel.
+  const content = JSON.stringify({
+    sessionId: '10001',
+    messageId: '',
+    tip: '送TA{一份礼物}，让TA知道你的心意',
+    showType: 1,
+    action: 11,
+    type: 'normal',
+  });
+  await simControl(request, '/__sim/im/notification', { account: '20001', kind: 'chatassistant', content });
+  const hint = shownChatPage(xue).getByRole('button', { name: '送TA一份礼物，让TA知道你的心意' });
+  await expect(hint.getByText('一份礼物')).toHaveCSS('color', 'rgb(241, 117, 117)');
+  await hint.click();
+  await expect(shownChatPage(xue).locator('.chat-foot')).toHaveAttribute('data-panel', '3');
+  await xue.screenshot({ path: testInfo.outputPath('assistant-tip.png') });
+});
+
+test('a guest without coins is led from the coin note to sign-up through the confirmation', async ({
+  page,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/im/friends', { a: '10002', b: '20001' });
+  await signInWithStoredToken(page, '10002');
+  await openChatFromList(page, '小雪');
+  // The composer's coin check refuses the text with this note (the composer is not built yet).
+  await page.evaluate(() => (window as HookWindow).__test!.chatListener()!.pushNote());
+  const note = shownChatPage(page).getByRole('button', { name: '聊币用完了, 别让相遇变成错过, 去充值~' });
+  await expect(note.getByText('去充值~')).toHaveCSS('color', 'rgb(68, 138, 255)');
+  await page.screenshot({ path: testInfo.outputPath('coin-note.png') });
+  await note.click();
+  const confirm = page.getByRole('dialog', { name: '需要补充资料' });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.route:not([inert]) [data-page="registPage"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as HookWindow).__test!.stores()!.user.isGuestRegist)).toBe(true);
+});
+
+test('the cards of a chat, and a VIP waking an offline clerk up', async ({ page, request }, testInfo) => {
+  const picture = `${simOrigin()}/oss/avatar/seed-20002.svg`;
+  const fromYu = (type: string, data: Json) =>
+    simControl(request, '/__sim/im/message', {
+      from: '20002',
+      to: '10005',
+      type: 'notice',
+      content: JSON.stringify({ type, data }),
+    });
+  await fromYu('timeline', {
+    text: '动态',
+    images: [{ path: picture }],
+    texture: '今天的晚霞',
+    type: 'like',
+    user: { id: '20002', name: 'x' },
+  });
+  await fromYu('unlockPhoto', {
+    text: '红包照片',
+    images: [{ path: picture }],
+    stars: '8',
+    user: { id: '20002', name: 'x' },
+  });
+  for (const [kind, data] of [
+    ['gacha', { user: { name: 'x' }, type: '2', show_image: picture, time: '刚刚' }],
+    ['chatPackage', { text: '聊天套餐', desc: '{name1}开启了聊天套餐，和{name1}畅聊吧', type: 'start' }],
+  ] as const)
+    await simControl(request, '/__sim/im/notice', { from: '20002', to: '10005', kind, data });
+  await simControl(request, '/__sim/im/message', { from: '20002', to: '10005', type: 'gift', content: 's1|1|玫瑰|2' });
+  await simControl(request, '/__sim/im/message', {
+    from: '20002',
+    to: '10005',
+    type: 'tip',
+    content: '{"type":"rtc"}',
+  });
+
+  await signInWithStoredToken(page, '10005');
+  await openChatFromList(page, '小雨');
+  const chat = shownChatPage(page);
+  const warning = JSON.stringify({ sessionId: '20002', tip: '请文明聊天', showType: 2, type: 'warning' });
+  await simControl(request, '/__sim/im/notification', { account: '10005', kind: 'chatassistant', content: warning });
+  await expect(chat.getByText('你已开启社交账号保护模式，对方可在你的个人主页查看')).toBeVisible();
+  for (const text of [
+    '小雨对你的动态表了个态',
+    '小雨查看了你的红包照片(8聊币)',
+    '小雨查看了你的扭蛋',
+    '小雨开启了聊天套餐，和小雨畅聊吧',
+    '小雨送出玫瑰（2聊币）',
+    '连麦已结束',
+  ])
+    await expect(chat.getByText(text)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notice-cards.png') });
+
+  // The wake card (no part of the app makes one yet) with the clerk offline.
+  await page.evaluate(() => {
+    const store = (window as HookWindow).__test!.chatListener()!;
+    store.pushNote();
+    store.getNowConversation!.messages.at(-1)!.content = 'noWake';
+    store.notifyListeners();
+  });
+  await chat.getByRole('button', { name: '可以一键召唤TA上线~' }).click();
+  const wake = page.getByRole('dialog', { name: '一键召唤' });
+  await expect(wake.getByText('今日剩余：3次')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wake-dialog.png') });
+  await wake.getByRole('button', { name: '确定' }).click();
+  await expect(wake).toHaveCount(0);
+  const notices = (await imPairMessages(request, '10005', '20002')).filter((m) => m.type === 'notice');
+  expect(notices.at(-1)).toMatchObject({ fromServer: true, content: expect.stringContaining('"wakeup"') });
 });

@@ -2,8 +2,9 @@
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
 // the rolling die and the two playing-voice animations; the sign-in pictures (the app logo and the
 // field icons), the pictures of the publish and wanted-gender pages (the gender signs among
-// them), those of the clerk's job page with the hold-to-talk microphone, and the find tab's
-// (sample and default avatars, the typing bubble, the waiting microphone). Its output is
+// them), those of the clerk's job page with the hold-to-talk microphone, the find tab's
+// (sample and default avatars, the typing bubble, the waiting microphone) and the icons of the
+// chat's cards (gift, skill, feelings, red packet, capsule, answers). Its output is
 // committed, so neither the build nor CI runs it; run it again after the table changes:
 //
 //   node scripts/drawPictures.mjs
@@ -22,7 +23,9 @@ import { PNG } from 'pngjs';
 import { createServer } from 'vite';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The table's module chain reaches the build settings (import.meta.env), which only Vite serves.
 const vite = await createServer({
   root: ROOT,
   logLevel: 'error',
@@ -781,6 +784,153 @@ function waitMic() {
   return png(c);
 }
 
+// ---- the chat's cards ----
+
+const CARD_EDGE = 64;
+const GOLD = [255, 196, 64, 1];
+const FACE_YELLOW = [255, 205, 70, 1];
+const FACE_INK = [110, 70, 30, 1];
+
+/** The gift line's gift: a red box under its lid, a gold ribbon and a bow. */
+function giftIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.14, e * 0.42, e * 0.72, e * 0.5, e * 0.06)], THEME_RED);
+  c.fill([roundedRect(e * 0.08, e * 0.3, e * 0.84, e * 0.16, e * 0.05)], [240, 90, 88, 1]);
+  c.fill([roundedRect(e * 0.45, e * 0.3, e * 0.1, e * 0.62, 0)], GOLD);
+  c.fill(
+    [
+      transform([ellipse(e * 0.36, e * 0.22, e * 0.15, e * 0.08)], rotateAbout(e * 0.36, e * 0.22, Math.PI / 7)),
+      transform([ellipse(e * 0.64, e * 0.22, e * 0.15, e * 0.08)], rotateAbout(e * 0.64, e * 0.22, -Math.PI / 7)),
+    ].flat(),
+    GOLD,
+  );
+  return png(c);
+}
+
+/** The skill invitation's mark: a red microphone on its stand. */
+function skillIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.36, e * 0.08, e * 0.28, e * 0.48, e * 0.14)], THEME_RED);
+  c.fill([arcBand(e / 2, e * 0.4, e * 0.22, e * 0.28, 0, Math.PI, 36)], THEME_RED);
+  c.fill(
+    [
+      roundedRect(e * 0.47, e * 0.68, e * 0.06, e * 0.16, 0),
+      roundedRect(e * 0.32, e * 0.82, e * 0.36, e * 0.07, e * 0.03),
+    ],
+    THEME_RED,
+  );
+  return png(c);
+}
+
+/** The thumb of a like: a cuff and a hand with its thumb raised, in red. */
+function likeIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.1, e * 0.44, e * 0.16, e * 0.44, e * 0.04)], THEME_RED);
+  c.fill([roundedRect(e * 0.3, e * 0.42, e * 0.56, e * 0.46, e * 0.1)], THEME_RED);
+  // Two fills: the stroke and the round tip are wound opposite ways and would cut each other.
+  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16)], THEME_RED);
+  c.fill([ellipse(e * 0.56, e * 0.14, e * 0.08)], THEME_RED);
+  return png(c);
+}
+
+/** A round yellow face with two eyes; `sweat` gives it a flat mouth and a blue drop, else a smile. */
+function feelingFace(sweat) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], FACE_YELLOW);
+  c.fill([ellipse(e * 0.36, e * 0.4, e * 0.05, e * 0.07), ellipse(e * 0.64, e * 0.4, e * 0.05, e * 0.07)], FACE_INK);
+  if (sweat) {
+    c.fill([roundedRect(e * 0.36, e * 0.64, e * 0.28, e * 0.06, e * 0.03)], FACE_INK);
+    const drop = ellipse(e * 0.8, e * 0.3, e * 0.07, e * 0.09);
+    c.fill(
+      [
+        drop,
+        [
+          [e * 0.73, e * 0.28],
+          [e * 0.8, e * 0.12],
+          [e * 0.87, e * 0.28],
+        ],
+      ],
+      [90, 170, 240, 1],
+    );
+  } else {
+    c.fill([arcBand(e / 2, e * 0.52, e * 0.18, e * 0.24, Math.PI * 0.15, Math.PI * 0.85, 36)], FACE_INK);
+  }
+  return png(c);
+}
+
+/** An opened red packet: the red pouch, its darker flap turned up and the gold seal. */
+function redPacketOpen() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.18, e * 0.3, e * 0.64, e * 0.62, e * 0.08)], THEME_RED);
+  c.fill(
+    [
+      [
+        [e * 0.18, e * 0.34],
+        [e / 2, e * 0.06],
+        [e * 0.82, e * 0.34],
+      ],
+    ],
+    [190, 40, 40, 1],
+  );
+  c.fill([ellipse(e / 2, e * 0.5, e * 0.11)], GOLD);
+  return png(c);
+}
+
+/** The corner badge of a capsule's picture: a dark disc with a camera or with sound waves. */
+function gachaBadge(voice) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.46)], [40, 40, 40, 0.7]);
+  if (voice) {
+    c.fill(
+      [
+        ellipse(e * 0.34, e / 2, e * 0.06),
+        arcBand(e * 0.3, e / 2, e * 0.14, e * 0.2, -Math.PI / 4, Math.PI / 4),
+        arcBand(e * 0.3, e / 2, e * 0.27, e * 0.33, -Math.PI / 4, Math.PI / 4),
+      ],
+      WHITE,
+    );
+  } else {
+    c.fill(
+      [roundedRect(e * 0.22, e * 0.34, e * 0.56, e * 0.38, e * 0.06), ellipse(e / 2, e * 0.53, e * 0.11).reverse()],
+      WHITE,
+    );
+    c.fill([roundedRect(e * 0.38, e * 0.27, e * 0.2, e * 0.1, e * 0.03)], WHITE);
+  }
+  return png(c);
+}
+
+/** A capsule: a pink top and a white bottom, split by a thin line. */
+function gachaEgg() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.34, e * 0.42)], [200, 200, 200, 1]);
+  c.fill([arcBand(e / 2, e / 2, 0, e * 0.34, Math.PI, Math.PI * 2, 48)], [255, 138, 160, 1]);
+  c.fill([roundedRect(e * 0.16, e * 0.48, e * 0.68, e * 0.04, 0)], [200, 90, 110, 1]);
+  return png(c);
+}
+
+/** The answer's mark: a green disc with a tick, or a grey one with a cross. */
+function answerMark(accepted) {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], accepted ? [82, 196, 110, 1] : [190, 190, 190, 1]);
+  if (accepted) {
+    c.fill([stroke(e * 0.28, e * 0.5, e * 0.44, e * 0.66, e * 0.09)], WHITE);
+    c.fill([stroke(e * 0.41, e * 0.66, e * 0.74, e * 0.34, e * 0.09)], WHITE);
+  } else {
+    const bar = [roundedRect(e / 2 - e * 0.045, e * 0.26, e * 0.09, e * 0.48, e * 0.04)];
+    c.fill(transform(bar, rotateAbout(e / 2, e / 2, Math.PI / 4)), WHITE);
+    c.fill(transform(bar, rotateAbout(e / 2, e / 2, -Math.PI / 4)), WHITE);
+  }
+  return png(c);
+}
+
 // ---- encoders ----
 
 function png(canvas) {
@@ -870,6 +1020,17 @@ write(PICTURES, 'clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMa
 write(PICTURES, 'clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
 write(PICTURES, 'chat-mic-default-btn.png', micButton(false));
 write(PICTURES, 'chat-mic-talking-btn.png', micButton(true));
+write(PICTURES, 'chat-gift-icon.png', giftIcon());
+write(PICTURES, 'app-skill-hov.png', skillIcon());
+write(PICTURES, 'chat-tl-like.png', likeIcon());
+write(PICTURES, 'chat-tl-face2-color.png', feelingFace(false));
+write(PICTURES, 'chat-tl-face1-color.png', feelingFace(true));
+write(PICTURES, 'chat-redp-open-icon.png', redPacketOpen());
+write(PICTURES, 'chat-gacha-photo-icon.png', gachaBadge(false));
+write(PICTURES, 'chat-gacha-voice-icon.png', gachaBadge(true));
+write(PICTURES, 'chat-gacha-egg-chat.png', gachaEgg());
+write(PICTURES, 'accept_icon.png', answerMark(true));
+write(PICTURES, 'refuse_icon.png', answerMark(false));
 console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages, 6 of the job page and 36 of the find tab`,
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab and 11 card icons`,
 );

@@ -111,7 +111,7 @@ export function seedState(): SimState {
           is_online: 0,
         },
         withdrawReward: { list: [] },
-        skills: [{ id: 1, name: '唱歌', price: 10 }],
+        skills: [{ id: 1, name: '唱歌', price: 10, desc_clerk: '{name}想听你唱首歌，{price}聊币，愿意吗？' }],
         clerkApplication: { status: 2, voice_type: '御姐音' },
       }),
       simAccount(10004, '', {

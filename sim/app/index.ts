@@ -9,6 +9,7 @@ import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
+import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
 import { registerUser } from './user';
 
@@ -63,6 +64,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerLinkmic(api);
   registerChat(api);
   registerChatPage(api, router, resets);
+  registerSkillOrders(api, router, resets);
   registerOrders(api);
   registerClerk(api);
   registerChatList(api, router, resets);

@@ -57,7 +57,7 @@ export function nextMessageStatus(current: MessageStatus, event: MessageStatusEv
 export const SERVER_NOTICE_KINDS: ReadonlySet<string> = new Set(['chatPackage', 'wakeup', 'gacha']);
 
 /** Whether a "notice" of this kind counts as what it says, given who sent the message. */
-export function honoursNotice(message: Message, kind: unknown): boolean {
+export function honoursNotice(message: Pick<Message, 'fromServer'>, kind: unknown): boolean {
   return typeof kind === 'string' && (!SERVER_NOTICE_KINDS.has(kind) || message.fromServer);
 }
 
@@ -65,6 +65,7 @@ export interface MessageOptions {
   attachStatus?: string | null;
   clientId?: string | null;
   fromServer?: boolean;
+  local?: boolean;
   content?: string | null;
   duration?: number | null;
   images?: Json | null;
@@ -89,6 +90,11 @@ export class Message {
   content: string | null;
   /** The IM service's server side sent it (a system notice); no account can set this mark. */
   fromServer: boolean;
+  /**
+   * Made on this device and never sent (the local notes and the assistant's tips); nothing that
+   * arrives from the IM service has this mark, so another account cannot pose as one.
+   */
+  readonly local: boolean;
   /** Milliseconds. */
   duration: number | null;
   /** "origin" {"path", "url", "width", "height"} and "small" {"path", "url"}. */
@@ -112,6 +118,7 @@ export class Message {
     this.attachStatus = options.attachStatus ?? null;
     this.clientId = options.clientId ?? null;
     this.fromServer = options.fromServer ?? false;
+    this.local = options.local ?? false;
     this.content = options.content ?? null;
     this.duration = options.duration ?? null;
     this.images = options.images ?? null;
@@ -182,6 +189,6 @@ export class Message {
    * own, read, sent, stamped now.
    */
   static localNotice(type: string, content: string, now: Date = new Date()): Message {
-    return new Message(now, '', true, false, MessageStatus.sent, type, { content });
+    return new Message(now, '', true, false, MessageStatus.sent, type, { content, local: true });
   }
 }

@@ -41,10 +41,12 @@ export function ChatPage(props: ChatPageProps) {
       },
       onLongPress: (message, offset) => state.openMenu(message, offset),
       onImageTap: (message) => void state.openGallery(message).catch(logError),
-      onWakeTap: () => state._getWakeUpData(),
+      onWakeTap: () => void state._getWakeUpData().catch(logError),
       onWordTap: () => {},
       onGiftTipTap: () => state._showSubView(3),
       onNormalTipTap: (action) => state.onTipAction(action),
+      onCoinNoteTap: () => state.onCoinNoteTap(),
+      onSkillAnswer: (accept, data) => void state._skillClick(accept, data).catch(logError),
     }),
     [state],
   );
@@ -86,6 +88,9 @@ export function ChatPage(props: ChatPageProps) {
                   role={users.user?.role ?? null}
                   giftList={state.giftList}
                   peerName={friend.viewName}
+                  pairRole={friend.serverRole}
+                  peerSkills={state.skills}
+                  ownSkills={users.user?.skillList ?? null}
                 />
               )}
             </div>

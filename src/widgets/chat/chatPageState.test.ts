@@ -39,6 +39,8 @@ interface Setup {
   /** Hold every reply until the test resolves it. */
   hold?: boolean;
   config?: Json;
+  /** The signed-in user's record, beside the VIP flag. */
+  user?: Json;
 }
 
 function setup(o: Setup = {}) {
@@ -56,8 +58,13 @@ function setup(o: Setup = {}) {
     setSplashImgViewed: vi.fn(),
     clearNowConversation: vi.fn(),
     clearGiftCallBack: vi.fn(),
+    sendMessage: vi.fn(async () => {}),
   };
-  const users = { user: { vip: o.vip === true }, chatstyleId: null } as unknown as ChatPageUsers;
+  const users = {
+    user: { vip: o.vip === true, ...o.user },
+    chatstyleId: null,
+    isGuestRegist: null,
+  } as unknown as ChatPageUsers;
   const navigator = { pop: vi.fn(), pushNamed: vi.fn(async () => null) };
   const im = { clearAudioHandler: vi.fn() };
   const gallery = { show: vi.fn() };
@@ -67,6 +74,7 @@ function setup(o: Setup = {}) {
     getGiftList: vi.fn(() => gifts),
     setGiftList: vi.fn((list: Json[]) => (gifts = list)),
     toast: vi.fn(),
+    confirm: vi.fn(),
   };
   const pending: Pending[] = [];
   const http = {
@@ -78,16 +86,32 @@ function setup(o: Setup = {}) {
         }),
     ),
   };
+  const wakeDialog = vi.fn(async (_times: string, _confirm: () => Promise<boolean>) => {});
   const state = new ChatPageState(
     chat as unknown as ChatPageStore,
     users,
     navigator as unknown as NavigatorState,
     im,
     gallery,
+    wakeDialog,
   );
   state._mount({ pageName: 'chatPage', util: util as unknown as Util, http: http as unknown as HttpService });
   const keys = () => http.request.mock.calls.map((c) => c[1]);
-  return { state, chat, users, navigator, im, gallery, util, http, pending, keys, friend: friend!, conversation };
+  return {
+    state,
+    chat,
+    users,
+    navigator,
+    im,
+    gallery,
+    util,
+    http,
+    pending,
+    keys,
+    friend: friend!,
+    conversation,
+    wakeDialog,
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -367,13 +391,19 @@ describe('ChatPageState', () => {
   describe('taps in the list', () => {
     it.each([
       [9, 5],
+      [10, 0],
       [11, 3],
+      [12, 4],
       [13, 4],
+      [14, 4],
+      [15, 0],
       [8, 0],
     ])('a normal tip with action %s opens panel %s', (action, panel) => {
       const s = setup();
+      const phone = vi.spyOn(s.state, '_showPhoneView');
       s.state.onTipAction(action);
       expect(s.state.subViewIndex).toBe(panel);
+      expect(phone).toHaveBeenCalledTimes(action === 10 ? 1 : 0);
     });
 
     it('opens the gallery by the image rules, marking a peer flash image viewed', async () => {
@@ -410,6 +440,135 @@ describe('ChatPageState', () => {
       s.state._unmount();
       expect(s.chat.clearNowConversation).not.toHaveBeenCalled();
       expect(s.im.clearAudioHandler).toHaveBeenCalled();
+    });
+  });
+  /** Confirms the guest confirmation the state opened, and answers its title and text. */
+  const confirmGuest = (s: ReturnType<typeof setup>) => {
+    const [onConfirm, content, title] = s.util.confirm.mock.calls[0] as [() => void, string, string];
+    onConfirm();
+    return { title, content };
+  };
+
+  describe('the coin note', () => {
+    it.each([
+      [true, 'regist'],
+      [false, 'payment/prodcuts'],
+    ])('a guest %s is led to %s', (isGuest, route) => {
+      const s = setup({ user: { isGuest } });
+      s.state.onCoinNoteTap();
+      if (isGuest) {
+        expect(s.navigator.pushNamed).not.toHaveBeenCalled();
+        expect(confirmGuest(s)).toEqual({ title: '需要补充资料', content: expect.stringContaining('请绑定手机号') });
+        expect(s.users.isGuestRegist).toBe(true);
+      }
+      expect(s.navigator.pushNamed.mock.calls).toEqual([[route]]);
+    });
+  });
+
+  describe('answering a skill invitation', () => {
+    const invitation = { order_id: 9001, skill_id: 1, text: '唱歌' };
+
+    it.each([
+      [true, 'skillOrderAcceptAPI', true],
+      [false, 'skillOrderRefuseAPI', false],
+    ])('accept %s puts %s and sends the tip with "result" last', async (accept, key, result) => {
+      const s = setup({ friend: clerkSide(), replies: { [key]: { errno: 0, data: {} } } });
+      await s.state._skillClick(accept, invitation);
+      expect(s.http.request).toHaveBeenCalledWith('Put', key, { urlData: { orderId: '9001' } });
+      expect(s.chat.sendMessage.mock.calls).toEqual([
+        [
+          'tip',
+          `{"type":"skill","data":{"order_id":9001,"skill_id":1,"text":"唱歌","result":${result}}}`,
+          { phrase: '[技能]' },
+        ],
+      ]);
+    });
+
+    it('sends no tip when the request fails, and may be answered again', async () => {
+      const s = setup({ friend: clerkSide() });
+      await s.state._skillClick(true, invitation);
+      await s.state._skillClick(true, invitation);
+      expect(s.keys()).toEqual(expect.arrayContaining(['skillOrderAcceptAPI', 'skillOrderAcceptAPI']));
+      expect(s.chat.sendMessage).not.toHaveBeenCalled();
+    });
+
+    it('does nothing on a second tap while an answer is under way, and asks again afterwards', async () => {
+      const s = setup({ friend: clerkSide(), hold: true });
+      const first = s.state._skillClick(true, invitation);
+      await s.state._skillClick(false, invitation);
+      const answers = () => s.pending.filter((p) => p.key.startsWith('skillOrder'));
+      expect(answers().map((p) => p.key)).toEqual(['skillOrderAcceptAPI']);
+      answers()[0]!.resolve({ errno: 0 });
+      await first;
+      expect(s.chat.sendMessage).toHaveBeenCalledTimes(1);
+      void s.state._skillClick(false, invitation);
+      expect(answers().map((p) => p.key)).toEqual(['skillOrderAcceptAPI', 'skillOrderRefuseAPI']);
+    });
+
+    it.each([['9001/../1'], ['abc'], [''], [null], [12.5]])('never puts an order id %j into the path', async (id) => {
+      const s = setup({ friend: clerkSide(), replies: { skillOrderAcceptAPI: { errno: 0 } } });
+      await s.state._skillClick(true, { ...invitation, order_id: id });
+      expect(s.keys()).not.toContain('skillOrderAcceptAPI');
+      expect(s.chat.sendMessage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the wake-up prompt', () => {
+    const offline = () => customerSide({ onlineState: 0 });
+
+    it.each([
+      ['a guest who is VIP', { vip: true, user: { isGuest: true } }, offline(), 'confirm'],
+      ['the clerk of the pair', { vip: true }, clerkSide({ onlineState: 0 }), 'nothing'],
+      ['a customer who is not VIP', { vip: false }, offline(), 'nothing'],
+      ['a VIP whose peer is online', { vip: true }, customerSide({ onlineState: 1 }), 'toast'],
+    ] as const)('%s: %s, and no request', async (_who, over, friend, outcome) => {
+      const s = setup({ ...over, friend });
+      s.state.title();
+      await s.state._getWakeUpData();
+      expect(s.keys()).not.toContain('userWakeUpAPI');
+      expect(s.wakeDialog).not.toHaveBeenCalled();
+      expect(s.util.confirm).toHaveBeenCalledTimes(outcome === 'confirm' ? 1 : 0);
+      expect(s.util.toast.mock.calls).toEqual(outcome === 'toast' ? [['TA没有离开哦~也许正在忙，耐心等等吧']] : []);
+      if (outcome === 'confirm') {
+        confirmGuest(s);
+        expect(s.navigator.pushNamed).toHaveBeenCalledWith('regist');
+      }
+    });
+
+    it('opens the dialog with the count, 0 included, and confirming still sends the wake-up', async () => {
+      const s = setup({
+        vip: true,
+        friend: offline(),
+        replies: { userWakeUpAPI: { errno: 0, data: { times: 0 } } },
+      });
+      s.state.title();
+      await s.state._getWakeUpData();
+      expect(s.http.request).toHaveBeenCalledWith('Get', 'userWakeUpAPI', { urlData: { clerkId: '20001' } });
+      const [times, confirm] = s.wakeDialog.mock.calls[0]!;
+      expect(times).toBe('0');
+      await expect(confirm()).resolves.toBe(true);
+      expect(s.http.request).toHaveBeenLastCalledWith('Put', 'userWakeUpAPI', { urlData: { clerkId: '20001' } });
+    });
+
+    it('opens nothing after a failed count, and keeps the dialog after a failed wake-up', async () => {
+      const failed = setup({ vip: true, friend: offline() });
+      failed.state.title();
+      await failed.state._getWakeUpData();
+      expect(failed.wakeDialog).not.toHaveBeenCalled();
+
+      const s = setup({ vip: true, friend: offline(), hold: true });
+      s.state.title();
+      const flow = s.state._getWakeUpData();
+      s.pending.find((p) => p.key === 'userWakeUpAPI')!.resolve({ errno: 0, data: { times: 2 } });
+      await flow;
+      const [, confirm] = s.wakeDialog.mock.calls[0]!;
+      const attempt = confirm();
+      // One wake-up at a time: a second tap while it runs sends nothing.
+      await expect(confirm()).resolves.toBe(false);
+      const puts = s.pending.filter((p) => p.key === 'userWakeUpAPI');
+      expect(puts).toHaveLength(2);
+      puts[1]!.resolve({});
+      await expect(attempt).resolves.toBe(false);
     });
   });
 });

@@ -13,6 +13,7 @@ import { isJsonMap, mapList, optInt, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
+import { SKILL_TIP_PHRASE, idText, skillTipContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { buildEmojiTailReg, buildEmojiTokenEndReg } from '../../util/face';
@@ -21,7 +22,11 @@ import type { IMTool } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
+import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
+import { LoadingView } from '../components/loadingView';
+import { answerableOrderId, wakeStep } from './cardRules';
+import { showWakeDialog } from './components/wakeDialog';
 import {
   galleryOpen,
   isEarpieceMode,
@@ -39,6 +44,9 @@ import {
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
 export const COPY_FAILED_TOAST = '复制失败';
+export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
+export const GUEST_REGIST_TITLE = '需要补充资料';
+export const GUEST_REGIST_TEXT = '为了更安全便捷的使用OrvelApp，请绑定手机号并完善资料~';
 /** Older messages load within this distance (logical pixels) of the oldest row. */
 export const LOAD_MORE_EDGE_PX = 100;
 /** The pause after a load of older messages before the next may start. */
@@ -64,9 +72,10 @@ export type ChatPageStore = Pick<
   | 'setSplashImgViewed'
   | 'clearNowConversation'
   | 'clearGiftCallBack'
+  | 'sendMessage'
 >;
 
-export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId'>;
+export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist'>;
 
 /** The composer's text (the composer binds it to its field). */
 export class TextController {
@@ -144,6 +153,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   isOnline = false;
 
   private _gallery: Pick<Gallery, 'show'> | null;
+  /** One skill answer at a time: a second tap while one is under way does nothing. */
+  private readonly _actions = new ActionGuard();
+  private readonly _showWakeDialog: typeof showWakeDialog;
   /** A message load is under way; a notification meanwhile asks once more after it. */
   private _loadingMessages = false;
   private _messagesAgain = false;
@@ -154,9 +166,11 @@ export class ChatPageState extends PageState<ChatPageProps> {
     readonly navigator: NavigatorState,
     readonly im: Pick<IMTool, 'clearAudioHandler'>,
     gallery: Pick<Gallery, 'show'> | null = null,
+    wakeDialog: typeof showWakeDialog = showWakeDialog,
   ) {
     super();
     this._gallery = gallery;
+    this._showWakeDialog = wakeDialog;
   }
 
   // ---- lifecycle ----
@@ -423,8 +437,81 @@ export class ChatPageState extends PageState<ChatPageProps> {
     void callButton;
   }
 
+  /** A guest is asked to bind a phone first; confirming leads to sign-up. */
+  private _askGuestRegist(): void {
+    this.props.util.confirm(
+      () => {
+        this.users.isGuestRegist = true;
+        void this.navigator.pushNamed('regist').catch(logError);
+      },
+      GUEST_REGIST_TEXT,
+      GUEST_REGIST_TITLE,
+    );
+  }
+
+  /** The coin note's tap: the coin products, or for a guest the way to sign-up. */
+  onCoinNoteTap(): void {
+    if (this.users.user?.isGuest === true) this._askGuestRegist();
+    else void this.navigator.pushNamed('payment/prodcuts').catch(logError);
+  }
+
+  /**
+   * The clerk's answer to a skill invitation. On success the answer goes to the customer as a
+   * "skill" tip; a failed request (the HTTP service has told the user) sends nothing, and the card
+   * may be answered again. An order id that is not all digits never goes into the path.
+   */
+  async _skillClick(accept: boolean, data: Json): Promise<void> {
+    const orderId = answerableOrderId(data);
+    if (orderId === null) return;
+    await this._actions.run('skillAnswer', async () => {
+      const key = accept ? 'skillOrderAcceptAPI' : 'skillOrderRefuseAPI';
+      const reply = await this.props.http.request(MethodType.Put, key, { urlData: { orderId } });
+      if (Object.keys(reply).length === 0) return;
+      await this.chat.sendMessage('tip', skillTipContent(data, accept), { phrase: SKILL_TIP_PHRASE });
+    });
+  }
+
   /** The wake-up prompt of the "noWake" card. */
-  _getWakeUpData(): void {}
+  async _getWakeUpData(): Promise<void> {
+    const friend = this.friend;
+    if (!friend) return;
+    const user = this.users.user;
+    const step = wakeStep({
+      isGuest: user?.isGuest === true,
+      pairRole: friend.serverRole,
+      vip: user?.vip === true,
+      online: this.isOnline,
+    });
+    if (step === 'guestConfirm') return this._askGuestRegist();
+    if (step === 'nothing') return;
+    const { util, http } = this.props;
+    if (step === 'onlineToast') return util.toast(PEER_ONLINE_TOAST);
+    const urlData = { clerkId: friend.id };
+    let reply: Json;
+    LoadingView.show();
+    try {
+      reply = await http.request(MethodType.Get, 'userWakeUpAPI', { urlData });
+    } finally {
+      LoadingView.hide();
+    }
+    if (Object.keys(reply).length === 0 || !this.mounted) return;
+    const times = idText(isJsonMap(reply.data) ? reply.data.times : null) ?? '';
+    await this._showWakeDialog(times, () =>
+      this._actions.attempt(
+        'wakeUp',
+        async () => {
+          LoadingView.show();
+          try {
+            const done = await http.request(MethodType.Put, 'userWakeUpAPI', { urlData });
+            return Object.keys(done).length > 0;
+          } finally {
+            LoadingView.hide();
+          }
+        },
+        false,
+      ),
+    );
+  }
 
   // ---- entry loads ----
 

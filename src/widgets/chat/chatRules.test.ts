@@ -184,7 +184,24 @@ describe('the row of each message', () => {
     ['game', '{}', false, { kind: 'bubble' }],
     ['hologram', null, false, { kind: 'bubble' }],
   ])('%s %s (own %s) → %j', (type, content, isSelf, kind) => {
-    expect(rowKind(msg(type, content, isSelf))).toEqual(kind);
+    // Each from its rightful source: local notes and tips made here, notices with the server's mark.
+    const m = new Message(new Date(0), 'm1', true, isSelf, MessageStatus.sent, type, {
+      content,
+      local: type === 'notification' || type === 'tip',
+      fromServer: type === 'notice',
+    });
+    expect(rowKind(m)).toEqual(kind);
+  });
+
+  it.each([
+    ['notification', 'noStar'],
+    ['notification', 'wordProtect'],
+    ['tip', tip('chatpackage', { tip: '送{礼物}开启' })],
+    ['tip', tip('normal', { tip: '试试{连麦}吧', action: 11 })],
+    ['notice', notice('gacha')],
+    ['notice', notice('chatPackage')],
+  ])('%s %s from another account draws nothing', (type, content) => {
+    expect(rowKind(msg(type, content))).toEqual({ kind: 'empty' });
   });
 
   it.each([

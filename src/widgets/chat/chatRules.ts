@@ -4,7 +4,7 @@
 // the views only apply them.
 import { isJsonMap, optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
-import type { Message } from '../../model/message';
+import { honoursNotice, type Message } from '../../model/message';
 import {
   readLocalNote,
   readNotice,
@@ -145,10 +145,15 @@ export type RowKind =
 
 const EMPTY: RowKind = { kind: 'empty' };
 
-/** The one dispatch from a message's type and kind to its view. */
-export function rowKind(message: Pick<Message, 'type' | 'content' | 'isSelf'>): RowKind {
+/**
+ * The one dispatch from a message's type and kind to its view. The server's own notice kinds draw
+ * only with the server's mark, and what only this device makes (the local notes, the assistant's
+ * tips) only for the store's local messages: from another account they are nothing.
+ */
+export function rowKind(message: Pick<Message, 'type' | 'content' | 'isSelf' | 'fromServer' | 'local'>): RowKind {
   switch (message.type) {
     case 'notification': {
+      if (!message.local) return EMPTY;
       const note = readLocalNote(message.content);
       return note === null ? EMPTY : { kind: note };
     }
@@ -157,6 +162,7 @@ export function rowKind(message: Pick<Message, 'type' | 'content' | 'isSelf'>): 
     case 'notice': {
       const notice = readNotice(message.content);
       if (!notice || notice.kind === null || notice.kind === 'wakeup') return EMPTY;
+      if (!honoursNotice(message, notice.kind)) return EMPTY;
       if (notice.kind === 'chatPackage' && message.isSelf) return EMPTY;
       return { kind: 'notice', card: notice.kind };
     }
@@ -168,8 +174,10 @@ export function rowKind(message: Pick<Message, 'type' | 'content' | 'isSelf'>): 
         case 'rtc':
           return { kind: 'rtcTip' };
         case 'chatpackage':
+          if (!message.local) return EMPTY;
           return { kind: 'chatPackageTip', parts: splitTipSentence(tip.sentence) };
         case 'normal':
+          if (!message.local) return EMPTY;
           return { kind: 'normalTip', parts: splitTipSentence(tip.sentence), action: tip.action };
         default:
           return EMPTY;

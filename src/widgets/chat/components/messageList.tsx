@@ -5,6 +5,7 @@ import type { Role } from '../../../model/enums';
 import type { Message } from '../../../model/message';
 import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
+import { answerSkills, inviteSkills } from '../cardRules';
 import { ChatMessage } from './chatMessage';
 import { ChatNotice, GachaNotice, PhotoNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import {
@@ -25,6 +26,8 @@ export interface RowHandlers {
   onWordTap: () => void;
   onGiftTipTap: () => void;
   onNormalTipTap: (action: number | null) => void;
+  onCoinNoteTap: () => void;
+  onSkillAnswer: (accept: boolean, data: Json) => void;
 }
 
 /** What every row of one list draws with besides its message. */
@@ -38,6 +41,10 @@ export interface RowContext {
   role: Role | null;
   giftList: readonly Json[];
   peerName: string;
+  /** The viewer's role toward the peer. */
+  pairRole: 'clerk' | 'custom';
+  peerSkills: readonly Json[] | null;
+  ownSkills: readonly Json[] | null;
 }
 
 interface RowProps extends RowContext {
@@ -52,7 +59,7 @@ interface RowProps extends RowContext {
 const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }: RowProps) {
   switch (kind.kind) {
     case 'noStar':
-      return <NotificationMessage />;
+      return <NotificationMessage onTap={handlers.onCoinNoteTap} />;
     case 'noWake':
       return <NotificationWakeMessage onTap={handlers.onWakeTap} />;
     case 'wordProtect':
@@ -62,19 +69,26 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
     case 'notice':
       switch (kind.card) {
         case 'skill':
-          return <SkillNotice message={message} />;
+          return (
+            <SkillNotice
+              message={message}
+              skills={inviteSkills(ctx.pairRole, ctx.peerSkills, ctx.ownSkills)}
+              peerName={ctx.peerName}
+              onAnswer={handlers.onSkillAnswer}
+            />
+          );
         case 'timeline':
-          return <TimelineNotice message={message} />;
+          return <TimelineNotice message={message} peerName={ctx.peerName} />;
         case 'unlockPhoto':
-          return <PhotoNotice message={message} />;
+          return <PhotoNotice message={message} peerName={ctx.peerName} />;
         case 'chatPackage':
-          return <ChatNotice message={message} />;
+          return <ChatNotice message={message} peerName={ctx.peerName} />;
         case 'gacha':
-          return <GachaNotice message={message} />;
+          return <GachaNotice message={message} peerName={ctx.peerName} />;
       }
       return null;
     case 'skillTip':
-      return <SkillTip message={message} />;
+      return <SkillTip message={message} skills={answerSkills(ctx.role, ctx.peerSkills, ctx.ownSkills)} />;
     case 'rtcTip':
       return <RTCTip />;
     case 'chatPackageTip':

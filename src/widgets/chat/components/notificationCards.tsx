@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../assets/assets';
 import { Role } from '../../../model/enums';
 import type { Json } from '../../../model/decode';
 import type { Message } from '../../../model/message';
@@ -8,10 +9,10 @@ import './chatCards.css';
 // The cards of the local notes ("noStar", "noWake", "wordProtect") and of gift messages: centred
 // grey lines across the list, without avatar.
 
-/** The coin check refused a message. */
-export function NotificationMessage() {
+/** The coin check refused a message; a tap leads to recharging. */
+export function NotificationMessage({ onTap }: { onTap: () => void }) {
   return (
-    <TapWidget className="chat-card" event="chatPage&notification_nostar">
+    <TapWidget className="chat-card" event="chatPage&notification_nostar" onTap={onTap}>
       聊币用完了, 别让相遇变成错过, <span className="chat-card-link">去充值~</span>
     </TapWidget>
   );
@@ -60,9 +61,12 @@ export function GiftNotifMessage({
   const gift = readGift(message.content, giftList);
   const what = gift ? `${gift.name}（${gift.price}聊币）` : '某个神秘礼物';
   return (
-    <div className="chat-card">
-      {message.isSelf ? '成功送出' : `${peerName}送出`}
-      <span className="chat-card-theme">{what}</span>
+    <div className="chat-card chat-card-row">
+      <img className="chat-card-icon" src={assetUrl('assets/chat-gift-icon.png')} alt="" />
+      <span>
+        {message.isSelf ? '成功送出' : `${peerName}送出`}
+        <span className="chat-card-theme">{what}</span>
+      </span>
     </div>
   );
 }

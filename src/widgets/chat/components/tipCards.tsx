@@ -1,23 +1,35 @@
+import { assetUrl } from '../../../assets/assets';
+import type { Json } from '../../../model/decode';
 import type { Message } from '../../../model/message';
 import { readTip, skillTipResult } from '../../../model/messageContent';
 import { TapWidget } from '../../components/tapWidget';
+import { answerLine, findSkill } from '../cardRules';
 import './chatCards.css';
 
 // The cards of "tip" messages: a skill answer, a call note, and the assistant's sentences with
 // their highlighted stretch.
 
-export function SkillTip({ message }: { message: Message }) {
+/** The answer to a skill invitation; nothing until the skill it names is known. */
+export function SkillTip({ message, skills }: { message: Message; skills: readonly Json[] | null }) {
   const tip = readTip(message.content);
-  const result = tip ? skillTipResult(tip) : null;
+  const accepted = tip ? skillTipResult(tip) === true : false;
+  const skill = tip ? findSkill(skills, tip.data.skill_id) : null;
+  if (!skill) return null;
+  const line = answerLine(message.isSelf, accepted, skill);
   return (
-    <div className="chat-card">
-      {result === null ? '技能邀请' : result ? '对方已接受技能邀请' : '对方已拒绝技能邀请'}
+    <div className="chat-card chat-card-row">
+      <img className="chat-card-icon" src={assetUrl(`assets/${accepted ? 'accept_icon' : 'refuse_icon'}.png`)} alt="" />
+      <span>
+        {line.before}
+        {line.price !== null && <span className="chat-card-price">{line.price}</span>}
+        {line.after}
+      </span>
     </div>
   );
 }
 
 export function RTCTip() {
-  return <div className="chat-card">连麦提示</div>;
+  return <div className="chat-card">连麦已结束</div>;
 }
 
 type Parts = readonly [string, string, string];
@@ -26,7 +38,7 @@ function TipSentence({ parts, event, onTap }: { parts: Parts; event: string; onT
   return (
     <TapWidget className="chat-card" event={event} onTap={onTap}>
       {parts[0]}
-      <span className="chat-card-link">{parts[1]}</span>
+      <span className="chat-card-call">{parts[1]}</span>
       {parts[2]}
     </TapWidget>
   );

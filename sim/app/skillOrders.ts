@@ -1,0 +1,114 @@
+import { imService } from '../im';
+import type { SimRouter } from '../server';
+import { fail, ok, type AppApi } from './appApi';
+import { accountById } from './state';
+
+// Answers to skill invitations and the wake-ups of an offline clerk. Until customers order skills
+// in the app, a test control places the order and sends the invitation as the customer would; the
+// invited clerk alone may answer it, once. Each customer has a number of wake-ups left today (a
+// test control sets it); one performed brings the server's "wakeup" notice into the pair's
+// conversation.
+
+type Json = Record<string, unknown>;
+
+const NO_SUCH_USER_ERRNO = 40004;
+const NOT_YOURS_ERRNO = 40003;
+const NO_SUCH_ORDER_ERRNO = 40020;
+const ALREADY_ANSWERED_ERRNO = 40021;
+const NO_WAKE_UPS_ERRNO = 40022;
+/** Wake-ups a customer has each day until a test sets another count. */
+export const DAILY_WAKE_UPS = 3;
+
+export interface SkillOrder {
+  id: number;
+  customer: string;
+  clerk: string;
+  skillId: string;
+  state: 'invited' | 'accepted' | 'refused';
+}
+
+let orders = new Map<string, SkillOrder>();
+let nextOrderId = 9001;
+let wakeUps = new Map<string, number>();
+
+function jsonBody(body: Buffer): Json {
+  try {
+    const v: unknown = JSON.parse(body.toString('utf8') || '{}');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+function answer(api: AppApi, key: 'skillOrderAcceptAPI' | 'skillOrderRefuseAPI', state: SkillOrder['state']): void {
+  api.put(key, ({ account, params }) => {
+    const order = orders.get(params.orderId ?? '');
+    if (!order) return fail(NO_SUCH_ORDER_ERRNO, '订单不存在');
+    if (order.clerk !== String(account.id)) return fail(NOT_YOURS_ERRNO, '无权操作该订单');
+    if (order.state !== 'invited') return fail(ALREADY_ANSWERED_ERRNO, '该邀约已处理');
+    order.state = state;
+    return ok({});
+  });
+}
+
+export function registerSkillOrders(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
+  resets.push(() => {
+    orders = new Map();
+    nextOrderId = 9001;
+    wakeUps = new Map();
+  });
+
+  answer(api, 'skillOrderAcceptAPI', 'accepted');
+  answer(api, 'skillOrderRefuseAPI', 'refused');
+
+  api.get('userWakeUpAPI', ({ account, params }) => {
+    if (!accountById(params.clerkId ?? '')) return fail(NO_SUCH_USER_ERRNO, '用户不存在');
+    return ok({ times: wakeUps.get(String(account.id)) ?? DAILY_WAKE_UPS });
+  });
+
+  api.put('userWakeUpAPI', ({ account, params }) => {
+    const clerk = accountById(params.clerkId ?? '');
+    if (!clerk) return fail(NO_SUCH_USER_ERRNO, '用户不存在');
+    const left = wakeUps.get(String(account.id)) ?? DAILY_WAKE_UPS;
+    if (left <= 0) return fail(NO_WAKE_UPS_ERRNO, '今日召唤次数已用完');
+    wakeUps.set(String(account.id), left - 1);
+    const content = JSON.stringify({ type: 'wakeup', data: { text: '一键召唤' } });
+    imService.deliver(String(account.id), String(clerk.id), 'notice', content, true);
+    return ok({});
+  });
+
+  // {"from", "to", "skillId", "orderId"?}: the customer orders a skill of the clerk and sends the
+  // invitation notice; "orderId" overrides the id written into the notice (for ids of another form).
+  router.add('POST', '/__sim/skill/invite', ({ body }) => {
+    const b = jsonBody(body);
+    const [from, to] = [idOf(b.from), idOf(b.to)];
+    const clerk = accountById(to);
+    const skill = clerk?.skills.find((s) => idOf(s.id) === idOf(b.skillId));
+    if (!accountById(from) || !clerk || !skill)
+      return { status: 400, body: { ok: false, error: 'a customer, a clerk and one of its skills' } };
+    const order: SkillOrder = {
+      id: nextOrderId++,
+      customer: from,
+      clerk: to,
+      skillId: idOf(skill.id),
+      state: 'invited',
+    };
+    orders.set(String(order.id), order);
+    const data = { order_id: b.orderId ?? order.id, skill_id: skill.id, text: skill.name };
+    const m = imService.deliver(from, to, 'notice', JSON.stringify({ type: 'skill', data }));
+    return { body: { ok: true, orderId: order.id, messageId: m?.id ?? null } };
+  });
+  router.add('GET', '/__sim/skill/orders', () => ({ body: { orders: [...orders.values()] } }));
+
+  // {"account", "times"}: the wake-ups the account has left today.
+  router.add('POST', '/__sim/wakeup', ({ body }) => {
+    const b = jsonBody(body);
+    const account = idOf(b.account);
+    if (!accountById(account) || typeof b.times !== 'number')
+      return { status: 400, body: { ok: false, error: 'a known account and a count' } };
+    wakeUps.set(account, b.times);
+    return { body: { ok: true } };
+  });
+}

@@ -6,6 +6,7 @@ import type { Message } from '../../../model/message';
 import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
 import { ChatMessage } from './chatMessage';
+import type { BubbleServices } from './messageContents';
 import { ChatNotice, GachaNotice, PhotoNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import {
   GiftNotifMessage,
@@ -25,6 +26,8 @@ export interface RowHandlers {
   onWordTap: () => void;
   onGiftTipTap: () => void;
   onNormalTipTap: (action: number | null) => void;
+  /** The voice player and helpers every bubble of the chat shares. */
+  bubbles: BubbleServices;
 }
 
 /** What every row of one list draws with besides its message. */
@@ -88,6 +91,7 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
           avatar={ctx.avatar}
           badge={ctx.badge}
           style={message.isSelf ? ctx.ownStyle : ctx.peerStyle}
+          services={handlers.bubbles}
           onAvatarTap={handlers.onAvatarTap}
           onLongPress={handlers.onLongPress}
           onImageTap={() => handlers.onImageTap(message)}

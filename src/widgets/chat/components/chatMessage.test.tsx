@@ -104,6 +104,16 @@ describe('ChatMessage rows', () => {
     expect(screen.queryByAltText('未读') !== null).toBe(shown);
   });
 
+  it("the peer's first play takes the unread mark away", () => {
+    const m = msg('sound', false, { isPlayed: false, attachStatus: 'transferred', duration: 3000 });
+    const { im } = draw(m);
+    const handler = im.addAudioHandler.mock.calls[0]![1] as (name: string, data: Json) => void;
+    act(() => handler('onPlayBegan', { messageId: 'm1' }));
+    expect(screen.queryByAltText('未读')).toBeNull();
+    expect(m.isPlayed).toBe(true);
+    expect(screen.getByTestId('chat-sound')).toHaveAttribute('data-playing', 'true');
+  });
+
   it.each([
     [MessageStatus.sent, true, false, '送达'],
     [MessageStatus.sent, true, true, '已读'],

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
 import { useRead, useWatch } from '../../../core/storeScope';
+import { useNotifier } from '../../../core/useNotifier';
 import { UserListener } from '../../../listeners/userListener';
 import type { Message } from '../../../model/message';
 import { startsWithChatTip } from '../../../model/messageContent';
@@ -70,6 +71,12 @@ function SendStatus({ message, services }: { message: Message; services: BubbleS
         </TapWidget>
       );
   }
+}
+
+/** The red mark of an unplayed clip; the first play (a player event) takes it away. */
+function UnreadMark({ message, playback }: { message: Message; playback: BubbleServices['playback'] }) {
+  const shown = useNotifier(playback, () => showsUnreadMark(message));
+  return shown ? <img className="chat-unread-mark" src={assetUrl('assets/chat-msg-no-read.png')} alt="未读" /> : null;
 }
 
 /**
@@ -151,9 +158,7 @@ export function ChatMessage({
             )}
           </TapWidget>
           {body}
-          {showsUnreadMark(message) && (
-            <img className="chat-unread-mark" src={assetUrl('assets/chat-msg-no-read.png')} alt="未读" />
-          )}
+          <UnreadMark message={message} playback={playback} />
         </div>
       )}
     </div>

@@ -164,7 +164,8 @@ test('小明 (VIP) and 小雪: read marks, emoji, a recorded voice clip and a di
     await page.reload();
     await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
     await openChatFromList(page, peer);
-    await expect(faces(page)).toHaveAttribute('alt', face!);
+    // Its row comes after the heading, so a die that rolled would show its face 2 s after that.
+    await expect(faces(page)).toHaveAttribute('alt', face!, { timeout: 1900 });
     await expect(shownChatPage(page).getByAltText('[开心]')).toBeVisible();
   }
   await expect(shownChatPage(ming).getByTestId('chat-sound')).toBeVisible();

@@ -103,6 +103,78 @@ test('小明 and 小雪 chat on two devices: texts once and in order, copy, reca
   await expect(ming.getByText('没有更多信息了')).toBeVisible();
 });
 
+/** Records about 1.2 s with the fake microphone on this device and sends it through the store. */
+async function sendRecordedClip(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const t = (window as HookWindow).__test!;
+    const done = await new Promise<{ filePath: string; duration: number }>((resolve) => {
+      t.imTool.addAudioHandler('RECORDER' as never, (name, data) => {
+        if (name === 'onRecordProcess' && Number(data.curPosition) >= 1200) void t.imTool.audioRecordStop();
+        if (name === 'onRecordCompleted') resolve(data as { filePath: string; duration: number });
+      });
+      void t.imTool.audioRecordStart();
+    });
+    await t
+      .chatListener()!
+      .sendMessage('sound', { path: done.filePath.replaceAll('file://', ''), time: done.duration });
+  });
+}
+
+test('小明 (VIP) and 小雪: read marks, emoji, a recorded voice clip and a dice roll on both devices, and after a reload', async ({
+  browser,
+  request,
+}, testInfo) => {
+  await request.post(`${simOrigin()}/__sim/account`, { data: { account: '10001', vip: true } });
+  const ming = await device(browser, '10001', { clock: true });
+  await openChatFromList(ming, '小雪');
+  await sendOwnText(ming, '你好[开心]呀');
+  await expect(shownChatPage(ming).getByText('送达')).toBeVisible();
+
+  const xue = await device(browser, '20001', { clock: true });
+  await xue.context().grantPermissions(['microphone']);
+  await openChatFromList(xue, '小明');
+  await expect(shownChatPage(ming).getByText('已读')).toBeVisible();
+  for (const page of [ming, xue]) await expect(shownChatPage(page).getByAltText('[开心]')).toBeVisible();
+
+  // A clip recorded on 小雪's device arrives unplayed; a tap plays it and the mark goes for good.
+  await sendRecordedClip(xue);
+  const unread = shownChatPage(ming).getByAltText('未读');
+  await expect(unread).toBeVisible();
+  await shownChatPage(ming).getByTestId('chat-sound').click();
+  await expect(unread).toHaveCount(0);
+
+  // A roll settles on the same face on both devices.
+  await xue.evaluate(() => {
+    // As the more panel sends it: the result is fixed by the sender's device.
+    const result = Math.floor(Math.random() * 6);
+    const content = JSON.stringify({ gameType: 'dice', gameName: '摇骰子', gameData: { result } });
+    void (window as HookWindow).__test!.chatListener()!.sendMessage('game', content, { phrase: '[摇骰子]' });
+  });
+  const faces = (page: Page) => shownChatPage(page).getByAltText(/^骰子 \d 点$/);
+  for (const page of [ming, xue]) await page.clock.runFor(2000);
+  await expect(faces(ming)).toHaveCount(1);
+  await expect(faces(xue)).toHaveCount(1);
+  const face = await faces(ming).getAttribute('alt');
+  await expect(faces(xue)).toHaveAttribute('alt', face!);
+  await ming.screenshot({ path: testInfo.outputPath('chat-bubbles.png') });
+
+  // An hour and more later, a reload shows the face at once and the clip still played.
+  for (const [page, peer] of [
+    [ming, '小雪'],
+    [xue, '小明'],
+  ] as const) {
+    await page.clock.fastForward('01:01:00');
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await openChatFromList(page, peer);
+    // Its row comes after the heading, so a die that rolled would show its face 2 s after that.
+    await expect(faces(page)).toHaveAttribute('alt', face!, { timeout: 1900 });
+    await expect(shownChatPage(page).getByAltText('[开心]')).toBeVisible();
+  }
+  await expect(shownChatPage(ming).getByTestId('chat-sound')).toBeVisible();
+  await expect(shownChatPage(ming).getByAltText('未读')).toHaveCount(0);
+});
+
 test('the assistant chat shows its colour and asks for no skills, chat-free flag or free minutes', async ({
   page,
 }, testInfo) => {
@@ -126,7 +198,7 @@ test('the assistant chat shows its colour and asks for no skills, chat-free flag
   await shownChatPage(page).getByRole('button', { name: '返回' }).click();
   await openChatFromList(page, '小雨');
   await expect(shownChatPage(page).getByTestId('chat-heart-value')).toHaveText('88');
-  await expect(bubbles(page)).toHaveText(['今晚有空吗？', '[图片]', '有空呀，想听什么歌？', '我先给你唱一首~']);
+  await expect(bubbles(page)).toHaveText(['今晚有空吗？', '', '有空呀，想听什么歌？', '我先给你唱一首~']);
   // The list shows itself once it has found its place at the newest end.
   await expect(bubbles(page).last()).toBeVisible();
   await expect

@@ -197,9 +197,17 @@ export async function sendInOpenChat(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-/** A second device on which the account is a returning user (`signInWithStoredToken`). */
-export async function returningDevice(browser: Browser, account: string): Promise<Page> {
+/**
+ * A second device on which the account is a returning user (`signInWithStoredToken`); with `clock`
+ * its time runs on Playwright's clock (flowing until the test moves it).
+ */
+export async function returningDevice(
+  browser: Browser,
+  account: string,
+  opts: { clock?: boolean } = {},
+): Promise<Page> {
   const page = await newDevice(browser);
+  if (opts.clock) await page.clock.install();
   await signInWithStoredToken(page, account);
   return page;
 }

@@ -1,11 +1,13 @@
 // Draws the chat's placeholder pictures: the emoji (a round face with its name) and stickers (a
 // small character with its label) at the paths of the emoji and sticker table, the six dice faces,
-// the rolling die and the two playing-voice animations; the sign-in pictures (the app logo and the
-// field icons), the pictures of the publish and wanted-gender pages (the gender signs among
-// them), those of the clerk's job page with the hold-to-talk microphone, the find tab's
-// (sample and default avatars, the typing bubble, the waiting microphone) and the icons of the
-// chat's cards (gift, skill, feelings, red packet, capsule, answers). Its output is
-// committed, so neither the build nor CI runs it; run it again after the table changes:
+// the rolling die, the two playing-voice animations and the message bubble's marks (the voice
+// icons, the send error and refusal, the unread dot, the flash-image sign, the image placeholder);
+// the sign-in pictures (the app logo and the field icons), the pictures of the publish and
+// wanted-gender pages (the gender signs among them), those of the clerk's job page with the
+// hold-to-talk microphone, the find tab's (sample and default avatars, the typing bubble, the
+// waiting microphone) and the icons of the chat's cards (gift, skill, feelings, red packet,
+// capsule, answers). Its output is committed, so neither the build nor CI runs it; run it again
+// after the table changes:
 //
 //   node scripts/drawPictures.mjs
 //
@@ -378,20 +380,98 @@ function rollingDie() {
   return gif(frames, 90);
 }
 
-/** The voice icon while playing: a dot and up to two arcs opening to the right (or left). */
-function soundWaves(openLeft) {
+/** The voice icon with `shown` of its parts: a dot and up to two arcs opening to the right (or left). */
+function soundFrame(shown, openLeft) {
   const e = SOUND_EDGE;
-  const color = [0, 0, 0, 1];
-  const frames = [1, 2, 3].map((shown) => {
-    const c = new Canvas(e, e);
-    const cx = e * 0.22;
-    const polys = [ellipse(cx + e * 0.04, e / 2, e * 0.07)];
-    if (shown >= 2) polys.push(arcBand(cx, e / 2, e * 0.26, e * 0.36, -Math.PI / 4, Math.PI / 4));
-    if (shown >= 3) polys.push(arcBand(cx, e / 2, e * 0.52, e * 0.62, -Math.PI / 4, Math.PI / 4));
-    c.fill(openLeft ? transform(polys, (x, y) => [e - x, y]) : polys, color);
-    return c;
+  const c = new Canvas(e, e);
+  const cx = e * 0.22;
+  const polys = [ellipse(cx + e * 0.04, e / 2, e * 0.07)];
+  if (shown >= 2) polys.push(arcBand(cx, e / 2, e * 0.26, e * 0.36, -Math.PI / 4, Math.PI / 4));
+  if (shown >= 3) polys.push(arcBand(cx, e / 2, e * 0.52, e * 0.62, -Math.PI / 4, Math.PI / 4));
+  c.fill(openLeft ? transform(polys, (x, y) => [e - x, y]) : polys, [0, 0, 0, 1]);
+  return c;
+}
+
+/** The voice icon while playing: its parts appear one after the other. */
+function soundWaves(openLeft) {
+  return gif(
+    [1, 2, 3].map((shown) => soundFrame(shown, openLeft)),
+    300,
+  );
+}
+
+// ---- the message bubble ----
+
+/** A round mark in `color` with a white sign drawn by `sign(canvas, centre, edge)`. */
+function roundMark(color, sign) {
+  const e = 72;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e / 2 - 1)], color);
+  sign(c, e / 2, e);
+  return c;
+}
+
+/** The send error: a red disc with an exclamation mark. */
+function errorMark() {
+  return roundMark([230, 67, 64, 1], (c, m, e) =>
+    c.fill([roundedRect(m - 4, e * 0.2, 8, e * 0.38, 4), ellipse(m, e * 0.74, 5)], WHITE),
+  );
+}
+
+/** The refused send: a grey disc crossed by a bar. */
+function forbidMark() {
+  return roundMark([160, 160, 160, 1], (c, m, e) => {
+    c.fill([ellipse(m, m, e * 0.3), ellipse(m, m, e * 0.22).reverse()], WHITE);
+    c.fill(transform([roundedRect(m - e * 0.3, m - 4, e * 0.6, 8, 4)], rotateAbout(m, m, Math.PI / 4)), WHITE);
   });
-  return gif(frames, 300);
+}
+
+/** The unread mark of a voice clip: a small red dot. */
+function unreadDot() {
+  const e = 32;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e / 2 - 1)], [240, 60, 56, 1]);
+  return c;
+}
+
+/** The flash-image sign: a white flame in a ring. */
+function splashSign() {
+  const e = 120;
+  const c = new Canvas(e, e);
+  const m = e / 2;
+  c.fill([ellipse(m, m, e * 0.46), ellipse(m, m, e * 0.4).reverse()], WHITE);
+  const flame = [];
+  for (let i = 0; i <= 40; i++) {
+    const t = (i / 40) * Math.PI * 2;
+    const r = e * 0.2 * (1 - 0.35 * Math.sin(t));
+    flame.push([
+      m + r * Math.cos(t) * 0.8,
+      m + e * 0.06 + r * Math.sin(t) * 1.1 - (Math.sin(t) < 0 ? e * 0.08 * -Math.sin(t) : 0),
+    ]);
+  }
+  c.fill([flame], WHITE);
+  return c;
+}
+
+/** An image not yet stored: a light frame with mountains and a sun. */
+function imagePlaceholder() {
+  const e = 280;
+  const c = new Canvas(e, e, [238, 238, 238, 1]);
+  const grey = [205, 205, 205, 1];
+  c.fill([ellipse(e * 0.66, e * 0.34, e * 0.07)], grey);
+  c.fill(
+    [
+      [
+        [e * 0.18, e * 0.72],
+        [e * 0.4, e * 0.42],
+        [e * 0.56, e * 0.62],
+        [e * 0.66, e * 0.52],
+        [e * 0.82, e * 0.72],
+      ],
+    ],
+    grey,
+  );
+  return c;
 }
 
 // ---- the publish and wanted-gender pages ----
@@ -1031,6 +1111,13 @@ write(PICTURES, 'chat-gacha-voice-icon.png', gachaBadge(true));
 write(PICTURES, 'chat-gacha-egg-chat.png', gachaEgg());
 write(PICTURES, 'accept_icon.png', answerMark(true));
 write(PICTURES, 'refuse_icon.png', answerMark(false));
+write(PICTURES, 'chat-sound-icon.png', png(soundFrame(3, false)));
+write(PICTURES, 'chat-sound-icon2.png', png(soundFrame(3, true)));
+write(PICTURES, 'chat-msg-err.png', png(errorMark()));
+write(PICTURES, 'chat-msg-forbid.png', png(forbidMark()));
+write(PICTURES, 'chat-msg-no-read.png', png(unreadDot()));
+write(PICTURES, 'chat-splash.png', png(splashSign()));
+write(PICTURES, 'app-img-default.png', png(imagePlaceholder()));
 console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab and 11 card icons`,
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab and 11 card icons`,
 );

@@ -13,6 +13,7 @@ import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
 import { ChatPageState, type ChatPageProps } from './chatPageState';
 import { avatarBadge, relationUnlocked } from './chatRules';
+import { VoicePlayback } from './voicePlayback';
 import { ChatTitleBar } from './components/chatTitleBar';
 import { MessageList, type RowHandlers } from './components/messageList';
 import { MessageMenu } from './components/messageMenu';
@@ -33,6 +34,19 @@ export function ChatPage(props: ChatPageProps) {
   const version = chat.version;
   useEffect(() => state.loadMessages(), [state, version]);
 
+  // The chat's voice clips: playing flags by message id for the life of the page.
+  const playback = useMemo(
+    () =>
+      new VoicePlayback(
+        IMTool.instance,
+        (id) => chat.setAudioPlayed(id),
+        (text) => props.util.toast(text),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one player for the life of the page
+    [],
+  );
+  useEffect(() => () => playback.dispose(), [playback]);
+
   const handlers = useMemo<RowHandlers>(
     () => ({
       onAvatarTap: () => {
@@ -47,8 +61,9 @@ export function ChatPage(props: ChatPageProps) {
       onNormalTipTap: (action) => state.onTipAction(action),
       onCoinNoteTap: () => state.onCoinNoteTap(),
       onSkillAnswer: (accept, data) => void state._skillClick(accept, data).catch(logError),
+      bubbles: { playback, util: props.util },
     }),
-    [state],
+    [state, playback, props.util],
   );
   const onScroll = useCallback((offset: number, maxExtent: number) => state.onListScroll(offset, maxExtent), [state]);
 

@@ -7,6 +7,7 @@ import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
 import { answerSkills, inviteSkills } from '../cardRules';
 import { ChatMessage } from './chatMessage';
+import type { BubbleServices } from './messageContents';
 import { ChatNotice, GachaNotice, PhotoNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import {
   GiftNotifMessage,
@@ -28,6 +29,8 @@ export interface RowHandlers {
   onNormalTipTap: (action: number | null) => void;
   onCoinNoteTap: () => void;
   onSkillAnswer: (accept: boolean, data: Json) => void;
+  /** The voice player and helpers every bubble of the chat shares. */
+  bubbles: BubbleServices;
 }
 
 /** What every row of one list draws with besides its message. */
@@ -102,6 +105,7 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
           avatar={ctx.avatar}
           badge={ctx.badge}
           style={message.isSelf ? ctx.ownStyle : ctx.peerStyle}
+          services={handlers.bubbles}
           onAvatarTap={handlers.onAvatarTap}
           onLongPress={handlers.onLongPress}
           onImageTap={() => handlers.onImageTap(message)}

@@ -565,14 +565,10 @@ async function measureList(browser, baseline) {
   const scrolled = await memory(cdp, page);
   await context.close();
 
-  const sorted = [...s.frames].sort((a, b) => a - b);
   return {
     slowdown,
     firstRow,
-    fps: (s.frames.length / s.duration) * 1000,
-    frameMedian: quantile(sorted, 0.5),
-    frameP95: quantile(sorted, 0.95),
-    frameMax: sorted.at(-1),
+    ...frameFigures(s.frames, s.duration),
     rowsInDom: Math.max(s.maxRows, rowsAfter),
     scrolledPx: s.scrolled,
     memory: { main, shown, scrolled },
@@ -661,12 +657,12 @@ async function measureAnimation(browser, baseline, view, selector) {
   const w = await page.evaluate(watchFrames, ANIMATION_MS);
   const bubblesAtOnce = view === 'bubbles' ? await page.locator('.bubble-avatar').count() : null;
   await context.close();
-  const sorted = [...w.gaps].sort((a, b) => a - b);
+  const { fps, frameP95, frameMax } = frameFigures(w.gaps, w.duration);
   return {
     slowdown,
-    fps: (w.gaps.length / w.duration) * 1000,
-    frameP95: quantile(sorted, 0.95),
-    frameMax: sorted.at(-1) ?? null,
+    fps,
+    frameP95,
+    frameMax,
     gapsOver50: w.gaps.filter((g) => g > 50).length,
     longTasks: w.longTasks.length,
     longestTask: w.longTasks.length ? Math.max(...w.longTasks) : 0,
@@ -758,14 +754,10 @@ async function measureHistory(browser, baseline) {
   const scrolled = await memory(cdp, page);
   await context.close();
 
-  const sorted = [...s.frames].sort((a, b) => a - b);
   return {
     slowdown,
     newestRow,
-    fps: (s.frames.length / s.duration) * 1000,
-    frameMedian: quantile(sorted, 0.5),
-    frameP95: quantile(sorted, 0.95),
-    frameMax: sorted.at(-1),
+    ...frameFigures(s.frames, s.duration),
     rowsInDom: s.maxRows,
     seconds: s.duration / 1000,
     waitedSeconds: s.waited / 1000,
@@ -931,6 +923,17 @@ function quantile(sorted, q) {
   if (sorted.length === 0) return null;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i];
+}
+
+/** Frames per second and the frame-time figures of frames (their lengths, ms) over `duration` ms. */
+function frameFigures(frames, duration) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    fps: (frames.length / duration) * 1000,
+    frameMedian: quantile(sorted, 0.5),
+    frameP95: quantile(sorted, 0.95),
+    frameMax: sorted.at(-1) ?? null,
+  };
 }
 
 function median(values) {

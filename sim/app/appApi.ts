@@ -37,6 +37,19 @@ export interface EndpointOptions {
 export const ok = (data: unknown = {}): AppReply => ({ errno: 0, errmsg: '', data });
 export const fail = (errno: number, errmsg: string): AppReply => ({ errno, errmsg });
 
+/** The JSON object of a control route's body; anything else (no body, bad JSON, not an object) is {}. */
+export function jsonBody(body: Buffer): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(body.toString('utf8') || '{}');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** An account or order id as text: texts as they are, numbers written out, anything else "". */
+export const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 export type Misbehaviour =
   { kind: 'fail' } | { kind: 'stall'; ms?: number } | { kind: 'errno'; errno?: number; errmsg?: string };
 

@@ -1,14 +1,12 @@
 import { imService } from '../im';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi, jsonBody, idOf } from './appApi';
 import { accountById } from './state';
 
 // What the chat page asks about its peer: the peer's balance flag, the clerk's skills with the
 // pair's heart value, and whether a chat package of the pair is running. Test controls set a
 // pair's heart value and chat package, an account's balance and VIP flag, and seed a pair with
 // older messages.
-
-type Json = Record<string, unknown>;
 
 /** A peer with at least this balance has "enough coins": what one text costs. */
 export const SUFFICIENT_STARS = 1.5;
@@ -29,17 +27,6 @@ function pairKey(a: number | string, b: number | string): string {
 function pairOf(a: number | string, b: number | string): PairState {
   return pairs.get(pairKey(a, b)) ?? { love: 0, chatting: false };
 }
-
-function jsonBody(body: Buffer): Json {
-  try {
-    const v: unknown = JSON.parse(body.toString('utf8') || '{}');
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
-}
-
-const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * Stores `count` texts between `a` and `b`, read on both sides, older than anything the pair holds:

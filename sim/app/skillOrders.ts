@@ -1,6 +1,6 @@
 import { imService } from '../im';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { fail, ok, type AppApi, jsonBody, idOf } from './appApi';
 import { accountById } from './state';
 
 // Answers to skill invitations and the wake-ups of an offline clerk. Until customers order skills
@@ -8,8 +8,6 @@ import { accountById } from './state';
 // invited clerk alone may answer it, once. Each customer has a number of wake-ups left today (a
 // test control sets it); one performed brings the server's "wakeup" notice into the pair's
 // conversation.
-
-type Json = Record<string, unknown>;
 
 const NO_SUCH_USER_ERRNO = 40004;
 const NOT_YOURS_ERRNO = 40003;
@@ -30,17 +28,6 @@ export interface SkillOrder {
 let orders = new Map<string, SkillOrder>();
 let nextOrderId = 9001;
 let wakeUps = new Map<string, number>();
-
-function jsonBody(body: Buffer): Json {
-  try {
-    const v: unknown = JSON.parse(body.toString('utf8') || '{}');
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
-}
-
-const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function answer(api: AppApi, key: 'skillOrderAcceptAPI' | 'skillOrderRefuseAPI', state: SkillOrder['state']): void {
   api.put(key, ({ account, params }) => {

@@ -9,11 +9,11 @@ import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
 import { Styles } from '../../util/styles';
-import { closeKeyboardOutsideFields, IconField } from '../components/iconField';
+import { closeKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { FormPageState, type FormPageProps } from './formPageState';
-import { PASSWORD_MAX_CHARS, PHONE_MAX_CHARS } from './formRules';
+import { PasswordField, PhoneField } from './components/credentialFields';
 import './formPage.css';
 
 // The route table hands this page its name and the `Util` and `HttpService` singletons as props;
@@ -36,28 +36,12 @@ export function FormPage(props: FormPageProps) {
       <div className="form-page-body">
         <img className="form-page-logo" src={assetUrl('assets/app-logo.png')} alt="Orvel聊天" />
         <form className="form-page-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <IconField
-            icon="assets/phone-icon.png"
-            iconSize={40}
-            inset={70}
-            kind="numeric"
-            autoFocus
-            autoComplete="tel"
-            value={state.phone}
-            hint="请输入手机号"
-            maxChars={PHONE_MAX_CHARS}
-            onChanged={(text) => state._phoneChanged(text)}
-          />
+          <PhoneField value={state.phone} onChanged={(text) => state._phoneChanged(text)} />
           <div className="form-page-gap" />
-          <IconField
-            icon="assets/password-icon.png"
-            iconSize={40}
-            inset={70}
-            kind="password"
-            autoComplete="current-password"
+          <PasswordField
             value={state.password}
             hint="请输入密码"
-            maxChars={PASSWORD_MAX_CHARS}
+            fresh={false}
             onChanged={(text) => state._passwordChanged(text)}
           />
         </form>

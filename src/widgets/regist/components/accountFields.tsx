@@ -1,5 +1,4 @@
-import { PASSWORD_MAX_CHARS, PHONE_MAX_CHARS } from '../../login/formRules';
-import { IconField } from '../../components/iconField';
+import { PasswordField, PhoneField } from '../../login/components/credentialFields';
 import { passwordMarked, phoneMarked } from '../registRules';
 import './accountForm.css';
 
@@ -18,30 +17,17 @@ export interface AccountFieldsProps {
 export function AccountFields(props: AccountFieldsProps) {
   return (
     <form className="account-form-fields" noValidate onSubmit={(e) => e.preventDefault()}>
-      <IconField
-        icon="assets/phone-icon.png"
-        iconSize={40}
-        inset={70}
-        kind="numeric"
-        autoFocus
-        autoComplete="tel"
+      <PhoneField
         value={props.phone}
-        hint="请输入手机号"
-        maxChars={PHONE_MAX_CHARS}
         checked={phoneMarked(props.phone)}
         onFocusChange={props.onFocusChange}
         onChanged={props.onPhoneChanged}
       />
       <div className="account-form-gap" />
-      <IconField
-        icon="assets/password-icon.png"
-        iconSize={40}
-        inset={70}
-        kind="password"
-        autoComplete="new-password"
+      <PasswordField
         value={props.password}
         hint={props.passwordHint}
-        maxChars={PASSWORD_MAX_CHARS}
+        fresh
         checked={passwordMarked(props.password)}
         onFocusChange={props.onFocusChange}
         onChanged={props.onPasswordChanged}

@@ -37,7 +37,7 @@ export function ForgetPage(props: ForgetPageProps) {
           onFocusChange={() => state._focusNodeListener()}
         />
         <TapWidget
-          className="account-form-button forget-page-button"
+          className="form-pill-button account-form-button forget-page-button"
           style={{ background: state.canNext ? Styles.themeColor : Styles.disabledThemeColor }}
           event={`${props.pageName}&goLogin`}
           onTap={() => void state._goNext().catch(logError)}

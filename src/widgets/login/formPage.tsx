@@ -51,7 +51,7 @@ export function FormPage(props: FormPageProps) {
           </TapWidget>
         </div>
         <TapWidget
-          className="form-page-button"
+          className="form-pill-button form-page-button"
           style={{ background: state.valid ? Styles.themeColor : Styles.disabledThemeColor }}
           event={event('goLogin')}
           onTap={() => void state._goLogin().catch(logError)}

@@ -52,7 +52,7 @@ export function ProfilePage(props: ProfilePageProps) {
       </div>
       <div className="profile-page-note">设置性别后不可更改哦</div>
       <TapWidget
-        className="profile-page-button"
+        className="form-pill-button profile-page-button"
         style={{ background: state.nickNameEntered ? NEXT_COLOR : NEXT_COLOR_WITHOUT_NAME }}
         event={`${props.pageName}&profile_next`}
         onTap={() => void state._submitInfo().catch(logError)}

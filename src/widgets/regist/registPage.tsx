@@ -46,7 +46,7 @@ export function RegistPage(props: RegistPageProps) {
           />
         </div>
         <TapWidget
-          className="account-form-button"
+          className="form-pill-button account-form-button"
           style={{ background: state.canNext ? Styles.themeColor : Styles.disabledThemeColor }}
           event={`${props.pageName}&verify_next`}
           onTap={() => void state._goNext().catch(logError)}

@@ -61,7 +61,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
           )}
         </div>
         <TapWidget
-          className="account-form-button"
+          className="form-pill-button account-form-button"
           style={{ background: state.codeComplete ? Styles.themeColor : Styles.disabledThemeColor }}
           event={`${props.pageName}&code_next`}
           onTap={() => void state._next().catch(logError)}

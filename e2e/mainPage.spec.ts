@@ -16,12 +16,14 @@ test('the bottom bar switches through the four tabs, and the mine tab signs out'
   await page.screenshot({ path: testInfo.outputPath('main-page.png') });
   for (const [tab, title] of [
     ['消息', '消息'],
-    ['动态', '动态'],
+    ['动态', null],
     ['我的', '我的'],
     ['发现', '发现'],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    // The timeline tab has no title of its own: its header holds the category tabs.
+    if (title === null) await expect(page.getByRole('tab', { name: '人气之星' })).toBeVisible();
+    else await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();

@@ -6,8 +6,10 @@
 // wanted-gender pages (the gender signs among them), those of the clerk's job page with the
 // hold-to-talk microphone, the find tab's (sample and default avatars, the typing bubble, the
 // waiting microphone) and the icons of the chat's cards (gift, skill, feelings, red packet,
-// capsule, answers). Its output is committed, so neither the build nor CI runs it; run it again
-// after the table changes:
+// capsule, answers) and the moments feed's (the feelings lit and grey, the red packet closed and
+// open, the ID-photo mark, the header's publish button, the row's badge and "more", the empty
+// lists). Its output is committed, so neither the build nor CI runs it; run it again after the
+// table changes:
 //
 //   node scripts/drawPictures.mjs
 //
@@ -905,39 +907,38 @@ function skillIcon() {
 }
 
 /** The thumb of a like: a cuff and a hand with its thumb raised, in red. */
-function likeIcon() {
+function likeIcon(color = THEME_RED) {
   const e = CARD_EDGE;
   const c = new Canvas(e, e);
-  c.fill([roundedRect(e * 0.1, e * 0.44, e * 0.16, e * 0.44, e * 0.04)], THEME_RED);
-  c.fill([roundedRect(e * 0.3, e * 0.42, e * 0.56, e * 0.46, e * 0.1)], THEME_RED);
+  c.fill([roundedRect(e * 0.1, e * 0.44, e * 0.16, e * 0.44, e * 0.04)], color);
+  c.fill([roundedRect(e * 0.3, e * 0.42, e * 0.56, e * 0.46, e * 0.1)], color);
   // Two fills: the stroke and the round tip are wound opposite ways and would cut each other.
-  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16)], THEME_RED);
-  c.fill([ellipse(e * 0.56, e * 0.14, e * 0.08)], THEME_RED);
+  c.fill([stroke(e * 0.42, e * 0.46, e * 0.56, e * 0.12, e * 0.16)], color);
+  c.fill([ellipse(e * 0.56, e * 0.14, e * 0.08)], color);
   return png(c);
 }
 
 /** A round yellow face with two eyes; `sweat` gives it a flat mouth and a blue drop, else a smile. */
-function feelingFace(sweat) {
+function feelingFace(sweat, { face = FACE_YELLOW, ink = FACE_INK, drop = [90, 170, 240, 1] } = {}) {
   const e = CARD_EDGE;
   const c = new Canvas(e, e);
-  c.fill([ellipse(e / 2, e / 2, e * 0.44)], FACE_YELLOW);
-  c.fill([ellipse(e * 0.36, e * 0.4, e * 0.05, e * 0.07), ellipse(e * 0.64, e * 0.4, e * 0.05, e * 0.07)], FACE_INK);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], face);
+  c.fill([ellipse(e * 0.36, e * 0.4, e * 0.05, e * 0.07), ellipse(e * 0.64, e * 0.4, e * 0.05, e * 0.07)], ink);
   if (sweat) {
-    c.fill([roundedRect(e * 0.36, e * 0.64, e * 0.28, e * 0.06, e * 0.03)], FACE_INK);
-    const drop = ellipse(e * 0.8, e * 0.3, e * 0.07, e * 0.09);
+    c.fill([roundedRect(e * 0.36, e * 0.64, e * 0.28, e * 0.06, e * 0.03)], ink);
     c.fill(
       [
-        drop,
+        ellipse(e * 0.8, e * 0.3, e * 0.07, e * 0.09),
         [
           [e * 0.73, e * 0.28],
           [e * 0.8, e * 0.12],
           [e * 0.87, e * 0.28],
         ],
       ],
-      [90, 170, 240, 1],
+      drop,
     );
   } else {
-    c.fill([arcBand(e / 2, e * 0.52, e * 0.18, e * 0.24, Math.PI * 0.15, Math.PI * 0.85, 36)], FACE_INK);
+    c.fill([arcBand(e / 2, e * 0.52, e * 0.18, e * 0.24, Math.PI * 0.15, Math.PI * 0.85, 36)], ink);
   }
   return png(c);
 }
@@ -1008,6 +1009,149 @@ function answerMark(accepted) {
     c.fill(transform(bar, rotateAbout(e / 2, e / 2, Math.PI / 4)), WHITE);
     c.fill(transform(bar, rotateAbout(e / 2, e / 2, -Math.PI / 4)), WHITE);
   }
+  return png(c);
+}
+
+// ---- the moments feed ----
+
+const FEED_GREY = [170, 170, 170, 1];
+const GREY_FACE = { face: [214, 214, 214, 1], ink: [140, 140, 140, 1], drop: [180, 180, 180, 1] };
+
+/** The talk sign beside "去撩TA": a round speech bubble with three dots. */
+function talkIcon() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill(
+    [
+      ellipse(e / 2, e * 0.44, e * 0.4, e * 0.32),
+      [
+        [e * 0.22, e * 0.62],
+        [e * 0.14, e * 0.9],
+        [e * 0.44, e * 0.72],
+      ],
+    ],
+    THEME_RED,
+  );
+  for (const x of [0.32, 0.5, 0.68]) c.fill([ellipse(e * x, e * 0.44, e * 0.055)], WHITE);
+  return png(c);
+}
+
+/** A closed red packet: the red pouch with its flap folded down over a gold seal. */
+function redPacketClosed() {
+  const e = CARD_EDGE;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.18, e * 0.08, e * 0.64, e * 0.84, e * 0.08)], THEME_RED);
+  c.fill(
+    [
+      [
+        [e * 0.18, e * 0.16],
+        [e * 0.82, e * 0.16],
+        [e * 0.82, e * 0.34],
+        [e / 2, e * 0.5],
+        [e * 0.18, e * 0.34],
+      ],
+    ],
+    [190, 40, 40, 1],
+  );
+  c.fill([ellipse(e / 2, e * 0.5, e * 0.11)], GOLD);
+  return png(c);
+}
+
+/** The mark of a hand-written ID photo: a gold ribbon with its words. */
+function idPhotoMark() {
+  const c = new Canvas(234, 64);
+  c.fill([roundedRect(0, 4, 224, 56, 12)], [255, 176, 46, 1]);
+  c.fill(
+    [
+      [
+        [214, 4],
+        [234, 4],
+        [222, 32],
+        [234, 60],
+        [214, 60],
+      ],
+    ],
+    [230, 140, 20, 1],
+  );
+  drawText(c, '手持证件照', 108, 32, 32, 190, WHITE, 0.5);
+  return png(c);
+}
+
+/** The publish button of the feed's header: a red disc with a white plus. */
+function addIcon() {
+  const e = 128;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.46)], THEME_RED);
+  c.fill([roundedRect(e * 0.27, e * 0.46, e * 0.46, e * 0.08, e * 0.04)], WHITE);
+  c.fill([roundedRect(e * 0.46, e * 0.27, e * 0.08, e * 0.46, e * 0.04)], WHITE);
+  return png(c);
+}
+
+/** The ground of the popularity badge: an orange pill, lighter at its top. */
+function hotBadgeGround() {
+  const c = new Canvas(120, 40);
+  c.fill([roundedRect(0, 0, 120, 40, 12)], [255, 122, 69, 1]);
+  c.fill([roundedRect(4, 3, 112, 14, 7)], [255, 170, 120, 0.6]);
+  return png(c);
+}
+
+/** The "more" control of a row: three grey dots in a line. */
+function moreIcon() {
+  const e = 64;
+  const c = new Canvas(e, e);
+  for (const x of [0.2, 0.5, 0.8]) c.fill([ellipse(e * x, e / 2, e * 0.08)], FEED_GREY);
+  return png(c);
+}
+
+/** The empty feed: two blank cards, the front one with a heart. */
+function emptyFeed() {
+  const c = new Canvas(400, 300);
+  c.fill([roundedRect(60, 40, 220, 200, 20)], [236, 236, 240, 1]);
+  c.fill([roundedRect(120, 70, 220, 200, 20)], [248, 226, 226, 1]);
+  c.fill([roundedRect(150, 210, 160, 14, 7), roundedRect(150, 236, 100, 14, 7)], [235, 190, 190, 1]);
+  c.fill([ellipse(212, 130, 28), ellipse(248, 130, 28)], THEME_RED);
+  c.fill(
+    [
+      [
+        [186, 142],
+        [274, 142],
+        [230, 190],
+      ],
+    ],
+    THEME_RED,
+  );
+  return png(c);
+}
+
+/** The expired passers-by: an hourglass run out beside a fading card. */
+function emptyPassedBy() {
+  const c = new Canvas(400, 300);
+  c.fill([roundedRect(40, 60, 200, 190, 20)], [240, 240, 244, 1]);
+  c.fill([roundedRect(70, 200, 130, 14, 7), roundedRect(70, 224, 80, 14, 7)], [222, 222, 228, 1]);
+  c.fill([roundedRect(240, 50, 110, 14, 7), roundedRect(240, 236, 110, 14, 7)], [150, 110, 90, 1]);
+  c.fill(
+    [
+      [
+        [250, 64],
+        [340, 64],
+        [300, 150],
+        [340, 236],
+        [250, 236],
+        [290, 150],
+      ],
+    ],
+    [250, 236, 228, 1],
+  );
+  c.fill(
+    [
+      [
+        [262, 236],
+        [328, 236],
+        [295, 196],
+      ],
+    ],
+    [229, 63, 62, 0.85],
+  );
   return png(c);
 }
 
@@ -1118,6 +1262,21 @@ write(PICTURES, 'chat-msg-forbid.png', png(forbidMark()));
 write(PICTURES, 'chat-msg-no-read.png', png(unreadDot()));
 write(PICTURES, 'chat-splash.png', png(splashSign()));
 write(PICTURES, 'app-img-default.png', png(imagePlaceholder()));
+write(PICTURES, 'timeline-talk.png', talkIcon());
+write(PICTURES, 'timeline-like.png', likeIcon());
+write(PICTURES, 'timeline-unlike.png', likeIcon(FEED_GREY));
+write(PICTURES, 'timeline-face2-color.png', feelingFace(false));
+write(PICTURES, 'timeline-face2.png', feelingFace(false, GREY_FACE));
+write(PICTURES, 'timeline-face1-color.png', feelingFace(true));
+write(PICTURES, 'timeline-face1.png', feelingFace(true, GREY_FACE));
+write(PICTURES, 'timeline-redp-close.png', redPacketClosed());
+write(PICTURES, 'timeline-redp-open.png', redPacketOpen());
+write(PICTURES, 'timeline-idphoto.png', idPhotoMark());
+write(PICTURES, 'timeline-add-icon2.png', addIcon());
+write(PICTURES, 'timeline-hot-bg.png', hotBadgeGround());
+write(PICTURES, 'timeline-more-icon.png', moreIcon());
+write(PICTURES, 'timeline-empty.png', emptyFeed());
+write(PICTURES, 'timeline-empty2.png', emptyPassedBy());
 console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab and 11 card icons`,
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab, 11 card icons and 15 pictures of the moments feed`,
 );

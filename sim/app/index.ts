@@ -11,6 +11,7 @@ import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
 import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
+import { registerTimeline } from './timeline';
 import { registerUser } from './user';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
@@ -70,5 +71,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);
   registerSmsCode(api, router, resets);
+  registerTimeline(api, router, resets);
   return api;
 }

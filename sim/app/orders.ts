@@ -44,6 +44,8 @@ interface OrderState {
   reports: { clerk: number; orderId: number }[];
   /** What the online-state reply grants, in seconds. */
   onlineSeconds: number;
+  /** Dispatch id → when (ms) the clerk's voice reply arrived. */
+  answeredAt: Map<unknown, number>;
 }
 
 /** The text that comes from the order-notice account with each wish pushed to a clerk. */
@@ -60,6 +62,7 @@ function freshState(): OrderState {
     bans: new Map(),
     reports: [],
     onlineSeconds: 180,
+    answeredAt: new Map(),
   };
 }
 
@@ -308,11 +311,26 @@ function registerClerkJob(api: AppApi): void {
     const reply = { price: 10, audio, duration, is_unlock: 0 };
     const profile = clerkProfile(account);
     o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
+    state.answeredAt.set(dispatchId, Date.now());
     dropPending(account.id, o.id);
     const content = JSON.stringify({ orderId: o.id, dispatchId, reply, profile });
     afterReply(() => imService.notify(String(o.owner), 'orderaccept', content));
     return ok({});
   });
+}
+
+/** The clerks who sent a voice reply to one of the owner's wishes since `since` (ms). */
+export function clerksAnsweredSince(owner: number, since: number): Set<number> {
+  const clerks = new Set<number>();
+  for (const o of state.orders.values()) {
+    if (o.owner !== owner) continue;
+    for (const d of o.dispatchs) {
+      if ((state.answeredAt.get(d.id) ?? 0) < since) continue;
+      const clerk = Number((d.profile as { profile?: { id?: unknown } } | undefined)?.profile?.id ?? NaN);
+      if (Number.isFinite(clerk)) clerks.add(clerk);
+    }
+  }
+  return clerks;
 }
 
 /** The reports of wishes so far (for tests). */
@@ -383,6 +401,7 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
       const dispatchId = b.dispatchId ?? state.nextDispatch++;
       const profile = clerkProfile(c);
       o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
+      state.answeredAt.set(dispatchId, Date.now());
       return { content: { orderId: o.id, dispatchId, reply, profile } };
     }
     case 'pay': {

@@ -80,9 +80,10 @@ describe('MainPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '动态' }));
     expect(sys().nowTab).toBe(BottomTabType.TimelineTab);
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    // The timeline page starts its view as its state is made, before the find tab's view ends.
     expect(views()).toEqual([
-      'pageEnd findPage',
       'pageStart customTimeLinePage',
+      'pageEnd findPage',
       'pageEnd customTimeLinePage',
       'pageStart settingPage',
     ]);

@@ -13,7 +13,8 @@ import { ChatListPage } from '../chat/chatListPage';
 import { BottomBar } from './bottomBar';
 import { MainPageState, type MainPageProps } from './mainPageState';
 import { chatBadgeText, findBadgeText, slotOfTab, SLOT_CHAT, SLOT_FIND } from './mainRules';
-import { CustomTimeLinePage, FindPage, SettingPage } from './tabPages';
+import { CustomTimeLinePage } from '../timeline/timeLinePage';
+import { FindPage, SettingPage } from './tabPages';
 import './mainPage.css';
 
 /** The tab page kind for a tab; any value that is not a known tab is the find tab. */
@@ -33,7 +34,7 @@ function TabBody({ tab, util, http }: { tab: BottomTabType; util: Util; http: Ht
     case BottomTabType.ChatTab:
       return <ChatListPage pageName="chatListPage" util={util} http={http} />;
     case BottomTabType.TimelineTab:
-      return <CustomTimeLinePage pageName="customTimeLinePage" />;
+      return <CustomTimeLinePage pageName="customTimeLinePage" util={util} http={http} />;
     case BottomTabType.MineTab:
       return <SettingPage pageName="settingPage" http={http} />;
     default:

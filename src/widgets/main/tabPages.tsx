@@ -12,7 +12,7 @@ import { TapWidget } from '../components/tapWidget';
 import { ClerkJobSwitch } from '../user/comp/clerkJobSwitch';
 import './mainPage.css';
 
-// The find, timeline and mine tabs until their own screens arrive: a title bar, the analytics
+// The find and mine tabs until their own screens arrive: a title bar, the analytics
 // page view under the tab page's own name and, in the mine tab, the way to sign out.
 
 function TabPlaceholder({
@@ -37,10 +37,6 @@ function TabPlaceholder({
 
 export function FindPage({ pageName }: { pageName: string }) {
   return <TabPlaceholder title="发现" analyticsName={pageName} />;
-}
-
-export function CustomTimeLinePage({ pageName }: { pageName: string }) {
-  return <TabPlaceholder title="动态" analyticsName={pageName} />;
 }
 
 export function SettingPage({ pageName, http }: { pageName: string; http: HttpService }) {

@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetSim, simControl, signInWithStoredToken } from './helpers';
+import { simOrigin } from './ports';
+
+// The moments feed of the timeline tab against the simulated service's seeded moments: 小明 is
+// 小雪's friend; 小雪 is a clerk with a popularity figure, 小雨 and 小月 are newcomers.
+
+const feed = (page: Page) => page.locator('[data-page="customTimeLinePage"]');
+const categoryTab = (page: Page, name: string) => feed(page).getByRole('tab', { name });
+const rows = (page: Page) => feed(page).locator('.tl-row');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+async function openFeed(page: Page, account = '10001'): Promise<void> {
+  await signInWithStoredToken(page, account);
+  await page.getByRole('tab', { name: '动态' }).click();
+  await expect(feed(page)).toBeVisible();
+}
+
+/** Scrolls the feed down until the row with `text` is drawn, then brings it into view. */
+async function scrollToRow(page: Page, text: string): Promise<void> {
+  const list = feed(page).locator('.tl-list');
+  await expect
+    .poll(async () => {
+      if ((await row(page, text).count()) > 0) return true;
+      await list.evaluate((el) => el.scrollBy({ top: 300 }));
+      return false;
+    })
+    .toBe(true);
+  await row(page, text).scrollIntoViewIfNeeded();
+}
+
+/** How many moment pages the app has asked for so far. */
+async function feedRequests(page: Page): Promise<number> {
+  const r = await page.request.get(`${simOrigin()}/__sim/requests`);
+  const log = (await r.json()) as { key: string }[];
+  return log.filter((e) => e.key === 'getTimelineByCategoryAPI').length;
+}
+
+test.beforeEach(({ request }) => resetSim(request));
+
+test('小明 lands on the popular category with its hint, and "好哒" hides the hint for good', async ({
+  page,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/timeline/moments', { author: 20003, texture: '新人报到', pictures: 3 });
+  await openFeed(page);
+  await expect(categoryTab(page, '人气之星')).toHaveAttribute('aria-checked', 'true');
+  const hint = feed(page).getByText('人气小姐姐都在干嘛，来这里康康就知道了');
+  await expect(hint).toBeVisible();
+  await expect(row(page, '小雪').first().getByText('36', { exact: true })).toBeVisible();
+  await expect(row(page, '新人报到').getByText('魅力新星')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-popular.png') });
+
+  await feed(page).getByRole('button', { name: '好哒' }).click();
+  await expect(hint).toHaveCount(0);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByRole('tab', { name: '动态' }).click();
+  await expect(categoryTab(page, '人气之星')).toHaveAttribute('aria-checked', 'true');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(hint).toHaveCount(0);
+});
+
+test('"好友" shows 小雪\'s moments with their grids; a picture opens the gallery on it; a pull reloads', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  await expect(feed(page).getByText('人气小姐姐', { exact: false })).toHaveCount(0);
+  const two = row(page, '今天去了西湖');
+  await expect(two.locator('.tl-grid')).toHaveAttribute('data-columns', '2');
+  await expect(two.getByRole('button', { name: '喜欢 2' })).toHaveAttribute('aria-checked', 'true');
+  await expect(two.getByRole('button', { name: '去撩TA' })).toBeVisible();
+  await expect(row(page, '新拍的照片').locator('.tl-grid')).toHaveAttribute('data-columns', '1');
+  // The one-column cell takes the picture's own shape: 1080 × 1920 is held to 380 × 380.
+  await expect(row(page, '新拍的照片').locator('.tl-picture img')).toHaveAttribute('data-loaded', 'true');
+  await page.screenshot({ path: testInfo.outputPath('feed-friends.png') });
+
+  const four = row(page, '四张风景');
+  await four.scrollIntoViewIfNeeded();
+  await expect(four.locator('.tl-cell')).toHaveCount(4);
+  await page.screenshot({ path: testInfo.outputPath('feed-friends-grids.png') });
+  await four.getByRole('button', { name: '图片3' }).click();
+  const viewer = page.getByRole('dialog', { name: '图片' });
+  await expect(viewer.getByRole('tab', { name: '3' })).toHaveAttribute('aria-selected', 'true');
+  await expect(viewer.getByRole('tab')).toHaveCount(4);
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+
+  const redPacket = row(page, '红包照片，解锁看看');
+  await scrollToRow(page, '红包照片，解锁看看');
+  await expect(redPacket.getByText('20聊币')).toBeVisible();
+  await expect(redPacket.getByRole('img', { name: '手持身份证照片' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-red-packet.png') });
+  // Locked for 小明: the tap is the unlock action's, the picture does not open.
+  await redPacket.getByRole('button', { name: '红包照片' }).click();
+  await expect(page.getByRole('dialog', { name: '图片' })).toHaveCount(0);
+
+  // A new moment shows only after a pull from the top.
+  await simControl(request, '/__sim/timeline/moments', { author: 20001, texture: '刚发的动态' });
+  await feed(page)
+    .locator('.tl-list')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(row(page, '刚发的动态')).toHaveCount(0);
+  const before = await feedRequests(page);
+  const box = (await row(page, '今天去了西湖').locator('.tl-row-time').boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+  await expect(row(page, '刚发的动态')).toBeVisible();
+  expect(await feedRequests(page)).toBe(before + 1);
+  // The gesture opened nothing.
+  await expect(page.locator('[data-page="userViewPage"]')).toHaveCount(0);
+});
+
+test('"擦肩而过" shows its empty state and "发布心愿" opens the publish page', async ({ page }, testInfo) => {
+  await openFeed(page);
+  await categoryTab(page, '擦肩而过').click();
+  await expect(feed(page).getByText('TA们的动态已失效')).toBeVisible();
+  await expect(
+    feed(page).getByText('回应过你的心愿，却与你擦肩而过的TA的动态将会在这里展示24小时，不要错过TA哦~'),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-passed-by.png') });
+  await feed(page).getByRole('button', { name: '发布心愿' }).click();
+  await expect(page.locator('.route:not([inert]) [data-page="publishPage"]')).toBeVisible();
+});
+
+test('"不喜欢" in a row\'s sheet toasts "反馈成功!" and keeps the row', async ({ page }, testInfo) => {
+  await openFeed(page);
+  const first = rows(page).first();
+  await expect(first).toBeVisible();
+  const id = await first.getAttribute('data-moment');
+  await first.getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByRole('dialog', { name: '更多' });
+  await expect(sheet.getByRole('button', { name: '举报' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-more-sheet.png'), animations: 'disabled' });
+  await sheet.getByRole('button', { name: '不喜欢' }).click();
+  await expect(page.getByText('反馈成功!')).toBeVisible();
+  await expect(rows(page).first()).toHaveAttribute('data-moment', id!);
+});
+
+test('another tab and back shows the loading text and the default category again', async ({ page, request }) => {
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  await expect(row(page, '今天去了西湖')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await simControl(request, '/__sim/next', { kind: 'stall', key: 'getTimelineByCategoryAPI', ms: 1500 });
+  await page.getByRole('tab', { name: '动态' }).click();
+  await expect(feed(page).getByText('正在加载数据...')).toBeVisible();
+  await expect(categoryTab(page, '人气之星')).toHaveAttribute('aria-checked', 'true');
+  await expect(rows(page).first()).toBeVisible();
+});
+
+test('a guest\'s publish button leads through "需要补充资料" to sign-up', async ({ page }, testInfo) => {
+  await openFeed(page, '10002');
+  await feed(page).getByRole('button', { name: '发布' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '需要补充资料' });
+  await expect(dialog.getByText('为了更安全便捷的使用OrvelApp，请绑定手机号并完善资料~')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-guest-prompt.png') });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.route:not([inert]) [data-page="registPage"]')).toBeVisible();
+});
+
+test('500 moments of one author page in by scrolling to the last, with few rows in the DOM', async ({
+  page,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/timeline/moments', { author: 20001, count: 500, pictures: 1 });
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  const list = feed(page).locator('.tl-list');
+  // 小雪's oldest seeded moment is the last of the 506.
+  const last = row(page, '只有文字的一天');
+  await expect(rows(page).first()).toBeVisible();
+  let most = 0;
+  const started = Date.now();
+  for (let i = 0; i < 200 && !(await last.isVisible()); i++) {
+    const before = await feedRequests(page);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await feedRequests(page)) > before || (await last.isVisible())).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.tl-row').length)).toBeGreaterThan(0);
+    most = Math.max(most, await rows(page).count());
+  }
+  await expect(last).toBeVisible();
+  // The first page of the default category, 51 pages of 小雪's and the empty one after them.
+  const expected = 1 + 51 + 1;
+  if ((await feedRequests(page)) < expected) await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => feedRequests(page)).toBe(expected);
+  // Past the end mark, scrolling asks for nothing: a request would leave within the scroll's frame.
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/timeline?')) sent++;
+  });
+  for (const back of [400, 0, 900, 0]) {
+    await list.evaluate((el, b) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - b }), back);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  const requests = await feedRequests(page);
+  expect(sent).toBe(0);
+  expect(requests).toBe(expected);
+  await expect(last).toBeVisible();
+  most = Math.max(most, await rows(page).count());
+  expect(most).toBeLessThan(30);
+  testInfo.annotations.push({
+    type: 'figure',
+    description: `506 moments in ${requests} page requests, ${Date.now() - started} ms; at most ${most} rows in the DOM`,
+  });
+  await page.screenshot({ path: testInfo.outputPath('feed-end.png') });
+});

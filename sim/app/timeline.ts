@@ -1,0 +1,207 @@
+import { imService } from '../im';
+import { seedPictureEntry } from '../seedPictures';
+import type { SimRouter } from '../server';
+import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
+import { BAD_REQUEST_ERRNO } from './chat';
+import { clerksAnsweredSince } from './orders';
+import { accountById } from './state';
+
+// The moments feed on the server side: the moments of the three categories, newest first, paged
+// by the id of the last moment the client holds, each drawn for the asking viewer (whether the
+// author is a friend, whether the red-packet photo is open, which feelings the viewer gave).
+
+export const TIMELINE_PAGE_SIZE = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type FeelingKind = 'star' | 'like' | 'sweat';
+const FEELINGS: readonly FeelingKind[] = ['star', 'like', 'sweat'];
+
+export interface SimMoment {
+  id: number;
+  user_id: number;
+  texture: string;
+  images: { path: string; width: number; height: number }[];
+  /** The red-packet price; 0 for an ordinary moment. */
+  star: number;
+  id_verify: number;
+  status: number;
+  create_at: string;
+  price: number;
+  photo_id: number | null;
+  /** The viewers who gave each feeling. */
+  feelings: Record<FeelingKind, Set<number>>;
+  /** The viewers who opened the red-packet photo. */
+  unlocked: Set<number>;
+}
+
+interface TimelineState {
+  nextId: number;
+  moments: SimMoment[];
+  /** Author id → the popularity figure of category 2; a newcomer has none (0). */
+  hot: Map<number, number>;
+}
+
+function moment(
+  state: TimelineState,
+  author: number,
+  fields: Partial<Omit<SimMoment, 'id' | 'user_id' | 'feelings' | 'unlocked'>> & {
+    feelings?: Partial<Record<FeelingKind, number[]>>;
+  } = {},
+): SimMoment {
+  const { feelings, ...rest } = fields;
+  const m: SimMoment = {
+    id: state.nextId++,
+    user_id: author,
+    texture: '',
+    images: [],
+    star: 0,
+    id_verify: 0,
+    status: 0,
+    create_at: '刚刚',
+    price: 10,
+    photo_id: null,
+    ...rest,
+    feelings: {
+      star: new Set(feelings?.star ?? []),
+      like: new Set(feelings?.like ?? []),
+      sweat: new Set(feelings?.sweat ?? []),
+    },
+    unlocked: new Set(),
+  };
+  state.moments.push(m);
+  return m;
+}
+
+const pictures = (from: number, n: number) => Array.from({ length: n }, (_, i) => seedPictureEntry(from + i));
+
+/** Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text; 小雨's and 小月's as newcomers. */
+function seeded(): TimelineState {
+  const s: TimelineState = { nextId: 101, moments: [], hot: new Map([[20001, 36]]) };
+  moment(s, 20002, { texture: '今天的晚霞好美', images: pictures(7, 1), create_at: '2天前' });
+  moment(s, 20003, { texture: '周末去爬山', images: pictures(3, 2), create_at: '1天前' });
+  moment(s, 20001, { texture: '只有文字的一天', create_at: '10小时前', feelings: { like: [20002] } });
+  moment(s, 20001, {
+    texture: '',
+    images: pictures(0, 9),
+    create_at: '5小时前',
+    feelings: { star: [20002, 20003], sweat: [20003] },
+  });
+  moment(s, 20001, {
+    texture: '红包照片，解锁看看',
+    images: pictures(4, 1),
+    star: 20,
+    id_verify: 1,
+    price: 20,
+    photo_id: 7001,
+    create_at: '3小时前',
+  });
+  moment(s, 20001, { texture: '四张风景', images: pictures(1, 4), create_at: '2小时前' });
+  moment(s, 20001, {
+    texture: '新拍的照片',
+    images: pictures(0, 1),
+    create_at: '1小时前',
+    feelings: { star: [10001] },
+  });
+  moment(s, 20001, {
+    texture: '今天去了西湖，天气很好，拍了两张照片给大家看看',
+    images: pictures(2, 2),
+    create_at: '10分钟前',
+    feelings: { like: [10001, 20002] },
+  });
+  return s;
+}
+
+let state = seeded();
+
+function areFriends(a: number, b: number): boolean {
+  return imService.state.friends.get(String(a))?.has(String(b)) ?? false;
+}
+
+/** Which moments a category lists for the viewer. */
+function inCategory(category: number, viewer: number, now: number): ((m: SimMoment) => boolean) | null {
+  switch (category) {
+    case 1:
+      return (m) => m.user_id === viewer || areFriends(viewer, m.user_id);
+    case 2:
+      return (m) => accountById(m.user_id)?.profile.role === 2;
+    case 3: {
+      // Clerks who answered one of the viewer's wishes in the last day and were not picked (a
+      // pick makes them friends).
+      const passedBy = clerksAnsweredSince(viewer, now - DAY_MS);
+      return (m) => passedBy.has(m.user_id) && !areFriends(viewer, m.user_id);
+    }
+    default:
+      return null;
+  }
+}
+
+/** One moment as the viewer receives it. */
+function momentFor(m: SimMoment, viewer: number): Record<string, unknown> {
+  const author = accountById(m.user_id);
+  const feeling: Record<string, unknown> = {};
+  for (const k of FEELINGS) feeling[k] = { on: m.feelings[k].has(viewer), num: m.feelings[k].size };
+  return {
+    id: m.id,
+    user_id: m.user_id,
+    name: author?.profile.name ?? '',
+    avatar: author?.profile.avatar ?? '',
+    create_at: m.create_at,
+    hot: state.hot.get(m.user_id) ?? 0,
+    is_added: areFriends(viewer, m.user_id),
+    texture: m.texture,
+    images: m.images.map((i) => ({ ...i })),
+    star: m.star,
+    unlock: m.user_id === viewer || m.unlocked.has(viewer) ? 1 : 0,
+    id_verify: m.id_verify,
+    status: m.status,
+    price: m.price,
+    photo_id: m.photo_id,
+    feeling,
+  };
+}
+
+export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
+  resets.push(() => {
+    state = seeded();
+  });
+
+  api.get('getTimelineByCategoryAPI', ({ query, account }) => {
+    const category = Number(query.get('category'));
+    const listed = inCategory(category, account.id, Date.now());
+    if (!listed) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const tid = query.get('tid') ?? '';
+    const below = tid === '' ? Infinity : Number(tid);
+    if (Number.isNaN(below)) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const page = state.moments
+      .filter((m) => m.id < below && listed(m))
+      .sort((a, b) => b.id - a.id)
+      .slice(0, TIMELINE_PAGE_SIZE)
+      .map((m) => momentFor(m, account.id));
+    return ok(page);
+  });
+
+  // Test control: {"author", "count"?, "texture"?, "pictures"? (how many seeded pictures each),
+  // "star"?, "status"?, "id_verify"?, "hot"?} adds moments for an author, the last the newest.
+  router.add('POST', '/__sim/timeline/moments', ({ body }) => {
+    const b = jsonBody(body);
+    const author = Number(idOf(b.author));
+    if (!accountById(author)) return { status: 400, body: { ok: false, error: 'unknown author' } };
+    const count = typeof b.count === 'number' && b.count > 0 ? Math.min(Math.trunc(b.count), 5000) : 1;
+    const n = typeof b.pictures === 'number' ? Math.max(0, Math.min(9, Math.trunc(b.pictures))) : 0;
+    const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+    if (typeof b.hot === 'number') state.hot.set(author, b.hot);
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const texture = typeof b.texture === 'string' ? b.texture : '动态';
+      const m = moment(state, author, {
+        texture: count > 1 ? `${texture} ${i + 1}` : texture,
+        images: pictures(i, n),
+        star: int(b.star),
+        status: int(b.status),
+        id_verify: int(b.id_verify),
+      });
+      ids.push(m.id);
+    }
+    return { body: { ok: true, ids } };
+  });
+}

@@ -474,11 +474,11 @@ test('小明 writes through the composer: text with an emoji, a sticker and a he
 
   // The other panels, for their look; the skill icon needs skill orders switched on.
   await ming.evaluate(() => ((window as HookWindow).__test!.util.getConfig().openSkillOrder = true));
-  await c.icon('更多').click();
+  await c.icon('功能').click();
   await c.icon('技能').click();
   await expect(c.panel('技能')).toBeVisible();
   await ming.screenshot({ path: testInfo.outputPath('panel-skill.png') });
-  await c.icon('更多').click();
+  await c.icon('功能').click();
   await expect(c.panel('更多')).toBeVisible();
   await ming.screenshot({ path: testInfo.outputPath('panel-more.png') });
   await c.icon('礼物').click();

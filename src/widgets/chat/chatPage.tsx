@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope,
 // handed to the page state by the view. The IM bridge is `IMTool`, as everywhere in the app.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
@@ -9,7 +9,6 @@ import { useWatch } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { isIOS } from '../../platform/platform';
-import { keyboard } from '../../platform/keyboard';
 import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
@@ -22,6 +21,7 @@ import { MessageMenu } from './components/messageMenu';
 import { ChatComposer, RecordingOverlay } from './components/chatComposer';
 import { FaceSwiper } from './components/faceSwiper';
 import { GiftSwiper } from './components/giftSwiper';
+import { KeyboardRoom, useKeyboardHeight } from './components/keyboardRoom';
 import { MoreSwiper } from './components/moreSwiper';
 import { SkillSwiper } from './components/skillSwiper';
 import { VoiceInput } from './components/voiceInput';
@@ -75,8 +75,7 @@ export function ChatPage(props: ChatPageProps) {
     [state, playback, props.util],
   );
   // The page keeps its height under the keyboard; the foot makes the room.
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-  useEffect(() => keyboard.watchHeight(setKeyboardHeight), []);
+  const keyboardHeight = useKeyboardHeight();
   const onIcon = useCallback(
     (icon: ComposerIcon) => {
       if (icon === 'voice') state.onVoiceIcon();
@@ -201,6 +200,6 @@ function PanelSlot({
       return <MoreSwiper />;
     case 'gift':
     case 'keyboard':
-      return keyboardHeight > 0 ? <div className="chat-keyboard-room" style={{ height: keyboardHeight }} /> : null;
+      return <KeyboardRoom height={keyboardHeight} />;
   }
 }

@@ -15,7 +15,7 @@ const ICONS: Record<ComposerIcon, { picture: string; event: string; label: strin
   phone: { picture: 'assets/svg/tab-phone.svg', event: '&showPhoneView', label: '连麦', panel: null },
   gift: { picture: 'assets/svg/tab-gift.svg', event: '&gift-hov', label: '礼物', panel: null },
   skill: { picture: 'assets/svg/tab-skill.svg', event: '&skill-hov', label: '技能', panel: 4 },
-  more: { picture: 'assets/svg/tab-more.svg', event: '&more-hov', label: '更多', panel: 5 },
+  more: { picture: 'assets/svg/tab-more.svg', event: '&more-hov', label: '功能', panel: 5 },
 };
 
 export interface ChatComposerProps {

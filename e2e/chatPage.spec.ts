@@ -13,8 +13,9 @@ import {
 import { simOrigin } from './ports';
 
 // The chat page as returning users see it: opened from the conversation list, filled from the
-// simulated IM service. Until the composer exists, own texts go through the conversation store
-// (the development hook) and the peer's through the simulated service's message route.
+// simulated IM service. The composer's road types, taps and holds; the other roads send own texts
+// through the conversation store (the development hook) and the peer's through the simulated
+// service's message route.
 
 /** Opens the conversation with `name` from the chat tab. */
 async function openChatFromList(page: Page, name: string): Promise<void> {
@@ -306,7 +307,7 @@ test('a guest without coins is led from the coin note to sign-up through the con
   await simControl(request, '/__sim/im/friends', { a: '10002', b: '20001' });
   await signInWithStoredToken(page, '10002');
   await openChatFromList(page, '小雪');
-  // The composer's coin check refuses the text with this note (the composer is not built yet).
+  // The note the composer's coin check leaves, put there directly.
   await page.evaluate(() => (window as HookWindow).__test!.chatListener()!.pushNote());
   const note = shownChatPage(page).getByRole('button', { name: '聊币用完了, 别让相遇变成错过, 去充值~' });
   await expect(note.getByText('去充值~')).toHaveCSS('color', 'rgb(68, 138, 255)');
@@ -386,4 +387,117 @@ test('the cards of a chat, and a VIP waking an offline clerk up', async ({ page,
   await expect(wake).toHaveCount(0);
   const notices = (await imPairMessages(request, '10005', '20002')).filter((m) => m.type === 'notice');
   expect(notices.at(-1)).toMatchObject({ fromServer: true, content: expect.stringContaining('"wakeup"') });
+});
+
+/** The composer of the chat on top. */
+function composer(page: Page) {
+  const chat = shownChatPage(page);
+  return {
+    field: chat.getByRole('textbox', { name: '输入消息' }),
+    emojiButton: chat.locator('.chat-composer').getByRole('button', { name: '表情' }),
+    icon: (name: string) => chat.getByRole('toolbar', { name: '输入方式' }).getByRole('button', { name }),
+    panel: (name: string) => chat.getByRole('region', { name }),
+    mic: chat.getByRole('button', { name: '按住说话' }),
+  };
+}
+
+/** Presses the hold-to-talk button and waits until the recorder has begun. */
+async function holdMic(page: Page): Promise<void> {
+  await composer(page).mic.hover();
+  await page.mouse.down();
+  await expect(shownChatPage(page).getByText('手指上滑取消')).toBeVisible();
+}
+
+test('小明 writes through the composer: text with an emoji, a sticker and a held voice clip reach 小雪 once and in order', async ({
+  browser,
+}, testInfo) => {
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await ming.context().grantPermissions(['microphone']);
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+  const c = composer(ming);
+
+  // Text, an emoji from the panel, then the keyboard's send key.
+  await c.field.fill('你好');
+  await c.emojiButton.click();
+  const face = c.panel('表情');
+  await expect(face.getByRole('group', { name: '第1页' }).getByRole('button', { name: '删除' })).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('panel-emoji.png') });
+  await face.getByRole('button', { name: '开心' }).click();
+  await expect(c.field).toHaveValue('你好[开心]');
+  await c.field.press('Enter');
+  await expect(face).toHaveCount(0);
+  await expect(c.field).toHaveValue('');
+
+  // A sticker goes at once; the panel stays.
+  await c.emojiButton.click();
+  await face.getByRole('tab', { name: '日常' }).click();
+  await expect(face.getByRole('button', { name: '发送' })).toHaveCount(0);
+  await ming.screenshot({ path: testInfo.outputPath('panel-stickers.png') });
+  await face.getByRole('button', { name: '听八卦' }).click();
+  await expect(face).toBeVisible();
+
+  // Two seconds held on the microphone, then let go.
+  await c.icon('语音').click();
+  await expect(c.panel('语音').getByText('按住说话', { exact: true })).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('panel-voice.png') });
+  await holdMic(ming);
+  // Past two seconds the label reads 0:03.
+  await expect(ming.getByTestId('voice-input-time')).toHaveText('0:03');
+  await ming.screenshot({ path: testInfo.outputPath('voice-recording.png') });
+  await ming.mouse.up();
+  await expect(shownChatPage(ming).getByText('手指上滑取消')).toHaveCount(0);
+
+  const kinds = (page: Page) => bubbles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-type')));
+  for (const page of [xue, ming]) {
+    await expect.poll(() => kinds(page)).toEqual(['text', 'face', 'sound']);
+    await expect(bubbles(page).first()).toHaveText('你好');
+    await expect(bubbles(page).first().getByAltText('[开心]')).toBeVisible();
+  }
+  await xue.screenshot({ path: testInfo.outputPath('composer-received.png') });
+
+  // Dragged up before letting go: the overlay says so, and nothing is sent.
+  await holdMic(ming);
+  const box = (await c.mic.boundingBox())!;
+  await ming.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 6 });
+  await expect(shownChatPage(ming).getByText('松手取消发送')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('voice-cancel.png') });
+  await ming.mouse.up();
+  await expect(shownChatPage(ming).getByText('松手取消发送')).toHaveCount(0);
+
+  // A short tap (let go as soon as the recorder has begun) is too short to send.
+  await holdMic(ming);
+  await ming.mouse.up();
+  await expect(ming.getByText('时长太短，语音发送取消')).toBeVisible();
+  for (const page of [xue, ming]) await expect.poll(() => kinds(page)).toEqual(['text', 'face', 'sound']);
+
+  // The other panels, for their look; the skill icon needs skill orders switched on.
+  await ming.evaluate(() => ((window as HookWindow).__test!.util.getConfig().openSkillOrder = true));
+  await c.icon('功能').click();
+  await c.icon('技能').click();
+  await expect(c.panel('技能')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('panel-skill.png') });
+  await c.icon('功能').click();
+  await expect(c.panel('更多')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('panel-more.png') });
+  await c.icon('礼物').click();
+  await expect(c.panel('礼物')).toBeVisible();
+  await expect(c.field).toHaveCount(0);
+  await ming.screenshot({ path: testInfo.outputPath('panel-gift.png') });
+});
+
+test('a user with 1 coin is refused a text: the coin note and the toast, the text kept', async ({ page, request }) => {
+  await simControl(request, '/__sim/account', { account: '10001', stars: 1 });
+  await signInWithStoredToken(page, '10001');
+  await openChatFromList(page, '小雪');
+  const c = composer(page);
+  await c.field.fill('在吗');
+  await c.field.press('Enter');
+  await expect(page.getByText('聊币不足，发送失败')).toBeVisible();
+  await expect(
+    shownChatPage(page).getByRole('button', { name: '聊币用完了, 别让相遇变成错过, 去充值~' }),
+  ).toBeVisible();
+  await expect(c.field).toHaveValue('在吗');
+  await expect(bubbles(page)).toHaveCount(0);
 });

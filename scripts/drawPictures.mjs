@@ -769,6 +769,66 @@ function micButton(talking) {
   return png(c);
 }
 
+/** The recording overlay's microphone: white, with two sound arcs at its right. */
+function overlayMic() {
+  const e = 140;
+  const c = new Canvas(e, e);
+  c.fill(micShape(e), WHITE);
+  c.fill(
+    [
+      arcBand(e * 0.62, e * 0.4, e * 0.12, e * 0.15, -Math.PI / 4, Math.PI / 4),
+      arcBand(e * 0.62, e * 0.4, e * 0.2, e * 0.23, -Math.PI / 4, Math.PI / 4),
+    ],
+    WHITE,
+  );
+  return png(c);
+}
+
+/** The overlay's cancel sign: a white arrow turning back on itself. */
+function overlayCancel() {
+  const e = 140;
+  const c = new Canvas(e, e);
+  c.fill([arcBand(e * 0.52, e * 0.52, e * 0.2, e * 0.26, -Math.PI / 2, Math.PI / 2, 36)], WHITE);
+  c.fill([roundedRect(e * 0.3, e * 0.26, e * 0.22, e * 0.06, e * 0.01)], WHITE);
+  c.fill([roundedRect(e * 0.3, e * 0.72, e * 0.22, e * 0.06, e * 0.01)], WHITE);
+  c.fill(
+    [
+      [
+        [e * 0.16, e * 0.29],
+        [e * 0.34, e * 0.17],
+        [e * 0.34, e * 0.41],
+      ],
+    ],
+    WHITE,
+  );
+  return png(c);
+}
+
+/** The emoji panel's delete key: a grey backspace key with a cross. */
+function emojiDelete() {
+  const e = 96;
+  const c = new Canvas(e, e);
+  const grey = [120, 120, 120, 1];
+  const outer = [
+    [e * 0.1, e / 2],
+    [e * 0.32, e * 0.24],
+    [e * 0.88, e * 0.24],
+    [e * 0.88, e * 0.76],
+    [e * 0.32, e * 0.76],
+  ];
+  const inner = [
+    [e * 0.19, e / 2],
+    [e * 0.35, e * 0.31],
+    [e * 0.81, e * 0.31],
+    [e * 0.81, e * 0.69],
+    [e * 0.35, e * 0.69],
+  ].reverse();
+  c.fill([outer, inner], grey);
+  c.fill([stroke(e * 0.47, e * 0.4, e * 0.67, e * 0.6, e * 0.06)], grey);
+  c.fill([stroke(e * 0.67, e * 0.4, e * 0.47, e * 0.6, e * 0.06)], grey);
+  return png(c);
+}
+
 // ---- the find tab's pictures ----
 
 const SKINS = [
@@ -1244,6 +1304,9 @@ write(PICTURES, 'clerk/job-close-btn.png', roundButton([255, 152, 0, 1], closeMa
 write(PICTURES, 'clerk/job-send-btn.png', roundButton([76, 175, 80, 1], sendMark));
 write(PICTURES, 'chat-mic-default-btn.png', micButton(false));
 write(PICTURES, 'chat-mic-talking-btn.png', micButton(true));
+write(PICTURES, 'chat-mic-btn.png', overlayMic());
+write(PICTURES, 'chat-cancel-btn.png', overlayCancel());
+write(PICTURES, 'chat-emoji-delete.png', emojiDelete());
 write(PICTURES, 'chat-gift-icon.png', giftIcon());
 write(PICTURES, 'app-skill-hov.png', skillIcon());
 write(PICTURES, 'chat-tl-like.png', likeIcon());
@@ -1278,5 +1341,5 @@ write(PICTURES, 'timeline-more-icon.png', moreIcon());
 write(PICTURES, 'timeline-empty.png', emptyFeed());
 write(PICTURES, 'timeline-empty2.png', emptyPassedBy());
 console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab, 11 card icons and 15 pictures of the moments feed`,
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab, 11 card icons, 15 pictures of the moments feed and 3 of the chat composer`,
 );

@@ -8,6 +8,7 @@ import { usePageState } from '../../core/pageState';
 import { useWatch } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
+import { isIOS } from '../../platform/platform';
 import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
@@ -17,6 +18,14 @@ import { VoicePlayback } from './voicePlayback';
 import { ChatTitleBar } from './components/chatTitleBar';
 import { MessageList, type RowHandlers } from './components/messageList';
 import { MessageMenu } from './components/messageMenu';
+import { ChatComposer, RecordingOverlay } from './components/chatComposer';
+import { FaceSwiper } from './components/faceSwiper';
+import { GiftSwiper } from './components/giftSwiper';
+import { KeyboardRoom, useKeyboardHeight } from './components/keyboardRoom';
+import { MoreSwiper } from './components/moreSwiper';
+import { SkillSwiper } from './components/skillSwiper';
+import { VoiceInput } from './components/voiceInput';
+import { iconBar, panelSlot, type ComposerIcon } from './composerRules';
 import './chatPage.css';
 
 /**
@@ -65,6 +74,16 @@ export function ChatPage(props: ChatPageProps) {
     }),
     [state, playback, props.util],
   );
+  // The page keeps its height under the keyboard; the foot makes the room.
+  const keyboardHeight = useKeyboardHeight();
+  const onIcon = useCallback(
+    (icon: ComposerIcon) => {
+      if (icon === 'voice') state.onVoiceIcon();
+      else if (icon === 'phone') state._showPhoneView(true);
+      else state._showSubView({ gift: 3, skill: 4, more: 5 }[icon]);
+    },
+    [state],
+  );
   const onScroll = useCallback((offset: number, maxExtent: number) => state.onListScroll(offset, maxExtent), [state]);
 
   const friend = state.friend;
@@ -109,7 +128,31 @@ export function ChatPage(props: ChatPageProps) {
                 />
               )}
             </div>
-            <div className="chat-foot" data-panel={state.subViewIndex} />
+            <div className="chat-foot" data-panel={state.subViewIndex}>
+              {state.subViewIndex === 3 ? (
+                <GiftSwiper />
+              ) : (
+                <>
+                  <ChatComposer
+                    pageName={props.pageName}
+                    text={state.textController.text}
+                    focusNode={state.focusNode}
+                    panel={state.subViewIndex}
+                    icons={iconBar({
+                      clerkOfPair: state.clerkSide,
+                      ios: isIOS(),
+                      friendship: friend.friendship,
+                      config: props.util.getConfig(),
+                    })}
+                    onText={(text) => state.onTextChanged(text)}
+                    onSend={() => state._textComplete()}
+                    onEmojiButton={() => state.onEmojiButton()}
+                    onIcon={onIcon}
+                  />
+                  <PanelSlot state={state} keyboardHeight={keyboardHeight} util={props.util} />
+                </>
+              )}
+            </div>
             <div className="chat-safe-area" />
           </div>
           <TapWidget
@@ -121,6 +164,7 @@ export function ChatPage(props: ChatPageProps) {
             <img src={assetUrl('assets/svg/heart-icon.svg')} alt="" />
             <span data-testid="chat-heart-value">{friend.friendship ?? 0}</span>
           </TapWidget>
+          {state.voiceState === 1 && <RecordingOverlay cancel={state.voiceCancel} />}
           {state.menuOffset !== null && (
             <MessageMenu
               offset={state.menuOffset}
@@ -133,4 +177,29 @@ export function ChatPage(props: ChatPageProps) {
       )}
     </div>
   );
+}
+
+/** What lies under the composer for the open panel; with none, the room the keyboard takes. */
+function PanelSlot({
+  state,
+  keyboardHeight,
+  util,
+}: {
+  state: ChatPageState;
+  keyboardHeight: number;
+  util: ChatPageProps['util'];
+}) {
+  switch (panelSlot(state.subViewIndex)) {
+    case 'voice':
+      return <VoiceInput onVoiceState={state.onVoiceState} />;
+    case 'face':
+      return <FaceSwiper onEmoji={state._emojiCallback} onSend={state._emojiSendCallback} util={util} />;
+    case 'skill':
+      return <SkillSwiper skills={state.skills} tag="skillSwiper" />;
+    case 'more':
+      return <MoreSwiper />;
+    case 'gift':
+    case 'keyboard':
+      return <KeyboardRoom height={keyboardHeight} />;
+  }
 }

@@ -13,7 +13,7 @@ import { isJsonMap, mapList, optInt, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
-import { SKILL_TIP_PHRASE, idText, skillTipContent } from '../../model/messageContent';
+import { SKILL_TIP_PHRASE, idText, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { buildEmojiTailReg, buildEmojiTokenEndReg } from '../../util/face';
@@ -26,6 +26,8 @@ import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { answerableOrderId, wakeStep } from './cardRules';
+import { CALL_RUNNING_TOAST, NO_STAR_TOAST, emojiKeyText, textCoinPasses, typedText } from './composerRules';
+import type { VoiceStateReport } from './components/voiceInputState';
 import { showWakeDialog } from './components/wakeDialog';
 import {
   galleryOpen,
@@ -73,6 +75,8 @@ export type ChatPageStore = Pick<
   | 'clearNowConversation'
   | 'clearGiftCallBack'
   | 'sendMessage'
+  | 'pushNote'
+  | 'getPhoneFriend'
 >;
 
 export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist'>;
@@ -365,6 +369,69 @@ export class ChatPageState extends PageState<ChatPageProps> {
       this.menuOffset = null;
     });
     this.scrollController.animateToNewest();
+  };
+
+  // ---- the composer ----
+
+  /** The field's text changed: a token typed by hand, or one whose "]" went, vanishes whole. */
+  onTextChanged(text: string): void {
+    this.setState(() => (this.textController.text = typedText(text, this.emojiTailReg) ?? text));
+  }
+
+  /** The emoji button: the emoji panel, or from it back to the keyboard (the view focuses the field). */
+  onEmojiButton(): 'focus' | 'panel' {
+    if (this.subViewIndex === 2) return 'focus';
+    this._showSubView(2);
+    return 'panel';
+  }
+
+  /** The voice icon: its panel, unless a voice call is still up. */
+  onVoiceIcon(): void {
+    if (this.chat.getPhoneFriend !== null) {
+      this.props.util.toast(CALL_RUNNING_TOAST);
+      return;
+    }
+    this._showSubView(1);
+  }
+
+  /** The emoji panel's keys, after the panel's own coin check. */
+  readonly _emojiCallback = (key: string): void => {
+    this.setState(() => (this.textController.text = emojiKeyText(this.textController.text, key, this.emojiTokenReg)));
+  };
+
+  /** The emoji panel's send key: the composer's text, when there is any. */
+  readonly _emojiSendCallback = (): void => {
+    if (this.textController.text.trim() !== '') this._textComplete();
+  };
+
+  /** Sends the typed text; refused for coins, the text stays for another try. */
+  _textComplete(): void {
+    if (this.textController.text.trim() === '') return;
+    if (!this._checkChatStar()) return;
+    const content = textContent(this.textController.text);
+    if (content !== null) void this.chat.sendMessage('text', content).catch(logError);
+    this.setState(() => (this.textController.text = ''));
+  }
+
+  /** The coin rule of a text, by the role toward the peer. */
+  _checkChatStar(): boolean {
+    const passes = textCoinPasses({
+      clerkOfPair: this.clerkSide,
+      stars: this.users.user?.stars ?? null,
+      chatFree: this.friend?.isChatFree ?? null,
+    });
+    if (passes) return true;
+    this.chat.pushNote();
+    this.props.util.toast(NO_STAR_TOAST);
+    return false;
+  }
+
+  /** What the hold-to-talk panel reports, for the recording overlay. */
+  readonly onVoiceState = (report: VoiceStateReport): void => {
+    this.setState(() => {
+      if (report.voiceState !== undefined) this.voiceState = report.voiceState;
+      if (report.voiceCancel !== undefined) this.voiceCancel = report.voiceCancel;
+    });
   };
 
   /** A long press on a bubble: its menu opens above it. */

@@ -33,6 +33,21 @@ describe('sign-in endpoints', () => {
     });
   });
 
+  it('sets listed configuration keys through the control route and refuses unknown ones', async () => {
+    const set = await fetch(`${app.origin}/__sim/config`, {
+      method: 'POST',
+      body: JSON.stringify({ openSkillOrder: true, linkmicLove: 80 }),
+    });
+    expect(set.status).toBe(200);
+    const data = (await call('GET', '/common/config')).data as Json;
+    expect(data).toMatchObject({ openSkillOrder: true, linkmicLove: 80 });
+    const refused = await fetch(`${app.origin}/__sim/config`, {
+      method: 'POST',
+      body: JSON.stringify({ openSkillOrdr: true }),
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('answers the gift list before sign-in', async () => {
     const reply = await call('GET', '/payment/gift');
     expect((reply.data as Json[]).length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { imService } from '../im';
 import { simAccount, type SimAccount } from '../seed';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { fail, jsonBody, ok, type AppApi } from './appApi';
 import { appState } from './state';
 
 // What the first screen asks before and at sign-in: the configuration (with the forced-update
@@ -16,6 +16,9 @@ export const LOGIN_FAILED_ERRNO = 40010;
 export const LOGIN_FAILED_TEXT = '手机号或密码不正确';
 
 type Json = Record<string, unknown>;
+
+/** The configuration keys `POST /__sim/config` may set. */
+const CONFIG_SWITCHES = new Set(['openSkillOrder', 'openSplashImage', 'linkmicPackets', 'linkmicLove']);
 
 /** The server's configuration: the keys of the app's own asset, as a real server answers them. */
 function seedConfig(): Json {
@@ -122,6 +125,16 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
     },
     { auth: false },
   );
+
+  // Test control: top-level configuration keys the tests switch (until a reset). Only the keys listed
+  // in CONFIG_SWITCHES are taken, so a typo in a test fails loudly instead of setting nothing.
+  router.add('POST', '/__sim/config', (req) => {
+    const body = jsonBody(req.body);
+    const unknown = Object.keys(body).filter((k) => !CONFIG_SWITCHES.has(k));
+    if (unknown.length > 0) return { status: 400, body: { ok: false, error: `unknown keys: ${unknown.join(', ')}` } };
+    state.config = { ...state.config, ...body };
+    return { body: { ok: true } };
+  });
 
   // Test control: the "versionCheck" the configuration answers with from now on (until a reset).
   router.add('POST', '/__sim/config/versionCheck', (req) => {

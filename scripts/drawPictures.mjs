@@ -6,7 +6,7 @@
 // wanted-gender pages (the gender signs among them), those of the clerk's job page with the
 // hold-to-talk microphone, the find tab's (sample and default avatars, the typing bubble, the
 // waiting microphone) and the icons of the chat's cards (gift, skill, feelings, red packet,
-// capsule, answers). Its output is committed, so neither the build nor CI runs it; run it again
+// capsule, answers) and the information sign of the income pages. Its output is committed, so neither the build nor CI runs it; run it again
 // after the table changes:
 //
 //   node scripts/drawPictures.mjs
@@ -415,6 +415,13 @@ function roundMark(color, sign) {
 function errorMark() {
   return roundMark([230, 67, 64, 1], (c, m, e) =>
     c.fill([roundedRect(m - 4, e * 0.2, 8, e * 0.38, 4), ellipse(m, e * 0.74, 5)], WHITE),
+  );
+}
+
+/** The information sign of the income pages: a grey disc with an "i". */
+function infoMark() {
+  return roundMark([176, 176, 176, 1], (c, m, e) =>
+    c.fill([ellipse(m, e * 0.27, 5), roundedRect(m - 4, e * 0.4, 8, e * 0.36, 4)], WHITE),
   );
 }
 
@@ -1118,6 +1125,7 @@ write(PICTURES, 'chat-msg-forbid.png', png(forbidMark()));
 write(PICTURES, 'chat-msg-no-read.png', png(unreadDot()));
 write(PICTURES, 'chat-splash.png', png(splashSign()));
 write(PICTURES, 'app-img-default.png', png(imagePlaceholder()));
+write(PICTURES, 'icons/icon-info.png', png(infoMark()));
 console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab and 11 card icons`,
+  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab, 11 card icons and the information sign`,
 );

@@ -12,6 +12,7 @@ import { registerSignIn } from './signIn';
 import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
 import { registerUser } from './user';
+import { registerWithdraw, registerWithdrawControls, resetWithdrawals } from './withdraw';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
 // (`registerUser` and the like); add the module's register call below.
@@ -22,6 +23,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetAppState();
     resetLinkmic();
     resetOrders();
+    resetWithdrawals();
     api.reset();
   });
 
@@ -70,5 +72,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);
   registerSmsCode(api, router, resets);
+  registerWithdraw(api);
+  registerWithdrawControls(router);
   return api;
 }

@@ -8,7 +8,7 @@ import { usePageState } from '../../core/pageState';
 import { useWatch } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
 import { User } from '../../model/user';
-import { BACK_ICON } from '../components/pageAppBar';
+import { PageAppBar } from '../components/pageAppBar';
 import { SETTING_ARROW_ICON } from '../components/settingItem';
 import { TapWidget } from '../components/tapWidget';
 import { ClerkIncomePageState, type ClerkIncomePageProps } from './clerkIncomePageState';
@@ -50,15 +50,16 @@ export function ClerkIncomePage(props: ClerkIncomePageProps) {
 
   return (
     <div className="page income-page" data-page={props.pageName}>
-      <header className="income-bar">
-        <TapWidget className="income-bar-back" onTap={() => route.navigator.pop()} label="返回">
-          <img src={assetUrl(BACK_ICON)} alt="" />
-        </TapWidget>
-        <h1 className="income-bar-title">我的收入</h1>
-        <TapWidget className="income-bar-action" event={event} onTap={() => state._open('clerk/withdraw/history')}>
-          提现记录
-        </TapWidget>
-      </header>
+      <PageAppBar
+        title="我的收入"
+        shadow
+        onBack={() => route.navigator.pop()}
+        action={
+          <TapWidget className="income-bar-action" event={event} onTap={() => state._open('clerk/withdraw/history')}>
+            提现记录
+          </TapWidget>
+        }
+      />
       <div className="income-body">
         <div className="income-balance">
           <div className="income-balance-text" data-testid="income-balance">

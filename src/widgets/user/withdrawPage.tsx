@@ -7,7 +7,7 @@ import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
-import { BACK_ICON } from '../components/pageAppBar';
+import { PageAppBar } from '../components/pageAppBar';
 import { SETTING_ARROW_ICON } from '../components/settingItem';
 import { Slider } from '../components/slider';
 import { TapWidget } from '../components/tapWidget';
@@ -15,7 +15,6 @@ import { Input } from './comp/formItems';
 import { FormRow } from './comp/formRows';
 import { WithdrawPageState, type WithdrawPageProps } from './withdrawPageState';
 import { MIN_WITHDRAW } from './clerkIncomeRules';
-import '../components/pageAppBar.css';
 import './withdrawPage.css';
 
 export type { WithdrawPageProps };
@@ -51,12 +50,7 @@ export function WithdrawPage(props: WithdrawPageProps) {
 
   return (
     <div className="page withdraw-page" data-page={props.pageName}>
-      <header className="page-app-bar withdraw-bar">
-        <TapWidget className="page-app-bar-back" onTap={() => route.navigator.pop()} label="返回">
-          <img src={assetUrl(BACK_ICON)} alt="" />
-        </TapWidget>
-        <h1 className="page-app-bar-title">我的收入-提现</h1>
-      </header>
+      <PageAppBar title="我的收入-提现" shadow onBack={() => route.navigator.pop()} />
       <div
         className="withdraw-body"
         onClick={(e) => {

@@ -8,8 +8,8 @@
 // waiting microphone) and the icons of the chat's cards (gift, skill, feelings, red packet,
 // capsule, answers) and the moments feed's (the feelings lit and grey, the red packet closed and
 // open, the ID-photo mark, the header's publish button, the row's badge and "more", the empty
-// lists). Its output is committed, so neither the build nor CI runs it; run it again after the
-// table changes:
+// lists), and the information sign of the income pages. Its output is committed, so neither the
+// build nor CI runs it; run it again after the table changes:
 //
 //   node scripts/drawPictures.mjs
 //
@@ -417,6 +417,13 @@ function roundMark(color, sign) {
 function errorMark() {
   return roundMark([230, 67, 64, 1], (c, m, e) =>
     c.fill([roundedRect(m - 4, e * 0.2, 8, e * 0.38, 4), ellipse(m, e * 0.74, 5)], WHITE),
+  );
+}
+
+/** The information sign of the income pages: a grey disc with an "i". */
+function infoMark() {
+  return roundMark([176, 176, 176, 1], (c, m, e) =>
+    c.fill([ellipse(m, e * 0.27, 5), roundedRect(m - 4, e * 0.4, 8, e * 0.36, 4)], WHITE),
   );
 }
 
@@ -1261,7 +1268,10 @@ function gif(frames, delay) {
 
 // ---- output ----
 
+let written = 0;
+
 function write(folder, path, bytes) {
+  written += 1;
   const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
@@ -1340,6 +1350,5 @@ write(PICTURES, 'timeline-hot-bg.png', hotBadgeGround());
 write(PICTURES, 'timeline-more-icon.png', moreIcon());
 write(PICTURES, 'timeline-empty.png', emptyFeed());
 write(PICTURES, 'timeline-empty2.png', emptyPassedBy());
-console.log(
-  `drew ${count} face pictures, 6 dice faces, 3 animations, 7 marks of the message bubbles, 6 pictures of the wish pages, 6 of the job page, 36 of the find tab, 11 card icons, 15 pictures of the moments feed and 3 of the chat composer`,
-);
+write(PICTURES, 'icons/icon-info.png', png(infoMark()));
+console.log(`drew ${written} pictures, ${count} of them faces`);

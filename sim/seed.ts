@@ -65,6 +65,30 @@ export function simAccount(
   };
 }
 
+/** A clerk with 650 coins of earnings at the rate 0.65 and one bonus card; `payee` is its signing state. */
+function withdrawingClerk(id: number, name: string, payee: Record<string, unknown>): SimAccount {
+  return simAccount(id, name, {
+    profile: { gender: 2, role: 2, stars: '8.0', city: '南京', age: 23 },
+    extra: {
+      accept_order_count: 86,
+      compeleted_rate: '95%',
+      all_income: '1280.00',
+      earnings: '650.0',
+      today_income: '36.5',
+      withdrawRate: 0.65,
+      rank: 2,
+      current_order_num: 27,
+      option_sns: 0,
+      sns_weixin: '',
+      sns_qq: '',
+      is_online: 0,
+      ...payee,
+    },
+    withdrawReward: { task_target: 30, rate: 0.05, count: 1 },
+    clerkApplication: { status: 2, voice_type: '少女音' },
+  });
+}
+
 export interface SimState {
   accounts: SimAccount[];
 }
@@ -138,6 +162,15 @@ export function seedState(): SimState {
         grade: { id: 2, total: 120, upgrade_need: 300 },
         clerkApplication: { status: 2, voice_type: '少女音' },
       }),
+      // Two clerks with earnings to withdraw: one has signed with the payroll service and has
+      // its payee data stored, the other has not signed yet.
+      withdrawingClerk(20004, '小雅', {
+        yunzhanghu_status: 1,
+        id_name: '李雅',
+        id_card: '110101199505051234',
+        alipay_account: '13912345678',
+      }),
+      withdrawingClerk(20005, '小云', { yunzhanghu_status: 0, id_name: '', id_card: '', alipay_account: '' }),
       // The system assistant's own account, so its messages carry a name.
       simAccount(ASSISTANT_ACCOUNT_ID, '小助手', { profile: { role: 1 } }),
     ],

@@ -13,6 +13,7 @@ import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
 import { registerTimeline } from './timeline';
 import { registerUser } from './user';
+import { registerWithdraw, registerWithdrawControls, resetWithdrawals } from './withdraw';
 
 // The app server of the simulated service. Each area registers its endpoints in its own module
 // (`registerUser` and the like); add the module's register call below.
@@ -23,6 +24,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetAppState();
     resetLinkmic();
     resetOrders();
+    resetWithdrawals();
     api.reset();
   });
 
@@ -72,5 +74,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerSignIn(api, router, resets);
   registerSmsCode(api, router, resets);
   registerTimeline(api, router, resets);
+  registerWithdraw(api);
+  registerWithdrawControls(router);
   return api;
 }

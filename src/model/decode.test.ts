@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optIntOrIntText } from './decode';
+import { optIntOrIntText, optRealText } from './decode';
 
 describe('optIntOrIntText', () => {
   it.each<[unknown, number | null]>([
@@ -18,5 +18,24 @@ describe('optIntOrIntText', () => {
     [{}, null],
   ])('%j reads as %j', (value, expected) => {
     expect(optIntOrIntText(value)).toBe(expected);
+  });
+});
+
+describe('optRealText', () => {
+  it.each<[unknown, number | null]>([
+    [250, 250],
+    [12.5, 12.5],
+    ['650.0', 650],
+    [' 8.5 ', 8.5],
+    ['1e3', 1000],
+    ['', null],
+    ['abc', null],
+    ['12,5', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{}, null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(optRealText(value)).toBe(expected);
   });
 });

@@ -33,6 +33,17 @@ export function optIntOrIntText(value: unknown): number | null {
   return null;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A real number read through the value's text form: 12, 12.5 and "12.5" fit; null and "abc" give none. */
+export function optRealText(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const t = textForm(value).trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function optBool(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }

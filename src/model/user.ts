@@ -2,7 +2,7 @@
 // reply. Every update is converted completely before anything is stored, so a value of the wrong
 // type fails the update and leaves the record as it was.
 import { Gender, Role } from './enums';
-import { isJsonMap, mapList, textForm, type Json } from './decode';
+import { isJsonMap, mapList, optRealText, textForm, type Json } from './decode';
 import { logger } from '../util/logger';
 
 /** A value in an update does not have the type its field needs. Names the key, never the value. */
@@ -170,15 +170,10 @@ function textOf(value: unknown): string | null {
   return value === null || value === undefined ? null : textForm(value);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The value's text parsed as a real number: 12, 12.5 and "12.5" all fit; null does not. */
 function numericText(value: unknown, key: string): number {
-  if (value === null || value === undefined) throw new RecordFieldError(key, 'a number');
-  const t = textForm(value).trim();
-  if (!DECIMAL.test(t)) throw new RecordFieldError(key, 'a number');
-  const n = Number(t);
-  if (!Number.isFinite(n)) throw new RecordFieldError(key, 'a number');
+  const n = optRealText(value);
+  if (n === null) throw new RecordFieldError(key, 'a number');
   return n;
 }
 

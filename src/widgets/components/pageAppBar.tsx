@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { TapWidget } from './tapWidget';
 import './pageAppBar.css';
@@ -8,16 +9,21 @@ export interface PageAppBarProps {
   title: string;
   /** The back control's tap; it carries no event id. */
   onBack: () => void;
+  /** A control at the right end, such as a text action. */
+  action?: ReactNode;
+  /** A thin shadow under the bar. */
+  shadow?: boolean;
 }
 
-/** The white title bar of a pushed page, with its back control. */
-export function PageAppBar({ title, onBack }: PageAppBarProps) {
+/** The white title bar of a pushed page, with its back control and an optional action. */
+export function PageAppBar({ title, onBack, action, shadow = false }: PageAppBarProps) {
   return (
-    <header className="page-app-bar">
+    <header className={shadow ? 'page-app-bar page-app-bar-shadow' : 'page-app-bar'}>
       <TapWidget className="page-app-bar-back" onTap={onBack} label="返回">
         <img src={assetUrl(BACK_ICON)} alt="" />
       </TapWidget>
       <h1 className="page-app-bar-title">{title}</h1>
+      {action !== undefined && <div className="page-app-bar-action">{action}</div>}
     </header>
   );
 }

@@ -37,17 +37,26 @@ export interface InputProps {
   hint: string;
   /** Gets the whole text after every edit; nothing is trimmed or checked here. */
   onChanged?: (text: string) => void;
+  /** Shown but not editable. */
+  disabled?: boolean;
+  /** Turns off autocorrection, capitalisation and spell checking (account numbers, ids). */
+  noAutocorrect?: boolean;
+  /** Accessible name; the hint when none is given. */
+  label?: string;
 }
 
 /** A one-line text field without border or counter. */
-export function Input({ value, hint, onChanged }: InputProps) {
+export function Input({ value, hint, onChanged, disabled = false, noAutocorrect = false, label }: InputProps) {
+  const plain = noAutocorrect ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : {};
   return (
     <div className="form-input">
       <input
         type="text"
         value={value}
         placeholder={hint}
-        aria-label={hint}
+        aria-label={label ?? hint}
+        disabled={disabled}
+        {...plain}
         onChange={(e) => onChanged?.(e.target.value)}
       />
     </div>

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetSim, routeNames, signInWithStoredToken, simRequestKeys, type Json } from './helpers';
+import { simOrigin } from './ports';
+
+// The clerk's income dashboard and the withdrawal page, for clerks signed in with a stored token.
+// No screen of the mine tab links the dashboard yet, so the tests open its route through the
+// development hook.
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __pushNamed: (n: string) => void }).__pushNamed(r), route);
+}
+
+const dashboard = (page: Page) => page.locator('.route:not([inert]) [data-page="ClerkIncomePage"]');
+const withdrawal = (page: Page) => page.locator('.route:not([inert]) [data-page="WithdrawPage"]');
+
+async function openDashboard(page: Page, account: string): Promise<void> {
+  await signInWithStoredToken(page, account);
+  await push(page, 'clerk/income');
+  await expect(dashboard(page).getByRole('heading', { name: '我的收入' })).toBeVisible();
+}
+
+test.beforeEach(({ request }) => resetSim(request));
+
+test('a signed clerk withdraws 400 coins with the bonus card and sees the new figures', async ({ page }, testInfo) => {
+  await openDashboard(page, '20004');
+  const income = dashboard(page);
+  await expect(income.getByTestId('income-balance')).toHaveText('余额：650.00币 (≈42.25元)');
+  for (const figure of ['36.5', '27单', '第2名', '86单', '95%', '1280.00', '3单', '1张'])
+    await expect(income.getByText(figure, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('clerk-income.png') });
+
+  await income.getByRole('button', { name: '提现', exact: true }).click();
+  const form = withdrawal(page);
+  await expect(form.getByRole('heading', { name: '我的收入-提现' })).toBeVisible();
+  const cash = form.getByTestId('withdraw-cash');
+  const rule2 = form.getByTestId('withdraw-rules').locator('p').nth(1);
+  await expect(cash).toHaveText('提现金额：13.00元 (200聊币)');
+
+  // A finger on the middle of the track, then the keys: 200, 400 and 600 are the stops.
+  const track = (await form.locator('.slider-track').boundingBox())!;
+  await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
+  const slider = form.getByRole('slider', { name: '提现金额' });
+  await expect(slider).toHaveAttribute('aria-valuetext', '400.0 聊币');
+  await slider.press('ArrowRight');
+  await expect(cash).toHaveText('提现金额：39.00元 (600聊币)');
+  await slider.press('ArrowLeft');
+  await expect(cash).toHaveText('提现金额：26.00元 (400聊币)');
+  await expect(form.getByTestId('slider-label')).toHaveText('400.0 聊币');
+  await page.screenshot({ path: testInfo.outputPath('withdraw-slider.png') });
+  await expect(rule2).toHaveText('1. 1个聊币=0.10元, 折现率为65%; 例如: 200聊币可提现13.00元；');
+
+  await form.getByRole('button', { name: '选择加成卡' }).click();
+  const sheet = page.getByTestId('bonus-card-sheet');
+  await expect(sheet.getByText('有效: 1张')).toBeVisible();
+  await expect(sheet.getByText('取消')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('bonus-card-sheet.png') });
+  await sheet.getByText('使用加成卡').click();
+  await expect(sheet).toBeHidden();
+  await expect(form.getByText('使用1张')).toBeVisible();
+  await expect(cash).toHaveText('提现金额：28.00元 (400聊币)');
+  await expect(rule2).toHaveText('1. 1个聊币=0.10元, 折现率为70%; 例如: 200聊币可提现14.00元；');
+
+  for (const [name, value] of [
+    ['支付宝账号', '13912345678'],
+    ['真实姓名', '李雅'],
+    ['身份证号', '110101199505051234'],
+  ] as const) {
+    await expect(form.getByRole('textbox', { name })).toHaveValue(value);
+    await expect(form.getByRole('textbox', { name })).toBeDisabled();
+  }
+  await page.screenshot({ path: testInfo.outputPath('withdraw.png') });
+
+  const profileLoads = async () => (await simRequestKeys(page.request)).filter((k) => k === 'profileAPI').length;
+  const loadsBefore = await profileLoads();
+  await form.getByRole('button', { name: '申请提现' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(withdrawal(page)).toHaveCount(0);
+  // The dashboard below shows the new figures without being opened again.
+  await expect(income.getByTestId('income-balance')).toHaveText('余额：250.00币 (≈16.25元)');
+  await expect(income.getByText('0张', { exact: true })).toBeVisible();
+  expect(await profileLoads()).toBe(loadsBefore);
+  expect(await routeNames(page)).toEqual(['main', 'clerk/income']);
+  const rows = (await (await page.request.get(`${simOrigin()}/__sim/withdrawals/20004`)).json()) as Json[];
+  expect(rows).toEqual([expect.objectContaining({ amount: 400, cash: 28, status: 1 })]);
+});
+
+test('a clerk with 120.5 coins is told that 200 is the least to withdraw', async ({ page }) => {
+  await openDashboard(page, '20001');
+  await expect(dashboard(page).getByTestId('income-balance')).toHaveText('余额：120.50币 (≈8.44元)');
+  await dashboard(page).getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByText('你的聊币还不足以提现(200起提)。')).toBeVisible();
+  expect((await routeNames(page)).at(-1)).toBe('clerk/income');
+});
+
+test('a clerk who has not signed yet sends no withdrawal', async ({ page }) => {
+  await openDashboard(page, '20005');
+  await dashboard(page).getByRole('button', { name: '提现', exact: true }).click();
+  const form = withdrawal(page);
+  const account = form.getByRole('textbox', { name: '支付宝账号' });
+  await expect(account).toBeEditable();
+  await form.getByRole('button', { name: '申请提现' }).click();
+  await expect(page.getByText('支付宝账号输入有误，请确认后重新输入')).toBeVisible();
+  await account.fill('yun@qq.com');
+  await form.getByRole('button', { name: '申请提现' }).click();
+  await expect(form).toBeVisible();
+  expect(await simRequestKeys(page.request)).not.toContain('getWithdrawAPI');
+});

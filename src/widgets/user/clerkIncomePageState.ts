@@ -1,0 +1,78 @@
+// Services: `util` and `http` come as props from the route builder; the user store from the store
+// scope and the page's route, handed to the state by the view.
+
+import type { RouteScope } from '../../core/navigator';
+import { PageState } from '../../core/pageState';
+import type { HttpService } from '../../http/httpService';
+import type { UserListener } from '../../listeners/userListener';
+import { isJsonMap } from '../../model/decode';
+import { MethodType } from '../../model/enums';
+import { logError } from '../../util/logger';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { LOW_EARNINGS_TEXT, MIN_WITHDRAW, reloadedExt } from './clerkIncomeRules';
+import { showTextDialog } from './comp/textDialog';
+
+export interface ClerkIncomePageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/**
+ * The clerk's income dashboard. It keeps no figures of its own: the view draws the signed-in user
+ * at every notification of the user store, and the page reloads the clerk's figures once.
+ */
+export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
+  private _reloadStarted = false;
+
+  constructor(
+    readonly users: UserListener,
+    readonly route: RouteScope,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    Umeng.beginPageView(this.props.pageName);
+  }
+
+  override didChangeDependencies(): void {
+    if (this._reloadStarted) return;
+    this._reloadStarted = true;
+    void this._reload().catch(logError);
+  }
+
+  override dispose(): void {
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  /**
+   * Without an overlay: the page goes on showing what it has. A failed request has been reported
+   * and changes nothing; the store refuses a reply whose figures do not fit, before it stores any.
+   */
+  private async _reload(): Promise<void> {
+    const reply = await this.props.http.request(MethodType.Get, 'profileAPI');
+    if (Object.keys(reply).length === 0) return;
+    if (!isJsonMap(reply.data)) throw new Error('profile reply without a "data" map');
+    this.users.updateUserExt(reloadedExt(reply.data));
+  }
+
+  /** The withdraw action: below the minimum a toast, otherwise the withdrawal page. */
+  _getCash(): void {
+    const earnings = this.users.user?.earnings ?? 0;
+    if (earnings < MIN_WITHDRAW) {
+      this.props.util.toast(LOW_EARNINGS_TEXT);
+      return;
+    }
+    void this.route.navigator.pushNamed('clerk/withdraw').catch(logError);
+  }
+
+  _showTextDialog(text: string): void {
+    void showTextDialog(text).catch(logError);
+  }
+
+  _open(route: 'clerk/withdraw/history' | 'clerk/withdrawcard'): void {
+    void this.route.navigator.pushNamed(route).catch(logError);
+  }
+}

@@ -501,3 +501,42 @@ test('a user with 1 coin is refused a text: the coin note and the toast, the tex
   await expect(c.field).toHaveValue('在吗');
   await expect(bubbles(page)).toHaveCount(0);
 });
+
+test("小明 chooses a free bubble style; a grade-3 one is refused; both devices draw 小明's bubbles in it", async ({
+  browser,
+}, testInfo) => {
+  const PINK = 'rgb(255, 209, 220)';
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await openChatFromList(ming, '小雪');
+  await sendOwnText(ming, '换个气泡看看');
+  await openChatFromList(xue, '小明');
+  const onXue = bubbles(xue).filter({ hasText: '换个气泡看看' });
+  await expect(onXue).toBeVisible();
+  expect(await onXue.evaluate((b) => getComputedStyle(b).backgroundImage)).not.toContain(PINK);
+
+  await ming.getByRole('button', { name: '返回' }).click();
+  await ming.getByRole('tab', { name: '我的' }).click();
+  await ming.getByRole('button', { name: '设置', exact: true }).click();
+  await ming.getByRole('button', { name: '聊天气泡设置' }).click();
+  await expect(ming.getByRole('heading', { name: '气泡' })).toBeVisible();
+  await ming.getByRole('radio', { name: '夜色' }).click();
+  await expect(ming.getByText('设置这款气泡至少需要“黄金”')).toBeVisible();
+  await expect(ming.getByRole('radio', { name: '系统默认' })).toHaveAttribute('aria-checked', 'true');
+  await ming.getByRole('radio', { name: '粉色心情' }).click();
+  await expect(ming.getByRole('radio', { name: '粉色心情' })).toHaveAttribute('aria-checked', 'true');
+  await ming.screenshot({ path: testInfo.outputPath('bubble-styles.png') });
+  await ming.getByRole('button', { name: '确定' }).click();
+  await expect(ming.getByText('更新成功')).toBeVisible();
+
+  // 小雪's open chat redraws 小明's bubbles as the IM service tells of the change.
+  await expect.poll(() => onXue.evaluate((b) => getComputedStyle(b).backgroundImage)).toContain(PINK);
+  await xue.screenshot({ path: testInfo.outputPath('peer-bubble-style.png') });
+
+  await ming.getByRole('button', { name: '返回' }).click();
+  await ming.getByRole('button', { name: '返回' }).click();
+  await openChatFromList(ming, '小雪');
+  const own = bubbles(ming).filter({ hasText: '换个气泡看看' });
+  await expect.poll(() => own.evaluate((b) => getComputedStyle(b).backgroundImage)).toContain(PINK);
+  await ming.screenshot({ path: testInfo.outputPath('own-bubble-style.png') });
+});

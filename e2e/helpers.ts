@@ -216,3 +216,15 @@ export async function returningDevice(
 export function shownChatPage(page: Page) {
   return page.locator('.route:not([inert]) [data-page="chatPage"]');
 }
+
+/**
+ * Signs out as the user does: the mine tab, "设置", "退出登录" and "确定" in the confirmation;
+ * waits until the main page is gone.
+ */
+export async function signOutThroughSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
+}

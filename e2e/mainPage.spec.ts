@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, returningDevice as device, shownChatPage, signInWithStoredToken } from './helpers';
+import {
+  resetSim,
+  returningDevice as device,
+  routeNames,
+  shownChatPage,
+  signInWithStoredToken,
+  signOutThroughSettings,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The main page and the conversation list as a returning user sees them: the device already holds
@@ -17,7 +24,6 @@ test('the bottom bar switches through the four tabs, and the mine tab signs out'
   for (const [tab, title] of [
     ['消息', '消息'],
     ['动态', null],
-    ['我的', '我的'],
     ['发现', '发现'],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
@@ -25,9 +31,11 @@ test('the bottom bar switches through the four tabs, and the mine tab signs out'
     if (title === null) await expect(page.getByRole('tab', { name: '人气之星' })).toBeVisible();
     else await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
+  // The mine tab has no title bar: its profile row leads to the user's own page.
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '个人主页' })).toBeVisible();
+  await signOutThroughSettings(page);
+  expect(await routeNames(page)).toEqual(['login']);
 });
 
 test('a seeded conversation shows its preview and unread count, and opening it clears the badge', async ({

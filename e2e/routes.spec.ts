@@ -22,7 +22,7 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
 
   await push(page, 'setting/sub');
-  await expect(page.getByRole('heading', { name: 'settingPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 

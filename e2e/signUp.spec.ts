@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSmsCode, openSettledSignedOut, resetSim, routeNames, simControl } from './helpers';
+import { lastSmsCode, openSettledSignedOut, resetSim, routeNames, signOutThroughSettings, simControl } from './helpers';
 
 // Signing up with an SMS code up to the first profile, resetting a password, and asking for a new
 // code once the countdown has run out, against the simulated service.
@@ -75,8 +75,7 @@ test('a new user signs up with the SMS code, fills the first profile, comes back
   await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
   expect(await routeNames(page)).toEqual(['main']);
 
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await signOutThroughSettings(page);
   await page.getByRole('button', { name: '登 录' }).click();
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(NEW_PHONE);
   await page.locator('input[type="password"]').fill('secret1');

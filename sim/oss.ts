@@ -2,6 +2,7 @@ import { simEnv } from './env';
 import { boundaryOf, parseMultipart } from './multipart';
 import { seedAvatarFiles } from './seedAvatars';
 import { seedPictureFiles } from './seedPictures';
+import { seedGradeIconFiles } from './seedGradeIcons';
 import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
@@ -36,8 +37,8 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
   const files = new Map<string, Stored>();
   const seed = () => {
     files.clear();
-    for (const [key, data] of seedAvatarFiles()) files.set(key, { data });
-    for (const [key, data] of seedPictureFiles()) files.set(key, { data });
+    for (const [key, data] of [...seedAvatarFiles(), ...seedPictureFiles(), ...seedGradeIconFiles()])
+      files.set(key, { data });
   };
   seed();
   resets.push(seed);

@@ -53,11 +53,11 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['match/search', SearchPage, null, 'SearchPage', 'SearchPage'],
   ['match/top', TopPage, 'topPage', 'topPage', 'topPage'],
   ['setting', SettingPage, 'settingPage', 'settingPage', 'settingPage'],
-  ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', 'settingPage'],
-  ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', 'BubbleStylePage'],
+  ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', '设置'],
+  ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', '气泡'],
   ['setting/edit', EditProfilePage, 'EditProfilePage', 'EditProfilePage', 'EditProfilePage'],
   ['setting/gacha', GachaHistoryPage, 'gachaHistoryPage', 'gachaHistoryPage', 'gachaHistoryPage'],
-  ['setting/level', LevelPage, 'levelPage', 'levelPage', 'levelPage'],
+  ['setting/level', LevelPage, 'levelPage', 'levelPage', '我的等级'],
   ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', 'WalletPage'],
   ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],
   ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', '社交账户设置'],
@@ -114,8 +114,8 @@ describe('RouterManager', () => {
   });
 
   // The sign-in page, the main page and the chat are the real ones, not placeholders; the password,
-  // first-profile, sign-up and reset forms have no title to show.
-  const UNTITLED = ['login/form', 'profile', 'regist', 'forget'];
+  // first-profile, sign-up and reset forms and the mine tab have no title to show.
+  const UNTITLED = ['login/form', 'profile', 'regist', 'forget', 'setting'];
   const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]) && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(

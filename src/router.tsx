@@ -88,7 +88,7 @@ export class RouterManager {
       'match/filter': () => <FilterPage pageName="filterPage" util={util()} http={http()} firstTime={false} />,
       'match/search': () => <SearchPage util={util()} http={http()} />,
       'match/top': () => <TopPage pageName="topPage" util={util()} http={http()} />,
-      setting: () => <SettingPage pageName="settingPage" util={util()} />,
+      setting: () => <SettingPage pageName="settingPage" util={util()} http={http()} />,
       'setting/sub': () => <SubSettingPage pageName="settingPage" util={util()} />,
       'setting/bubble': () => <BubbleStylePage pageName="BubbleStylePage" util={util()} http={http()} />,
       'setting/edit': () => <EditProfilePage pageName="EditProfilePage" util={util()} http={http()} />,

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { imService } from '../im';
 import { simAccount, type SimAccount } from '../seed';
+import { withGradeIcons } from '../seedGradeIcons';
 import type { SimRouter } from '../server';
 import { fail, jsonBody, ok, type AppApi } from './appApi';
 import { appState } from './state';
@@ -20,10 +21,13 @@ type Json = Record<string, unknown>;
 /** The configuration keys `POST /__sim/config` may set. */
 const CONFIG_SWITCHES = new Set(['openSkillOrder', 'openSplashImage', 'linkmicPackets', 'linkmicLove']);
 
-/** The server's configuration: the keys of the app's own asset, as a real server answers them. */
+/**
+ * The server's configuration: the keys of the app's own asset, as a real server answers them,
+ * with the grade and privilege icons in the object store.
+ */
 function seedConfig(): Json {
   const text = readFileSync(fileURLToPath(new URL('../../src/assets/data/config.json', import.meta.url)), 'utf8');
-  return JSON.parse(text) as Json;
+  return withGradeIcons(JSON.parse(text) as Json);
 }
 
 const GIFTS: Json[] = [

@@ -109,12 +109,16 @@ export class ImService {
     this.push(owner, 'IM', 'onConversationRefreshRemove', { conversation: { peer } });
   }
 
-  /** Changes an account's name or avatar; every account that has it as a friend hears of it. */
-  changeUser(account: string, change: { name?: string; avatar?: string }): boolean {
+  /**
+   * Changes an account's name, avatar or chat-bubble style (its extension's "chat_style"); every
+   * account that has it as a friend hears of it.
+   */
+  changeUser(account: string, change: { name?: string; avatar?: string; chatStyle?: number }): boolean {
     const a = this.state.accounts.get(account);
     if (!a) return false;
     if (change.name !== undefined) a.name = change.name;
     if (change.avatar !== undefined) a.avatar = change.avatar;
+    if (change.chatStyle !== undefined) a.chatStyle = change.chatStyle;
     for (const [owner, list] of this.state.friends) if (list.has(account)) this.pushUserInfo(owner, account);
     return true;
   }

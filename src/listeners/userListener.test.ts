@@ -280,7 +280,7 @@ describe('access token and logout', () => {
     expect(JSON.stringify(ownFields(store))).not.toContain('tok');
   });
 
-  it('logout empties the store, keeps the wanted gender, chat tip and bubble style, and stores "" as the token', async () => {
+  it('logout empties the store and the bubble style, keeps the wanted gender and chat tip, and stores "" as the token', async () => {
     const { store, notified } = signedIn();
     await store.setAccessToken('tok');
     store.updateUserProfile({ name: 'a', stars: 3 });
@@ -309,7 +309,7 @@ describe('access token and logout', () => {
       null,
       null,
     ]);
-    expect([store.matchGender, store.chatstyleId, store.chatTip]).toEqual([1, 4, 'tip']);
+    expect([store.matchGender, store.chatstyleId, store.chatTip]).toEqual([1, null, 'tip']);
     expect(notified()).toBe(count + 1);
   });
 });

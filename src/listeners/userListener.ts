@@ -208,9 +208,13 @@ export class UserListener extends ChangeNotifier {
     return true;
   }
 
-  /** Empties the store at sign-out; the wanted gender, chat tip and bubble style stay. */
+  /**
+   * Empties the store at sign-out; the wanted gender and chat tip stay. The bubble style goes, so
+   * the next account on the device never draws the previous one's.
+   */
   async logout(): Promise<void> {
     this.user = new User();
+    this._chatstyleId = null;
     this._needProfile = null;
     this._todayFree = null;
     this._activeNewFuli = null;

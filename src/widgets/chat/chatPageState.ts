@@ -23,6 +23,7 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { answerableOrderId, wakeStep } from './cardRules';
@@ -47,8 +48,6 @@ export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
 export const COPY_FAILED_TOAST = '复制失败';
 export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
-export const GUEST_REGIST_TITLE = '需要补充资料';
-export const GUEST_REGIST_TEXT = '为了更安全便捷的使用OrvelApp，请绑定手机号并完善资料~';
 /** Older messages load within this distance (logical pixels) of the oldest row. */
 export const LOAD_MORE_EDGE_PX = 100;
 /** The pause after a load of older messages before the next may start. */
@@ -506,14 +505,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
 
   /** A guest is asked to bind a phone first; confirming leads to sign-up. */
   private _askGuestRegist(): void {
-    this.props.util.confirm(
-      () => {
-        this.users.isGuestRegist = true;
-        void this.navigator.pushNamed('regist').catch(logError);
-      },
-      GUEST_REGIST_TEXT,
-      GUEST_REGIST_TITLE,
-    );
+    askGuestRegist(this.props.util, this.users, this.navigator);
   }
 
   /** The coin note's tap: the coin products, or for a guest the way to sign-up. */

@@ -91,9 +91,12 @@ describe('bubble style records', () => {
     });
   });
 
+  it('draws one bubble colour flat, as two equal stops', () => {
+    expect(styleMapById(config(), 3, true).bubbleColorList).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+  });
+
   it.each([
     [9, 'an id without an entry'],
-    [3, 'one bubble colour'],
     [4, 'a border that is no colour'],
     [5, 'no text colour'],
   ])('id %s (%s) draws the side default', (id) => {

@@ -13,7 +13,7 @@ import {
   splitTipSentence,
   type NoticeKind,
 } from '../../model/messageContent';
-import { parseHexColor } from './conversationRules';
+import { parseHexColor, readColorList } from '../../util/hexColor';
 
 // ---- the title bar ----
 
@@ -66,23 +66,22 @@ function defaultStyle(own: boolean): StyleRecord {
 /**
  * The style record of a bubble. Id 0 (or none) is the side's default. Any other id takes the last
  * entry of "user_chat_styles" with that id; its three drawing keys are written into the entry
- * itself, which is what comes back. An id without an entry, or an entry whose colours do not read
- * (fewer than two bubble colours, a text colour or a border that is no colour), draws the side's
- * default.
+ * itself, which is what comes back. One bubble colour is drawn flat (doubled); an id without an
+ * entry, or an entry whose colours do not read (a bubble, text or border colour that is no
+ * colour), draws the side's default.
  */
 export function styleMapById(config: Json, id: number | null | undefined, own: boolean): StyleRecord {
   if (id === null || id === undefined || id === 0) return defaultStyle(own);
   const list = Array.isArray(config.user_chat_styles) ? config.user_chat_styles : [];
   const entry = list.findLast((e): e is Json => isJsonMap(e) && sameId(e.id, id));
   if (!entry) return defaultStyle(own);
-  const bubble = typeof entry.bubble_color === 'string' ? entry.bubble_color.split(',').map(parseHexColor) : [];
+  const bubble = readColorList(entry.bubble_color);
   const border = typeof entry.bubble_border === 'string' ? entry.bubble_border : null;
   const borderColor = border === null || border === '' ? '' : parseHexColor(border);
   const text = typeof entry.text_color === 'string' ? parseHexColor(entry.text_color) : null;
-  if (bubble.length < 2 || bubble.some((c) => c === null) || border === null || borderColor === null || text === null)
-    return defaultStyle(own);
+  if (bubble === null || border === null || borderColor === null || text === null) return defaultStyle(own);
   const record = entry as Json & StyleRecord;
-  record.bubbleColorList = bubble as string[];
+  record.bubbleColorList = bubble;
   record.bubbleBorderColor = borderColor;
   record.textColor = text;
   return record;

@@ -11,7 +11,6 @@ import {
   listedRows,
   longPressMenu,
   onlineStateQuery,
-  parseHexColor,
   previewIsPurple,
   unreadBadgeText,
   WAKEUP_PREVIEW,
@@ -187,13 +186,15 @@ describe('grade badge', () => {
       name: 'x',
       colors: ['rgba(255, 0, 0, 0.502)', 'rgb(0, 255, 0)'],
     });
-    expect(gradeBadge({ user_grades: [{}, { name: 'y', card_color: '#A7B0BE' }] }, 2)?.colors).toEqual([
+    expect(gradeBadge({ user_grades: [{}, { name: 'y', card_color: 'FFA7B0BE' }] }, 2)?.colors).toEqual([
       'rgb(167, 176, 190)',
       'rgb(167, 176, 190)',
     ]);
+    expect(gradeBadge({ user_grades: [{}, { name: 'z', card_color: '#A7B0BE' }] }, 2)?.colors).toEqual([
+      'rgb(170, 170, 170)',
+      'rgb(170, 170, 170)',
+    ]);
     expect(gradeBadge({}, 2)).toBeNull();
-    expect(parseHexColor('0xFFE44141')).toBe('rgb(228, 65, 65)');
-    expect(parseHexColor('E441')).toBeNull();
   });
 });
 

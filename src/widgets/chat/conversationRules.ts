@@ -6,6 +6,7 @@ import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversatio
 import type { Friend } from '../../model/friend';
 import { honoursNotice, type Message } from '../../model/message';
 import { dataText, readGameName, readNotice, readTip } from '../../model/messageContent';
+import { parseHexColor } from '../../util/hexColor';
 
 /** The wake-up notice as the user who sent it reads it. */
 export const WAKEUP_PREVIEW = '一键召唤已发出，TA正在来的路上~';
@@ -119,18 +120,6 @@ export function ageText(time: Date, now: Date): string {
 export function unreadBadgeText(count: number): string {
   if (!(count > 0)) return '';
   return count <= 99 ? String(count) : '...';
-}
-
-/** A colour written as hexadecimal ARGB ("FFE44141", "0xFFE44141"); six digits count as opaque. */
-export function parseHexColor(text: string): string | null {
-  const hex = text.trim().replace(/^(#|0x)/i, '');
-  if (!/^[0-9a-f]+$/i.test(hex) || (hex.length !== 6 && hex.length !== 8)) return null;
-  const value = parseInt(hex.length === 6 ? `FF${hex}` : hex, 16);
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
 export interface GradeBadge {

@@ -190,11 +190,14 @@ describe('MainPage', () => {
     expect(darkContent).toHaveBeenCalledTimes(platform === 'ios' ? 1 : 0);
   });
 
-  it('the mine tab signs out through the order store', () => {
+  it('the mine tab signs out through the settings menu and the order store', async () => {
     openMain();
     const logout = vi.spyOn(sys(), 'systemLogout').mockResolvedValue();
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
-    expect(logout).toHaveBeenCalledOnce();
+    fireEvent.click(await screen.findByText('设置'));
+    fireEvent.click(await screen.findByText('退出登录'));
+    expect(await screen.findByText('确定退出登录吗')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(logout).toHaveBeenCalledOnce());
   });
 });

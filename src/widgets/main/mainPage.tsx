@@ -14,7 +14,8 @@ import { BottomBar } from './bottomBar';
 import { MainPageState, type MainPageProps } from './mainPageState';
 import { chatBadgeText, findBadgeText, slotOfTab, SLOT_CHAT, SLOT_FIND } from './mainRules';
 import { CustomTimeLinePage } from '../timeline/timeLinePage';
-import { FindPage, SettingPage } from './tabPages';
+import { SettingPage } from '../user/settingPage';
+import { FindPage } from './tabPages';
 import './mainPage.css';
 
 /** The tab page kind for a tab; any value that is not a known tab is the find tab. */
@@ -36,7 +37,7 @@ function TabBody({ tab, util, http }: { tab: BottomTabType; util: Util; http: Ht
     case BottomTabType.TimelineTab:
       return <CustomTimeLinePage pageName="customTimeLinePage" util={util} http={http} />;
     case BottomTabType.MineTab:
-      return <SettingPage pageName="settingPage" http={http} />;
+      return <SettingPage pageName="settingPage" util={util} http={http} />;
     default:
       return <FindPage pageName="findPage" />;
   }

@@ -1,19 +1,10 @@
-// Services: `util` and `http` come as props from the main page, which builds its tab pages as the
-// route builder builds pages; stores from the store scope.
+// Services: none yet; the main page builds these tab pages.
 
-import { useRead, useWatch } from '../../core/storeScope';
-import type { HttpService } from '../../http/httpService';
-import { SysListener } from '../../listeners/sysListener';
-import { UserListener } from '../../listeners/userListener';
-import { Role } from '../../model/enums';
-import { logError } from '../../util/logger';
 import { usePageView } from '../../util/umeng';
-import { TapWidget } from '../components/tapWidget';
-import { ClerkJobSwitch } from '../user/comp/clerkJobSwitch';
 import './mainPage.css';
 
-// The find and mine tabs until their own screens arrive: a title bar, the analytics
-// page view under the tab page's own name and, in the mine tab, the way to sign out.
+// The find tab until its own screen arrives: a title bar and the analytics page view under the
+// tab page's own name.
 
 function TabPlaceholder({
   title,
@@ -37,21 +28,4 @@ function TabPlaceholder({
 
 export function FindPage({ pageName }: { pageName: string }) {
   return <TabPlaceholder title="发现" analyticsName={pageName} />;
-}
-
-export function SettingPage({ pageName, http }: { pageName: string; http: HttpService }) {
-  const sys = useRead(SysListener);
-  const users = useWatch(UserListener);
-  return (
-    <TabPlaceholder title="我的" analyticsName={pageName}>
-      {users.user?.role === Role.Clerk && <ClerkJobSwitch http={http} />}
-      <TapWidget
-        className="tab-logout"
-        event={`${pageName}&logout`}
-        onTap={() => void sys.systemLogout().catch(logError)}
-      >
-        退出登录
-      </TapWidget>
-    </TabPlaceholder>
-  );
 }

@@ -19,7 +19,7 @@ export function UserViewPage({ isOther, userId }: UserViewPageProps) {
   return (
     <PlaceholderPage title="userViewPage" analyticsName="userViewPage">
       <p className="user-view-id" data-other={isOther}>
-        {userId}
+        ID: {userId}
       </p>
     </PlaceholderPage>
   );

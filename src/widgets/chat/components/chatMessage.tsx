@@ -6,6 +6,7 @@ import { useNotifier } from '../../../core/useNotifier';
 import { UserListener } from '../../../listeners/userListener';
 import type { Message } from '../../../model/message';
 import { startsWithChatTip } from '../../../model/messageContent';
+import { alignedGradient } from '../../../util/hexColor';
 import { TapWidget } from '../../components/tapWidget';
 import { dateTimeFmt, hasLongPress, isSeeThrough, sendStatusView, showsUnreadMark } from '../bubbleRules';
 import { chatClock } from '../chatClock';
@@ -30,10 +31,9 @@ export interface ChatMessageProps {
 
 function bubbleLook(message: Message, style: StyleRecord) {
   if (isSeeThrough(message.type)) return { background: 'transparent', padding: 0 };
-  const [first = 'transparent', second = first] = style.bubbleColorList;
   return {
-    // The first colour at the bottom-right corner, the second from the centre on.
-    background: `linear-gradient(to top left, ${first}, ${second} 50%)`,
+    // The first colour at the bottom-right corner, the last from the centre on.
+    background: alignedGradient(style.bubbleColorList, [1, 1], [0, 0]),
     border: style.bubbleBorderColor === '' ? undefined : `calc(var(--du) * 2) solid ${style.bubbleBorderColor}`,
   };
 }

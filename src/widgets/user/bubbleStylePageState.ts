@@ -1,0 +1,85 @@
+import { PageState } from '../../core/pageState';
+import type { HttpService } from '../../http/httpService';
+import type { UserListener } from '../../listeners/userListener';
+import type { Json } from '../../model/decode';
+import { MethodType } from '../../model/enums';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { ActionGuard } from '../components/actionGuard';
+import { LoadingView } from '../components/loadingView';
+import { lockedText, styleId, styleList } from './bubbleStyleRules';
+import { configList, userLevel } from './gradeRules';
+
+export const BUBBLE_STYLE_PAGE_NAME = 'BubbleStylePage';
+
+export interface BubbleStylePageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+export type BubbleStyleUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'setChatstyleId'>;
+
+/** The style page: choose a style the grade allows, then save it with "确定". */
+export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
+  loaded = false;
+  /** The style whose cell shows the accept mark. */
+  selected = 0;
+  grades: readonly unknown[] = [];
+  styles: readonly Json[] = [];
+  private readonly guard = new ActionGuard();
+
+  constructor(private readonly users: BubbleStyleUsers) {
+    super();
+  }
+
+  override initState(): void {
+    Umeng.beginPageView(BUBBLE_STYLE_PAGE_NAME);
+  }
+
+  /** The set-up, once per page: later changes of the configuration or the store do not reload it. */
+  override didChangeDependencies(): void {
+    if (!this.mounted || this.loaded) return;
+    const config = this.props.util.getConfig();
+    const styles = styleList(config);
+    this.setState(() => {
+      this.loaded = true;
+      this.selected = this.users.chatstyleId ?? 0;
+      this.grades = configList(config, 'user_grades');
+      this.styles = styles;
+    });
+  }
+
+  override dispose(): void {
+    Umeng.endPageView(BUBBLE_STYLE_PAGE_NAME);
+  }
+
+  /** A cell's tap: a style above the user's grade (read now) answers with a toast; nothing is sent yet. */
+  choose(style: Json): void {
+    const grade = userLevel(this.users.user?.userLevel ?? {}).id;
+    const locked = lockedText(style, this.grades, grade);
+    if (locked !== null) {
+      this.props.util.toast(locked);
+      return;
+    }
+    const id = styleId(style);
+    if (id !== null) this.setState(() => (this.selected = id));
+  }
+
+  /** "确定": sends the selection, also when it is the stored one; only a success reaches the store. */
+  save(): Promise<boolean> {
+    return this.guard.run('save', async () => {
+      const id = this.selected;
+      LoadingView.show();
+      let reply: Json;
+      try {
+        reply = await this.props.http.request(MethodType.Put, 'bubbleStyleChangeAPI', { data: { chatStyleId: id } });
+      } finally {
+        LoadingView.hide();
+      }
+      if (Object.keys(reply).length === 0) return;
+      this.props.util.toast('更新成功');
+      this.users.setChatstyleId(id);
+    });
+  }
+}

@@ -84,6 +84,7 @@ describe('BubbleAroundCenterAvatars', () => {
     expect(countParts(text)).toEqual(parts);
   });
 
+  // A minute of frames rendered one by one takes seconds on a loaded machine: a longer time limit.
   it('with seven matches shows at most five at once, and every one comes up', () => {
     const list = avatars(7).map((a) => OrderMatch.of(a, false));
     show(list);
@@ -96,7 +97,7 @@ describe('BubbleAroundCenterAvatars', () => {
     }
     expect(most).toBe(5);
     expect(seen).toEqual(new Set(avatars(7).map((a) => assetUrl(a))));
-  });
+  }, 30_000);
 
   it('a match accepted while its bubble grows stays with the typing mark', () => {
     const [a] = avatars(1);

@@ -6,6 +6,7 @@ import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
+import { registerReplies, resetReplies } from './replies';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -22,6 +23,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetAppState();
     resetLinkmic();
     resetOrders();
+    resetReplies();
     api.reset();
   });
 
@@ -66,6 +68,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);
   registerOrders(api);
+  registerReplies(api);
   registerClerk(api);
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);

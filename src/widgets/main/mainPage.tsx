@@ -37,7 +37,7 @@ function TabBody({ tab, util, http }: { tab: BottomTabType; util: Util; http: Ht
     case BottomTabType.MineTab:
       return <SettingPage pageName="settingPage" http={http} />;
     default:
-      return <FindPage pageName="findPage" />;
+      return <FindPage pageName="findPage" util={util} http={http} />;
   }
 }
 

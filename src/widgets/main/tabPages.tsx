@@ -5,15 +5,19 @@ import { useRead, useWatch } from '../../core/storeScope';
 import type { HttpService } from '../../http/httpService';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
+import { textForm } from '../../model/decode';
 import { Role } from '../../model/enums';
+import type { Util } from '../../util/util';
 import { logError } from '../../util/logger';
 import { usePageView } from '../../util/umeng';
 import { TapWidget } from '../components/tapWidget';
+import { ServiceView } from '../match/components/serviceView';
 import { ClerkJobSwitch } from '../user/comp/clerkJobSwitch';
 import './mainPage.css';
 
 // The find, timeline and mine tabs until their own screens arrive: a title bar, the analytics
-// page view under the tab page's own name and, in the mine tab, the way to sign out.
+// page view under the tab page's own name, in the find tab the current wish's voice replies and,
+// in the mine tab, the way to sign out.
 
 function TabPlaceholder({
   title,
@@ -35,8 +39,22 @@ function TabPlaceholder({
   );
 }
 
-export function FindPage({ pageName }: { pageName: string }) {
-  return <TabPlaceholder title="发现" analyticsName={pageName} />;
+/** Until the find tab's carousel: the current wish's voice replies side by side. */
+export function FindPage({ pageName, util, http }: { pageName: string; util: Util; http: HttpService }) {
+  const sys = useWatch(SysListener);
+  const order = sys.nowOrder;
+  const replies = order?.dispatchs ?? [];
+  return (
+    <TabPlaceholder title="发现" analyticsName={pageName}>
+      {order && replies.length > 0 && (
+        <div className="find-replies" aria-label="语音回复">
+          {replies.map((d) => (
+            <ServiceView key={textForm(d.id)} orderId={order.id ?? ''} dispatch={d} util={util} http={http} />
+          ))}
+        </div>
+      )}
+    </TabPlaceholder>
+  );
 }
 
 export function CustomTimeLinePage({ pageName }: { pageName: string }) {

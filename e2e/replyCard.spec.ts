@@ -45,6 +45,15 @@ test('a VIP sees the free unlocks left and unlocks the reply free', async ({ pag
     await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.is_unlock),
   ).toBe(2);
   expect(await stars(page)).toBe(20);
+
+  // The picture opens the clerk's profile page, fading in over the find tab, which stays below.
+  await reply.getByRole('button', { name: '小雨的资料' }).click();
+  await expect(page.getByText('ID：20002')).toBeVisible();
+  await expect(page.locator('.route-transparent')).toHaveCount(1);
+  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('ID：20002')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['main']);
 });
 
 test('a guest without coins who picks a reply is sent to the products page', async ({ page, request }, testInfo) => {

@@ -3,6 +3,8 @@ import {
   newDevice,
   openSettledSignedOut,
   resetSim,
+  routeNames,
+  shownChatPage,
   signInWithStoredToken,
   simControl,
   type HookWindow,
@@ -214,6 +216,36 @@ test('a clerk switches on, grabs the published wish and answers it by voice; ski
   );
   expect(audio.startsWith(`${simOrigin()}/oss/message/`)).toBe(true);
   expect((await request.get(audio)).ok()).toBe(true);
+
+  // The user's half: the locked card on the find tab, the unlock for coins, the voice, the pick.
+  const reply = page.getByRole('article', { name: '小雪的回复' });
+  await expect(reply).toHaveAttribute('data-locked', 'true');
+  await expect(reply.getByText('陪你聊天')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('reply-card-locked.png') });
+  await reply.getByRole('button', { name: '解锁神秘回复' }).click();
+  const unlock = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(unlock.getByText('解锁神秘回复只需消耗3个聊币哦~')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('unlock-dialog.png'), animations: 'disabled' });
+  await unlock.getByRole('button', { name: '确定解锁' }).click();
+  await expect(unlock).toHaveCount(0);
+  await expect(reply).not.toHaveAttribute('data-locked');
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user?.stars)).toBe(17);
+  expect(
+    await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.isAutoPlayed),
+  ).toBe(true);
+  await expect(reply.locator('img[data-playing]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('reply-card-playing.png'), animations: 'disabled' });
+  await reply.getByRole('button', { name: /秒语音回应$/ }).click();
+  await expect(reply.locator('img[data-playing]')).toHaveCount(0);
+
+  await reply.getByRole('button', { name: '加好友开撩' }).click();
+  await expect(page.getByText('送TA友谊的小船 (5聊币)，聊天更畅快，关系升温更迅速~')).toBeVisible();
+  await confirmDialog(page, '添加好友');
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雪' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user?.stars)).toBe(12);
+  await shownChatPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.conversation-item', { hasText: '小雪' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['main']);
 
   // Two more wishes, from two customers: skip the first, ban the second's customer.
   for (const owner of [10001, 10002]) {

@@ -22,6 +22,7 @@ function sniff(data: Buffer): string {
   if (data.subarray(0, 3).toString() === 'GIF') return 'image/gif';
   if (data.subarray(8, 12).toString() === 'WEBP') return 'image/webp';
   if (data.subarray(0, 4).toString() === '<svg') return 'image/svg+xml';
+  if (data.subarray(0, 4).toString() === 'RIFF' && data.subarray(8, 12).toString() === 'WAVE') return 'audio/wav';
   return 'application/octet-stream';
 }
 

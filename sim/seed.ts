@@ -1,4 +1,4 @@
-import { seedAvatarUrl } from './seedAvatars';
+import { seedAvatarUrl, seedCardExtra } from './seedAvatars';
 
 // The simulated service's seeded accounts: enough to walk every screen. Each feature adds the
 // fields its endpoints answer with; `seedState()` gives a fresh copy for every reset.
@@ -114,9 +114,8 @@ export function seedState(): SimState {
           avatar: seedAvatarUrl(20001),
         },
         extra: {
-          show_image: '',
+          ...seedCardExtra(20001, '陪你聊天'),
           career: '歌手',
-          sign: '陪你聊天',
           accept_order_count: 12,
           compeleted_rate: '98%',
           all_income: '320.50',
@@ -154,11 +153,13 @@ export function seedState(): SimState {
         phone: '13800000006',
         password: 'sim-pass-6',
         profile: { gender: 2, role: 2, city: '成都', age: 22, vip: 1, avatar: seedAvatarUrl(20002) },
+        extra: seedCardExtra(20002, ''),
         grade: { id: 3, total: 500, upgrade_need: 1000 },
         clerkApplication: { status: 2, voice_type: '萝莉音' },
       }),
       simAccount(20003, '小月', {
         profile: { gender: 2, role: 2, city: '广州', age: 25, avatar: seedAvatarUrl(20003) },
+        extra: seedCardExtra(20003, '想听听你的故事'),
         grade: { id: 2, total: 120, upgrade_need: 300 },
         clerkApplication: { status: 2, voice_type: '少女音' },
       }),

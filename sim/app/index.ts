@@ -6,6 +6,7 @@ import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
+import { registerReplies, resetReplies } from './replies';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -25,6 +26,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetLinkmic();
     resetOrders();
     resetWithdrawals();
+    resetReplies();
     api.reset();
   });
 
@@ -69,6 +71,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);
   registerOrders(api);
+  registerReplies(api);
   registerClerk(api);
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { imService } from '../im';
 import { seedAvatarUrl } from '../seedAvatars';
 import { BAD_REQUEST_ERRNO } from './chat';
-import { NO_ORDER_ERRNO, NO_STARS_ERRNO, registerOrderControls } from './orders';
+import { NO_ORDER_ERRNO, NO_STARS_ERRNO, registerOrderControls, REPLY_PRICE } from './orders';
 import { ImTestClient, type Json, startSimApp } from './testing';
 
 // The app server raises its notifications through the one IM service, so the devices here use it too.
@@ -289,7 +289,9 @@ describe("the clerk's side of a wish", () => {
     expect((await put(`/order/${orderId}/dispatch/accept`, CLERK, reply)).errno).toBe(0);
     await expect
       .poll(() => noticesOf(user, 'orderaccept'))
-      .toEqual([expect.objectContaining({ orderId, dispatchId: 9001, reply: { price: 10, ...reply, is_unlock: 0 } })]);
+      .toEqual([
+        expect.objectContaining({ orderId, dispatchId: 9001, reply: { price: REPLY_PRICE, ...reply, is_unlock: 0 } }),
+      ]);
     expect((await call('GET', `/order/${orderId}/check`, CLERK)).data).toEqual({ isValid: 0 });
     expect(((await call('GET', '/order', 'sim-token-10001')).data as Json).dispatchs).toHaveLength(1);
   });

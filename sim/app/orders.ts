@@ -15,6 +15,8 @@ import { accountById, appState } from './state';
 
 export const NO_ORDER_ERRNO = 40401;
 export const NO_STARS_ERRNO = 40201;
+/** What picking a clerk's voice reply costs, unless a control route sets the reply's own price. */
+export const REPLY_PRICE = 5;
 
 export interface SimOrder {
   id: number;
@@ -308,7 +310,7 @@ function registerClerkJob(api: AppApi): void {
     const { audio, duration } = data;
     if (typeof audio !== 'string' || audio === '' || typeof duration !== 'number' || !(duration > 0))
       return fail(BAD_REQUEST_ERRNO, '参数错误');
-    const reply = { price: 10, audio, duration, is_unlock: 0 };
+    const reply = { price: REPLY_PRICE, audio, duration, is_unlock: 0 };
     const profile = clerkProfile(account);
     o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
     state.answeredAt.set(dispatchId, Date.now());
@@ -331,6 +333,21 @@ export function clerksAnsweredSince(owner: number, since: number): Set<number> {
     }
   }
   return clerks;
+}
+
+/** The account's own open wish of that id, if any. */
+export function ownOpenOrder(owner: number, orderId: unknown): SimOrder | undefined {
+  const o = state.orders.get(Number(orderId));
+  return o && !o.closed && o.owner === owner ? o : undefined;
+}
+
+/**
+ * Charges the account `price` coins: the balance changes now and the answer is the "pay"
+ * notification's content, for the caller to send once its reply is out.
+ */
+export function chargeNotice(account: SimAccount, price: number): string {
+  const built = systemNotice('pay', account, { delta: -price, type: 2 });
+  return JSON.stringify('content' in built ? built.content : {});
 }
 
 /** The reports of wishes so far (for tests). */
@@ -393,7 +410,7 @@ function systemNotice(kind: string, account: SimAccount, b: Body): { content: Bo
       const c = clerk();
       if (!o || !c) return { error: 'orderaccept needs an open orderId and a clerk' };
       const reply = {
-        price: num(b.price, 10),
+        price: num(b.price, REPLY_PRICE),
         audio: typeof b.audio === 'string' ? b.audio : '',
         duration: num(b.duration, 5),
         is_unlock: num(b.is_unlock, 0),

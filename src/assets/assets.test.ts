@@ -70,7 +70,7 @@ describe('the dice and the animations', () => {
     expect(existsSync(join(ROOT, `public/pictures/game/game-dice-${face}.png`))).toBe(true);
   });
 
-  it.each(['game/game-dice.gif', 'chat-sound-icon-ani.gif', 'chat-sound-icon-ani2.gif'])(
+  it.each(['game/game-dice.gif', 'chat-sound-icon-ani.gif', 'chat-sound-icon-ani2.gif', 'app-sound-icon-ani2.gif'])(
     '%s is a looping GIF89a of several frames',
     (name) => {
       expect(assetUrl(`assets/${name}`)).not.toBe('');

@@ -94,6 +94,21 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
   });
 
+  it('leaves the page below a page that is not opaque in view, inert, down to the first opaque one', () => {
+    const nav = new NavigatorState(routes, 'home');
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('a'));
+    act(() => void nav.push(() => <Counter label="profile" />, { opaque: false }));
+    const shown = (name: string) =>
+      (container.querySelector(`[data-route="${name}"]`) as HTMLElement).style.display !== 'none';
+    expect([shown('home'), shown('a')]).toEqual([false, true]);
+    expect(container.querySelector('[data-route="a"]')!.hasAttribute('inert')).toBe(true);
+    expect(container.querySelector('.route-transparent')).not.toBeNull();
+    act(() => void nav.pop());
+    expect([shown('home'), shown('a')]).toEqual([false, true]);
+    expect(container.querySelector('.route-transparent')).toBeNull();
+  });
+
   it('installs a page back guard while the page is mounted', async () => {
     function Guarded() {
       useBackGuard(() => false);

@@ -13,6 +13,8 @@ export interface RouteEntry {
   readonly name: string | null;
   readonly element: ReactNode;
   guard: BackGuard | null;
+  /** false for a page that fades in over the page below, which stays visible (not usable) under it. */
+  readonly opaque: boolean;
   /** @internal */ resolve: (value: unknown) => void;
 }
 
@@ -67,12 +69,16 @@ export class NavigatorState extends ChangeNotifier {
     return this._routes[name]!();
   }
 
-  private _entry<T>(name: string | null, element: ReactNode): { entry: RouteEntry; result: Promise<T | undefined> } {
+  private _entry<T>(
+    name: string | null,
+    element: ReactNode,
+    opaque = true,
+  ): { entry: RouteEntry; result: Promise<T | undefined> } {
     let resolve!: (value: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (value: unknown) => void;
     });
-    return { entry: { key: nextKey++, name, element, guard: null, resolve }, result };
+    return { entry: { key: nextKey++, name, element, guard: null, opaque, resolve }, result };
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -82,8 +88,9 @@ export class NavigatorState extends ChangeNotifier {
     return result;
   }
 
-  push<T = unknown>(builder: RouteBuilder): Promise<T | undefined> {
-    const { entry, result } = this._entry<T>(null, builder());
+  /** Pushes a page built directly; `opaque: false` lets it fade in over the page below. */
+  push<T = unknown>(builder: RouteBuilder, { opaque = true }: { opaque?: boolean } = {}): Promise<T | undefined> {
+    const { entry, result } = this._entry<T>(null, builder(), opaque);
     this._stack.push(entry);
     this.notifyListeners();
     return result;
@@ -191,6 +198,9 @@ export function useBackGuard(guard: BackGuard | null): void {
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useNotifier(navigator);
   const entries = navigator.stack;
+  // A page stays in view while only pages that are not opaque lie above it.
+  let firstShown = entries.length - 1;
+  while (firstShown > 0 && !entries[firstShown]!.opaque) firstShown--;
   return (
     <>
       {entries.map((entry, i) => {
@@ -198,9 +208,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         return (
           <div
             key={entry.key}
-            className="route"
+            className={entry.opaque ? 'route' : 'route route-transparent'}
             data-route={entry.name ?? ''}
-            style={isTop ? undefined : { display: 'none' }}
+            style={i >= firstShown ? undefined : { display: 'none' }}
             inert={!isTop}
             aria-hidden={!isTop || undefined}
           >

@@ -39,7 +39,7 @@ function TabBody({ tab, util, http }: { tab: BottomTabType; util: Util; http: Ht
     case BottomTabType.MineTab:
       return <SettingPage pageName="settingPage" util={util} http={http} />;
     default:
-      return <FindPage pageName="findPage" />;
+      return <FindPage pageName="findPage" util={util} http={http} />;
   }
 }
 

@@ -4,17 +4,19 @@ import type { NavigatorState } from '../../core/navigator';
 import type { Json } from '../../model/decode';
 import { PlaceholderPage } from '../components/placeholderPage';
 
+// A user's profile page, opened over the page that shows the user (a reply card, a moment, the
+// ranking, the search). So far it is the frame with the way back and the user's id.
+
 export interface UserViewPageProps {
   /** Another user's page; false for the signed-in user's own. */
   isOther: boolean;
   userId: string;
-  /** The record the page was opened from; none counts the viewer as a friend. */
+  /** The record that opened the page (a voice reply, a ranking entry, a search result); none counts the viewer as a friend. */
   dispatchData?: Json;
-  /** How the page was reached ("recommendation" and the like); "" by default. */
+  /** "recommendation" when adding the user goes through the recommendation call; "" for a reply. */
   order?: string;
 }
 
-/** The profile page of a user, so far the frame with the user's id and the way back. */
 export function UserViewPage({ isOther, userId }: UserViewPageProps) {
   return (
     <PlaceholderPage title="userViewPage" analyticsName="userViewPage">
@@ -25,7 +27,8 @@ export function UserViewPage({ isOther, userId }: UserViewPageProps) {
   );
 }
 
-/** Pushes the profile page; it has no named route. */
-export function pushUserViewPage(navigator: NavigatorState, props: UserViewPageProps): Promise<unknown> {
-  return navigator.push(() => <UserViewPage {...props} />);
+/** Opens the profile page over the current page, which stays in view below it as it fades in. */
+export function pushUserViewPage(navigator: NavigatorState | null, props: UserViewPageProps): Promise<unknown> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(() => <UserViewPage {...props} />, { opaque: false });
 }

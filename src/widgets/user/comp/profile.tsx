@@ -60,7 +60,7 @@ export function ProfileRow({ util }: { util: Util }) {
     if (now?.isGuest === true) return guestRule();
     const id = now?.id ?? '';
     void import('../../timeline/userViewPage')
-      .then(({ UserViewPage }) => navigator.push(() => <UserViewPage isOther={false} userId={id} />))
+      .then(({ pushUserViewPage }) => pushUserViewPage(navigator, { isOther: false, userId: id }))
       .catch(logError);
   };
 

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetSim, routeNames, signInWithStoredToken, simControl, type HookWindow } from './helpers';
+import { simOrigin } from './ports';
+
+// The voice reply card for accounts other than the two-device road's: a VIP's free unlock and a
+// guest without coins who tries to pick. The reply is set up on the server before the sign-in,
+// so the main page restores the wish with it.
+
+test.beforeEach(({ request }) => resetSim(request));
+
+/** A wish of `owner` with one reply of 小雨 on the server; `unlocked` stores it unlocked. */
+async function wishWithReply(
+  request: Parameters<typeof simControl>[0],
+  owner: number,
+  unlocked = false,
+): Promise<void> {
+  const { orderId } = await simControl(request, '/__sim/order', { owner, content: '想找人聊聊天' });
+  await simControl(request, '/__sim/notify/orderaccept', {
+    account: owner,
+    orderId,
+    clerk: 20002,
+    audio: `${simOrigin()}/oss/message/seed-voice-20002.wav`,
+    duration: 1500,
+    is_unlock: unlocked ? 2 : 0,
+  });
+}
+
+const stars = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user?.stars);
+
+test('a VIP sees the free unlocks left and unlocks the reply free', async ({ page, request }, testInfo) => {
+  await simControl(request, '/__sim/account', { account: 10001, vip: true });
+  await wishWithReply(request, 10001);
+  await signInWithStoredToken(page, '10001');
+  const reply = page.getByRole('article', { name: '小雨的回复' });
+  await expect(reply).toHaveAttribute('data-locked', 'true');
+  await expect(reply.getByText('遇见我，愿你不再孤单')).toBeVisible();
+  await reply.getByRole('button', { name: '解锁神秘回复' }).click();
+  const dialog = page.getByRole('dialog', { name: '解锁神秘回复' });
+  await expect(dialog.getByText('今日剩余：3次')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('vip-times-dialog.png'), animations: 'disabled' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(reply).not.toHaveAttribute('data-locked');
+  expect(
+    await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.is_unlock),
+  ).toBe(2);
+  expect(await stars(page)).toBe(20);
+
+  // The picture opens the clerk's profile page, fading in over the find tab, which stays below.
+  await reply.getByRole('button', { name: '小雨的资料' }).click();
+  await expect(page.getByText('ID: 20002')).toBeVisible();
+  await expect(page.locator('.route-transparent')).toHaveCount(1);
+  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('ID: 20002')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['main']);
+});
+
+test('a guest without coins who picks a reply is sent to the products page', async ({ page, request }, testInfo) => {
+  await wishWithReply(request, 10002, true);
+  await signInWithStoredToken(page, '10002');
+  const reply = page.getByRole('article', { name: '小雨的回复' });
+  await expect(reply).not.toHaveAttribute('data-locked');
+  await page.screenshot({ path: testInfo.outputPath('reply-card-unlocked.png') });
+  await reply.getByRole('button', { name: '加好友开撩' }).click();
+  await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('聊币不足，请先充值')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['main', 'payment/prodcuts']);
+  expect(
+    await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.isAdded),
+  ).not.toBe(true);
+});

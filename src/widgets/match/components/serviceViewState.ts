@@ -1,0 +1,249 @@
+import type { NavigatorState } from '../../../core/navigator';
+import type { OverlayHandle } from '../../../core/overlay';
+import { PageState } from '../../../core/pageState';
+import type { HttpService } from '../../../http/httpService';
+import type { SysListener } from '../../../listeners/sysListener';
+import { isJsonMap, optInt, textForm, type Json } from '../../../model/decode';
+import { MethodType } from '../../../model/enums';
+import type { User } from '../../../model/user';
+import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
+import { Global } from '../../../util/global';
+import { logError, logger } from '../../../util/logger';
+import type { Util } from '../../../util/util';
+import { ActionGuard } from '../../components/actionGuard';
+import { LoadingView } from '../../components/loadingView';
+import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
+import { makeFriend, type PickChat } from '../pickReply';
+import {
+  ageText,
+  audioOf,
+  isLocked,
+  isPlayable,
+  isShort,
+  replyParts,
+  UNLOCK_SHORT_TEXT,
+  unlockPriceText,
+  type Audio,
+} from '../serviceRules';
+import { openUnlockDialog, openVipTimesDialog } from './unlockDialogs';
+
+// Services reach the card as props (`util`, `http`, from the find tab); the stores come in
+// through the constructor, read once by the view from the store scope.
+
+export interface ServiceViewProps {
+  /** The current wish's id; "" for a recommended clerk. */
+  orderId: string;
+  /** The reply record itself, as the order store holds it (changed in place). */
+  dispatch: Json;
+  util: Util;
+  http: HttpService;
+}
+
+/** How the card opens its two dialogs (swappable in tests). */
+export interface UnlockDialogs {
+  unlock(price: string, onConfirm: () => void): OverlayHandle | null;
+  vipTimes(freeTimes: number, isUsedUp: boolean, price: string, onConfirm: () => void): OverlayHandle | null;
+}
+
+export interface ServiceViewDeps {
+  users: { readonly user: User | null };
+  sys: Pick<SysListener, 'nowOrder' | 'nowTab' | 'dispatchComplete'>;
+  chat: PickChat;
+  player?: AudioPlayer;
+  busy?: { show(): void; hide(): void };
+  dialogs?: UnlockDialogs;
+  navigator?: () => NavigatorState | null;
+  profilePage?: (props: UserViewPageProps) => void;
+}
+
+const defaultDialogs: UnlockDialogs = { unlock: openUnlockDialog, vipTimes: openVipTimesDialog };
+
+export class ServiceViewState extends PageState<ServiceViewProps> {
+  replyProfile: Json = {};
+  profile: Json = {};
+  extra: Json = {};
+  audio: Audio = { url: '', duration: 0 };
+  showImage = '';
+  age = '';
+  orderUnlockStar = '';
+  isVip = false;
+  isPlaying = false;
+  readonly player: AudioPlayer;
+
+  private _vipRead = false;
+  /** The unlock dialog that is open, closed by its own handle after a successful unlock. */
+  private _dialog: OverlayHandle | null = null;
+  private readonly _guard = new ActionGuard();
+  private readonly _dialogs: UnlockDialogs;
+  private readonly _busy: { show(): void; hide(): void };
+
+  constructor(private readonly deps: ServiceViewDeps) {
+    super();
+    this.player = deps.player ?? createAudioPlayer();
+    this._dialogs = deps.dialogs ?? defaultDialogs;
+    this._busy = deps.busy ?? LoadingView;
+  }
+
+  override initState(): void {
+    void this.player.open().catch(logError);
+    const { orderId, dispatch, util } = this.props;
+    const parts = replyParts(dispatch);
+    this.replyProfile = parts.replyProfile;
+    this.profile = parts.profile;
+    this.extra = parts.extra;
+    this.audio = audioOf(orderId, dispatch);
+    this.showImage = typeof parts.extra.show_image === 'string' ? parts.extra.show_image : '';
+    this.age = ageText(parts.profile.age);
+    this.orderUnlockStar = unlockPriceText(util.getConfig().orderUnlockStar);
+  }
+
+  override didChangeDependencies(): void {
+    if (this._vipRead) return;
+    this._vipRead = true;
+    this.isVip = this.deps.users.user?.vip === true;
+  }
+
+  override dispose(): void {
+    void this.releaseFlauto().catch(logError);
+  }
+
+  get isLocked(): boolean {
+    return isLocked(this.props.dispatch);
+  }
+
+  private get _stars(): number | null {
+    return this.deps.users.user?.stars ?? null;
+  }
+
+  /** The lock's tap: the VIP's dialog, the unlock dialog, or (unlocked since) the profile page. */
+  unlockTap(): void {
+    const { dispatch } = this.props;
+    if (!this.isLocked) {
+      this._goTimeLinePage(this.replyProfile, dispatch);
+      return;
+    }
+    const orderId = textForm(dispatch.order_id);
+    const dispatchId = textForm(dispatch.id);
+    if (this.isVip) {
+      void this._unlockVIPTimes(orderId, dispatchId, this.orderUnlockStar).catch(logError);
+      return;
+    }
+    this._dialog = this._dialogs.unlock(this.orderUnlockStar, () =>
+      this._confirm(orderId, dispatchId, this.orderUnlockStar),
+    );
+  }
+
+  private _confirm(orderId: string, dispatchId: string, price: string): void {
+    void this._unlockVIPPhoto(orderId, dispatchId, price).catch(logError);
+  }
+
+  /** A VIP's unlock: free while the day's free unlocks last, else for the price. */
+  async _unlockVIPTimes(orderId: string, dispatchId: string, price: string): Promise<void> {
+    const reply = await this.props.http.request(MethodType.Get, 'vipUnlockTimesAPI');
+    if (Object.keys(reply).length === 0 || !this.mounted) return;
+    const freeTimes = (isJsonMap(reply.data) ? optInt(reply.data.freeTimes) : null) ?? 0;
+    this._dialog =
+      freeTimes <= 0
+        ? this._dialogs.vipTimes(0, true, price, () => this._confirm(orderId, dispatchId, price))
+        : this._dialogs.vipTimes(freeTimes, false, price, () => this._confirm(orderId, dispatchId, ''));
+  }
+
+  /** The unlock request; `price` "" is a free unlock. The dialog stays open unless it succeeds. */
+  async _unlockVIPPhoto(orderId: string, dispatchId: string, price: string): Promise<void> {
+    await this._guard.run('unlock', async () => {
+      if (price !== '' && isShort(this._stars, price)) {
+        this.props.util.toast(UNLOCK_SHORT_TEXT);
+        return;
+      }
+      this._busy.show();
+      let reply: Json;
+      try {
+        reply = await this.props.http.request(MethodType.Put, 'vipUnlockAPI', { urlData: { orderId, dispatchId } });
+      } finally {
+        this._busy.hide();
+      }
+      if (Object.keys(reply).length === 0) return;
+      this._dialog?.close();
+      this._dialog = null;
+      this._markUnlocked(dispatchId, price === '' ? 2 : 3);
+    });
+  }
+
+  /**
+   * Writes the unlock into every record of the reply in the current wish, whether or not the card
+   * is still shown; a card still shown plays the voice once, unless it has been played so before.
+   */
+  private _markUnlocked(dispatchId: string, mark: number): void {
+    let autoPlay: string | null = null;
+    for (const d of this.deps.sys.nowOrder?.dispatchs ?? []) {
+      if (textForm(d.id) !== dispatchId) continue;
+      d.is_unlock = mark;
+      if (d.isAutoPlayed === undefined) {
+        d.isAutoPlayed = true;
+        autoPlay ??= audioOf(this.props.orderId, d).url;
+      }
+    }
+    if (!this.mounted) return;
+    this.setState();
+    if (autoPlay !== null && !this.isPlaying) this._playVoice(autoPlay);
+  }
+
+  /** Plays the clip, or stops it while it plays. The card does not notice a clip's natural end. */
+  _playVoice(url: string): void {
+    if (this.isPlaying) {
+      void this.player
+        .stop()
+        .then(() => this.setState(() => (this.isPlaying = false)))
+        .catch(logError);
+      return;
+    }
+    if (!isPlayable(url)) {
+      logger.warn('voice reply not played: neither https nor on the object store');
+      return;
+    }
+    void this.player
+      .start(url, () => {})
+      .then(() => this.setState(() => (this.isPlaying = true)))
+      .catch(logError);
+  }
+
+  _makeFriend(orderId: string, dispatch: Json): void {
+    const { util, http } = this.props;
+    const { sys, chat, users } = this.deps;
+    makeFriend(
+      {
+        util,
+        http,
+        sys,
+        chat,
+        stars: () => users.user?.stars ?? null,
+        navigator: this.deps.navigator ?? (() => Global.navigatorKey),
+        busy: this._busy,
+      },
+      orderId,
+      dispatch,
+    );
+  }
+
+  /** The clerk's profile page, fading in over the find tab. */
+  _goTimeLinePage(replyProfile: Json, dispatch: Json): void {
+    const profile = isJsonMap(replyProfile.profile) ? replyProfile.profile : {};
+    const props: UserViewPageProps = {
+      isOther: true,
+      userId: textForm(profile.id),
+      dispatchData: dispatch,
+      order: this.props.orderId === '' ? 'recommendation' : '',
+    };
+    if (this.deps.profilePage) this.deps.profilePage(props);
+    else void pushUserViewPage(Global.navigatorKey, props).catch(logError);
+  }
+
+  /** Closes the card's player; a failure to close is only reported. */
+  async releaseFlauto(): Promise<void> {
+    try {
+      await this.player.close();
+    } catch (e) {
+      logger.info('Released unsuccessful', e);
+    }
+  }
+}

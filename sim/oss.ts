@@ -1,6 +1,7 @@
 import { simEnv } from './env';
 import { boundaryOf, parseMultipart } from './multipart';
 import { seedAvatarFiles } from './seedAvatars';
+import { seedPaymentFiles } from './seedPaymentIcons';
 import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
@@ -36,6 +37,7 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
   const seed = () => {
     files.clear();
     for (const [key, data] of seedAvatarFiles()) files.set(key, { data });
+    for (const [key, data] of seedPaymentFiles()) files.set(key, { data });
   };
   seed();
   resets.push(seed);

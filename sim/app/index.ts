@@ -6,6 +6,7 @@ import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
+import { registerPayment } from './payment';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -70,5 +71,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChatList(api, router, resets);
   registerSignIn(api, router, resets);
   registerSmsCode(api, router, resets);
+  registerPayment(api, router, resets);
   return api;
 }

@@ -19,11 +19,11 @@ const ICONS: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56">' +
     '<rect x="8" y="24" width="40" height="26" rx="3" fill="#e53f3e"/><rect x="5" y="16" width="46" height="10" rx="3" fill="#f05a58"/>' +
     '<rect x="25" y="16" width="6" height="34" fill="#ffc440"/></svg>',
-  // The corner tag of the best-selling product.
+  // The corner tag of the best-selling product: a small ribbon in the frame's top-right corner.
   'payment/tag-hot.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 100 40">' +
-    '<path d="M0 0h100v40H16z" fill="#ff9800"/>' +
-    '<text x="58" y="27" font-size="18" font-family="sans-serif" fill="#fff" text-anchor="middle">HOT</text></svg>',
+    '<path d="M52 0h40a8 8 0 0 1 8 8v12H60a8 8 0 0 1-8-8z" fill="#ff9800"/>' +
+    '<text x="76" y="14.5" font-size="11" font-family="sans-serif" fill="#fff" text-anchor="middle">热卖</text></svg>',
 };
 
 export function paymentIconUrl(key: string): string {

@@ -154,7 +154,13 @@ export async function imSignedInDevice(
   if (opts.clock) await page.clock.install();
   await openWithHook(page, 'chatListener');
   await page.evaluate(
-    ([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!),
+    async ([a, t]) => {
+      const hook = (window as HookWindow).__test!;
+      // As the login completion does: the server's token is stored before the sign-in, whose
+      // payment service loads the coin products with it.
+      await hook.util.setStorageItem('access_token', `sim-token-${a}`);
+      await hook.stores()!.sys.systemLogin(a!, t!);
+    },
     [account, `sim-im-${account}`],
   );
   return page;

@@ -77,7 +77,10 @@ describe('WalletPage', () => {
     fireEvent.click(cards()[0]!);
     const again = await within(document.body).findByRole('dialog', { name: '需要补充资料' });
     fireEvent.click(within(again).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="registPage"]')).not.toBeNull());
+    // The sign-up page's chunk loads on first use.
+    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="registPage"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(names().at(-1)).toBe('regist');
     expect(users.isGuestRegist).toBe(true);
   });

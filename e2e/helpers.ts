@@ -65,10 +65,11 @@ export async function openSettledSignedOut(page: Page, path = '/'): Promise<void
 
 /**
  * Signs in as a returning user: the device already holds the consent, the guide mark and the
- * account's token, so the sign-in page signs in with the stored token at start.
+ * account's token, so the sign-in page signs in with the stored token at start. `path` as for
+ * `openWithHook` (such as "/?platform=ios").
  */
-export async function signInWithStoredToken(page: Page, account: string): Promise<void> {
-  await openWithHook(page);
+export async function signInWithStoredToken(page: Page, account: string, path = '/'): Promise<void> {
+  await openWithHook(page, undefined, path);
   await page.evaluate(async (id) => {
     const util = (window as HookWindow).__test!.util;
     await util.setStorageItem('privacy_allowed', true);
@@ -104,6 +105,11 @@ export async function deviceWithProfile(browser: Browser, account: string): Prom
   const page = await newDevice(browser);
   await openWithHook(page, 'stores');
   return { page, identity: await loadProfileThroughHook(page, account) };
+}
+
+/** Opens a named route through the development build's hook, for routes no screen links to yet. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __pushNamed: (name: string) => void }).__pushNamed(n), name);
 }
 
 /** The routes of the navigator, bottom to top (directly built pages have no name). */
@@ -148,7 +154,13 @@ export async function imSignedInDevice(
   if (opts.clock) await page.clock.install();
   await openWithHook(page, 'chatListener');
   await page.evaluate(
-    ([a, t]) => (window as HookWindow).__test!.stores()!.sys.systemLogin(a!, t!),
+    async ([a, t]) => {
+      const hook = (window as HookWindow).__test!;
+      // As the login completion does: the server's token is stored before the sign-in, whose
+      // payment service loads the coin products with it.
+      await hook.util.setStorageItem('access_token', `sim-token-${a}`);
+      await hook.stores()!.sys.systemLogin(a!, t!);
+    },
     [account, `sim-im-${account}`],
   );
   return page;

@@ -15,6 +15,7 @@ export function simEnvForClient(simPort: number): Record<string, string> {
     VITE_API_HOST_TEST: origin,
     VITE_OSS_HOST: `${origin}/oss`,
     VITE_IM_SOCKET_URL: `ws://127.0.0.1:${simPort}/im`,
+    VITE_PAY_PROVIDER_HOST: `${origin}/providers`,
   };
 }
 

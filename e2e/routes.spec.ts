@@ -35,8 +35,8 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
-  await push(page, 'payment/prodcuts');
-  await expect(page.getByRole('heading', { name: 'PaymentPage' })).toBeVisible();
+  await push(page, 'clerk/income');
+  await expect(page.getByRole('heading', { name: 'ClerkIncomePage' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
@@ -53,7 +53,7 @@ test('placeholder routes report one view start and one end each, in order', asyn
       'start chatSettingPage',
       'end chatSettingPage',
       'end chatPage',
-      'start PaymentPage',
-      'end PaymentPage',
+      'start ClerkIncomePage',
+      'end ClerkIncomePage',
     ]);
 });

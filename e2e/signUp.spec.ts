@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastSmsCode, openSettledSignedOut, resetSim, routeNames, signOutThroughSettings, simControl } from './helpers';
+import {
+  lastSmsCode,
+  openSettledSignedOut,
+  pushRoute,
+  resetSim,
+  routeNames,
+  signOutThroughSettings,
+  signInWithStoredToken,
+  simControl,
+  type HookWindow,
+} from './helpers';
 
 // Signing up with an SMS code up to the first profile, resetting a password, and asking for a new
 // code once the countdown has run out, against the simulated service.
@@ -15,6 +25,11 @@ const codeInput = (page: Page) => page.getByRole('textbox', { name: '短信验�
 /** From the settled sign-in page to the SMS code page of a sign-up of `phone`. */
 async function signUpToSmsPage(page: Page, phone: string, password: string): Promise<void> {
   await page.getByRole('button', { name: '立即注册' }).click();
+  await fillSignUp(page, phone, password);
+}
+
+/** From the sign-up page to the SMS code page of a sign-up of `phone`. */
+async function fillSignUp(page: Page, phone: string, password: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hi~ 终于等到你' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '请输入手机号' })).toBeFocused();
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
@@ -162,4 +177,33 @@ test('the resend link shows once the clock has moved on 59 seconds, and the rese
   await typeCode(page, second);
   await nextButton(page).click();
   await expect(page.getByRole('heading', { name: '请设置资料' })).toBeVisible();
+});
+
+test('a guest tapping a coin product binds a phone: sign-up with an SMS code, the first profile, then "main" as a full account', async ({
+  page,
+}) => {
+  await signInWithStoredToken(page, '10002');
+  await pushRoute(page, 'payment/prodcuts');
+  await page.locator('.route:not([inert]) .product-card').first().click();
+  const confirm = page.getByRole('dialog', { name: '需要补充资料' });
+  await expect(confirm).toContainText('为了更安全便捷的使用OrvelAPP，请绑定手机号并完善资料~');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  // No purchase started.
+  await expect(page.getByRole('dialog', { name: '选择支付方式' })).toHaveCount(0);
+
+  await fillSignUp(page, NEW_PHONE, 'secret1');
+  await typeCode(page, await lastSmsCode(page.request, NEW_PHONE));
+  await nextButton(page).click();
+  await expect(page.getByRole('heading', { name: '请设置资料' })).toBeVisible();
+  await page.getByRole('textbox', { name: '请输入昵称' }).fill('小游客');
+  await page.getByRole('radio', { name: '我是小哥哥' }).click();
+  await page.getByRole('button', { name: '下一步' }).last().click();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['main']);
+  expect(
+    await page.evaluate(() => {
+      const { user } = (window as HookWindow).__test!.stores()!;
+      return [user.user?.isGuest, user.isGuestRegist];
+    }),
+  ).toEqual([false, false]);
 });

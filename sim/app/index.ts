@@ -7,6 +7,7 @@ import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
+import { registerPayment } from './payment';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -79,5 +80,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerTimeline(api, router, resets);
   registerWithdraw(api);
   registerWithdrawControls(router);
+  registerPayment(api, router, resets);
   return api;
 }

@@ -16,7 +16,7 @@ import { logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { ChatListener } from './chatListener';
-import { SysListener } from './sysListener';
+import { SysListener, type PaymentService } from './sysListener';
 import { UserListener } from './userListener';
 
 type Json = Record<string, unknown>;
@@ -37,6 +37,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 let confirm: ReturnType<typeof vi.spyOn>;
 let sysNotified: number;
 let userNotified: number;
+let payment: PaymentService & { finished: string[] };
 
 function page(name: string) {
   return () => name;
@@ -87,6 +88,16 @@ beforeEach(async () => {
   const chat = scope.read(ChatListener);
   vi.spyOn(chat, 'initEventListener').mockImplementation(() => void calls.push('chat.initEventListener'));
   vi.spyOn(chat, 'logout').mockImplementation(() => void calls.push('chat.logout'));
+  const finished: string[] = [];
+  payment = {
+    finished,
+    promotion: { hasFirst: true, icon: 'https://a/first.png' },
+    finishTransactionIOS: (id) => void finished.push(id),
+  };
+  SysListener.installPaymentLoader(async () => () => {
+    calls.push('payment');
+    return payment;
+  });
 });
 
 afterEach(() => {
@@ -135,7 +146,13 @@ describe('systemLogin and systemLogout', () => {
     finishLogin();
     await done;
     // A refused login goes on like a successful one.
-    expect(calls).toEqual(['im.login', 'umeng.login 10001', 'im.addHandler', 'chat.initEventListener']);
+    expect(calls).toEqual(['im.login', 'umeng.login 10001', 'im.addHandler', 'payment', 'chat.initEventListener']);
+  });
+
+  it('signs in without the payment service when its code does not load', async () => {
+    SysListener.installPaymentLoader(() => Promise.reject(new Error('chunk gone')));
+    await sys.systemLogin('1', 't');
+    expect(calls).toEqual(['im.login 1', 'umeng.login 1', 'im.addHandler', 'chat.initEventListener']);
   });
 
   it('stops before any registration when the IM login call itself fails', async () => {
@@ -536,6 +553,36 @@ describe('system notifications', () => {
     expect(toast.mock.calls).toEqual(toasted ? [['充值成功']] : []);
     expect(users.activeNewFuli).toBe(pack ? true : null);
     expect(sysNotified - before).toBe(1);
+  });
+
+  describe('"pay" of a purchase and the payment service', () => {
+    beforeEach(() => sys.systemLogin('1', 't'));
+
+    it.each<[string, Json, string[], boolean]>([
+      // name, "ext", finished transactions, first-purchase offer still open
+      ['a store purchase', { isApple: true, transaction_id: '2000001' }, ['2000001'], false],
+      ['a store purchase, id as a number', { isApple: true, transaction_id: 2000002 }, ['2000002'], false],
+      ['a WeChat Pay purchase', {}, [], false],
+      ['a re-checked store purchase', { isApple: true, transaction_id: '7', isReverify: true }, [], true],
+    ])('%s', (_, ext, finished, stillFirst) => {
+      const record = payment.promotion;
+      notify('pay', { star: 120, type: 1, ext });
+      expect(payment.finished).toEqual(finished);
+      // In place: a page holding the record sees the change.
+      expect(payment.promotion).toBe(record);
+      expect(record.hasFirst).toBe(stillFirst);
+    });
+
+    it('coins spent finish nothing and keep the offer', () => {
+      notify('pay', { star: 3, type: 2, ext: { isApple: true, transaction_id: '9' } });
+      expect([payment.finished, payment.promotion.hasFirst]).toEqual([[], true]);
+    });
+
+    it('a promotion without the offer is left as it is', () => {
+      payment.promotion = { icon: '' };
+      notify('pay', { star: 3, type: 1 });
+      expect(payment.promotion).toEqual({ icon: '' });
+    });
   });
 
   it('"pay" without "todayStar" keeps the income of the day', () => {

@@ -24,6 +24,19 @@ export interface PublishPageArgs {
 /** Pushes the publish page; the root installs it, as the page is a screen above this store. */
 export type PublishPageOpener = (navigator: NavigatorState, args: PublishPageArgs) => Promise<unknown>;
 
+/** What the "pay" notification needs of the payment service. */
+export interface PaymentService {
+  promotion: Json;
+  finishTransactionIOS(transactionId: string): void;
+}
+
+/**
+ * Loads the payment service's code and answers how to obtain the service (whose first use creates
+ * it and starts loading the products). The root installs it: the service lives in a chunk of its
+ * own, with the screens it opens.
+ */
+export type PaymentLoader = () => Promise<() => PaymentService>;
+
 /** The kinds of system notification this store acts on; every other kind is the conversation store's. */
 const SYSTEM_KINDS = new Set(['order', 'match', 'adaptation', 'orderaccept', 'pay', 'system']);
 
@@ -49,11 +62,19 @@ function step(what: string, work: () => void): void {
  */
 export class SysListener extends ChangeNotifier {
   private static _publishOpener: PublishPageOpener | null = null;
+  private static _paymentLoader: PaymentLoader | null = null;
 
   /** Installs how `goPublishPage` opens the publish page (the root, at start-up). */
   static installPublishPageOpener(opener: PublishPageOpener): void {
     SysListener._publishOpener = opener;
   }
+
+  /** Installs how `systemLogin` obtains the payment service (the root, at start-up). */
+  static installPaymentLoader(loader: PaymentLoader | null): void {
+    SysListener._paymentLoader = loader;
+  }
+
+  private _payment: PaymentService | null = null;
 
   private _nowOrder: Order | null = null;
   /** A clerk's pending orders in arrival order; the head is the one the job page shows. */
@@ -123,18 +144,34 @@ export class SysListener extends ChangeNotifier {
   /**
    * Connects the signed-in user to the IM service and analytics, then registers the IM handlers:
    * this store's first, the conversation store's second, so every event reaches this one first.
-   * A refused IM login goes on like a successful one; an error of the call itself stops here.
+   * Between the two it obtains the payment service, whose creation at the first sign-in of the
+   * process loads the coin products. A refused IM login goes on like a successful one; an error
+   * of the call itself stops here.
    */
   async systemLogin(account: string, token: string): Promise<void> {
-    // The conversation store's code is there before the IM login, so that both handlers are
-    // registered in the same turn as the login's answer, before any event can arrive.
-    const chatStore = await CHAT_STORE.load();
+    // The conversation store's and the payment service's code are there before the IM login, so
+    // that both handlers are registered in the same turn as the login's answer, before any event
+    // can arrive.
+    const [chatStore, payment] = await Promise.all([CHAT_STORE.load(), this._loadPayment()]);
     await this.im.login(account, token);
     Umeng.login(account);
     this.initEventListener();
+    if (payment) step('payment service', () => (this._payment = payment()));
     if (Global.context && !this._chatHandlersRegistered) {
       this._chatHandlersRegistered = true;
       Global.context.read(chatStore).initEventListener();
+    }
+  }
+
+  private async _loadPayment(): Promise<(() => PaymentService) | null> {
+    const loader = SysListener._paymentLoader;
+    if (!loader) return null;
+    try {
+      return await loader();
+    } catch (e) {
+      // Signing in goes on without it; the products page loads the service again when opened.
+      logger.warn('payment service not loaded:', e);
+      return null;
     }
   }
 
@@ -445,6 +482,20 @@ export class SysListener extends ChangeNotifier {
       const ext = isJsonMap(p.ext) ? p.ext : {};
       if (p.type === 1 && ext.isReverify !== true) {
         this.util.toast('充值成功');
+        const payment = this._payment;
+        if (payment) {
+          if (ext.isApple === true) {
+            const id = ext.transaction_id;
+            if (typeof id === 'string' || typeof id === 'number') payment.finishTransactionIOS(String(id));
+            else logger.warn('"pay" of a store purchase without a transaction id');
+          }
+          // In place: the products page holds this very record and redraws at the notification below.
+          const promotion = payment.promotion;
+          if (promotion.hasFirst === true) {
+            promotion.hasFirst = false;
+            payment.promotion = promotion;
+          }
+        }
         const productIds = Array.isArray(ext.productIds) ? ext.productIds : [];
         if (ext.isPackage === true && productIds.length > 0 && textForm(productIds[0]) === '21') {
           users.notifyListeners();

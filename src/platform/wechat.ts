@@ -11,12 +11,26 @@ export interface WeChatRegistration {
   universalLink: string;
 }
 
+/** A WeChat Pay order as the server prepared it. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
 export interface WeChatModule {
   registerApp(options: WeChatRegistration): Promise<boolean>;
+  /** Hands the order to WeChat; answers WeChat's result ("errCode" 0 paid). The server credits. */
+  pay(request: WeChatPayRequest): Promise<Record<string, unknown>>;
 }
 
 interface WeChatPlugin {
   registerApp(options: WeChatRegistration): Promise<{ registered: boolean }>;
+  pay(request: WeChatPayRequest): Promise<Record<string, unknown>>;
 }
 
 const plugin = registerPlugin<WeChatPlugin>('WeChatSdk', {
@@ -24,6 +38,12 @@ const plugin = registerPlugin<WeChatPlugin>('WeChatSdk', {
     // A browser has no WeChat SDK: registration is answered as not done.
     async registerApp() {
       return { registered: false };
+    },
+    // Development builds pay at the simulated service's stand-in WeChat Pay; loaded on first use,
+    // so start-up carries none of it.
+    async pay(request: WeChatPayRequest) {
+      const { askPayProvider } = await import('./payProviders');
+      return askPayProvider('/wechat/pay', { ...request });
     },
   } as WeChatPlugin,
 });
@@ -38,12 +58,15 @@ const capacitorWeChat: WeChatModule = {
       return false;
     }
   },
+  pay: (request) => plugin.pay(request),
 };
 
 let impl: WeChatModule = capacitorWeChat;
 export const wechat = {
   registerApp: (options: WeChatRegistration) => impl.registerApp(options),
+  pay: (request: WeChatPayRequest) => impl.pay(request),
 };
-export function setWeChatModule(m: WeChatModule): void {
-  impl = m;
+/** Tests put a fake SDK in place; null goes back to the plugin. */
+export function setWeChatModule(m: WeChatModule | null): void {
+  impl = m ?? capacitorWeChat;
 }

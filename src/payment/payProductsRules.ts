@@ -1,0 +1,57 @@
+import { isJsonMap, optText, textForm, type Json } from '../model/decode';
+import { realNumberText } from '../util/numberText';
+
+/** What one product card shows. */
+export interface ProductCard {
+  /** The regular amount; struck through when `promoted` is set. */
+  origin: string;
+  /** The amount under the promotion, or null for a product without one. */
+  promoted: string | null;
+  summary: string;
+  /** The price label. */
+  desc: string;
+  /** The corner tag's address, or null. */
+  tagIcon: string | null;
+}
+
+function amount(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/**
+ * A product's card under the promotion record: with the first-purchase offer open every product
+ * shows its first-purchase amount; otherwise only a product of the usual promotion shows its
+ * usual amount.
+ */
+export function productCard(product: Json, promotion: Json): ProductCard {
+  const hasFirst = promotion.hasFirst === true;
+  const promoted = hasFirst || product.isUsualPromotion === true;
+  const amounts = isJsonMap(product.amount) ? product.amount : {};
+  const summaries = isJsonMap(product.summary) ? product.summary : {};
+  let summary = '';
+  if (promoted) {
+    const usual = optText(summaries.usual) ?? '';
+    const first = optText(summaries.first) ?? '';
+    summary = hasFirst ? (usual === '' ? first : `${usual}+${first}`) : usual;
+  }
+  const tag = optText(product.tagIcon);
+  return {
+    origin: amount(amounts.origin),
+    promoted: promoted ? amount(hasFirst ? amounts.first : amounts.usual) : null,
+    summary,
+    desc: optText(product.desc) ?? '',
+    tagIcon: tag === null || tag === '' ? null : tag,
+  };
+}
+
+/** The banner of the promotion: shown with an icon that is not "" and a texture. */
+export function promotionBanner(promotion: Json): { icon: string; texture: string } | null {
+  const icon = optText(promotion.icon);
+  if (icon === null || icon === '' || promotion.texture === undefined || promotion.texture === null) return null;
+  return { icon, texture: textForm(promotion.texture) };
+}
+
+/** A balance or earnings as the coin screens write it; none reads as nothing at all. */
+export function coinText(value: number | null | undefined): string {
+  return realNumberText(value ?? 0);
+}

@@ -1,0 +1,326 @@
+import { createElement } from 'react';
+import { HttpService } from '../http/httpService';
+import { isJsonMap, mapList, textForm, type Json } from '../model/decode';
+import { MethodType } from '../model/enums';
+import { alipay, type AlipayModule } from '../platform/alipay';
+import { appStore, type AppStoreModule, type StorePurchase } from '../platform/appStore';
+import { isIOS } from '../platform/platform';
+import { isHttpsUrl, urlOpener } from '../platform/urlOpener';
+import { wechat, type WeChatModule } from '../platform/wechat';
+import { Global } from '../util/global';
+import { logError, logger } from '../util/logger';
+import { Util } from '../util/util';
+import { LoadingView } from '../widgets/components/loadingView';
+import { ChannelSheet } from './comp/channelSheet';
+
+/** A coin product as the server lists it ("id", "iapId", "amount", "summary", "desc", ...). */
+export type ProductRecord = Json;
+/** An Android payment channel ("icon", "desc", "name", "url"). */
+export type ChannelRecord = Json;
+
+export const RETRY_DELAY_MS = 5000;
+export const MAX_RETRIES = 3;
+export const CONFIRMING_TEXT = '正在确认支付...';
+
+/** What the service works with; the running app's comes from `defaultPaymentEnv`, tests bring fakes. */
+export interface PaymentEnv {
+  http: Pick<HttpService, 'request'>;
+  toast(text: string): void;
+  isIOS(): boolean;
+  loading: { show(text?: string): void; hide(): void };
+  /** The channel sheet over the root page: the chosen channel, or null for "取消" or a dismissal. */
+  chooseChannel(channels: ChannelRecord[] | null): Promise<ChannelRecord | null>;
+  store: AppStoreModule;
+  wechat: Pick<WeChatModule, 'pay'>;
+  alipay: AlipayModule;
+  openUrl(url: string): Promise<void>;
+}
+
+export function defaultPaymentEnv(): PaymentEnv {
+  return {
+    http: HttpService.instance,
+    toast: (text) => Util.instance.toast(text),
+    isIOS,
+    loading: {
+      show: (text) => LoadingView.show(text === undefined ? {} : { text }),
+      hide: () => LoadingView.hide(),
+    },
+    async chooseChannel(channels) {
+      const overlay = Global.context?.overlay;
+      if (!overlay) return null;
+      const picked = await overlay.showModalBottomSheet<ChannelRecord>(
+        (handle) =>
+          createElement(ChannelSheet, {
+            channels: channels ?? [],
+            onPick: (c: ChannelRecord) => handle.close(c),
+            onCancel: () => handle.close(),
+          }),
+        { label: '选择支付方式' },
+      );
+      return picked ?? null;
+    },
+    store: appStore,
+    wechat,
+    alipay,
+    openUrl: (url) => urlOpener.open(url),
+  };
+}
+
+const isEmpty = (reply: Json) => Object.keys(reply).length === 0;
+
+/** The name of a failure without its message, which may carry what an SDK was given. */
+function failureName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The one way to buy coins. Created at the first sign-in of the process, which starts loading the
+ * products; lives until the process ends. The service never credits coins: the server does, and
+ * says so with the "pay" notification.
+ */
+export class Payment {
+  private static _instance: Payment | null = null;
+
+  /** The singleton; the first call creates it and starts loading the products. */
+  static get instance(): Payment {
+    Payment._instance ??= new Payment(defaultPaymentEnv());
+    return Payment._instance;
+  }
+
+  private _products: ProductRecord[] | null = null;
+  private _promotion: Json | null = null;
+  private _supportedPayment: ChannelRecord[] | null = null;
+  private _retries = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _storeSubscribed = false;
+
+  constructor(private readonly env: PaymentEnv) {
+    void this.initProductList().catch(logError);
+  }
+
+  /** The coin products as the server sent them; empty while the service holds none. */
+  get products(): ProductRecord[] {
+    return this._products ?? [];
+  }
+
+  /** The promotion record ("hasFirst", "icon", "texture"); a new empty map while there is none. */
+  get promotion(): Json {
+    return this._promotion ?? {};
+  }
+
+  set promotion(value: Json) {
+    this._promotion = value;
+  }
+
+  get supportedPayment(): ChannelRecord[] | null {
+    return this._supportedPayment;
+  }
+
+  /**
+   * Loads the products. A failed load is tried again 5 s later, at most three times in the life
+   * of the service; the retry is not awaited.
+   */
+  async initProductList(): Promise<void> {
+    const ios = this.env.isIOS();
+    const reply = await this.env.http.request(MethodType.Put, 'payListAPI', {
+      data: { platform: ios ? 'iap' : 'weixin' },
+    });
+    if (isEmpty(reply)) {
+      logger.info('initProductList faild，trying again...');
+      this._scheduleRetry();
+      return;
+    }
+    logger.info('initProductList success!');
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    const lists = this._keep(data);
+    if (!lists || !ios) return;
+    try {
+      const connected = await this.env.store.connect();
+      logger.info(`result: ${connected}`);
+      this._subscribeStore();
+      const ids = [...(this._products ?? []), ...lists.productsVip, ...lists.packages]
+        .map((p) => p.iapId)
+        .filter((id): id is string => typeof id === 'string');
+      await this.env.store.queryProducts(ids);
+    } catch (e) {
+      logger.warn('store products not loaded:', failureName(e));
+    }
+  }
+
+  /** One retry timer at a time: a load that fails while one is waiting leaves it to that one. */
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== null) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (this._retries >= MAX_RETRIES) return;
+      this._retries++;
+      void this.initProductList().catch(logError);
+    }, RETRY_DELAY_MS);
+  }
+
+  /**
+   * Keeps the reply's products, promotion and channels, in that order; a field of the wrong type
+   * ends the attempt there, and what was kept before it stays. Answers the store's further
+   * products (VIP products and packages), or null when the attempt ends.
+   */
+  private _keep(data: Json): { productsVip: ProductRecord[]; packages: ProductRecord[] } | null {
+    const optList = (v: unknown, what: string): Json[] | null | false => {
+      if (v === undefined || v === null) return null;
+      return mapList(v, what) ?? false;
+    };
+    const products = optList(data.products, 'products');
+    if (products === false) return this._badField('products');
+    this._products = products;
+    if (data.promotion !== undefined && data.promotion !== null && !isJsonMap(data.promotion))
+      return this._badField('promotion');
+    this._promotion = isJsonMap(data.promotion) ? data.promotion : null;
+    const channels = optList(data.supportedPayment, 'payment channels');
+    if (channels === false) return this._badField('supportedPayment');
+    this._supportedPayment = channels;
+    if (data.packages !== undefined && data.packages !== null && !isJsonMap(data.packages))
+      return this._badField('packages');
+    const productsVip = optList(data.productsVip, 'VIP products');
+    if (productsVip === false) return this._badField('productsVip');
+    if (optList(data.supportedPaymentVip, 'VIP payment channels') === false)
+      return this._badField('supportedPaymentVip');
+    const packages = Object.values(isJsonMap(data.packages) ? data.packages : {}).filter(isJsonMap);
+    return { productsVip: productsVip ?? [], packages };
+  }
+
+  private _badField(name: string): null {
+    logger.warn(`product list: "${name}" is not of its type; the load ends here`);
+    return null;
+  }
+
+  /** The store's two streams, subscribed once for the life of the service. */
+  private _subscribeStore(): void {
+    if (this._storeSubscribed) return;
+    this._storeSubscribed = true;
+    this.env.store.onPurchaseUpdated((purchases) => purchases.forEach((p) => this._onPurchase(p)));
+    this.env.store.onPurchaseError((e) => logger.info('purchase-error: ', failureName(e)));
+  }
+
+  /** Posts the purchase's receipt; the transaction stays open until the "pay" notification names it. */
+  private _onPurchase(p: StorePurchase): void {
+    logger.info(`purchase-updated: product ${p.productId}, transaction ${p.transactionId}, status ${p.status}`);
+    this.env.loading.show(CONFIRMING_TEXT);
+    void this.env.http
+      .request(MethodType.Post, 'checkReceiptAPI', { data: { receipt: p.receipt } })
+      .finally(() => this.env.loading.hide())
+      .catch(logError);
+  }
+
+  /** Starts buying the product: the store on iOS, elsewhere the channel the user picks. */
+  async payment(product: ProductRecord): Promise<void> {
+    if (product.id === undefined || product.id === null) {
+      this.env.toast('购买项信息错误');
+      return;
+    }
+    if (this.env.isIOS()) {
+      void this._doPayNext(product).catch(logError);
+      return;
+    }
+    void this._chooseChannel(product).catch(logError);
+  }
+
+  private async _chooseChannel(product: ProductRecord): Promise<void> {
+    const channel = await this.env.chooseChannel(this._supportedPayment);
+    if (!channel) return;
+    await this._doPayNext(product, channel.name ?? null, channel.url ?? null);
+  }
+
+  /**
+   * Runs one channel. A web channel's address is opened outside the app, and only an https one;
+   * every other channel first has the server prepare an order.
+   */
+  async _doPayNext(product: ProductRecord, payChannal: unknown = 'wechat', payUrl: unknown = ''): Promise<void> {
+    if (payUrl !== null && payUrl !== undefined && payUrl !== '') {
+      if (!isHttpsUrl(payUrl)) {
+        logger.warn('the payment channel address is not an https address; it is not opened');
+        return;
+      }
+      await this.env.openUrl(payUrl);
+      return;
+    }
+    const ios = this.env.isIOS();
+    const key = ios ? 'APPLEprepayAPI' : payChannal === 'wechat' ? 'WXprepayAPI' : 'ALIprepayAPI';
+    this.env.loading.show();
+    let reply: Json;
+    try {
+      reply = await this.env.http.request(MethodType.Post, key, { data: { product_id: product.id } });
+    } finally {
+      this.env.loading.hide();
+    }
+    if (isEmpty(reply)) return;
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    if (ios) return this._buyInStore(product, data);
+    if (payChannal === 'wechat') return this._payWeChat(data);
+    if (payChannal === 'alipay') return this._payAlipay(data);
+    this.env.toast('未知的支付类型');
+  }
+
+  private async _buyInStore(product: ProductRecord, prepay: Json): Promise<void> {
+    try {
+      if (typeof product.iapId !== 'string') throw new TypeError('the product has no store id');
+      await this.env.store.buy(product.iapId);
+    } catch (e) {
+      logger.info('store purchase not started:', failureName(e));
+      this.env.toast('支付已取消');
+      void this.env.http
+        .request(MethodType.Put, 'iapCancleAPI', { data: { trade_no: prepay.trade_no } })
+        .catch(logError);
+    }
+  }
+
+  private _payWeChat(d: Json): void {
+    const text = (v: unknown) => (typeof v === 'string' ? v : textForm(v));
+    const stamp = text(d.timestamp).trim();
+    if (!/^-?\d+$/.test(stamp)) {
+      logger.warn('WeChat Pay: the prepared order has no decimal time stamp');
+      return;
+    }
+    void this.env.wechat
+      .pay({
+        appId: text(d.appid),
+        partnerId: text(d.partnerid),
+        prepayId: text(d.prepayid),
+        packageValue: text(d.package),
+        nonceStr: text(d.noncestr),
+        timeStamp: Number.parseInt(stamp, 10),
+        sign: text(d.sign),
+      })
+      .then(
+        (result) => logger.info(`WeChat Pay: errCode ${textForm(result.errCode)}`),
+        (e: unknown) => logger.warn('WeChat Pay did not start:', failureName(e)),
+      );
+  }
+
+  private async _payAlipay(d: Json): Promise<void> {
+    let installed: boolean;
+    try {
+      installed = await this.env.alipay.isInstalled();
+    } catch (e) {
+      logger.warn('Alipay installed check failed:', failureName(e));
+      return;
+    }
+    if (!installed) return;
+    const orderInfo = d.orderInfo;
+    if (typeof orderInfo !== 'string' || orderInfo === '') {
+      this.env.toast('获取订单信息失败，请稍后重试');
+      return;
+    }
+    try {
+      const result = await this.env.alipay.pay(orderInfo);
+      logger.info(`Alipay: resultStatus ${textForm(result.resultStatus)}`);
+    } catch (e) {
+      logger.warn('Alipay failed:', failureName(e));
+      this.env.toast('支付宝渠道阻塞，请尝试其他支付渠道');
+    }
+  }
+
+  /** Tells the store the purchase has been delivered; waits for nothing. */
+  finishTransactionIOS(transactionId: string): void {
+    logger.info(`finishing transaction ${transactionId}`);
+    void this.env.store.finish(transactionId).catch((e: unknown) => logger.warn('finish:', failureName(e)));
+  }
+}

@@ -35,8 +35,8 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
-  await push(page, 'clerk/income');
-  await expect(page.getByRole('heading', { name: 'ClerkIncomePage' })).toBeVisible();
+  await push(page, 'feedback');
+  await expect(page.getByRole('heading', { name: 'feedbackPage' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
@@ -53,7 +53,7 @@ test('placeholder routes report one view start and one end each, in order', asyn
       'start chatSettingPage',
       'end chatSettingPage',
       'end chatPage',
-      'start ClerkIncomePage',
-      'end ClerkIncomePage',
+      'start feedbackPage',
+      'end feedbackPage',
     ]);
 });

@@ -3,8 +3,8 @@ import { resetSim, routeNames, signInWithStoredToken, simRequestKeys, type Json 
 import { simOrigin } from './ports';
 
 // The clerk's income dashboard and the withdrawal page, for clerks signed in with a stored token.
-// No screen of the mine tab links the dashboard yet, so the tests open its route through the
-// development hook.
+// The first road goes through the mine tab and the wallet; the others open the dashboard's route
+// through the development hook.
 
 async function push(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as { __pushNamed: (n: string) => void }).__pushNamed(r), route);
@@ -22,8 +22,14 @@ async function openDashboard(page: Page, account: string): Promise<void> {
 test.beforeEach(({ request }) => resetSim(request));
 
 test('a signed clerk withdraws 400 coins with the bonus card and sees the new figures', async ({ page }, testInfo) => {
-  await openDashboard(page, '20004');
+  await signInWithStoredToken(page, '20004');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.route:not([inert]) .menu-item[data-row="我的钱包"]').click();
+  const wallet = page.locator('.route:not([inert]) [data-page="WalletPage"]');
+  await expect(wallet.getByRole('button', { name: /我的收入/ })).toContainText('650.0');
+  await wallet.getByText('详情').click();
   const income = dashboard(page);
+  await expect(income.getByRole('heading', { name: '我的收入' })).toBeVisible();
   await expect(income.getByTestId('income-balance')).toHaveText('余额：650.00币 (≈42.25元)');
   for (const figure of ['36.5', '27单', '第2名', '86单', '95%', '1280.00', '3单', '1张'])
     await expect(income.getByText(figure, { exact: true })).toBeVisible();
@@ -79,7 +85,10 @@ test('a signed clerk withdraws 400 coins with the bonus card and sees the new fi
   await expect(income.getByTestId('income-balance')).toHaveText('余额：250.00币 (≈16.25元)');
   await expect(income.getByText('0张', { exact: true })).toBeVisible();
   expect(await profileLoads()).toBe(loadsBefore);
-  expect(await routeNames(page)).toEqual(['main', 'clerk/income']);
+  expect(await routeNames(page)).toEqual(['main', 'setting/wallet', 'clerk/income']);
+  // So does the wallet below it.
+  await income.getByRole('button', { name: '返回' }).click();
+  await expect(wallet.getByRole('button', { name: /我的收入/ })).toContainText('250.0');
   const rows = (await (await page.request.get(`${simOrigin()}/__sim/withdrawals/20004`)).json()) as Json[];
   expect(rows).toEqual([expect.objectContaining({ amount: 400, cash: 28, status: 1 })]);
 });

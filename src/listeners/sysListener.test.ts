@@ -496,6 +496,27 @@ describe('system notifications', () => {
     expect(sysNotified - before).toBe(avatars ? 1 : 0);
   });
 
+  it('an "adaptation" that comes before its wish is current is applied when the wish becomes current', () => {
+    sys.nowOrder = null;
+    notify('adaptation', { orderId: 56, matches: [{ avatar: 'https://a/6.png' }] });
+    notify('adaptation', { orderId: 55, matches: [{ avatar: 'https://a/9.png' }] });
+    const o = wish();
+    sys.nowOrder = o;
+    expect(o.matches.map((m) => m.avatar)).toEqual(['https://a/9.png']);
+    // Kept once: a later wish of the same id starts from its own list.
+    const again = wish();
+    sys.nowOrder = again;
+    expect(again.matches.map((m) => m.avatar)).toEqual(['https://a/1.png', 'https://a/2.png']);
+  });
+
+  it('an early "adaptation" of another wish is not applied to the wish made current', () => {
+    sys.nowOrder = null;
+    notify('adaptation', { orderId: 56, matches: [{ avatar: 'https://a/6.png' }] });
+    const o = wish();
+    sys.nowOrder = o;
+    expect(o.matches.map((m) => m.avatar)).toEqual(['https://a/1.png', 'https://a/2.png']);
+  });
+
   it('"orderaccept" appends a voice reply in its key order, drops a duplicate and leaves the flag alone', () => {
     const o = wish();
     sys.nowOrder = o;

@@ -77,6 +77,11 @@ export class SysListener extends ChangeNotifier {
   private _payment: PaymentService | null = null;
 
   private _nowOrder: Order | null = null;
+  /**
+   * The latest "adaptation" of a wish that is not the current one yet. The server sends it right
+   * after its publish reply, so it can arrive before the publisher has made that wish current.
+   */
+  private _earlyAdaptation: { orderId: string; matches: Json[] } | null = null;
   /** A clerk's pending orders in arrival order; the head is the one the job page shows. */
   orderList: Order[] = [];
   private _jobState: boolean | null = null;
@@ -109,6 +114,9 @@ export class SysListener extends ChangeNotifier {
 
   set nowOrder(value: Order | null) {
     this._nowOrder = value;
+    const early = this._earlyAdaptation;
+    this._earlyAdaptation = null;
+    if (value && early && early.orderId === value.id) value.matchList = early.matches;
     this.notifyListeners();
   }
 
@@ -192,6 +200,7 @@ export class SysListener extends ChangeNotifier {
     this._hasNewDispatch = false;
     this.orderList = [];
     this._nowOrder = null;
+    this._earlyAdaptation = null;
     this._ownHandlerRegistered = false;
     this._chatHandlersRegistered = false;
     this.im.logout();
@@ -430,11 +439,16 @@ export class SysListener extends ChangeNotifier {
   /** Every clerk the wish has been pushed to so far, replacing the list before. */
   private _onAdaptation(p: Json): void {
     logger.debug(p);
-    const order = this._nowOrder;
-    if (!order || !isId(p.orderId) || textForm(p.orderId) !== order.id) return;
+    if (!isId(p.orderId)) return;
     const matches = mapList(p.matches, 'match records');
     if (!matches) {
       logger.warn('"adaptation" without a match list; dropped');
+      return;
+    }
+    const order = this._nowOrder;
+    const orderId = textForm(p.orderId);
+    if (!order || orderId !== order.id) {
+      this._earlyAdaptation = { orderId, matches };
       return;
     }
     order.matchList = matches;

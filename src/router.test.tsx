@@ -66,7 +66,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],
   ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', '我的收入'],
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', '我的收入-提现'],
-  ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],
+  ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', '我的收入-提现记录'],
   ['publish', PublishPage, 'publishPage', 'publishPage', '发布陪伴心愿'],
   ['chat', ChatPage, 'chatPage', 'chatPage', ''],
   ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],

@@ -75,7 +75,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', 'PayNoticePage'],
   ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
   ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', 'addPhotoPage'],
-  ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', 'WithdrawCardListPage'],
+  ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', '我的加成卡'],
 ];
 
 /** The page class a built route stands for: the sign-in page itself, or a chunk-loaded page. */

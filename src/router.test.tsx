@@ -69,7 +69,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', '我的收入-提现记录'],
   ['publish', PublishPage, 'publishPage', 'publishPage', '发布陪伴心愿'],
   ['chat', ChatPage, 'chatPage', 'chatPage', ''],
-  ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
+  ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', '收入详情'],
   ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', 'PaymentPage'],
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', 'PayNoticePage'],

@@ -6,6 +6,7 @@ import { MethodType } from '../../model/enums';
 import { setWebViewModule, type WebViewOptions } from '../../platform/webView';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
+import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
@@ -137,6 +138,13 @@ describe('payroll signing', () => {
     expect(view.onNavigation('https://sign.payroll.example/step2')).toBe('navigate');
     expect(view.onNavigation('https://elsewhere.example/')).toBe('prevent');
     expect(view.onNavigation('js://webview?result=success/')).toBe('prevent');
+    // What the page posts may carry the identity number: only the development log shows it.
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    const info = vi.spyOn(logger, 'info');
+    view.onMessage(FORM.code);
+    expect(debug).toHaveBeenCalledExactlyOnceWith(FORM.code);
+    expect(info).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(calls('profileAPI')).toEqual([]);
     expect(routeCount()).toBe(before + 1);
     // The platform's back leaves it; nothing changes.

@@ -127,3 +127,30 @@ test('the clerk side offers income details and two report reasons', async ({ pag
   await page.getByRole('button', { name: '举报' }).click();
   await expect(page.getByRole('radio')).toHaveCount(2);
 });
+
+test('the clerk\'s "收入详情" shows what the partner has brought in, by source', async ({ page }, testInfo) => {
+  await signIn(page, '20001');
+  await openChat(page, '10001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '收入详情' }).click();
+  const income = page.locator('.route:not([inert]) [data-page="incomeDetailPage"]');
+  await expect(income.getByRole('heading', { name: '收入详情' })).toBeVisible();
+  await expect(income.getByTestId('income-total')).toHaveText('236.5');
+  for (const [key, text] of [
+    ['chat', '聊天条数（45）:67.5'],
+    ['linkmic', '连麦时长（12分钟）:60'],
+    ['skill', '技能邀约（3）:54'],
+    ['photo', '红包照片（2）:10'],
+    ['gacha', '扭蛋收入（1）:5'],
+    ['gift', '收到礼物（4）:40'],
+  ] as const)
+    await expect(income.getByTestId(`income-${key}`)).toHaveText(text);
+  await expect(income.getByTestId('income-item')).toHaveText([
+    '唱歌(18聊币)x2',
+    '哄睡觉(18聊币)x1',
+    '玫瑰(2聊币)x5',
+    '一颗超级闪耀的大钻石戒指(20聊币)x1',
+    '棒棒糖(10聊币)x1',
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('income-detail.png') });
+});

@@ -114,3 +114,101 @@ test('a clerk who has not signed yet sends no withdrawal', async ({ page }) => {
   await expect(form).toBeVisible();
   expect(await simRequestKeys(page.request)).not.toContain('getWithdrawAPI');
 });
+
+/** The payroll service's signing page lives on a host of its own; the simulated service serves it. */
+async function routeSigningPage(page: Page): Promise<void> {
+  await page.route('https://sign.payroll.test/**', async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${simOrigin()}${url.pathname}${url.search}` }) });
+  });
+}
+
+test('an unsigned clerk signs on the signing page, then withdraws with the bonus card; history and cards follow', async ({
+  page,
+}, testInfo) => {
+  await routeSigningPage(page);
+  await openDashboard(page, '20005');
+  const income = dashboard(page);
+  await income.getByRole('button', { name: '提现', exact: true }).click();
+  const form = withdrawal(page);
+  for (const [name, value] of [
+    ['支付宝账号', 'yun@qq.com'],
+    ['真实姓名', '王云'],
+    ['身份证号', '110101199601011234'],
+  ] as const)
+    await form.getByRole('textbox', { name }).fill(value);
+  await form.getByRole('button', { name: '选择加成卡' }).click();
+  await page.getByTestId('bonus-card-sheet').getByText('使用加成卡').click();
+  const track = (await form.locator('.slider-track').boundingBox())!;
+  await page.touchscreen.tap(track.x + track.width / 2, track.y + track.height / 2);
+  const cash = form.getByTestId('withdraw-cash');
+  await expect(cash).toHaveText('提现金额：28.00元 (400聊币)');
+
+  await form.getByRole('button', { name: '申请提现' }).click();
+  const agreement = page.getByRole('dialog', { name: '需同意协议' });
+  await expect(agreement.getByText('第一次申请提现需同意《共享经济合作伙伴协议》')).toBeVisible();
+  await agreement.getByRole('button', { name: '确定' }).click();
+  const signing = page.frameLocator('.route:not([inert]) [data-page="payrollSigning"] iframe');
+  await expect(signing.getByText('签约人：王云')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('payroll-signing.png') });
+  await signing.getByRole('button', { name: '确认签约' }).click();
+  await expect(page.getByText('签约成功！')).toBeVisible();
+  await expect(page.locator('[data-page="payrollSigning"]')).toHaveCount(0);
+  // Back on the withdrawal page with what was chosen before the signing.
+  await expect(cash).toHaveText('提现金额：28.00元 (400聊币)');
+  await expect(form.getByText('使用1张')).toBeVisible();
+  await expect(page.getByText('请等待...')).toHaveCount(0);
+  expect(await simRequestKeys(page.request)).not.toContain('getWithdrawAPI');
+
+  await form.getByRole('button', { name: '申请提现' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(withdrawal(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(income.getByTestId('income-balance')).toHaveText('余额：250.00币 (≈16.25元)');
+  await expect(income.getByText('0张', { exact: true })).toBeVisible();
+
+  await income.getByRole('button', { name: '提现记录' }).click();
+  const history = page.locator('.route:not([inert]) [data-page="WithdrawHistoryPage"]');
+  await expect(history.getByRole('heading', { name: '我的收入-提现记录' })).toBeVisible();
+  const firstRow = history.locator('.wh-row').first();
+  await expect(firstRow).toContainText('提取现金');
+  await expect(firstRow).toContainText('¥ 28元');
+  await expect(firstRow).toContainText('处理中');
+  await expect(history.getByText('已经到底啦~')).toBeVisible();
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await income.getByRole('button', { name: '我的加成卡' }).click();
+  const cards = page.locator('.route:not([inert]) [data-page="WithdrawCardListPage"]');
+  await expect(cards.getByRole('heading', { name: '我的加成卡' })).toBeVisible();
+  await expect(cards.getByText('你现在没有加成卡哦')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('bonus-cards-empty.png') });
+  await cards.getByRole('button', { name: '失效卡' }).click();
+  await expect(cards.getByRole('heading', { name: '失效加成卡' })).toBeVisible();
+  await expect(cards.getByText('已使用')).toBeVisible();
+  await expect(cards.getByText('已过期')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('bonus-cards-expired.png') });
+  // The back arrow brings the valid list back; a second one closes the page.
+  await cards.getByRole('button', { name: '返回' }).click();
+  await expect(cards.getByRole('heading', { name: '我的加成卡' })).toBeVisible();
+  await cards.getByRole('button', { name: '返回' }).click();
+  expect(await routeNames(page)).toEqual(['main', 'clerk/income']);
+});
+
+test('the withdrawal history pages in near its end and shows every state', async ({ page }, testInfo) => {
+  await openDashboard(page, '20001');
+  await dashboard(page).getByRole('button', { name: '提现记录' }).click();
+  const history = page.locator('.route:not([inert]) [data-page="WithdrawHistoryPage"]');
+  const rows = history.locator('.wh-row');
+  await expect(rows.first()).toContainText('处理中');
+  for (const state of ['打款中', '成功', '打款失败, 已退回'])
+    await expect(history.getByText(state).first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('withdraw-history.png') });
+  const historyKeys = async () => (await simRequestKeys(page.request)).filter((k) => k === 'withdrawHistoryAPI').length;
+  const toEnd = () => history.locator('.wh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // Twelve rows: the second page holds two, and only the empty third one ends the list.
+  await toEnd();
+  await expect(history.getByText('2026-12-09 10:21:00')).toBeVisible();
+  await toEnd();
+  await expect(history.getByText('已经到底啦~')).toBeVisible();
+  expect(await historyKeys()).toBe(3);
+});

@@ -66,16 +66,16 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],
   ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', '我的收入'],
   ['clerk/withdraw', WithdrawPage, 'WithdrawPage', 'WithdrawPage', '我的收入-提现'],
-  ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', 'WithdrawHistoryPage'],
+  ['clerk/withdraw/history', WithdrawHistoryPage, 'WithdrawHistoryPage', 'WithdrawHistoryPage', '我的收入-提现记录'],
   ['publish', PublishPage, 'publishPage', 'publishPage', '发布陪伴心愿'],
   ['chat', ChatPage, 'chatPage', 'chatPage', ''],
-  ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', 'incomeDetailPage'],
+  ['chat/income', IncomeDetailPage, 'incomeDetailPage', 'incomeDetailPage', '收入详情'],
   ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', '充值'],
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', '支付遇到问题'],
   ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
   ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', 'addPhotoPage'],
-  ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', 'WithdrawCardListPage'],
+  ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', '我的加成卡'],
 ];
 
 /** The page class a built route stands for: the sign-in page itself, or a chunk-loaded page. */

@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerIncome } from './income';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
@@ -79,6 +80,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerSmsCode(api, router, resets);
   registerTimeline(api, router, resets);
   registerWithdraw(api);
+  registerIncome(api);
   registerWithdrawControls(router);
   registerPayment(api, router, resets);
   return api;

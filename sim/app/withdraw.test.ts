@@ -5,6 +5,8 @@ import {
   DAILY_LIMIT_ERRNO,
   NO_CARD_ERRNO,
   NOT_SIGNED_ERRNO,
+  PAYROLL_SIGN_ORIGIN,
+  PRESIGN_REFUSED_ERRNO,
   WITHDRAW_REFUSED_ERRNO,
   registerWithdrawControls,
 } from './withdraw';
@@ -60,5 +62,86 @@ describe('withdrawals', () => {
     expect(fourth.errno).toBe(DAILY_LIMIT_ERRNO);
     expect((await profileData()).extra).toMatchObject({ earnings: '50.0' });
     expect((await rows(20004)).map((r) => r.id)).toEqual([3, 2, 1]);
+  });
+});
+
+describe('withdrawal history', () => {
+  const page = async (wid: string, token = 'sim-token-20001') =>
+    (await app.call('GET', `/clerk/withdraw?wid=${wid}`, { token })).json.data as Json[];
+
+  it('pages ten rows below the cursor, newest first, and ends with an empty page', async () => {
+    const first = await page('');
+    expect(first.map((r) => r.id)).toEqual([912, 911, 910, 909, 908, 907, 906, 905, 904, 903]);
+    expect(first[0]).toEqual({ id: 912, create_at: expect.any(String), cash: 13, status: 1 });
+    expect((await page('903')).map((r) => r.id)).toEqual([902, 901]);
+    expect(await page('901')).toEqual([]);
+    expect(await page('no-such-id')).toEqual([]);
+  });
+
+  it('puts a new withdrawal on top', async () => {
+    expect(await page('', SIGNED)).toEqual([]);
+    await withdraw({ amount: 200, use_reward: false });
+    expect(await page('', SIGNED)).toEqual([expect.objectContaining({ id: 1, cash: 13, status: 1 })]);
+  });
+});
+
+describe('bonus cards', () => {
+  const list = async (type: string) =>
+    ((await app.call('GET', `/clerk/withdraw/reward?type=${type}`, { token: SIGNED })).json.data as Json)
+      .list as Json[];
+
+  it('lists the valid cards, then the expired and used ones; a withdrawal uses a card', async () => {
+    expect((await list('1')).map((c) => c.status)).toEqual([1]);
+    expect((await list('2')).map((c) => c.status)).toEqual([3]);
+    await withdraw({ amount: 200, use_reward: true });
+    expect(await list('1')).toEqual([]);
+    expect((await list('2')).map((c) => c.status)).toEqual([2, 3]);
+  });
+
+  it('refuses another type', async () => {
+    expect((await app.call('GET', '/clerk/withdraw/reward?type=3', { token: SIGNED })).json.errno).toBe(
+      WITHDRAW_REFUSED_ERRNO,
+    );
+  });
+});
+
+describe('payroll signing', () => {
+  const UNSIGNED = 'sim-token-20005';
+  const PAYEE = { alipayAccount: 'yun@qq.com', idCard: '110101199601011234', name: '王云' };
+
+  it('answers an https signing address whose page signs the clerk with the payee data', async () => {
+    const reply = await app.call('POST', '/clerk/yunzhanghu/presign', { token: UNSIGNED, data: PAYEE });
+    const url = new URL((reply.json.data as Json).url as string);
+    expect(url.origin).toBe(PAYROLL_SIGN_ORIGIN);
+    const pageHtml = await (await fetch(`${app.origin}${url.pathname}`)).text();
+    expect(pageHtml).toContain('签约人：王云');
+    expect(pageHtml).toContain('js://webview?result=success');
+    expect((await profileData(UNSIGNED)).extra).toMatchObject({ yunzhanghu_status: 0 });
+    expect((await fetch(`${app.origin}${url.pathname}`, { method: 'POST' })).status).toBe(200);
+    expect((await profileData(UNSIGNED)).extra).toMatchObject({
+      yunzhanghu_status: 1,
+      id_name: '王云',
+      id_card: '110101199601011234',
+      alipay_account: 'yun@qq.com',
+    });
+    // A ticket signs once.
+    expect((await fetch(`${app.origin}${url.pathname}`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it.each([
+    ['an empty name', { ...PAYEE, name: '' }],
+    ['no identity number', { alipayAccount: PAYEE.alipayAccount, name: PAYEE.name }],
+  ])('refuses %s', async (_, data) => {
+    const reply = await app.call('POST', '/clerk/yunzhanghu/presign', { token: UNSIGNED, data });
+    expect(reply.json.errno).toBe(PRESIGN_REFUSED_ERRNO);
+  });
+
+  it('escapes the payee name in the page', async () => {
+    const reply = await app.call('POST', '/clerk/yunzhanghu/presign', {
+      token: UNSIGNED,
+      data: { ...PAYEE, name: '<b>x</b>' },
+    });
+    const path = new URL((reply.json.data as Json).url as string).pathname;
+    expect(await (await fetch(`${app.origin}${path}`)).text()).toContain('&lt;b&gt;x&lt;/b&gt;');
   });
 });

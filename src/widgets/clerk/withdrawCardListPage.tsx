@@ -1,15 +1,77 @@
-// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+// Services: `util` and `http` come as props from the route builder.
 
-import type { HttpService } from '../../http/httpService';
-import type { Util } from '../../util/util';
-import { PlaceholderPage } from '../components/placeholderPage';
+import { memo } from 'react';
+import { assetUrl } from '../../assets/assets';
+import { useRoute } from '../../core/navigator';
+import { usePageState } from '../../core/pageState';
+import { textForm, type Json } from '../../model/decode';
+import { PageAppBar } from '../components/pageAppBar';
+import { TapWidget } from '../components/tapWidget';
+import { WithdrawCardListPageState, type WithdrawCardListPageProps } from './withdrawCardListPageState';
+import './withdrawCardListPage.css';
 
-export interface WithdrawCardListPageProps {
-  pageName: string;
-  util: Util;
-  http: HttpService;
-}
+export type { WithdrawCardListPageProps };
 
-export function WithdrawCardListPage({ pageName }: WithdrawCardListPageProps) {
-  return <PlaceholderPage title={pageName} analyticsName="WithdrawCardListPage" />;
+export const GIFT_ICON = 'assets/app-gift-icon.png';
+export const NO_CARD_PICTURE = 'assets/clerk-card-no.png';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
+
+const CardBox = memo(function CardBox({ card, expired }: { card: Json; expired: boolean }) {
+  return (
+    <div className={expired ? 'wc-card wc-card-expired' : 'wc-card'} data-testid="bonus-card">
+      <div className="wc-card-left">
+        <div className="wc-card-name">
+          <span className="wc-gift" style={{ maskImage: `url("${assetUrl(GIFT_ICON)}")` }} aria-hidden="true" />
+          {text(card.name)}
+        </div>
+        <div className="wc-card-expiration">{text(card.expiration)}</div>
+      </div>
+      <div className="wc-card-right">
+        <div className="wc-card-created">{text(card.create_at)}</div>
+        {expired ? (
+          <div className="wc-badge">{card.status === 2 ? '已使用' : '已过期'}</div>
+        ) : (
+          <div className="wc-badge-space" />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The clerk's bonus cards, valid or expired and used. */
+export function WithdrawCardListPage(props: WithdrawCardListPageProps) {
+  const { navigator } = useRoute();
+  const state = usePageState<WithdrawCardListPageProps, WithdrawCardListPageState>(
+    () => new WithdrawCardListPageState(navigator),
+    props,
+  );
+  return (
+    <div className="page wc-page" data-page={props.pageName}>
+      <PageAppBar
+        title={state.title}
+        onBack={() => state.back()}
+        action={
+          <TapWidget
+            className="wc-action"
+            label="失效卡"
+            event={`${props.pageName}&getcash`}
+            onTap={() => state.showExpired()}
+          >
+            {state.expired ? '' : '失效卡'}
+          </TapWidget>
+        }
+      />
+      <div className="wc-body">
+        {state.cards.length === 0 ? (
+          <div className="wc-empty">
+            <img src={assetUrl(NO_CARD_PICTURE)} alt="" />
+            <div className="wc-empty-text">你现在没有加成卡哦</div>
+          </div>
+        ) : (
+          state.cards.map((card, i) => <CardBox key={i} card={card} expired={state.expired} />)
+        )}
+      </div>
+    </div>
+  );
 }

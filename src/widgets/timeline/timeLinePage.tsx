@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the main page; stores from the store scope,
 // handed to the page state by the view.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
@@ -12,6 +12,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
+import { PullToRefresh } from '../components/pullToRefresh';
 import { TapWidget } from '../components/tapWidget';
 import { MomentRow } from './components/momentRow';
 import { CustomTimeLinePageState, type CustomTimeLinePageProps } from './timeLinePageState';
@@ -19,11 +20,6 @@ import { authorName, emptyState, hintTexts, hotBadge, isOwnMoment, textOf } from
 import './timeLinePage.css';
 
 export { CustomTimeLinePageState };
-
-/** How far (logical pixels) the list must be pulled down at its top to reload. */
-const PULL_DISTANCE = 60;
-/** A pointer that moved less than this (logical pixels) tapped rather than pulled. */
-const PULL_SLOP = 10;
 
 /** The timeline tab: the header, the category hint and the moments of the selected category. */
 export function CustomTimeLinePage(props: CustomTimeLinePageProps) {
@@ -71,7 +67,7 @@ export function CustomTimeLinePage(props: CustomTimeLinePageProps) {
           </TapWidget>
         </div>
       )}
-      <PullToRefresh state={state}>
+      <PullToRefresh atTop={() => (state.scrollerElement?.scrollTop ?? 0) <= 0} onRefresh={() => state._refresh()}>
         <ListPart state={state} />
       </PullToRefresh>
     </div>
@@ -87,78 +83,6 @@ function HeaderAvatar({ pageName, onTap }: { pageName: string; onTap: () => void
     <TapWidget className="tl-header-avatar" label="我的资料" event={`${pageName}&userInfo`} onTap={onTap}>
       <img src={url ?? assetUrl('assets/avatar-male.png')} alt="" />
     </TapWidget>
-  );
-}
-
-/**
- * The reload gesture on pointer events: pulled down from the list's top further than the pull
- * distance, the list reloads its first page; the indicator stands 40 pixels down meanwhile.
- */
-function PullToRefresh({ state, children }: { state: CustomTimeLinePageState; children: ReactNode }) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  // A pull ends where it started on a row; the click that follows is the gesture's, not a tap.
-  const swallowClick = useRef(false);
-  const atTop = () => (state.scrollerElement?.scrollTop ?? 0) <= 0;
-  const release = () => {
-    const pulled = pull;
-    start.current = null;
-    if (pulled > PULL_SLOP) swallowClick.current = true;
-    setPull(0);
-    if (pulled < PULL_DISTANCE || refreshing) return;
-    setRefreshing(true);
-    void state
-      ._refresh()
-      .catch(logError)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
-  return (
-    <div
-      className="tl-pull"
-      onPointerDown={(e) => {
-        swallowClick.current = false;
-        start.current = e.isPrimary && atTop() ? e.clientY : null;
-      }}
-      onClickCapture={(e) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.stopPropagation();
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={() => {
-        if (start.current !== null) release();
-      }}
-    >
-      {(refreshing || pull > 0) && (
-        <div
-          className="tl-pull-indicator"
-          role="progressbar"
-          aria-label="刷新"
-          style={{ opacity: refreshing ? 1 : Math.min(1, pull / PULL_DISTANCE) }}
-        />
-      )}
-      <div
-        className="tl-pull-content"
-        style={{ transform: pull > 0 ? `translateY(${Math.min(pull, 120) / 2}px)` : undefined }}
-      >
-        {children}
-      </div>
-    </div>
   );
 }
 

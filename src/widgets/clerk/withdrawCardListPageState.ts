@@ -1,0 +1,87 @@
+// Services: `util` and `http` come as props from the route builder; the page's navigator from the
+// view.
+
+import type { NavigatorState } from '../../core/navigator';
+import { PageState } from '../../core/pageState';
+import type { HttpService } from '../../http/httpService';
+import { isJsonMap, mapList, type Json } from '../../model/decode';
+import { MethodType } from '../../model/enums';
+import { logError, logger } from '../../util/logger';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+
+export interface WithdrawCardListPageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+}
+
+/** The delay of the first load after the page is shown. */
+export const FIRST_LOAD_DELAY_MS = 100;
+
+/**
+ * The clerk's bonus cards: the valid ones, or on request the expired and used ones. A switch
+ * takes effect with its reply; a reply to a list that is no longer the last one asked for is
+ * dropped, so the title and the cards always match the last choice.
+ */
+export class WithdrawCardListPageState extends PageState<WithdrawCardListPageProps> {
+  firstLoad = false;
+  expired = false;
+  cards: Json[] = [];
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _asked = 0;
+
+  constructor(readonly navigator: NavigatorState) {
+    super();
+  }
+
+  override initState(): void {
+    Umeng.beginPageView(this.props.pageName);
+  }
+
+  override didChangeDependencies(): void {
+    if (this.firstLoad) return;
+    this.firstLoad = true;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      void this.getListData(false).catch(logError);
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  get title(): string {
+    return `${this.expired ? '失效' : '我的'}加成卡`;
+  }
+
+  async getListData(expired: boolean): Promise<void> {
+    const asked = ++this._asked;
+    const reply = await this.props.http.request(MethodType.Get, 'withdrawRewardListAPI', {
+      urlData: { type: expired ? '2' : '1' },
+    });
+    if (!this.mounted || asked !== this._asked || Object.keys(reply).length === 0) return;
+    const list = isJsonMap(reply.data) ? mapList(reply.data.list, 'bonus cards') : null;
+    if (list === null) {
+      logger.warn('[withdraw] bonus card reply without a list; the page stays');
+      return;
+    }
+    this.setState(() => {
+      this.expired = expired;
+      this.cards = list;
+    });
+  }
+
+  /** On the expired list the back arrow brings the valid one back; otherwise it closes the page. */
+  back(): void {
+    if (this.expired) void this.getListData(false).catch(logError);
+    else this.navigator.pop();
+  }
+
+  showExpired(): void {
+    void this.getListData(true).catch(logError);
+  }
+}

@@ -1,0 +1,45 @@
+// What the payroll signing sends and which of the signing page's navigations it lets through.
+import type { User } from '../../model/user';
+import type { PayeeForm } from './payrollSigning';
+
+/** The script channel the signing page talks on. */
+export const SIGNING_CHANNEL = 'Toast';
+export const SIGN_SUCCESS_URL = 'js://webview?result=success';
+export const INCOMPLETE_TEXT = '请完善信息后再提交';
+export const AGREEMENT_TITLE = '需同意协议';
+export const AGREEMENT_TEXT = '第一次申请提现需同意《共享经济合作伙伴协议》';
+export const SIGNED_TEXT = '签约成功！';
+
+/** The presign body, in the order the server reads it. */
+export interface SigningValues {
+  alipayAccount: string;
+  idCard: string;
+  name: string;
+}
+
+/** The form's values; an empty name or identity number falls back to the stored one. Missing any: none. */
+export function signingValues(form: Readonly<PayeeForm>, user: User | null): SigningValues | null {
+  const name = form.name || (user?.idName ?? '');
+  const idCard = form.code || (user?.idCard ?? '');
+  if (form.alipay === '' || name === '' || idCard === '') return null;
+  return { alipayAccount: form.alipay, idCard, name };
+}
+
+/** The origin of an https signing address; none for any other address. */
+export function signingOrigin(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && u.hostname !== '' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export type SigningNavigation = 'success' | 'allow' | 'refuse';
+
+/** The exact success address ends the signing; https within the signing origin goes on; nothing else. */
+export function signingNavigation(url: string, origin: string): SigningNavigation {
+  if (url === SIGN_SUCCESS_URL) return 'success';
+  return signingOrigin(url) === origin ? 'allow' : 'refuse';
+}

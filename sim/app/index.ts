@@ -7,7 +7,7 @@ import { registerClerk } from './clerk';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
-import { registerLinkmic, resetLinkmic } from './linkmic';
+import { registerLinkmic, registerLinkmicControls, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
 import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
@@ -65,6 +65,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
 
   registerUser(api);
   registerLinkmic(api);
+  registerLinkmicControls(router);
   registerChat(api);
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);

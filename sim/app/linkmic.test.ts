@@ -63,6 +63,14 @@ describe('voice-call endpoints', () => {
     expect((await call('POST', '/linkmic/charging', token, data)).errno).toBe(errno);
   });
 
+  it('a control route sets the free minutes of a pair', async () => {
+    const set = (body: unknown) =>
+      fetch(`${origin}/__sim/linkmic/free`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ a: '10001', b: '20001', minutes: 12 })).status).toBe(200);
+    expect((await call('GET', '/linkmic/20001/freeminutes', 'sim-token-10001')).data).toEqual({ minutes: 12 });
+    expect((await set({ a: '10001', b: '99999', minutes: 12 })).status).toBe(400);
+  });
+
   it('free minutes let a user without coins be called', async () => {
     expect(accountById(10002)!.profile.stars).toBe('0.0');
     setFreeMinutes(10002, 20001, 5);

@@ -1,6 +1,7 @@
 import { imService } from '../im';
 import { accountById } from './state';
-import { fail, ok, type AppApi } from './appApi';
+import type { SimRouter } from '../server';
+import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
 import { systemNotice } from './orders';
 import { simConfig } from './signIn';
 
@@ -70,5 +71,17 @@ export function registerLinkmic(api: AppApi): void {
     const free = freeMinutes.get(pairKey(account.id, peer.id)) ?? 0;
     if (free <= 0 && !(stars > 0)) return fail(40005, '对方余额不足');
     return ok({});
+  });
+}
+
+/** `POST /__sim/linkmic/free` {"a", "b", "minutes"}: the free call minutes the pair has left. */
+export function registerLinkmicControls(router: SimRouter): void {
+  router.add('POST', '/__sim/linkmic/free', ({ body }) => {
+    const b = jsonBody(body);
+    const [a, c] = [idOf(b.a), idOf(b.b)];
+    if (!accountById(a) || !accountById(c) || typeof b.minutes !== 'number')
+      return { status: 400, body: { ok: false, error: 'need two accounts and the minutes' } };
+    setFreeMinutes(a, c, b.minutes);
+    return { body: { ok: true } };
   });
 }

@@ -1,58 +1,44 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import type { HookWindow } from './helpers';
+import { openChatFromList, returningDevice, shownChatPage, simControl } from './helpers';
 import { simOrigin } from './ports';
 
 // A voice call between two devices through the simulated IM service. Each device signs in as a
-// returning user; the call is placed through the conversation store, reached by the development
-// test hook until the chat page's call sheet exists.
+// returning user; the user places the call from the chat's phone icon through the call-package
+// dialog, and the clerk's device rings wherever it is.
 
 const PACKETS = [
   { id: 1, minute: 1, star: 2 },
   { id: 3, minute: 30, star: 45 },
 ];
 
-async function device(browser: Browser, account: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as HookWindow).__test));
-  await page.evaluate(async (a) => {
-    const util = (window as HookWindow).__test!.util;
-    await util.setStorageItem('privacy_allowed', true);
-    await util.setStorageItem('guide_showed', '1');
-    await util.setStorageItem('access_token', `sim-token-${a}`);
-  }, account);
-  // A returning user: the sign-in page signs in with the stored token and opens the main page.
-  await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
-  // The packages under test, in place of the server's configuration.
-  await page.evaluate(
-    (packets) =>
-      (window as HookWindow).__test!.util.setConfig({
-        ...(window as HookWindow).__test!.util.getConfig(),
-        linkmicPackets: packets,
-      }),
-    PACKETS,
-  );
+async function device(browser: Browser, account: string, path = '/'): Promise<Page> {
+  const page = await returningDevice(browser, account);
+  if (path !== '/') {
+    // Signed in again from the stored token, on the platform the address forces.
+    await page.goto(path);
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  }
   return page;
 }
 
-/** Places a call from `page` to `peer`, as the chat page's call sheet will. */
-async function call(page: Page, peer: string, packetId: number): Promise<void> {
-  await page.waitForFunction((p) => Boolean((window as HookWindow).__test!.chatListener()!.getFriendData(p)), peer);
-  const placed = await page.evaluate(
-    ([p, id]) => {
-      const chat = (window as HookWindow).__test!.chatListener()!;
-      return chat.rtcCall(chat.getFriendData(p as string)!, id as number, {
-        id: '10001',
-        name: '小明',
-        avatar: '',
-        packetId: String(id),
-        freeMinuts: 0,
-      });
-    },
-    [peer, packetId] as const,
-  );
-  expect(placed).toBe(true);
+/** The user's device with the chat with 小雪 open, its microphone allowed. */
+async function caller(browser: Browser, path = '/'): Promise<Page> {
+  const page = await device(browser, '10001', path);
+  await page.context().grantPermissions(['microphone']);
+  await openChatFromList(page, '小雪');
+  return page;
+}
+
+const packageDialog = (page: Page) => page.getByRole('dialog', { name: '连麦套餐' });
+
+/** Opens the call packages from the phone icon, taps the tile and confirms, as the user does. */
+async function call(page: Page, tile: string, shot?: string): Promise<void> {
+  await shownChatPage(page).getByRole('toolbar', { name: '输入方式' }).getByRole('button', { name: '连麦' }).click();
+  await expect(packageDialog(page).getByRole('button', { name: tile })).toBeVisible();
+  if (shot) await page.screenshot({ path: shot });
+  await packageDialog(page).getByRole('button', { name: tile }).click();
+  await page.getByRole('dialog', { name: '确认发起连麦' }).getByRole('button', { name: '确定' }).click();
+  await expect(packageDialog(page)).toHaveCount(0);
 }
 
 async function touchDrag(
@@ -74,16 +60,19 @@ const callView = (page: Page) => page.getByRole('region', { name: '连麦' });
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${simOrigin()}/__sim/reset`);
+  await simControl(request, '/__sim/config', { linkmicPackets: PACKETS });
+  await simControl(request, '/__sim/pair', { a: '10001', b: '20001', love: 60 });
 });
 
 test('a call rings on the other device, is accepted, runs its timer, shrinks to the card and back, and ends from the caller', async ({
   browser,
   request,
 }, testInfo) => {
-  const user = await device(browser, '10001');
   const clerk = await device(browser, '20001');
+  const user = await caller(browser);
 
-  await call(user, '20001', 1);
+  await call(user, '自由连麦（2聊币/分钟）', testInfo.outputPath('call-packages-android.png'));
+  await expect(packageDialog(user)).toHaveCount(0);
   await expect(callView(user).getByText('正在等待对方接受邀请…')).toBeVisible();
   await expect(callView(user).getByText('余额剩余 20.0 聊币，可连麦10分钟')).toBeVisible();
   await expect(callView(user).getByRole('button', { name: '取消' })).toBeVisible();
@@ -126,23 +115,60 @@ test('a call rings on the other device, is accepted, runs its timer, shrinks to 
   await expect(clerk.getByText('连麦已断开', { exact: true })).toBeVisible();
 });
 
-test('the callee refuses a ringing call, and a connected call ends from the callee', async ({ browser }) => {
-  const user = await device(browser, '10001');
+test('the callee refuses a ringing call, and a connected call ends from the callee', async ({ browser, request }) => {
+  await simControl(request, '/__sim/account', { account: '10001', stars: 100 });
   const clerk = await device(browser, '20001');
+  const user = await caller(browser);
 
-  await call(user, '20001', 3);
+  await call(user, '连麦30分钟套餐（45聊币）');
   await expect(callView(user).getByText('连麦30分钟套餐')).toBeVisible();
   await expect(callView(user).getByText('套餐内分钟数消耗完后，将会自动转入自由连麦模式（2聊币/分钟）')).toBeVisible();
   await callView(clerk).getByRole('button', { name: '挂断' }).tap();
-  await expect(user.getByText('对方已拒绝', { exact: true })).toBeVisible();
+  // The toast; the chat below also shows the call's record.
+  await expect(user.getByRole('status').filter({ hasText: /^对方已拒绝$/ })).toBeVisible();
   await expect(clerk.getByText('已拒绝', { exact: true })).toBeVisible();
   await expect(callView(user)).toBeHidden();
 
-  await call(user, '20001', 1);
+  await call(user, '自由连麦（2聊币/分钟）');
   await callView(clerk).getByRole('button', { name: '接听' }).tap();
   await expect(callView(user).getByRole('timer')).toHaveText('00 : 01');
   await callView(clerk).getByRole('button', { name: '挂断' }).tap();
   await expect(callView(user)).toBeHidden();
   await expect(callView(clerk)).toBeHidden();
   await expect(user.getByText('连麦已断开', { exact: true })).toBeVisible();
+});
+
+test('the call packages as the heart shows them: locked on Android, the heart alone from the pill on iOS', async ({
+  browser,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/pair', { a: '10001', b: '20001', love: 20 });
+  await simControl(request, '/__sim/linkmic/free', { a: '10001', b: '20001', minutes: 12 });
+  const android = await caller(browser);
+  await shownChatPage(android).getByRole('toolbar', { name: '输入方式' }).getByRole('button', { name: '连麦' }).click();
+  const dialog = packageDialog(android);
+  await expect(dialog.getByText('心动值：20')).toBeVisible();
+  await expect(dialog.getByText('心动值达到 50 才可向TA发起连麦哦～')).toBeVisible();
+  await expect(dialog.getByText('剩余 12 分钟')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: /连麦/ })).toHaveText([
+    '自由连麦（2聊币/分钟）',
+    '连麦30分钟套餐（45聊币）',
+  ]);
+  await android.screenshot({ path: testInfo.outputPath('call-packages-locked.png') });
+  await dialog.getByRole('button', { name: '连麦30分钟套餐（45聊币）' }).click();
+  await expect(android.getByText('连麦功能未解锁~')).toBeVisible();
+  // A tap beside the box closes it.
+  await android.mouse.click(20, 60);
+  await expect(dialog).toHaveCount(0);
+
+  const ios = await caller(browser, '/?platform=ios');
+  await shownChatPage(ios).getByRole('button', { name: '心动值' }).click();
+  const heart = packageDialog(ios);
+  await expect(heart.getByText('心动值：20')).toBeVisible();
+  await expect(heart.getByText('心动值计算：聊天，礼物等互动都可以增加心动值哦~')).toBeVisible();
+  await expect(heart.getByRole('button', { name: /连麦/ })).toHaveCount(0);
+  await expect(heart.getByText('剩余 12 分钟')).toHaveCount(0);
+  await ios.screenshot({ path: testInfo.outputPath('call-packages-ios-heart.png') });
+  await heart.getByRole('button', { name: '关闭' }).click();
+  await expect(heart).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   imPairMessages,
+  openChatFromList,
   resetSim,
   returningDevice as device,
   shownChatPage,
@@ -16,13 +17,6 @@ import { simOrigin } from './ports';
 // simulated IM service. The composer's road types, taps and holds; the other roads send own texts
 // through the conversation store (the development hook) and the peer's through the simulated
 // service's message route.
-
-/** Opens the conversation with `name` from the chat tab. */
-async function openChatFromList(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: '消息' }).click();
-  await page.locator('.conversation-item', { hasText: name }).click();
-  await expect(shownChatPage(page).getByRole('heading', { name })).toBeVisible();
-}
 
 const bubbles = (page: Page) => shownChatPage(page).getByTestId('chat-bubble');
 
@@ -408,12 +402,16 @@ async function holdMic(page: Page): Promise<void> {
   await expect(shownChatPage(page).getByText('手指上滑取消')).toBeVisible();
 }
 
-test('小明 writes through the composer: text with an emoji, a sticker and a held voice clip reach 小雪 once and in order', async ({
+test('小明 writes through the composer and the more panel: text with an emoji, a sticker, a held voice clip, a picture, a flash picture, a gift and a dice throw reach 小雪 once and in order, read and recalled, also after a reload', async ({
   browser,
+  request,
 }, testInfo) => {
+  test.setTimeout(120_000);
+  await simControl(request, '/__sim/config', { openSplashImage: true });
+  await simControl(request, '/__sim/account', { account: '10001', vip: true });
   const ming = await device(browser, '10001');
   const xue = await device(browser, '20001');
-  await ming.context().grantPermissions(['microphone']);
+  await ming.context().grantPermissions(['microphone', 'camera']);
   await openChatFromList(ming, '小雪');
   await openChatFromList(xue, '小明');
   const c = composer(ming);
@@ -485,6 +483,78 @@ test('小明 writes through the composer: text with an emoji, a sticker and a he
   await expect(c.panel('礼物')).toBeVisible();
   await expect(c.field).toHaveCount(0);
   await ming.screenshot({ path: testInfo.outputPath('panel-gift.png') });
+
+  // A tap on the list closes the gift panel; the more panel picks a picture from the gallery.
+  await shownChatPage(ming).locator('.chat-list-area').click();
+  await c.icon('功能').click();
+  const more = c.panel('更多');
+  await expect(more.getByRole('button')).toHaveText(['图片', '闪照', '摇骰子']);
+  const pick = async (item: '图片' | '闪照', file: string) => {
+    const chooser = ming.waitForEvent('filechooser');
+    await more.getByRole('button', { name: item }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick('图片', 'public/pictures/filter-man-img.png');
+  for (const page of [xue, ming]) await expect.poll(() => kinds(page)).toEqual(['text', 'face', 'sound', 'image']);
+  const gallery = (page: Page) => page.getByRole('dialog', { name: '图片' });
+  await shownChatPage(xue).getByTestId('chat-image').click();
+  await expect(gallery(xue).getByRole('img', { name: '图片' })).toHaveAttribute('data-loaded', 'true');
+  await xue.screenshot({ path: testInfo.outputPath('picture-opened.png') });
+  await gallery(xue).getByRole('img', { name: '图片' }).click();
+  await expect(gallery(xue)).toHaveCount(0);
+
+  // A flash picture: blurred for 小雪, opened once, then burnt on both devices.
+  await pick('闪照', 'public/pictures/filter-woman-img.png');
+  const veil = shownChatPage(xue).getByText('查看一次就会消失哦');
+  await expect(veil).toBeVisible();
+  await expect(shownChatPage(xue).locator('.chat-splash .chat-blur').first()).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('flash-picture.png') });
+  await veil.click();
+  await expect(gallery(xue).getByRole('img', { name: '图片' })).toHaveAttribute('data-loaded', 'true');
+  await gallery(xue).getByRole('img', { name: '图片' }).click();
+  await expect(gallery(xue)).toHaveCount(0);
+  for (const page of [xue, ming]) await expect(shownChatPage(page).getByText('照片已经被烧掉了')).toBeVisible();
+  await shownChatPage(xue).getByText('照片已经被烧掉了').click();
+  await expect(gallery(xue)).toHaveCount(0);
+
+  // A gift as the gift panel sends it, then a throw from the more panel that settles on one face.
+  await ming.evaluate(() =>
+    (window as HookWindow).__test!.chatListener()!.sendMessage('gift', 's1|2|玫瑰|2', { phrase: '[礼物]' }),
+  );
+  await more.getByRole('button', { name: '摇骰子' }).click();
+  await expect(more).toBeVisible();
+  const faces = (page: Page) => shownChatPage(page).getByAltText(/^骰子 \d 点$/);
+  for (const page of [ming, xue]) await expect(faces(page)).toHaveCount(1);
+  const thrown = await faces(ming).getAttribute('alt');
+  await expect(faces(xue)).toHaveAttribute('alt', thrown!);
+  await ming.screenshot({ path: testInfo.outputPath('panel-more-sent.png') });
+
+  // A text recalled: it leaves both devices; 小雪 has read everything else.
+  await c.field.fill('说错了');
+  await c.field.press('Enter');
+  await expect(bubbles(xue).filter({ hasText: '说错了' })).toBeVisible();
+  await expect(shownChatPage(ming).getByText('已读').last()).toBeVisible();
+  const menu = await longPress(ming, '说错了');
+  await menu.getByRole('menuitem', { name: '撤回' }).click();
+  for (const page of [ming, xue]) await expect(bubbles(page).filter({ hasText: '说错了' })).toHaveCount(0);
+
+  // After a reload of both devices every message is there once, in order, as both sent or read it.
+  const road = ['text', 'face', 'sound', 'image', 'splashImage', 'gift', 'game'];
+  const stored = (page: Page) =>
+    page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages.map((m) => m.type));
+  for (const [page, peer] of [
+    [ming, '小雪'],
+    [xue, '小明'],
+  ] as const) {
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await openChatFromList(page, peer);
+    await expect.poll(() => stored(page)).toEqual(road);
+    await expect(faces(page)).toHaveAttribute('alt', thrown!);
+    await expect(shownChatPage(page).getByText('照片已经被烧掉了')).toBeVisible();
+  }
+  await expect(shownChatPage(ming).getByText('已读').last()).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('road-after-reload.png') });
 });
 
 test('a user with 1 coin is refused a text: the coin note and the toast, the text kept', async ({ page, request }) => {

@@ -1606,6 +1606,47 @@ function bubbleAccept() {
   return png(c);
 }
 
+// ---- the chat's call packages ----
+
+const CALL_RED = [228, 65, 65, 1];
+const WARNING_GREY = [170, 170, 176, 1];
+
+/** A heart centred at (cx, cy) about `size` wide, traced clockwise (or counter-clockwise). */
+function heartOutline(cx, cy, size, reverse = false, steps = 120) {
+  const points = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (i / steps) * Math.PI * 2;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    points.push([cx + (x / 34) * size, cy - (y / 34) * size - size * 0.04]);
+  }
+  return reverse ? points.reverse() : points;
+}
+
+/** The basket over the wave: white all round a see-through heart, the heart rimmed in red. */
+function heartBasket() {
+  const e = 140;
+  const c = new Canvas(e, e);
+  const square = [
+    [0, 0],
+    [e, 0],
+    [e, e],
+    [0, e],
+  ];
+  c.fill([square, heartOutline(e / 2, e / 2, e * 0.9, true)], WHITE);
+  c.fill([heartOutline(e / 2, e / 2, e * 0.9), heartOutline(e / 2, e / 2, e * 0.84, true)], CALL_RED);
+  return png(c);
+}
+
+/** A grey round mark with an exclamation sign, before the free minutes. */
+function warningGrey() {
+  const e = 48;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.46)], WARNING_GREY);
+  c.fill([roundedRect(e * 0.44, e * 0.2, e * 0.12, e * 0.38, e * 0.06), ellipse(e / 2, e * 0.74, e * 0.07)], WHITE);
+  return png(c);
+}
+
 let written = 0;
 
 function write(folder, path, bytes) {
@@ -1719,4 +1760,6 @@ write(PICTURES, 'icons/icon-coin.png', coinIcon());
 write(PICTURES, 'icons/icon-income.png', incomeIcon());
 write(PICTURES, 'app-gift-icon.png', appGiftIcon());
 write(PICTURES, 'clerk-card-no.png', clerkCardNone());
+write(PICTURES, 'heart-point-basket.png', heartBasket());
+write(PICTURES, 'chat-warning-gray.png', warningGrey());
 console.log(`drew ${written} pictures, ${count} of them faces`);

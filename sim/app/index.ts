@@ -10,7 +10,7 @@ import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
 import { registerPayment } from './payment';
 import { resetAppState } from './state';
-import { registerLinkmic, resetLinkmic } from './linkmic';
+import { registerLinkmic, registerLinkmicControls, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
 import { registerSkillOrders } from './skillOrders';
 import { registerSmsCode } from './smsCode';
@@ -69,6 +69,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
 
   registerUser(api);
   registerLinkmic(api);
+  registerLinkmicControls(router);
   registerChat(api);
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);

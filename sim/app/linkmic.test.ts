@@ -63,9 +63,50 @@ describe('voice-call endpoints', () => {
     expect((await call('POST', '/linkmic/charging', token, data)).errno).toBe(errno);
   });
 
+  it('a control route sets the free minutes of a pair', async () => {
+    const set = (body: unknown) =>
+      fetch(`${origin}/__sim/linkmic/free`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await set({ a: '10001', b: '20001', minutes: 12 })).status).toBe(200);
+    expect((await call('GET', '/linkmic/20001/freeminutes', 'sim-token-10001')).data).toEqual({ minutes: 12 });
+    expect((await set({ a: '10001', b: '99999', minutes: 12 })).status).toBe(400);
+  });
+
   it('free minutes let a user without coins be called', async () => {
     expect(accountById(10002)!.profile.stars).toBe('0.0');
     setFreeMinutes(10002, 20001, 5);
     expect((await call('POST', '/linkmic/charging', 'sim-token-20001', { linkmicId: 'c', uid: 10002 })).errno).toBe(0);
+  });
+
+  describe('registering a packet before a call', () => {
+    const register = (packetId: unknown, clerkId: unknown = '20001') =>
+      call('POST', '/linkmic/packets', 'sim-token-10001', { clerkId, packetId });
+    const minutes = async () => (await call('GET', '/linkmic/20001/freeminutes', 'sim-token-10001')).data?.minutes;
+
+    it.each([
+      ['the per-minute rate passes and charges nothing yet', 1, 0],
+      ['a package above the balance is refused', 2, 40007],
+    ])('at a balance of 20, %s', async (_n, packetId, errno) => {
+      expect((await register(packetId)).errno).toBe(errno);
+      expect(accountById(10001)!.profile.stars).toBe('20.0');
+      expect(await minutes()).toBe(0);
+    });
+
+    it('a package at a balance equal to its price is paid and its minutes join the free ones', async () => {
+      accountById(10001)!.profile.stars = '45.0';
+      setFreeMinutes(10001, 20001, 3);
+      expect((await register(3)).errno).toBe(0);
+      expect(accountById(10001)!.profile.stars).toBe('0.0');
+      expect(await minutes()).toBe(33);
+      // The rate is then refused at a balance of 0: its price is a minute's.
+      expect((await register(1)).errno).toBe(40007);
+    });
+
+    it.each([
+      ['an unknown packet', 9, '20001', 40006],
+      ['a packet id as text', '1', '20001', 40006],
+      ['an unknown clerk', 1, '99999', 40004],
+    ])('refuses %s', async (_n, packetId, clerkId, errno) => {
+      expect((await register(packetId, clerkId)).errno).toBe(errno);
+    });
   });
 });

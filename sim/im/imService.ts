@@ -322,7 +322,7 @@ export class ImService {
     router.add('GET', '/__sim/im/messages/:a/:b', ({ params }) => ({
       body: { messages: this.state.pairMessages(params.a!, params.b!) },
     }));
-    router.add('GET', '/im/files/:id', ({ params }) => {
+    router.add('GET', '/oss/im/files/:id', ({ params }) => {
       const f = this.state.files.get(params.id!);
       if (!f) return { status: 404 };
       return { headers: { 'Content-Type': f.mime || 'application/octet-stream' }, body: f.bytes };
@@ -538,7 +538,7 @@ export class ImService {
     if (file && typeof file.base64 === 'string') {
       const fileId = s.nextId('f');
       s.files.set(fileId, { bytes: Buffer.from(file.base64, 'base64'), mime: str(file.mime) });
-      m.url = `/im/files/${fileId}`;
+      m.url = `/oss/im/files/${fileId}`;
       m.senderPath = content;
     } else if (/^https?:/.test(content)) {
       m.url = content;

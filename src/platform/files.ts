@@ -1,5 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes } from './base64';
+import { isLocalFile, readLocalFile } from './localFiles';
 import { isNativePlatform } from './platform';
 
 /**
@@ -16,6 +17,8 @@ export interface FilesModule {
 const capacitorFiles: FilesModule = {
   async readBytes(file) {
     if (typeof file !== 'string') return new Uint8Array(await file.arrayBuffer());
+    // A picture picked or a clip recorded in a browser lives in the local-file module, not at a URL.
+    if (isLocalFile(file)) return new Uint8Array(await (await readLocalFile(file)).arrayBuffer());
     if (isNativePlatform() && !/^(blob:|data:|https?:)/.test(file)) {
       const r = await Filesystem.readFile({ path: file });
       if (typeof r.data === 'string') return base64ToBytes(r.data);

@@ -197,7 +197,7 @@ function PanelSlot({
     case 'skill':
       return <SkillSwiper skills={state.skills} tag="skillSwiper" />;
     case 'more':
-      return <MoreSwiper />;
+      return <MoreSwiper util={util} />;
     case 'gift':
     case 'keyboard':
       return <KeyboardRoom height={keyboardHeight} />;

@@ -7,9 +7,11 @@ import type { Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
 import { setClipboardModule } from '../../platform/clipboard';
+import { setPlatformOverride } from '../../platform/platform';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ChatPageState, type ChatPageStore, type ChatPageUsers } from './chatPageState';
+import type { DialogModel } from './callPackageRules';
 import { OWN_DEFAULT_STYLE } from './chatRules';
 
 const ASSISTANT = '10000';
@@ -649,5 +651,57 @@ describe('ChatPageState', () => {
       puts[1]!.resolve({});
       await expect(attempt).resolves.toBe(false);
     });
+  });
+});
+
+describe('the call-package dialog of the chat page', () => {
+  afterEach(() => setPlatformOverride(null));
+
+  const PACKETS = [
+    { id: 1, minute: 1, star: 2 },
+    { id: 3, minute: 30, star: 45 },
+  ];
+
+  function opened(platform: 'ios' | 'android', heart: number, config: Json = { linkmicPackets: PACKETS }) {
+    setPlatformOverride(platform);
+    const s = setup({ friend: customerSide({ friendship: heart }), config });
+    const models: DialogModel[] = [];
+    s.state.callDialogOpener = (model) => {
+      models.push(model);
+      return { close: vi.fn() };
+    };
+    return { ...s, models };
+  }
+
+  it.each([
+    ['android', false, 440, 2],
+    ['android', true, 440, 2],
+    ['ios', false, 320, 0],
+    ['ios', true, 300, 2],
+  ] as const)('on %s with showBtn %s is %i high with %i tiles', (platform, showBtn, height, tiles) => {
+    const s = opened(platform, 60);
+    s.state._showSubView(5);
+    s.state._showPhoneView(showBtn);
+    expect(s.state.subViewIndex).toBe(0);
+    expect(s.models).toHaveLength(1);
+    expect(s.models[0]!.height).toBe(height);
+    expect(s.models[0]!.tiles).toHaveLength(tiles);
+  });
+
+  it.each([
+    [50, { linkmicPackets: PACKETS }, true],
+    [49, { linkmicPackets: PACKETS }, false],
+    [80, { linkmicPackets: PACKETS, linkmicLove: 81 }, false],
+    [81, { linkmicPackets: PACKETS, linkmicLove: 81 }, true],
+  ])('a heart value of %i with %o is unlocked: %s', (heart, config, unlocked) => {
+    const s = opened('android', heart, config);
+    s.state._showPhoneViewForAndroid();
+    expect(s.models[0]!.unlocked).toBe(unlocked);
+  });
+
+  it('without "linkmicPackets" lists no tiles', () => {
+    const s = opened('android', 90, {});
+    s.state._showPhoneView(true);
+    expect(s.models[0]!.tiles).toEqual([]);
   });
 });

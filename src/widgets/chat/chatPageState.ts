@@ -16,6 +16,7 @@ import type { Message } from '../../model/message';
 import { SKILL_TIP_PHRASE, idText, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
+import { isIOS } from '../../platform/platform';
 import { buildEmojiTailReg, buildEmojiTokenEndReg } from '../../util/face';
 import { Global } from '../../util/global';
 import type { IMTool } from '../../util/imTool';
@@ -26,9 +27,11 @@ import { ActionGuard } from '../components/actionGuard';
 import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
+import { CallPackages, type CallDialogOpener } from './callPackages';
 import { answerableOrderId, wakeStep } from './cardRules';
 import { CALL_RUNNING_TOAST, NO_STAR_TOAST, emojiKeyText, textCoinPasses, typedText } from './composerRules';
 import type { VoiceStateReport } from './components/voiceInputState';
+import { showCallPackageDialog } from './components/callPackageDialog';
 import { showWakeDialog } from './components/wakeDialog';
 import {
   galleryOpen,
@@ -76,6 +79,7 @@ export type ChatPageStore = Pick<
   | 'sendMessage'
   | 'pushNote'
   | 'getPhoneFriend'
+  | 'rtcCall'
 >;
 
 export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist'>;
@@ -154,6 +158,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
   menuOffset: Offset | null = null;
   menuMessage: Message | null = null;
   isOnline = false;
+  /** Opens the call-package dialog; tests put a recorder here. */
+  callDialogOpener: CallDialogOpener = showCallPackageDialog;
 
   private _gallery: Pick<Gallery, 'show'> | null;
   /** One skill answer at a time: a second tap while one is under way does nothing. */
@@ -498,9 +504,44 @@ export class ChatPageState extends PageState<ChatPageProps> {
     else if (a.kind === 'phone') this._showPhoneView();
   }
 
-  /** The call flow with its package dialog; `callButton` when the composer's phone icon starts it. */
-  _showPhoneView(callButton = false): void {
-    void callButton;
+  private _callPackages: CallPackages | null = null;
+
+  /** The call packages of this chat, made on first use from the configuration the page read. */
+  get callPackages(): CallPackages {
+    this._callPackages ??= new CallPackages({
+      chat: this.chat,
+      users: this.users,
+      util: this.props.util,
+      http: this.props.http,
+      navigator: this.navigator,
+      packets: this.linkmicPackets,
+      required: this.linkmicLove,
+      isAssistant: (friend) => this.isAssistant(friend),
+      closePanels: () => this._showSubView(0),
+      openDialog: (model, onTile) => this.callDialogOpener(model, onTile),
+    });
+    return this._callPackages;
+  }
+
+  /**
+   * The call-package dialog; `showBtn` (the composer's phone icon) lets the iOS one list the
+   * packets. Every other platform has the Android dialog, which always lists them.
+   */
+  _showPhoneView(showBtn = false): void {
+    if (!isIOS()) {
+      this._showPhoneViewForAndroid();
+      return;
+    }
+    this.callPackages.open(true, showBtn);
+  }
+
+  _showPhoneViewForAndroid(): void {
+    this.callPackages.open(false, true);
+  }
+
+  /** Registers the packet with the server and places the call. */
+  _sendLinkMic(packetId: number): Promise<void> {
+    return this.callPackages.sendLinkMic(packetId);
   }
 
   /** A guest is asked to bind a phone first; confirming leads to sign-up. */

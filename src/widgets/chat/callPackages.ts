@@ -1,0 +1,158 @@
+import type { NavigatorState } from '../../core/navigator';
+import type { HttpService } from '../../http/httpService';
+import type { ChatListener } from '../../listeners/chatListener';
+import type { UserListener } from '../../listeners/userListener';
+import { MethodType } from '../../model/enums';
+import type { Friend } from '../../model/friend';
+import { logError } from '../../util/logger';
+import type { Util } from '../../util/util';
+import { LoadingView } from '../components/loadingView';
+import {
+  CONFIRM_TITLE,
+  LOCKED_TOAST,
+  MICROPHONE_TEXT,
+  MICROPHONE_TITLE,
+  NO_COINS_DISMISS,
+  NO_COINS_RECHARGE,
+  NO_COINS_TEXT,
+  NO_COINS_TITLE,
+  coinsSuffice,
+  confirmText,
+  decodePackets,
+  dialogModel,
+  type CallPacket,
+  type DialogModel,
+} from './callPackageRules';
+import { CALL_RUNNING_TOAST } from './composerRules';
+
+/** The open call-package dialog, closed by its own handle. */
+export interface CallDialogHandle {
+  close(): void;
+}
+
+export type CallDialogOpener = (model: DialogModel, onTile: (packet: CallPacket) => void) => CallDialogHandle | null;
+
+export interface BusyOverlay {
+  show(): void;
+  hide(): void;
+}
+
+export interface CallPackageDeps {
+  chat: Pick<ChatListener, 'getNowConversation' | 'getPhoneFriend' | 'rtcCall'>;
+  users: Pick<UserListener, 'user'>;
+  util: Pick<Util, 'toast' | 'confirm' | 'checkPermission'>;
+  http: Pick<HttpService, 'request'>;
+  navigator: Pick<NavigatorState, 'pushNamed'>;
+  /** The configuration's "linkmicPackets" and "linkmicLove", fixed for the page's life. */
+  packets: readonly unknown[];
+  required: number;
+  isAssistant(friend: Friend): boolean;
+  /** Closes the input panels and takes the focus from the field. */
+  closePanels(): void;
+  openDialog: CallDialogOpener;
+  loading?: BusyOverlay;
+}
+
+/**
+ * The call packages of the open chat: the dialog that lists them, the checks of a tapped packet,
+ * and starting the call. One start at a time: a tile tapped while one is under way (the
+ * permission prompt, the request) does nothing.
+ */
+export class CallPackages {
+  private _dialog: CallDialogHandle | null = null;
+  private _starting = false;
+  private readonly _loading: BusyOverlay;
+
+  constructor(private readonly deps: CallPackageDeps) {
+    this._loading = deps.loading ?? LoadingView;
+  }
+
+  get starting(): boolean {
+    return this._starting;
+  }
+
+  /** Opens the dialog for `ios` (with packets only for `showBtn`) or the Android one. */
+  open(ios: boolean, showBtn: boolean): void {
+    const { chat, util } = this.deps;
+    this.deps.closePanels();
+    const friend = chat.getNowConversation?.friend ?? null;
+    if (!friend || this.deps.isAssistant(friend) || friend.serverRole === 'clerk') return;
+    if (chat.getPhoneFriend !== null) {
+      util.toast(CALL_RUNNING_TOAST);
+      return;
+    }
+    const model = dialogModel({
+      ios,
+      showBtn: ios ? showBtn : true,
+      heart: friend.friendship ?? 0,
+      required: this.deps.required,
+      freeMinutes: friend.freeMinuts,
+      packets: decodePackets(this.deps.packets),
+    });
+    this._dialog?.close();
+    this._dialog = this.deps.openDialog(model, (packet) => this.tapPacket(packet, ios, model.unlocked));
+  }
+
+  /** A packet's tile: the lock on Android, the coin test, then the confirmation. */
+  tapPacket(packet: CallPacket, ios: boolean, unlocked: boolean): void {
+    const { util, users, navigator } = this.deps;
+    if (this._starting) return;
+    if (!ios && !unlocked) {
+      util.toast(LOCKED_TOAST);
+      return;
+    }
+    if (!coinsSuffice(users.user?.stars ?? null, packet)) {
+      util.confirm(
+        () => {
+          this.closeDialog();
+          void navigator.pushNamed('payment/prodcuts').catch(logError);
+        },
+        NO_COINS_TEXT,
+        NO_COINS_TITLE,
+        { confirmText: NO_COINS_RECHARGE, cancelText: NO_COINS_DISMISS },
+      );
+      return;
+    }
+    util.confirm(() => this.sendLinkMic(packet.id), confirmText(packet), CONFIRM_TITLE);
+  }
+
+  /**
+   * The microphone, then the packet registered with the server, then the call; the dialog closes
+   * once the call is placed. A refusal or a failed request leaves the dialog for another try.
+   */
+  async sendLinkMic(packetId: number): Promise<void> {
+    if (this._starting) return;
+    this._starting = true;
+    try {
+      const { util, http, chat, users } = this.deps;
+      if (!(await util.checkPermission('microphone', MICROPHONE_TITLE, MICROPHONE_TEXT))) return;
+      const friend = chat.getNowConversation?.friend ?? null;
+      if (!friend) return;
+      this._loading.show();
+      let reply;
+      try {
+        reply = await http.request(MethodType.Post, 'linkmicAPI', { data: { clerkId: friend.id, packetId } });
+      } finally {
+        this._loading.hide();
+      }
+      if (Object.keys(reply).length === 0) return;
+      const user = users.user;
+      const caller = {
+        id: user?.id ?? null,
+        name: user?.name ?? null,
+        avatar: user?.avatar ?? null,
+        packetId: String(packetId),
+        freeMinuts: friend.freeMinuts,
+      };
+      void chat.rtcCall(friend, packetId, caller).catch(logError);
+      this.closeDialog();
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  closeDialog(): void {
+    this._dialog?.close();
+    this._dialog = null;
+  }
+}

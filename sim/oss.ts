@@ -3,6 +3,7 @@ import { boundaryOf, parseMultipart } from './multipart';
 import { seedAvatarFiles } from './seedAvatars';
 import { seedPictureFiles } from './seedPictures';
 import { seedGradeIconFiles } from './seedGradeIcons';
+import { seedGiftPictureFiles } from './seedGiftPictures';
 import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
@@ -37,7 +38,12 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
   const files = new Map<string, Stored>();
   const seed = () => {
     files.clear();
-    for (const [key, data] of [...seedAvatarFiles(), ...seedPictureFiles(), ...seedGradeIconFiles()])
+    for (const [key, data] of [
+      ...seedAvatarFiles(),
+      ...seedPictureFiles(),
+      ...seedGradeIconFiles(),
+      ...seedGiftPictureFiles(),
+    ])
       files.set(key, { data });
   };
   seed();

@@ -4,6 +4,7 @@ import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
+import { registerGifts, resetGifts } from './gifts';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { resetAppState } from './state';
@@ -24,6 +25,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetAppState();
     resetLinkmic();
     resetOrders();
+    resetGifts();
     resetWithdrawals();
     api.reset();
   });
@@ -68,6 +70,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChat(api);
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);
+  registerGifts(api, router);
   registerOrders(api);
   registerClerk(api);
   registerChatList(api, router, resets);

@@ -348,7 +348,7 @@ const bad = (error: string): Sent => ({ status: 400, body: { ok: false, error } 
  * Builds the payload of one system notification kind for `account`, applying to the server's state
  * what that notification reports (a new pending order, a new balance, the free wishes left).
  */
-function systemNotice(kind: string, account: SimAccount, b: Body): { content: Body } | { error: string } {
+export function systemNotice(kind: string, account: SimAccount, b: Body): { content: Body } | { error: string } {
   const order = () => {
     const id = Number(b.orderId);
     const o = state.orders.get(id);

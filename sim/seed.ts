@@ -143,7 +143,7 @@ export function seedState(): SimState {
             icon: storedUrl(skillIconKey(1)),
             price: 10,
             desc_clerk: '{name}想听你唱首歌，{price}聊币，愿意吗？',
-            desc_user: '确定邀请{name}为你唱一首歌吗？需要10聊币，{name}接受后扣除',
+            desc_user: '确定邀请{name}为你唱一首歌吗？需要10聊币，对方接受后扣除',
           },
           {
             id: 2,

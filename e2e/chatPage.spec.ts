@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   imPairMessages,
   openChatFromList,
@@ -407,7 +407,8 @@ test('小明 writes through the composer and the more panel: text with an emoji,
   request,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await simControl(request, '/__sim/config', { openSplashImage: true });
+  // The skill icon, looked at below, needs skill orders switched on before sign-in.
+  await simControl(request, '/__sim/config', { openSplashImage: true, openSkillOrder: true });
   await simControl(request, '/__sim/account', { account: '10001', vip: true });
   const ming = await device(browser, '10001');
   const xue = await device(browser, '20001');
@@ -470,8 +471,7 @@ test('小明 writes through the composer and the more panel: text with an emoji,
   await expect(ming.getByText('时长太短，语音发送取消')).toBeVisible();
   for (const page of [xue, ming]) await expect.poll(() => kinds(page)).toEqual(['text', 'face', 'sound']);
 
-  // The other panels, for their look; the skill icon needs skill orders switched on.
-  await ming.evaluate(() => ((window as HookWindow).__test!.util.getConfig().openSkillOrder = true));
+  // The other panels, for their look.
   await c.icon('功能').click();
   await c.icon('技能').click();
   await expect(c.panel('技能')).toBeVisible();
@@ -555,6 +555,137 @@ test('小明 writes through the composer and the more panel: text with an emoji,
   }
   await expect(shownChatPage(ming).getByText('已读').last()).toBeVisible();
   await xue.screenshot({ path: testInfo.outputPath('road-after-reload.png') });
+});
+
+/** The first line of every gift line and skill card of the shown chat, top to bottom. */
+const giftAndSkillRows = (page: Page) =>
+  shownChatPage(page)
+    .locator('.chat-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => (r as HTMLElement).innerText.trim().split('\n')[0]!).filter((t) => /送出|邀约|唱首歌/.test(t)),
+    );
+
+async function simGifts(request: APIRequestContext): Promise<Json[]> {
+  return ((await (await request.get(`${simOrigin()}/__sim/gifts`)).json()) as { gifts: Json[] }).gifts;
+}
+
+test('小明 sends 小雪 gifts from the gift panel and orders a skill from the skill panel; 小雪 accepts each, also after coming back, and both keep the lines after a reload', async ({
+  browser,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/config', { openSkillOrder: true });
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+  const c = composer(ming);
+
+  // Nine normal gifts on two pages, the balance, and a grade-3 gift locked for grade 1.
+  await c.icon('礼物').click();
+  const panel = c.panel('礼物');
+  await expect(
+    panel.getByRole('group', { name: '第2页' }).getByRole('button', { name: '火箭', exact: true }),
+  ).toBeAttached();
+  await expect(panel.getByTestId('panel-balance')).toHaveText('20.0');
+  await ming.screenshot({ path: testInfo.outputPath('gift-panel.png') });
+  await panel.getByRole('button', { name: '钻戒未解锁' }).click();
+  await expect(ming.getByText('需要升级到黄金~')).toBeVisible();
+  await panel.getByRole('tab', { name: '畅聊礼物' }).click();
+  await expect(panel.getByText('畅聊7天')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('gift-panel-chat.png') });
+  await panel.getByRole('tab', { name: '普通礼物' }).click();
+
+  // A tap beside the confirmation sends nothing.
+  await panel.getByRole('button', { name: '玫瑰', exact: true }).click();
+  const confirm = ming.getByRole('dialog', { name: '送TA “玫瑰”' });
+  await expect(confirm.getByText('玫瑰，送给最特别的TA')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('gift-confirm.png') });
+  await ming
+    .getByTestId('overlay-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(confirm).toHaveCount(0);
+  expect(await simGifts(request)).toEqual([]);
+
+  // Sent: the balance drops at once, the line and 小明's own dialog with "确定".
+  await panel.getByRole('button', { name: '玫瑰', exact: true }).click();
+  await confirm.getByRole('button', { name: '立即送出' }).click();
+  await expect(panel.getByTestId('panel-balance')).toHaveText('18.0');
+  const mingDialog = ming.getByTestId('gift-dialog');
+  await expect(mingDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(ming).getByText('成功送出玫瑰（2聊币）')).toBeVisible();
+  await ming.screenshot({ path: testInfo.outputPath('gift-dialog-sender.png') });
+
+  // 小雪, with the chat open, accepts it; the server has it accepted.
+  const xueDialog = xue.getByTestId('gift-dialog');
+  await expect(xueDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(xue).getByText('小明送出玫瑰（2聊币）')).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('gift-dialog-receiver.png') });
+  await xueDialog.getByRole('button', { name: '愉快的收下' }).click();
+  await expect(xueDialog).toHaveCount(0);
+  await expect.poll(() => simGifts(request)).toEqual([expect.objectContaining({ giftId: 2, accepted: true })]);
+  await mingDialog.getByRole('button', { name: '确定' }).click();
+  await expect(mingDialog).toHaveCount(0);
+
+  // A second gift while 小雪 is away shows when she opens the chat again.
+  await shownChatPage(xue).getByRole('button', { name: '返回' }).click();
+  await panel.getByRole('button', { name: '棒棒糖', exact: true }).click();
+  await ming.getByRole('dialog', { name: '送TA “棒棒糖”' }).getByRole('button', { name: '立即送出' }).click();
+  await expect(panel.getByTestId('panel-balance')).toHaveText('13.0');
+  await mingDialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => simGifts(request)).toHaveLength(2);
+  await openChatFromList(xue, '小明');
+  await expect(xueDialog).toContainText('小明送给小雪一份棒棒糖');
+  await xueDialog.getByRole('button', { name: '愉快的收下' }).click();
+  await expect
+    .poll(() => simGifts(request))
+    .toEqual([expect.objectContaining({ accepted: true }), expect.objectContaining({ giftId: 3, accepted: true })]);
+
+  // The skill panel: the confirmation names 小雪; 小雪 answers on the card, and then 小明 is charged.
+  await shownChatPage(ming)
+    .locator('.chat-list-area')
+    .click({ position: { x: 20, y: 20 } });
+  await c.icon('技能').click();
+  const skills = c.panel('技能');
+  await expect(skills.getByTestId('panel-balance')).toHaveText('13.0');
+  await ming.screenshot({ path: testInfo.outputPath('skill-panel.png') });
+  await skills.getByRole('button', { name: '唱歌' }).click();
+  const skillDialog = ming.getByRole('dialog', { name: '温馨提示' });
+  await expect(skillDialog).toContainText('确定邀请小雪为你唱一首歌吗？需要10聊币，对方接受后扣除');
+  await ming.screenshot({ path: testInfo.outputPath('skill-dialog.png') });
+  await skillDialog.getByRole('button', { name: '确定' }).click();
+  await expect(skillDialog).toHaveCount(0);
+  await expect(shownChatPage(ming).getByText('你向对方发起了唱歌邀约 (10聊币)')).toBeVisible();
+  await shownChatPage(xue).getByRole('button', { name: '愿意' }).click();
+  await expect(shownChatPage(ming).getByText('对方已接受"唱歌"的邀约')).toBeVisible();
+  await expect(skills.getByTestId('panel-balance')).toHaveText('3.0');
+
+  const lines = {
+    ming: [
+      '成功送出玫瑰（2聊币）',
+      '成功送出棒棒糖（5聊币）',
+      '你向对方发起了唱歌邀约 (10聊币)',
+      '对方已接受"唱歌"的邀约',
+    ],
+    xue: [
+      '小明送出玫瑰（2聊币）',
+      '小明送出棒棒糖（5聊币）',
+      '💌 小明想听你唱首歌，10聊币，愿意吗？',
+      '你已接受邀约 (10聊币)，请及时发送语音哦~',
+    ],
+  };
+  for (const [page, peer, expected] of [
+    [ming, '小雪', lines.ming],
+    [xue, '小明', lines.xue],
+  ] as const) {
+    await expect.poll(() => giftAndSkillRows(page)).toEqual(expected);
+    await page.reload();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await openChatFromList(page, peer);
+    await expect.poll(() => giftAndSkillRows(page)).toEqual(expected);
+  }
+  // Every gift was accepted: nothing shows again.
+  await expect(xue.getByTestId('gift-dialog')).toHaveCount(0);
 });
 
 test('a user with 1 coin is refused a text: the coin note and the toast, the text kept', async ({ page, request }) => {

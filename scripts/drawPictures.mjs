@@ -1647,6 +1647,79 @@ function warningGrey() {
   return png(c);
 }
 
+// ---- the gift and skill panels and the gift dialog ----
+
+const PANEL_ACCENT = [241, 117, 117, 1];
+
+/** The way to the coin products after the balance: a pill reading "充值" with an arrow. */
+function rechargeIcon() {
+  const [w, h] = [132, 52];
+  const c = new Canvas(w, h);
+  c.fill([roundedRect(0, 0, w, h, h / 2)], PANEL_ACCENT);
+  drawText(c, '充值', w * 0.42, h / 2, h * 0.5, w * 0.6, WHITE, 1);
+  c.fill([stroke(w * 0.76, h * 0.3, w * 0.84, h * 0.5, 4), stroke(w * 0.84, h * 0.5, w * 0.76, h * 0.7, 4)], WHITE);
+  return png(c);
+}
+
+/** The lock over a gift the viewer's grade does not allow yet: a white padlock. */
+function giftLock() {
+  const e = 64;
+  const c = new Canvas(e, e);
+  c.fill([arcBand(e / 2, e * 0.42, e * 0.13, e * 0.2, Math.PI, Math.PI * 2, 24)], WHITE);
+  c.fill(
+    [roundedRect(e * 0.3, e * 0.4, e * 0.06, e * 0.1, 0), roundedRect(e * 0.64, e * 0.4, e * 0.06, e * 0.1, 0)],
+    WHITE,
+  );
+  c.fill([roundedRect(e * 0.22, e * 0.46, e * 0.56, e * 0.4, e * 0.07)], WHITE);
+  c.fill(
+    [ellipse(e / 2, e * 0.62, e * 0.06), roundedRect(e * 0.475, e * 0.62, e * 0.05, e * 0.14, e * 0.02)],
+    [70, 70, 70, 1],
+  );
+  return png(c);
+}
+
+/** The gift dialog's ground: a card fading from pink to white, with rays and confetti at the top. */
+function giftDialogGround() {
+  const [w, h] = [590, 760];
+  const c = new Canvas(w, h);
+  const top = [255, 214, 214];
+  const bottom = [255, 255, 255];
+  const r = 36;
+  // The rounded top in the top colour, then straight bands down to the rounded white foot.
+  c.fill([roundedRect(0, 0, w, r * 2, r)], [...top, 1]);
+  for (let y = r; y < h - r; y += 4) {
+    const t = Math.min(1, (y - r) / (h * 0.7));
+    const color = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * t);
+    c.fill([roundedRect(0, y, w, Math.min(4, h - r - y), 0)], [...color, 1]);
+  }
+  c.fill([roundedRect(0, h - r * 2, w, r * 2, r)], [...bottom, 1]);
+  for (let i = 0; i < 12; i++) {
+    const a = Math.PI + (i + 0.5) * (Math.PI / 12);
+    const cx = w / 2;
+    const cy = h * 0.36;
+    c.fill(
+      [
+        [
+          [cx, cy],
+          [cx + Math.cos(a - 0.06) * w * 0.45, cy + Math.sin(a - 0.06) * w * 0.45],
+          [cx + Math.cos(a + 0.06) * w * 0.45, cy + Math.sin(a + 0.06) * w * 0.45],
+        ],
+      ],
+      [255, 255, 255, 0.35],
+    );
+  }
+  const confetti = [
+    [70, 60, 9, GOLD],
+    [150, 120, 6, PANEL_ACCENT],
+    [500, 80, 8, PANEL_ACCENT],
+    [430, 150, 6, GOLD],
+    [60, 230, 7, [120, 190, 250, 1]],
+    [540, 240, 7, [120, 190, 250, 1]],
+  ];
+  for (const [x, y, r, color] of confetti) c.fill([ellipse(x, y, r)], color);
+  return png(c);
+}
+
 let written = 0;
 
 function write(folder, path, bytes) {
@@ -1762,4 +1835,7 @@ write(PICTURES, 'app-gift-icon.png', appGiftIcon());
 write(PICTURES, 'clerk-card-no.png', clerkCardNone());
 write(PICTURES, 'heart-point-basket.png', heartBasket());
 write(PICTURES, 'chat-warning-gray.png', warningGrey());
+write(PICTURES, 'chat-cz-icon.png', rechargeIcon());
+write(PICTURES, 'gift-locked-icon.png', giftLock());
+write(PICTURES, 'chat-gift-bg.png', giftDialogGround());
 console.log(`drew ${written} pictures, ${count} of them faces`);

@@ -4,6 +4,7 @@ import { seedAvatarFiles } from './seedAvatars';
 import { seedPictureFiles } from './seedPictures';
 import { seedGradeIconFiles } from './seedGradeIcons';
 import { seedPaymentFiles } from './seedPaymentIcons';
+import { seedGiftPictureFiles } from './seedGiftPictures';
 import type { SimHandler, SimRouter } from './server';
 
 // The object store's form upload (PostObject): the credentials and the form checked, the file kept
@@ -44,6 +45,7 @@ export function registerObjectStore(router: SimRouter, resets: (() => void)[]): 
       ...seedPictureFiles(),
       ...seedGradeIconFiles(),
       ...seedPaymentFiles(),
+      ...seedGiftPictureFiles(),
     ])
       files.set(key, { data });
   };

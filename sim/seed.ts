@@ -1,4 +1,5 @@
 import { seedAvatarUrl, seedCardExtra } from './seedAvatars';
+import { skillIconKey, storedUrl } from './seedGiftPictures';
 
 // The simulated service's seeded accounts: enough to walk every screen. Each feature adds the
 // fields its endpoints answer with; `seedState()` gives a fresh copy for every reset.
@@ -134,7 +135,24 @@ export function seedState(): SimState {
           is_online: 0,
         },
         withdrawReward: { list: [] },
-        skills: [{ id: 1, name: '唱歌', price: 10, desc_clerk: '{name}想听你唱首歌，{price}聊币，愿意吗？' }],
+        skills: [
+          {
+            id: 1,
+            name: '唱歌',
+            icon: storedUrl(skillIconKey(1)),
+            price: 10,
+            desc_clerk: '{name}想听你唱首歌，{price}聊币，愿意吗？',
+            desc_user: '确定邀请{name}为你唱一首歌吗？需要10聊币，对方接受后扣除',
+          },
+          {
+            id: 2,
+            name: '讲故事',
+            icon: storedUrl(skillIconKey(2)),
+            price: 5,
+            desc_clerk: '{name}想听你讲个故事，{price}聊币，愿意吗？',
+            desc_user: '确定邀请{name}为你讲一个故事吗？需要5聊币',
+          },
+        ],
         clerkApplication: { status: 2, voice_type: '御姐音' },
       }),
       simAccount(10004, '', {

@@ -21,7 +21,10 @@ describe('the chat page endpoints', () => {
 
   it('answers the clerk skills and the pair heart value, and the pair chat package', async () => {
     expect((await get('/user/20001/profile')).data).toMatchObject({
-      skills: [{ id: 1, name: '唱歌', price: 10 }],
+      skills: [
+        { id: 1, name: '唱歌', price: 10 },
+        { id: 2, name: '讲故事', price: 5 },
+      ],
       linkmic: { love: 0 },
     });
     expect((await get('/user/20001/chatting')).data).toBe(false);

@@ -5,6 +5,7 @@ import { chatRecords, registerChat } from './chat';
 import { registerIncome } from './income';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
+import { registerGifts, resetGifts } from './gifts';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
@@ -27,6 +28,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     resetAppState();
     resetLinkmic();
     resetOrders();
+    resetGifts();
     resetWithdrawals();
     resetReplies();
     api.reset();
@@ -73,6 +75,7 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerChat(api);
   registerChatPage(api, router, resets);
   registerSkillOrders(api, router, resets);
+  registerGifts(api, router);
   registerOrders(api);
   registerReplies(api);
   registerClerk(api);

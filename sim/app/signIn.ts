@@ -6,6 +6,7 @@ import { simAccount, type SimAccount } from '../seed';
 import { withGradeIcons } from '../seedGradeIcons';
 import type { SimRouter } from '../server';
 import { fail, jsonBody, ok, type AppApi } from './appApi';
+import { simGifts } from './gifts';
 import { appState } from './state';
 
 // What the first screen asks before and at sign-in: the configuration (with the forced-update
@@ -29,14 +30,6 @@ function seedConfig(): Json {
   const text = readFileSync(fileURLToPath(new URL('../../src/assets/data/config.json', import.meta.url)), 'utf8');
   return withGradeIcons(JSON.parse(text) as Json);
 }
-
-const GIFTS: Json[] = [
-  { id: 1, name: '小心心', price: 0, chatting_days: 0, image: '' },
-  { id: 2, name: '玫瑰', price: 2, chatting_days: 0, image: '' },
-  { id: 3, name: '棒棒糖', price: 5, chatting_days: 0, image: '' },
-  { id: 4, name: '陪聊一天', price: 30, chatting_days: 1, image: '' },
-  { id: 5, name: '陪聊一周', price: 180, chatting_days: 7, image: '' },
-];
 
 interface SignInState {
   config: Json;
@@ -98,7 +91,7 @@ export function registerSignIn(api: AppApi, router: SimRouter, resets: (() => vo
   });
 
   api.get('configAPI', () => ok(state.config), { auth: false });
-  api.get('giftListAPI', () => ok(GIFTS), { auth: false });
+  api.get('giftListAPI', () => ok(simGifts()), { auth: false });
 
   api.post(
     'guestRegistAPI',

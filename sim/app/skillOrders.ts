@@ -1,19 +1,23 @@
 import { imService } from '../im';
 import type { SimRouter } from '../server';
 import { fail, ok, type AppApi, jsonBody, idOf } from './appApi';
+import { systemNotice } from './orders';
 import { accountById } from './state';
 
-// Answers to skill invitations and the wake-ups of an offline clerk. Until customers order skills
-// in the app, a test control places the order and sends the invitation as the customer would; the
-// invited clerk alone may answer it, once. Each customer has a number of wake-ups left today (a
-// test control sets it); one performed brings the server's "wakeup" notice into the pair's
-// conversation.
+// Skill orders and the wake-ups of an offline clerk. A customer orders one of a clerk's skills
+// (refused when the balance is below its price); the invited clerk alone may answer it, once, and
+// an accepted order charges the customer then, who learns the new balance from the "pay"
+// notification. A test control also places an order and sends the invitation as the customer's
+// device would. Each customer has a number of wake-ups left today (a test control sets it); one
+// performed brings the server's "wakeup" notice into the pair's conversation.
 
 const NO_SUCH_USER_ERRNO = 40004;
 const NOT_YOURS_ERRNO = 40003;
 const NO_SUCH_ORDER_ERRNO = 40020;
 const ALREADY_ANSWERED_ERRNO = 40021;
 const NO_WAKE_UPS_ERRNO = 40022;
+const NO_SUCH_SKILL_ERRNO = 40023;
+const NO_STARS_ERRNO = 40031;
 /** Wake-ups a customer has each day until a test sets another count. */
 export const DAILY_WAKE_UPS = 3;
 
@@ -22,6 +26,7 @@ export interface SkillOrder {
   customer: string;
   clerk: string;
   skillId: string;
+  price: number;
   state: 'invited' | 'accepted' | 'refused';
 }
 
@@ -30,14 +35,29 @@ let nextOrderId = 9001;
 let wakeUps = new Map<string, number>();
 
 function answer(api: AppApi, key: 'skillOrderAcceptAPI' | 'skillOrderRefuseAPI', state: SkillOrder['state']): void {
-  api.put(key, ({ account, params }) => {
+  api.put(key, ({ account, params, afterReply }) => {
     const order = orders.get(params.orderId ?? '');
     if (!order) return fail(NO_SUCH_ORDER_ERRNO, '订单不存在');
     if (order.clerk !== String(account.id)) return fail(NOT_YOURS_ERRNO, '无权操作该订单');
     if (order.state !== 'invited') return fail(ALREADY_ANSWERED_ERRNO, '该邀约已处理');
+    const customer = accountById(order.customer);
+    if (state === 'accepted' && customer && order.price > 0) {
+      if (Number(customer.profile.stars ?? 0) < order.price) return fail(NO_STARS_ERRNO, '对方聊币不足');
+      const built = systemNotice('pay', customer, { delta: -order.price, type: 2 });
+      if ('content' in built) {
+        const pay = JSON.stringify(built.content);
+        afterReply(() => imService.notify(order.customer, 'pay', pay));
+      }
+    }
     order.state = state;
     return ok({});
   });
+}
+
+function placeOrder(customer: string, clerk: string, skillId: string, price: number): SkillOrder {
+  const order: SkillOrder = { id: nextOrderId++, customer, clerk, skillId, price, state: 'invited' };
+  orders.set(String(order.id), order);
+  return order;
 }
 
 export function registerSkillOrders(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
@@ -45,6 +65,16 @@ export function registerSkillOrders(api: AppApi, router: SimRouter, resets: (() 
     orders = new Map();
     nextOrderId = 9001;
     wakeUps = new Map();
+  });
+
+  api.post('skillOrderAPI', ({ data, account }) => {
+    const clerk = accountById(idOf(data.clerk_id));
+    const skill = clerk?.skills.find((s) => idOf(s.id) === idOf(data.skill_id));
+    if (!clerk || !skill) return fail(NO_SUCH_SKILL_ERRNO, '技能不存在');
+    const price = Number(skill.price ?? 0);
+    if (Number(account.profile.stars ?? 0) < price) return fail(NO_STARS_ERRNO, '聊币不足');
+    const order = placeOrder(String(account.id), String(clerk.id), idOf(skill.id), price);
+    return ok({ orderId: order.id });
   });
 
   answer(api, 'skillOrderAcceptAPI', 'accepted');
@@ -75,14 +105,7 @@ export function registerSkillOrders(api: AppApi, router: SimRouter, resets: (() 
     const skill = clerk?.skills.find((s) => idOf(s.id) === idOf(b.skillId));
     if (!accountById(from) || !clerk || !skill)
       return { status: 400, body: { ok: false, error: 'a customer, a clerk and one of its skills' } };
-    const order: SkillOrder = {
-      id: nextOrderId++,
-      customer: from,
-      clerk: to,
-      skillId: idOf(skill.id),
-      state: 'invited',
-    };
-    orders.set(String(order.id), order);
+    const order = placeOrder(from, to, idOf(skill.id), Number(skill.price ?? 0));
     const data = { order_id: b.orderId ?? order.id, skill_id: skill.id, text: skill.name };
     const m = imService.deliver(from, to, 'notice', JSON.stringify({ type: 'skill', data }));
     return { body: { ok: true, orderId: order.id, messageId: m?.id ?? null } };

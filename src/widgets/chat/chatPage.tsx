@@ -130,7 +130,7 @@ export function ChatPage(props: ChatPageProps) {
             </div>
             <div className="chat-foot" data-panel={state.subViewIndex}>
               {state.subViewIndex === 3 ? (
-                <GiftSwiper />
+                <GiftSwiper onSend={state.onGiftSend} tag="giftSwiper" util={props.util} />
               ) : (
                 <>
                   <ChatComposer
@@ -149,7 +149,7 @@ export function ChatPage(props: ChatPageProps) {
                     onEmojiButton={() => state.onEmojiButton()}
                     onIcon={onIcon}
                   />
-                  <PanelSlot state={state} keyboardHeight={keyboardHeight} util={props.util} />
+                  <PanelSlot state={state} keyboardHeight={keyboardHeight} util={props.util} http={props.http} />
                 </>
               )}
             </div>
@@ -184,10 +184,12 @@ function PanelSlot({
   state,
   keyboardHeight,
   util,
+  http,
 }: {
   state: ChatPageState;
   keyboardHeight: number;
   util: ChatPageProps['util'];
+  http: ChatPageProps['http'];
 }) {
   switch (panelSlot(state.subViewIndex)) {
     case 'voice':
@@ -195,7 +197,7 @@ function PanelSlot({
     case 'face':
       return <FaceSwiper onEmoji={state._emojiCallback} onSend={state._emojiSendCallback} util={util} />;
     case 'skill':
-      return <SkillSwiper skills={state.skills} tag="skillSwiper" />;
+      return <SkillSwiper skills={state.skills} tag="skillSwiper" util={util} http={http} />;
     case 'more':
       return <MoreSwiper util={util} />;
     case 'gift':

@@ -9,11 +9,11 @@ import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
 import type { Conversation } from '../../model/conversation';
-import { isJsonMap, mapList, optInt, type Json } from '../../model/decode';
+import { isJsonMap, mapList, optInt, optRealText, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
-import { SKILL_TIP_PHRASE, idText, skillTipContent, textContent } from '../../model/messageContent';
+import { SKILL_TIP_PHRASE, giftContent, idText, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { isIOS } from '../../platform/platform';
@@ -32,6 +32,7 @@ import { answerableOrderId, wakeStep } from './cardRules';
 import { CALL_RUNNING_TOAST, NO_STAR_TOAST, emojiKeyText, textCoinPasses, typedText } from './composerRules';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
+import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
 import { showWakeDialog } from './components/wakeDialog';
 import {
   galleryOpen,
@@ -46,6 +47,7 @@ import {
   type Offset,
   type StyleRecord,
 } from './chatRules';
+import { giftDialogButton, giftDialogText, markableSendId, shownGift } from './panelRules';
 
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
@@ -76,6 +78,7 @@ export type ChatPageStore = Pick<
   | 'setSplashImgViewed'
   | 'clearNowConversation'
   | 'clearGiftCallBack'
+  | 'setGiftCallBack'
   | 'sendMessage'
   | 'pushNote'
   | 'getPhoneFriend'
@@ -160,6 +163,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   isOnline = false;
   /** Opens the call-package dialog; tests put a recorder here. */
   callDialogOpener: CallDialogOpener = showCallPackageDialog;
+
+  /** How a gift is shown; resolves once its button has closed it. */
+  giftDialogView: (view: GiftDialogView) => Promise<void> = showGiftDialog;
 
   private _gallery: Pick<Gallery, 'show'> | null;
   /** One skill answer at a time: a second tap while one is under way does nothing. */
@@ -638,8 +644,79 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.setState(() => (this.sufficient = data.sufficient === true));
   }
 
-  /** The queue of gifts received and not yet shown. */
-  async _getUnreadGift(): Promise<void> {}
+  /**
+   * The clerk of the pair only: gifts that arrive in the open chat show at once, and the gifts the
+   * peer sent while the clerk was away show one at a time in the server's order.
+   */
+  async _getUnreadGift(): Promise<void> {
+    const peer = this._peer();
+    if (!peer || peer.serverRole !== 'clerk') return;
+    this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
+    const reply = await this.props.http.request(MethodType.Get, 'getUnreadGiftAPI', { urlData: { userId: peer.id } });
+    if (Object.keys(reply).length === 0 || !this.mounted) return;
+    this.unreadGifts = mapList(reply.data, 'unread gifts') ?? [];
+    this._showNextUnreadGift();
+  }
+
+  private _showNextUnreadGift(): void {
+    const next = this.unreadGifts?.shift();
+    if (!next || !this.mounted) return;
+    void this._showGiftDialog(`${idText(next.id) ?? ''}|${idText(next.gift_id) ?? ''}`).catch(logError);
+  }
+
+  /**
+   * Shows one gift by its content; nothing when the gift list lacks it. The clerk of the pair
+   * accepts it with the button, and once the server has the mark the next queued gift shows.
+   */
+  async _showGiftDialog(content: unknown): Promise<void> {
+    const found = shownGift(content, this.giftList);
+    const friend = this.friend;
+    if (!found || !friend || !this.mounted) return;
+    const clerkOfPair = friend.serverRole === 'clerk';
+    const text = giftDialogText(found.gift.text, {
+      clerkOfPair,
+      ownName: this.users.user?.name ?? '',
+      peerName: friend.viewName,
+    });
+    await this.giftDialogView({ picture: found.gift.picture, text, button: giftDialogButton(clerkOfPair) });
+    if (!clerkOfPair) return;
+    // The id comes from the peer's message: anything but digits never reaches the request.
+    const sendGiftId = markableSendId(found.sendId);
+    if (sendGiftId === null) return;
+    const reply = await this.props.http.request(MethodType.Put, 'setGiftStateAPI', { data: { sendGiftId } });
+    if (Object.keys(reply).length === 0) return;
+    this._showNextUnreadGift();
+  }
+
+  /** The gift panel's send callback, given each confirmed gift. */
+  readonly onGiftSend = (gift: Json): void => void this._sendGift(gift).catch(logError);
+
+  /**
+   * Charges the gift, posts the "gift" message and shows the gift. The panel may close meanwhile;
+   * the send still finishes. A failure (the HTTP service has told the user) sends nothing.
+   */
+  async _sendGift(gift: Json): Promise<void> {
+    const friend = this.friend;
+    if (!friend) return;
+    let reply: Json;
+    LoadingView.show();
+    try {
+      reply = await this.props.http.request(MethodType.Post, 'sendGiftAPI', {
+        data: { gift_id: gift.id, to_uid: friend.id },
+      });
+    } finally {
+      LoadingView.hide();
+    }
+    if (Object.keys(reply).length === 0) return;
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    // The new balance shows with the message's redraw; without one the "pay" notification sets it.
+    const amount = optRealText(data.amount);
+    const user = this.users.user;
+    if (amount !== null && user) user.stars = amount;
+    const content = giftContent(data.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
+    await this.chat.sendMessage('gift', content, { userId: friend.id });
+    void this._showGiftDialog(content).catch(logError);
+  }
 
   async _getSkillList(): Promise<void> {
     const peer = this._peer();

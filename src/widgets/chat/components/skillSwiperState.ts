@@ -1,0 +1,75 @@
+import { ChangeNotifier } from '../../../core/changeNotifier';
+import type { HttpService } from '../../../http/httpService';
+import type { ChatListener } from '../../../listeners/chatListener';
+import { isJsonMap, type Json } from '../../../model/decode';
+import { MethodType } from '../../../model/enums';
+import type { Friend } from '../../../model/friend';
+import { idText, skillNoticeContent } from '../../../model/messageContent';
+import { ActionGuard } from '../../components/actionGuard';
+import { LoadingView } from '../../components/loadingView';
+import { skillDialogText } from '../panelRules';
+import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
+
+export interface SkillSwiperDeps extends MediaCoinDeps {
+  chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'sendMessage'>;
+  http: Pick<HttpService, 'request'>;
+  /**
+   * The confirmation with its text; `order` runs on every "确定" and answers whether the order
+   * went through, and only then does the dialog close.
+   */
+  dialog(text: string, order: () => Promise<boolean>): Promise<void>;
+}
+
+/** The skill panel's actions: the coin check, the confirmation and the order with its invitation. */
+export class SkillSwiperState extends ChangeNotifier {
+  /** The carousel's page, from 0. */
+  page = 0;
+  /** One order at a time: a second "确定" while one is under way does nothing. */
+  private readonly _actions = new ActionGuard();
+
+  constructor(private readonly deps: SkillSwiperDeps) {
+    super();
+  }
+
+  showPage(page: number): void {
+    if (page === this.page) return;
+    this.page = page;
+    this.notifyListeners();
+  }
+
+  _checkStar(price: unknown): boolean {
+    return priceCoinCheck(this.deps, price);
+  }
+
+  /** A tap on a skill: the coin check, then the confirmation, whose "确定" orders it. */
+  async _sendSkill(skill: Json): Promise<void> {
+    if (!this._checkStar(skill.price)) return;
+    const peer = this.deps.chat.getNowConversation?.friend;
+    if (!peer) return;
+    await this.deps.dialog(skillDialogText(skill.desc_user, peer.name ?? ''), () =>
+      this._actions.attempt('skillOrder', () => this._order(peer, skill), false),
+    );
+  }
+
+  /** Places the order; on success the invitation goes to the clerk. A failure keeps the dialog. */
+  private async _order(peer: Friend, skill: Json): Promise<boolean> {
+    let reply: Json;
+    LoadingView.show();
+    try {
+      reply = await this.deps.http.request(MethodType.Post, 'skillOrderAPI', {
+        data: { clerk_id: peer.id, skill_id: skill.id },
+      });
+    } finally {
+      LoadingView.hide();
+    }
+    if (Object.keys(reply).length === 0) return false;
+    const data = isJsonMap(reply.data) ? reply.data : {};
+    const { content, phrase } = skillNoticeContent({
+      orderId: data.orderId,
+      skillId: skill.id,
+      name: idText(skill.name) ?? '',
+    });
+    await this.deps.chat.sendMessage('notice', content, { phrase });
+    return true;
+  }
+}

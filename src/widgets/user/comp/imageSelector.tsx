@@ -81,14 +81,17 @@ export class ImageState extends PageState<ImageSelectorProps> {
 
   /** Opens the crop dialog over the picked file; "确定" runs the crop step. */
   async _cropImage(picked: string, onCropped: (file: string) => void): Promise<void> {
-    await showCustomDialog<void>((handle) => (
-      <CropDialog
-        picked={picked}
-        aspectRatio={this.props.aspectRatio ?? 1}
-        onCancel={() => handle.close()}
-        onConfirm={(choice) => this._cropStep(picked, choice, onCropped, handle)}
-      />
-    ));
+    await showCustomDialog<void>(
+      (handle) => (
+        <CropDialog
+          picked={picked}
+          aspectRatio={this.props.aspectRatio ?? 1}
+          onCancel={() => handle.close()}
+          onConfirm={(choice) => this._cropStep(picked, choice, onCropped, handle)}
+        />
+      ),
+      { transition: 'fade' },
+    );
   }
 
   /**

@@ -21,6 +21,49 @@ function styleGrade(id: number): number | null {
 
 // Accounts and profiles.
 
+const ADULT_AGE = 18;
+
+/** A "yyyy-MM-dd" day, or null for anything else. */
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+/** Full years since the birthday; a 29 February birthday counts from 28 February in a common year. */
+export function ageOn(birthday: Date, today: Date): number {
+  const month = birthday.getMonth();
+  const year = today.getFullYear();
+  const day = Math.min(birthday.getDate(), new Date(year, month + 1, 0).getDate());
+  const passed = today.getMonth() > month || (today.getMonth() === month && today.getDate() >= day);
+  return year - birthday.getFullYear() - (passed ? 0 : 1);
+}
+
+// The first day of each sign, by month: [month (1-12), day, name].
+const SIGNS: [number, number, string][] = [
+  [1, 20, '水瓶座'],
+  [2, 19, '双鱼座'],
+  [3, 21, '白羊座'],
+  [4, 20, '金牛座'],
+  [5, 21, '双子座'],
+  [6, 22, '巨蟹座'],
+  [7, 23, '狮子座'],
+  [8, 23, '处女座'],
+  [9, 23, '天秤座'],
+  [10, 24, '天蝎座'],
+  [11, 23, '射手座'],
+  [12, 22, '摩羯座'],
+];
+
+export function constellation(birthday: Date): string {
+  const month = birthday.getMonth() + 1;
+  const day = birthday.getDate();
+  let sign = '摩羯座';
+  for (const [m, d, name] of SIGNS) if (month > m || (month === m && day >= d)) sign = name;
+  return sign;
+}
+
 /** The profile reply's "data", as the sign-in pages and the user store read it. */
 export function profileReply(a: SimAccount): Record<string, unknown> {
   return {
@@ -40,17 +83,42 @@ export function profileReply(a: SimAccount): Record<string, unknown> {
 export function registerUser(api: AppApi): void {
   api.get('profileAPI', ({ account }) => ok(profileReply(account)));
 
-  // The first profile: a nickname and a gender; the account no longer needs its profile.
-  api.post('profileAPI', ({ account, data }) => {
+  // The profile: the first one (a nickname and a gender, which only it sets) and every edit
+  // (avatar, nickname, birthday, region; a clerk's poster, signature and career). A new name or
+  // avatar reaches the account's friends as the control route's user change does.
+  api.post('profileAPI', ({ account, data, afterReply }) => {
     const { name, gender, avatar } = data;
     if (typeof name !== 'string' || name === '') return fail(PROFILE_REFUSED_ERRNO, '用户名不能为空');
-    if (gender !== 1 && gender !== 2) return fail(PROFILE_REFUSED_ERRNO, '请选择性别');
-    account.profile.name = name;
-    account.profile.gender = gender;
-    if (typeof avatar === 'string' && avatar !== '') account.profile.avatar = avatar;
+    if (account.needProfile && gender !== 1 && gender !== 2) return fail(PROFILE_REFUSED_ERRNO, '请选择性别');
+    let birthday: Date | null = null;
+    if (data.birthday !== undefined) {
+      birthday = typeof data.birthday === 'string' ? parseDay(data.birthday) : null;
+      if (!birthday) return fail(BAD_REQUEST_ERRNO, '参数错误');
+      if (ageOn(birthday, new Date()) < ADULT_AGE) return fail(PROFILE_REFUSED_ERRNO, '年龄必须大于18岁');
+    }
+    const p = account.profile;
+    const im: { name?: string; avatar?: string } = {};
+    if (name !== p.name) im.name = name;
+    p.name = name;
+    if (account.needProfile) p.gender = gender;
+    if (typeof avatar === 'string' && avatar !== '' && avatar !== p.avatar) {
+      p.avatar = avatar;
+      im.avatar = avatar;
+    }
+    if (birthday) {
+      p.birthday = data.birthday;
+      p.age = ageOn(birthday, new Date());
+      p.xingzuo = constellation(birthday);
+    }
+    if (typeof data.city === 'string' && data.city !== '') p.city = data.city;
+    if (p.role !== 1) {
+      if (typeof data.pic === 'string') account.extra.show_image = data.pic;
+      if (typeof data.sign === 'string') account.extra.sign = data.sign;
+      if (typeof data.career === 'string') account.extra.career = data.career;
+    }
     account.needProfile = false;
-    const im = imService.state.accounts.get(String(account.id));
-    if (im) im.name = name;
+    if (im.name !== undefined || im.avatar !== undefined)
+      afterReply(() => imService.changeUser(String(account.id), im));
     return ok();
   });
 

@@ -4,9 +4,13 @@ import { Global } from '../../util/global';
 
 /**
  * Shows any view as a dialog that scales in (150 ms, ease-out) over a barrier of black at 87 %.
- * A tap on the barrier closes it; the result is then null.
+ * A tap on the barrier closes it; the result is then null. A view that measures itself while it
+ * opens (a crop view) fades in instead, since the scale would make it measure itself too small.
  */
-export function showCustomDialog<T = unknown>(builder: (handle: OverlayHandle<T>) => ReactNode): Promise<T | null> {
+export function showCustomDialog<T = unknown>(
+  builder: (handle: OverlayHandle<T>) => ReactNode,
+  { transition = 'scale' }: { transition?: 'scale' | 'fade' } = {},
+): Promise<T | null> {
   const ctx = Global.context;
   if (!ctx) return Promise.resolve(null);
   return ctx.overlay
@@ -15,7 +19,7 @@ export function showCustomDialog<T = unknown>(builder: (handle: OverlayHandle<T>
       dismissible: true,
       barrierColor: 'rgba(0, 0, 0, 0.87)',
       transitionMs: 150,
-      transition: 'scale',
+      transition,
     })
     .result.then((v) => (v === undefined ? null : v));
 }

@@ -8,6 +8,7 @@ import { Order } from '../../model/order';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { readLocalFile } from '../../platform/localFiles';
 import { logError, logger } from '../../util/logger';
+import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
@@ -17,8 +18,7 @@ import { rechargeRoute, startedWish, uploadSucceeded, WISH_PICTURE_FOLDER, wishR
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own
 // route come in through the constructor, read once by the view from the store scope.
 
-export const PHOTOS_PERMISSION_TITLE = 'OrvelApp需要使用相册';
-export const PHOTOS_PERMISSION_TEXT = '您的相册不可访问，是否现在去设置？';
+export { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE };
 export const EMPTY_WISH_TEXT = '请输入发送内容';
 export const NO_COINS_TITLE = '聊币不足';
 export const NO_COINS_TEXT = '您的聊币不足，暂无法发送心愿。';

@@ -17,18 +17,21 @@ export interface HeldInputProps {
   initial: string;
   hint: string;
   onChanged: (text: string) => void;
+  /** Accessible name; the hint when none is given. */
+  label?: string;
 }
 
 /**
  * A text field that keeps what is typed itself, so its owner can take each edit without redrawing
  * the whole form; the field outlives the owner's redraws and still shows the text.
  */
-export function HeldInput({ initial, hint, onChanged }: HeldInputProps) {
+export function HeldInput({ initial, hint, onChanged, label }: HeldInputProps) {
   const [text, setText] = useState(initial);
   return (
     <Input
       value={text}
       hint={hint}
+      label={label}
       onChanged={(t) => {
         setText(t);
         onChanged(t);

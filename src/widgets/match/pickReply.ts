@@ -147,12 +147,14 @@ export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
     if (Object.keys(reply).length === 0) return;
     run.complete();
     listed = await waitForConversation(deps.chat, run.clerkId);
-    if (!listed) deps.util.toast(run.failedText);
   } finally {
     picking = false;
     deps.busy.hide();
   }
-  if (!listed) return;
+  if (!listed) {
+    deps.util.toast(run.failedText);
+    return;
+  }
   deps.chat.setNowConversationByPeer(run.clerkId);
   deps.chat.clearConversationCallBack();
   void run.openChat().catch(logError);

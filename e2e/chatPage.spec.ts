@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   imPairMessages,
+  openChatFromList,
   resetSim,
   returningDevice as device,
   shownChatPage,
@@ -16,13 +17,6 @@ import { simOrigin } from './ports';
 // simulated IM service. The composer's road types, taps and holds; the other roads send own texts
 // through the conversation store (the development hook) and the peer's through the simulated
 // service's message route.
-
-/** Opens the conversation with `name` from the chat tab. */
-async function openChatFromList(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: '消息' }).click();
-  await page.locator('.conversation-item', { hasText: name }).click();
-  await expect(shownChatPage(page).getByRole('heading', { name })).toBeVisible();
-}
 
 const bubbles = (page: Page) => shownChatPage(page).getByTestId('chat-bubble');
 

@@ -236,6 +236,12 @@ export async function openChatFromList(page: Page, name: string): Promise<void> 
   await expect(shownChatPage(page).getByRole('heading', { name })).toBeVisible();
 }
 
+/** The coin balance the simulated service holds for the account. */
+export async function simBalance(request: APIRequestContext, account: string): Promise<number> {
+  const r = await request.get(`${simOrigin()}/__sim/account/${account}`);
+  return ((await r.json()) as { stars: number }).stars;
+}
+
 /**
  * Signs out as the user does: the mine tab, "设置", "退出登录" and "确定" in the confirmation;
  * waits until the main page is gone.

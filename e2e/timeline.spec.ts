@@ -1,9 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, simControl, signInWithStoredToken } from './helpers';
+import {
+  imPairMessages,
+  openChatFromList,
+  resetSim,
+  returningDevice,
+  routeNames,
+  shownChatPage,
+  simBalance,
+  simControl,
+  signInWithStoredToken,
+  type HookWindow,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The moments feed of the timeline tab against the simulated service's seeded moments: 小明 is
-// 小雪's friend; 小雪 is a clerk with a popularity figure, 小雨 and 小月 are newcomers.
+// 小雪's friend; 小雪 is a clerk with a popularity figure, 小雨 and 小月 are newcomers. The actions
+// on a moment (feelings, the red-packet unlock, adding the author, the delete) run against the
+// same service, a second device watching the author's chat.
 
 const feed = (page: Page) => page.locator('[data-page="customTimeLinePage"]');
 const categoryTab = (page: Page, name: string) => feed(page).getByRole('tab', { name });
@@ -95,6 +108,8 @@ test('"好友" shows 小雪\'s moments with their grids; a picture opens the gal
   // Locked for 小明: the tap is the unlock action's, the picture does not open.
   await redPacket.getByRole('button', { name: '红包照片' }).click();
   await expect(page.getByRole('dialog', { name: '图片' })).toHaveCount(0);
+  await page.getByRole('dialog', { name: '红包照片' }).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // A new moment shows only after a pull from the top.
   await simControl(request, '/__sim/timeline/moments', { author: 20001, texture: '刚发的动态' });
@@ -207,4 +222,108 @@ test('500 moments of one author page in by scrolling to the last, with few rows 
     description: `506 moments in ${requests} page requests, ${Date.now() - started} ms; at most ${most} rows in the DOM`,
   });
   await page.screenshot({ path: testInfo.outputPath('feed-end.png') });
+});
+
+const stars = (page: Page) => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user?.stars);
+
+test("小明 gives 小雪's moment a feeling and unlocks her red packet; her chat shows both", async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/timeline/moments', { author: 20001, texture: '小雪的红包', star: 50, pictures: 1 });
+  await simControl(request, '/__sim/account', { account: 10001, stars: 60 });
+  const xue = await returningDevice(browser, '20001');
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+
+  const four = row(page, '四张风景');
+  await four.scrollIntoViewIfNeeded();
+  await four.getByRole('button', { name: '喜欢 0' }).click();
+  const liked = four.getByRole('button', { name: '喜欢 1' });
+  await expect(liked).toHaveAttribute('aria-checked', 'true');
+  await expect(liked.locator('img')).toHaveAttribute('data-lit', 'true');
+  await page.screenshot({ path: testInfo.outputPath('feed-liked.png') });
+  await openChatFromList(xue, '小明');
+  await expect(shownChatPage(xue).getByText('小明对你的动态表了个态')).toBeVisible();
+  const sent = (await imPairMessages(request, '10001', '20001')).length;
+  // Withdrawing tells nobody.
+  await liked.click();
+  await expect(four.getByRole('button', { name: '喜欢 0' })).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => imPairMessages(request, '10001', '20001').then((m) => m.length)).toBe(sent);
+
+  await feed(page)
+    .locator('.tl-list')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  const redPacket = row(page, '小雪的红包');
+  await expect(redPacket.getByText('50聊币')).toBeVisible();
+  await redPacket.getByRole('button', { name: '红包照片' }).click();
+  const ask = page.getByRole('dialog', { name: '红包照片' });
+  await expect(ask.getByText('需要消耗50聊币查看红包照片,之后可永久解锁该照片，确定查看？')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('unlock-confirm.png'), animations: 'disabled' });
+  await ask.getByRole('button', { name: '确定' }).click();
+  const viewer = page.getByRole('dialog', { name: '图片' });
+  await expect(viewer).toBeVisible();
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+  await expect(redPacket.getByRole('img', { name: '已解锁' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-unlocked.png') });
+  await expect.poll(() => stars(page)).toBe(10);
+  expect(await simBalance(request, '10001')).toBe(10);
+  await expect(shownChatPage(xue).getByText('小明查看了你的红包照片(50聊币)')).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('author-chat-notices.png') });
+  await xue.close();
+});
+
+test('小明 adds 小雨 from her moment in "人气之星" and lands in her chat; back in the feed her moment reacts', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openFeed(page);
+  await expect(categoryTab(page, '人气之星')).toHaveAttribute('aria-checked', 'true');
+  const yu = row(page, '今天的晚霞好美');
+  await scrollToRow(page, '今天的晚霞好美');
+  await yu.getByRole('button', { name: '去撩TA' }).click();
+  const ask = page.getByRole('dialog', { name: '添加好友' });
+  await expect(ask.getByText('送TA友谊的小船 (5聊币)，聊天更畅快，关系升温更迅速~')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('add-friend-confirm.png'), animations: 'disabled' });
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
+  await expect.poll(() => stars(page)).toBe(15);
+  expect(await simBalance(request, '10001')).toBe(15);
+  expect(await routeNames(page)).toEqual(['main', 'chat']);
+
+  await shownChatPage(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['main']);
+  await scrollToRow(page, '今天的晚霞好美');
+  await yu.getByRole('button', { name: '喜欢 0' }).click();
+  await expect(yu.getByRole('button', { name: '喜欢 1' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a guest without coins who adds an author is sent to the products page', async ({ page }) => {
+  await openFeed(page, '10002');
+  await rows(page).first().getByRole('button', { name: '去撩TA' }).click();
+  await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('聊币不足，请先充值')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['main', 'payment/prodcuts']);
+});
+
+test('小明 deletes his own moment', async ({ page, request }, testInfo) => {
+  await simControl(request, '/__sim/timeline/moments', { author: 10001, texture: '我自己的动态' });
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  const own = row(page, '我自己的动态');
+  await expect(own.getByRole('button', { name: '去撩TA' })).toHaveCount(0);
+  await own.getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('dialog', { name: '删除动态' });
+  await expect(ask.getByText('确定删除这一条动态吗？')).toBeVisible();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('动态已删除')).toBeVisible();
+  await expect(own).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('feed-deleted.png') });
+  await categoryTab(page, '人气之星').click();
+  await categoryTab(page, '好友').click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(own).toHaveCount(0);
 });

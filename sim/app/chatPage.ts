@@ -116,6 +116,13 @@ export function registerChatPage(api: AppApi, router: SimRouter, resets: (() => 
     return { body: { ok: true } };
   });
 
+  // The balance the server holds for the account now, as a number.
+  router.add('GET', '/__sim/account/:account', ({ params }) => {
+    const account = accountById(params.account ?? '');
+    if (!account) return { status: 404, body: { ok: false, error: 'unknown account' } };
+    return { body: { ok: true, stars: Number(account.profile.stars ?? 0) } };
+  });
+
   // {"a", "b", "count"}: see `seedHistory`; answers how many messages the pair now holds.
   router.add('POST', '/__sim/history', ({ body }) => {
     const b = jsonBody(body);

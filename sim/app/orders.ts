@@ -17,6 +17,13 @@ export const NO_ORDER_ERRNO = 40401;
 export const NO_STARS_ERRNO = 40201;
 /** What picking a clerk's voice reply costs, unless a control route sets the reply's own price. */
 export const REPLY_PRICE = 5;
+/** Clerks whose add-friend price differs from the usual one. */
+const CLERK_PRICES: ReadonlyMap<number, number> = new Map([[20004, 10]]);
+
+/** What adding the clerk as a friend costs: the price the clerk's voice replies and moments carry. */
+export function clerkPrice(clerkId: number): number {
+  return CLERK_PRICES.get(clerkId) ?? REPLY_PRICE;
+}
 
 export interface SimOrder {
   id: number;
@@ -310,7 +317,7 @@ function registerClerkJob(api: AppApi): void {
     const { audio, duration } = data;
     if (typeof audio !== 'string' || audio === '' || typeof duration !== 'number' || !(duration > 0))
       return fail(BAD_REQUEST_ERRNO, '参数错误');
-    const reply = { price: REPLY_PRICE, audio, duration, is_unlock: 0 };
+    const reply = { price: clerkPrice(account.id), audio, duration, is_unlock: 0 };
     const profile = clerkProfile(account);
     o.dispatchs.push({ id: dispatchId, order_id: o.id, ...reply, profile, state: 1 });
     state.answeredAt.set(dispatchId, Date.now());
@@ -410,7 +417,7 @@ export function systemNotice(kind: string, account: SimAccount, b: Body): { cont
       const c = clerk();
       if (!o || !c) return { error: 'orderaccept needs an open orderId and a clerk' };
       const reply = {
-        price: num(b.price, REPLY_PRICE),
+        price: num(b.price, clerkPrice(c.id)),
         audio: typeof b.audio === 'string' ? b.audio : '',
         duration: num(b.duration, 5),
         is_unlock: num(b.is_unlock, 0),

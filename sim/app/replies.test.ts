@@ -123,4 +123,11 @@ describe('picking a clerk', () => {
     const [added] = await user.until('onConversationRefreshAdd');
     expect(JSON.stringify(added)).toContain('20003');
   });
+
+  it('a clerk with a price of her own charges it, for a recommendation and for her replies alike', async () => {
+    expect(await call('POST', '/recommendation/clerk', { clerkId: '20004', source: 2 })).toMatchObject({ errno: 0 });
+    expect(stars()).toBe(10);
+    await wishWithReply({ clerk: 20004 });
+    expect(await lastReply()).toMatchObject({ price: 10 });
+  });
 });

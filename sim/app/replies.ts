@@ -2,7 +2,7 @@ import { imService } from '../im';
 import type { SimAccount } from '../seed';
 import { fail, ok, type AppApi } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
-import { chargeNotice, NO_ORDER_ERRNO, NO_STARS_ERRNO, ownOpenOrder, REPLY_PRICE } from './orders';
+import { chargeNotice, clerkPrice, NO_ORDER_ERRNO, NO_STARS_ERRNO, ownOpenOrder, REPLY_PRICE } from './orders';
 import { simConfig } from './signIn';
 import { accountById } from './state';
 
@@ -94,8 +94,9 @@ export function registerReplies(api: AppApi): void {
   api.post('pickRecommendationAPI', ({ data, account, afterReply }) => {
     const clerk = accountById(String(data.clerkId ?? ''));
     if (!clerk || clerk.profile.role !== 2) return fail(BAD_REQUEST_ERRNO, '参数错误');
-    if (stars(account) < REPLY_PRICE) return fail(NO_STARS_ERRNO, '聊币不足');
-    pick(account, clerk, REPLY_PRICE, afterReply);
+    const price = clerkPrice(clerk.id);
+    if (stars(account) < price) return fail(NO_STARS_ERRNO, '聊币不足');
+    pick(account, clerk, price, afterReply);
     return ok({});
   });
 }

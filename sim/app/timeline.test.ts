@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
-import { registerOrderControls } from './orders';
-import { startSimApp } from './testing';
+import { NO_STARS_ERRNO, registerOrderControls } from './orders';
+import { ImTestClient, startSimApp, type Json } from './testing';
+import { NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO } from './timeline';
 
 const app = startSimApp({
   im: imService,
+  imSocket: true,
   objectStore: true,
   register: (router) => registerOrderControls(router, imService),
 });
@@ -111,5 +113,97 @@ describe('moments by category', () => {
     const r = await fetch(image.path.replace(/^http:\/\/127\.0\.0\.1:\d+/, app.origin));
     expect(r.status).toBe(200);
     expect(await r.text()).toContain('width="1080" height="1920"');
+  });
+});
+
+describe('feelings, red-packet unlocks and deletes', () => {
+  const USER = 'sim-token-10001';
+  const put = async (path: string, data: unknown, token = USER) => (await app.call('PUT', path, { token, data })).json;
+  const moment = async (texture: string, token = USER, category = 1) =>
+    (await page(token, category)).data.find((m) => m.texture === texture)!;
+  const balance = async (account: number) =>
+    ((await (await fetch(`${app.origin}/__sim/account/${account}`)).json()) as { stars: number }).stars;
+
+  it('counts a viewer once per feeling however often it is given, and withdraws it', async () => {
+    const m = await moment('只有文字的一天');
+    for (let i = 0; i < 2; i++) {
+      expect(await put('/timeline/feeling', { status: 1, tid: m.id, type: 3 })).toMatchObject({ errno: 0 });
+    }
+    expect((await moment('只有文字的一天')).feeling).toMatchObject({ sweat: { on: true, num: 1 } });
+    expect((await moment('只有文字的一天', 'sim-token-20002', 2)).feeling).toMatchObject({
+      sweat: { on: false, num: 1 },
+    });
+    await put('/timeline/feeling', { status: 0, tid: m.id, type: 3 });
+    expect((await moment('只有文字的一天')).feeling).toMatchObject({ sweat: { on: false, num: 0 } });
+  });
+
+  it.each<[string, Json]>([
+    ['an unknown feeling type', { status: 1, tid: 103, type: 4 }],
+    ['a status other than 0 and 1', { status: 2, tid: 103, type: 1 }],
+    ['an unknown moment', { status: 1, tid: 99999, type: 1 }],
+  ])('refuses %s', async (_what, data) => {
+    expect((await put('/timeline/feeling', data)).errno).not.toBe(0);
+  });
+
+  it('charges a photo once per viewer, says so with "pay", and opens every moment of that photo', async () => {
+    const { ids } = await app.control('/__sim/timeline/moments', {
+      author: 20001,
+      texture: '同一张红包照片',
+      star: 50,
+      photo_id: 7001,
+      pictures: 1,
+    });
+    expect(ids).toHaveLength(1);
+    await app.control('/__sim/account', { account: 10001, stars: 80 });
+    const user = new ImTestClient(`${app.origin.replace('http', 'ws')}/im`);
+    await user.call('login', { account: '10001', token: 'sim-im-10001' });
+    try {
+      // The price is the first moment's red-packet price (20), whichever moment opened it.
+      expect(await put('/photo/7001/unlock', {})).toMatchObject({ errno: 0 });
+      await user.until('onNotification');
+      expect(await balance(10001)).toBe(60);
+      expect(await put('/photo/7001/unlock', {})).toMatchObject({ errno: 0 });
+      expect(await balance(10001)).toBe(60);
+    } finally {
+      user.ws.terminate();
+    }
+    const opened = (await page(USER, 1)).data.filter((m) => m.photo_id === 7001).map((m) => m.unlock);
+    expect(opened).toEqual([1, 1]);
+    // Another viewer still sees it locked.
+    expect((await moment('红包照片，解锁看看', 'sim-token-10005', 2)).unlock).toBe(0);
+  });
+
+  it('refuses an unlock below the price and an unknown photo; the author opens free', async () => {
+    await app.control('/__sim/account', { account: 10001, stars: 19.5 });
+    expect(await put('/photo/7001/unlock', {})).toMatchObject({ errno: NO_STARS_ERRNO });
+    expect(await balance(10001)).toBe(19.5);
+    expect((await moment('红包照片，解锁看看')).unlock).toBe(0);
+    expect((await put('/photo/424242/unlock', {})).errno).toBe(NO_PHOTO_ERRNO);
+    expect(await put('/photo/7001/unlock', {}, 'sim-token-20001')).toMatchObject({ errno: 0 });
+    expect(await balance(20001)).toBe(5.5);
+  });
+
+  it('gives a red packet added by the control route a photo of its own', async () => {
+    await app.control('/__sim/timeline/moments', { author: 20001, texture: '新红包', star: 30, pictures: 1 });
+    const m = await moment('新红包');
+    expect(m.photo_id).toEqual(expect.any(Number));
+    expect(m.photo_id).not.toBe(7001);
+  });
+
+  it('lets only the author delete a moment', async () => {
+    const m = await moment('只有文字的一天');
+    expect((await put('/user/timeline', { timelineId: m.id })).errno).toBe(NOT_AUTHOR_ERRNO);
+    expect(await put('/user/timeline', { timelineId: m.id }, 'sim-token-20001')).toMatchObject({ errno: 0 });
+    expect(await moment('只有文字的一天')).toBeUndefined();
+    expect((await put('/user/timeline', { timelineId: m.id }, 'sim-token-20001')).errno).toBe(NO_MOMENT_ERRNO);
+  });
+
+  it.each<[number, number]>([
+    [20001, 5],
+    [20004, 10],
+  ])('carries the author %s’s add-friend price %s', async (author, price) => {
+    await app.control('/__sim/timeline/moments', { author, texture: `价格${author}` });
+    const m = (await page(USER, 2)).data.find((x) => x.texture === `价格${author}`)!;
+    expect(m.price).toBe(price);
   });
 });

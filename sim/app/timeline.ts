@@ -3,12 +3,17 @@ import { seedPictureEntry } from '../seedPictures';
 import type { SimRouter } from '../server';
 import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
-import { clerksAnsweredSince } from './orders';
+import { chargeNotice, clerkPrice, clerksAnsweredSince, NO_STARS_ERRNO } from './orders';
 import { accountById } from './state';
 
 // The moments feed on the server side: the moments of the three categories, newest first, paged
 // by the id of the last moment the client holds, each drawn for the asking viewer (whether the
-// author is a friend, whether the red-packet photo is open, which feelings the viewer gave).
+// author is a friend, whether the red-packet photo is open, which feelings the viewer gave); the
+// viewer's feelings, the paid unlock of a red-packet photo and the author's delete.
+
+export const NO_MOMENT_ERRNO = 40410;
+export const NO_PHOTO_ERRNO = 40411;
+export const NOT_AUTHOR_ERRNO = 40310;
 
 export const TIMELINE_PAGE_SIZE = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,17 +31,18 @@ export interface SimMoment {
   id_verify: number;
   status: number;
   create_at: string;
-  price: number;
+  /** The album photo a red-packet moment shows; null for an ordinary moment. */
   photo_id: number | null;
   /** The viewers who gave each feeling. */
   feelings: Record<FeelingKind, Set<number>>;
-  /** The viewers who opened the red-packet photo. */
-  unlocked: Set<number>;
 }
 
 interface TimelineState {
   nextId: number;
+  nextPhotoId: number;
   moments: SimMoment[];
+  /** Photo id → the viewers who paid to open it; every moment of the photo opens for them. */
+  unlocks: Map<number, Set<number>>;
   /** Author id → the popularity figure of category 2; a newcomer has none (0). */
   hot: Map<number, number>;
 }
@@ -44,7 +50,7 @@ interface TimelineState {
 function moment(
   state: TimelineState,
   author: number,
-  fields: Partial<Omit<SimMoment, 'id' | 'user_id' | 'feelings' | 'unlocked'>> & {
+  fields: Partial<Omit<SimMoment, 'id' | 'user_id' | 'feelings'>> & {
     feelings?: Partial<Record<FeelingKind, number[]>>;
   } = {},
 ): SimMoment {
@@ -58,7 +64,6 @@ function moment(
     id_verify: 0,
     status: 0,
     create_at: '刚刚',
-    price: 10,
     photo_id: null,
     ...rest,
     feelings: {
@@ -66,7 +71,6 @@ function moment(
       like: new Set(feelings?.like ?? []),
       sweat: new Set(feelings?.sweat ?? []),
     },
-    unlocked: new Set(),
   };
   state.moments.push(m);
   return m;
@@ -76,7 +80,13 @@ const pictures = (from: number, n: number) => Array.from({ length: n }, (_, i) =
 
 /** Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text; 小雨's and 小月's as newcomers. */
 function seeded(): TimelineState {
-  const s: TimelineState = { nextId: 101, moments: [], hot: new Map([[20001, 36]]) };
+  const s: TimelineState = {
+    nextId: 101,
+    nextPhotoId: 7101,
+    moments: [],
+    unlocks: new Map(),
+    hot: new Map([[20001, 36]]),
+  };
   moment(s, 20002, { texture: '今天的晚霞好美', images: pictures(7, 1), create_at: '2天前' });
   moment(s, 20003, { texture: '周末去爬山', images: pictures(3, 2), create_at: '1天前' });
   moment(s, 20001, { texture: '只有文字的一天', create_at: '10小时前', feelings: { like: [20002] } });
@@ -91,7 +101,6 @@ function seeded(): TimelineState {
     images: pictures(4, 1),
     star: 20,
     id_verify: 1,
-    price: 20,
     photo_id: 7001,
     create_at: '3小时前',
   });
@@ -135,6 +144,12 @@ function inCategory(category: number, viewer: number, now: number): ((m: SimMome
   }
 }
 
+function isUnlocked(photoId: number | null, viewer: number): boolean {
+  return photoId !== null && (state.unlocks.get(photoId)?.has(viewer) ?? false);
+}
+
+const FEELING_OF_TYPE: Readonly<Record<number, FeelingKind>> = { 1: 'star', 2: 'like', 3: 'sweat' };
+
 /** One moment as the viewer receives it. */
 function momentFor(m: SimMoment, viewer: number): Record<string, unknown> {
   const author = accountById(m.user_id);
@@ -151,10 +166,10 @@ function momentFor(m: SimMoment, viewer: number): Record<string, unknown> {
     texture: m.texture,
     images: m.images.map((i) => ({ ...i })),
     star: m.star,
-    unlock: m.user_id === viewer || m.unlocked.has(viewer) ? 1 : 0,
+    unlock: m.user_id === viewer || isUnlocked(m.photo_id, viewer) ? 1 : 0,
     id_verify: m.id_verify,
     status: m.status,
-    price: m.price,
+    price: clerkPrice(m.user_id),
     photo_id: m.photo_id,
     feeling,
   };
@@ -180,8 +195,50 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
     return ok(page);
   });
 
+  // {"status": 1 give / 0 withdraw, "tid": the moment, "type": 1 star, 2 like, 3 sweat}; a viewer
+  // counts once per feeling however often it is given.
+  api.put('timelineFeelingAPI', ({ data, account }) => {
+    const kind = FEELING_OF_TYPE[Number(data.type)];
+    const status = Number(data.status);
+    if (!kind || (status !== 0 && status !== 1)) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const m = state.moments.find((x) => String(x.id) === idOf(data.tid));
+    if (!m) return fail(NO_MOMENT_ERRNO, '动态不存在');
+    if (status === 1) m.feelings[kind].add(account.id);
+    else m.feelings[kind].delete(account.id);
+    return ok({});
+  });
+
+  // The price is the photo's red-packet price; a viewer pays once per photo, the author never.
+  api.put('photoUnlockAPI', ({ params, account, afterReply }) => {
+    const photoId = Number(params.photoId);
+    const shown = state.moments.filter((m) => m.photo_id !== null && m.photo_id === photoId);
+    const first = shown[0];
+    if (!first) return fail(NO_PHOTO_ERRNO, '照片不存在');
+    if (first.user_id === account.id || isUnlocked(photoId, account.id)) return ok({});
+    const price = first.star;
+    if (Number(account.profile.stars ?? 0) < price) return fail(NO_STARS_ERRNO, '聊币不足');
+    const viewers = state.unlocks.get(photoId) ?? new Set<number>();
+    viewers.add(account.id);
+    state.unlocks.set(photoId, viewers);
+    if (price > 0) {
+      const pay = chargeNotice(account, price);
+      afterReply(() => imService.notify(String(account.id), 'pay', pay));
+    }
+    return ok({});
+  });
+
+  api.put('deleteTimeLineAPI', ({ data, account }) => {
+    const at = state.moments.findIndex((m) => String(m.id) === idOf(data.timelineId));
+    const m = state.moments[at];
+    if (!m) return fail(NO_MOMENT_ERRNO, '动态不存在');
+    if (m.user_id !== account.id) return fail(NOT_AUTHOR_ERRNO, '只能删除自己的动态');
+    state.moments.splice(at, 1);
+    return ok({});
+  });
+
   // Test control: {"author", "count"?, "texture"?, "pictures"? (how many seeded pictures each),
-  // "star"?, "status"?, "id_verify"?, "hot"?} adds moments for an author, the last the newest.
+  // "star"?, "photo_id"? (a red packet's photo; a new one when absent), "status"?, "id_verify"?,
+  // "hot"?} adds moments for an author, the last the newest.
   router.add('POST', '/__sim/timeline/moments', ({ body }) => {
     const b = jsonBody(body);
     const author = Number(idOf(b.author));
@@ -197,6 +254,7 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
         texture: count > 1 ? `${texture} ${i + 1}` : texture,
         images: pictures(i, n),
         star: int(b.star),
+        photo_id: int(b.star) === 0 ? null : int(b.photo_id) || state.nextPhotoId++,
         status: int(b.status),
         id_verify: int(b.id_verify),
       });

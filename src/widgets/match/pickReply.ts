@@ -21,7 +21,9 @@ import {
 // Picking a clerk from a voice reply (or a recommended clerk): the coins are checked, the main
 // page goes to the conversation list at once, and the chat opens once the clerk's conversation is
 // listed. The card that starts a pick is gone as soon as the chat tab shows, so everything after
-// the confirmation uses only the stores, the busy overlay and the app's navigator.
+// the confirmation uses only the stores, the busy overlay and the app's navigator. The paid pick
+// itself (`runPick`) and the wait for the conversation serve every place that adds a clerk as a
+// friend; each passes in its request, its marks and how its chat comes up.
 
 export type PickChat = Pick<
   ChatListener,
@@ -48,13 +50,18 @@ export interface PickDeps {
 /** A pick under way: a second one waits until it has ended. */
 let picking = false;
 
-/** Opens the chat on the peer's listed conversation and lets it go when the page returns. */
-async function openChat(deps: PickDeps): Promise<void> {
-  const nav = deps.navigator();
-  if (!nav) return;
-  await nav.pushNamed('chat');
-  deps.chat.clearNowConversation();
-  deps.chat.clearGiftCallBack();
+/**
+ * Pushes the chat page on the conversation opened just before and lets that conversation go when
+ * the page returns.
+ */
+export async function pushChatPage(
+  navigator: Pick<NavigatorState, 'pushNamed'> | null,
+  chat: Pick<ChatListener, 'clearNowConversation' | 'clearGiftCallBack'>,
+): Promise<void> {
+  if (!navigator) return;
+  await navigator.pushNamed('chat');
+  chat.clearNowConversation();
+  chat.clearGiftCallBack();
 }
 
 /**
@@ -72,27 +79,61 @@ export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): voi
       return;
     }
     deps.chat.setNowConversationByPeer(clerkId);
-    void openChat(deps).catch(logError);
+    void pushChatPage(deps.navigator(), deps.chat).catch(logError);
     return;
   }
   const price = pickPriceText(dispatch);
   deps.util.confirm(
-    () => confirmedPick(deps, { orderId, dispatchId, clerkId, price }),
+    () =>
+      runPick(deps, {
+        clerkId,
+        price,
+        // The conversation list shows before the request and stays, whatever the answer.
+        before: () => (deps.sys.nowTab = BottomTabType.ChatTab),
+        request: () =>
+          orderId !== ''
+            ? deps.http.request(MethodType.Put, 'pickOrderAPI', { urlData: { orderId, dispatchId } })
+            : deps.http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId } }),
+        complete: () => {
+          if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
+        },
+        failedText: CHAT_FAILED_TEXT,
+        openChat: () => pushChatPage(deps.navigator(), deps.chat),
+      }),
     pickConfirmText(price),
     PICK_TITLE,
   );
 }
 
-interface PickTarget {
-  orderId: string;
-  dispatchId: string;
+/** One paid pick of a clerk, whoever offers it: what differs between the places that offer one. */
+export interface PickRun {
   clerkId: string;
+  /** The price as the record gives it; one that does not read as a number is left to the server. */
   price: string;
+  /** Runs first behind the busy overlay, before the request. */
+  before?: () => void;
+  /** The pick's request; an empty reply is a failure the transport has shown. */
+  request: () => Promise<Record<string, unknown>>;
+  /** After the server's confirmation: the stores' marks of the pick. */
+  complete: () => void;
+  /** The toast when the clerk's conversation is not listed in time. */
+  failedText: string;
+  /** Brings up the chat once the clerk's conversation is open. */
+  openChat: () => Promise<void>;
 }
 
-async function confirmedPick(deps: PickDeps, target: PickTarget): Promise<void> {
+export type PickRunDeps = Pick<PickDeps, 'chat' | 'stars' | 'navigator' | 'busy'> & {
+  util: Pick<Util, 'toast'>;
+};
+
+/**
+ * The coin check, the pick behind the busy overlay, the wait for the clerk's conversation and the
+ * chat. While one pick runs, another does nothing; the friendship the server made stays when the
+ * conversation is late.
+ */
+export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
   if (picking) return;
-  if (isShort(deps.stars(), target.price)) {
+  if (isShort(deps.stars(), run.price)) {
     deps.util.toast(PICK_SHORT_TEXT);
     void deps.navigator()?.pushNamed(PRODUCTS_ROUTE).catch(logError);
     return;
@@ -101,35 +142,38 @@ async function confirmedPick(deps: PickDeps, target: PickTarget): Promise<void> 
   let listed: boolean;
   deps.busy.show();
   try {
-    // The conversation list shows before the request and stays, whatever the answer.
-    deps.sys.nowTab = BottomTabType.ChatTab;
-    const { orderId, dispatchId, clerkId } = target;
-    const reply =
-      orderId !== ''
-        ? await deps.http.request(MethodType.Put, 'pickOrderAPI', { urlData: { orderId, dispatchId } })
-        : await deps.http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId } });
+    run.before?.();
+    const reply = await run.request();
     if (Object.keys(reply).length === 0) return;
-    if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
-    listed = await waitForConversation(deps, clerkId);
-    if (!listed) deps.util.toast(CHAT_FAILED_TEXT);
+    run.complete();
+    listed = await waitForConversation(deps.chat, run.clerkId);
   } finally {
     picking = false;
     deps.busy.hide();
   }
-  if (!listed) return;
-  deps.chat.setNowConversationByPeer(target.clerkId);
+  if (!listed) {
+    deps.util.toast(run.failedText);
+    return;
+  }
+  deps.chat.setNowConversationByPeer(run.clerkId);
   deps.chat.clearConversationCallBack();
-  void openChat(deps).catch(logError);
+  void run.openChat().catch(logError);
 }
 
-/** Resolves true once the peer's conversation is listed, false when the wait has run out. */
-function waitForConversation(deps: PickDeps, peer: string): Promise<boolean> {
+/**
+ * Resolves true once the peer's conversation is listed, false when the wait has run out (the
+ * callback is then dropped, so a late conversation opens nothing).
+ */
+export function waitForConversation(
+  chat: Pick<ChatListener, 'addConversationCallBack' | 'clearConversationCallBack'>,
+  peer: string,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
-      deps.chat.clearConversationCallBack();
+      chat.clearConversationCallBack();
       resolve(false);
     }, PICK_WAIT_MS);
-    deps.chat.addConversationCallBack(peer, () => {
+    chat.addConversationCallBack(peer, () => {
       clearTimeout(timer);
       resolve(true);
     });

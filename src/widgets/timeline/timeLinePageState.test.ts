@@ -21,10 +21,11 @@ import type { UserViewPageProps } from './userViewPage';
 type Reply = Record<string, unknown>;
 
 /** The page's requests, each answered by the test in its own time. */
-let pending: { urlData: Json; reply: Deferred<Reply> }[];
+let pending: { key: string; urlData: Json; data?: Json; reply: Deferred<Reply> }[];
 let friends: Map<string, Friend>;
 let overlay: OverlayStack;
 let navigator: NavigatorState;
+let chat: Record<string, unknown> & { sendMessage: ReturnType<typeof vi.fn> };
 
 const moments = (...ids: number[]) => ids.map((id) => ({ id, user_id: 20001, name: '小雪' }));
 const ok = (data: unknown): Reply => ({ errno: 0, errmsg: '', data });
@@ -35,16 +36,31 @@ function makeState(opts: { guest?: boolean } = {}): CustomTimeLinePageState {
   user.id = '10001';
   user.isGuest = opts.guest ?? false;
   users.user = user;
-  const chat = { getAllFriend: () => new Map(friends) } as unknown as ChatListener;
-  const sys = { goPublishPage: vi.fn() } as unknown as SysListener;
+  user.name = '小明';
+  user.stars = 20;
+  chat = {
+    getAllFriend: () => new Map(friends),
+    sendMessage: vi.fn(async () => {}),
+    getFriendData: (peer: string) => friends.get(peer) ?? null,
+    setNowConversationByPeer: vi.fn(),
+    addConversationCallBack: (_peer: string, listed: () => void) => listed(),
+    clearConversationCallBack: vi.fn(),
+    clearNowConversation: vi.fn(),
+    clearGiftCallBack: vi.fn(),
+  };
+  const sys = { goPublishPage: vi.fn(), recommendationComplete: vi.fn() } as unknown as SysListener;
   const http = {
-    request: vi.fn((_m: unknown, _key: string, options: { urlData: Json }) => {
+    request: vi.fn((_m: unknown, key: string, options: { urlData: Json; data?: Json }) => {
       const reply = deferred<Reply>();
-      pending.push({ urlData: options.urlData, reply });
+      pending.push({ key, urlData: options.urlData, data: options.data, reply });
       return reply.promise;
     }),
   } as unknown as HttpService;
-  const state = new CustomTimeLinePageState(users, chat, sys, navigator);
+  const busy = { show: vi.fn(), hide: vi.fn() };
+  const state = new CustomTimeLinePageState(users, chat as unknown as ChatListener, sys, navigator, {
+    busy,
+    gallery: { show: vi.fn() },
+  });
   state._rebuild = () => {};
   state._mount({ pageName: 'customTimeLinePage', util: Util.instance, http });
   return state;
@@ -64,7 +80,13 @@ beforeEach(async () => {
   friends = new Map();
   overlay = new OverlayStack();
   navigator = new NavigatorState(
-    { home: () => null, 'timeline/edit': () => null, 'timeline/addPhoto': () => null, regist: () => null },
+    {
+      home: () => null,
+      'timeline/edit': () => null,
+      'timeline/addPhoto': () => null,
+      regist: () => null,
+      chat: () => null,
+    },
     'home',
   );
   Global.context = { read: () => ({}) as never, navigator, overlay, toast: new ToastHost() };
@@ -281,5 +303,35 @@ describe('CustomTimeLinePageState: publishing', () => {
       { isOther: true, userId: '20001' },
       { isOther: false, userId: '10001' },
     ]);
+  });
+});
+
+describe('CustomTimeLinePageState: the moment actions', () => {
+  const feeling = { star: { on: false, num: 0 }, like: { on: false, num: 2 }, sweat: { on: false, num: 0 } };
+
+  it("a feeling on a friend's moment goes to the server, then shows and tells the author", async () => {
+    const state = makeState();
+    await answer(ok([{ id: 7, user_id: 20001, is_added: true, texture: '晚霞', images: [], feeling }]));
+    state.onMomentAction(0, 'like');
+    expect(pending[0]).toMatchObject({ key: 'timelineFeelingAPI', data: { status: 1, tid: 7, type: 2 } });
+    await answer({ errno: 0, data: {} });
+    expect((state.list[0]!.feeling as Json).like).toEqual({ on: true, num: 3 });
+    expect(chat.sendMessage).toHaveBeenCalledWith('notice', expect.stringContaining('"type":"like"'), {
+      phrase: '有人对你的动态表了个态',
+      userId: '20001',
+    });
+  });
+
+  it("a stranger's chat button adds the author from the selected category; the feed restarts after the chat", async () => {
+    vi.spyOn(Util.instance, 'confirm').mockImplementation((onConfirm) => void onConfirm());
+    const state = makeState();
+    await answer(ok([{ id: 7, user_id: 20002, is_added: false, feeling }]));
+    state.onMomentAction(0, 'chat');
+    expect(pending[0]).toMatchObject({ key: 'pickRecommendationAPI', data: { clerkId: '20002', source: 2 } });
+    await answer({ errno: 0, data: {} });
+    expect(navigator.names).toEqual(['home', 'chat']);
+    navigator.pop();
+    await vi.waitFor(() => expect(pending[0]).toMatchObject({ key: 'getTimelineByCategoryAPI' }));
+    expect(pending[0]!.urlData).toEqual({ category: '2', tid: '' });
   });
 });

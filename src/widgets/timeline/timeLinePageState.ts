@@ -12,10 +12,14 @@ import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import { isIOS } from '../../platform/platform';
 import { Global } from '../../util/global';
-import { logError, logger } from '../../util/logger';
+import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
+import { Gallery } from '../components/gallery';
+import { LoadingView } from '../components/loadingView';
+import { pushChatPage } from '../match/pickReply';
 import { showFeedSheet } from './components/feedSheets';
+import { feedPick, MomentActions, type MomentServices } from './momentActions';
 import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, textOf, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
 
@@ -53,12 +57,15 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
   scrollerElement: HTMLElement | null = null;
   /** Counts restarts and pulls; a page reply of an earlier one is dropped. */
   private _generation = 0;
+  private _actions: MomentActions | null = null;
 
   constructor(
     readonly users: UserListener,
     readonly chat: ChatListener,
     readonly sys: SysListener,
     readonly navigator: NavigatorState,
+    /** Stand-ins for the busy overlay and the picture viewer (tests). */
+    private readonly views: Partial<Pick<MomentServices, 'busy' | 'gallery'>> = {},
   ) {
     super();
   }
@@ -230,8 +237,42 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       .catch(logError);
   };
 
-  /** A moment item's action; what each one does comes with the moment actions. */
+  /** The actions on the feed's moments: friendship by the moment's "is_added", chats above the feed. */
+  get actions(): MomentActions {
+    this._actions ??= new MomentActions(
+      {
+        util: this.props.util,
+        http: this.props.http,
+        chat: this.chat,
+        sys: this.sys,
+        user: () => this.users.user,
+        busy: this.views.busy ?? LoadingView,
+        gallery: this.views.gallery ?? { show: (path) => new Gallery(Global.context, this.props.util).show(path) },
+        navigator: () => this.navigator,
+      },
+      {
+        moments: () => this.list,
+        setMoments: (list) => this.setState(() => (this.list = list)),
+        isFriend: (moment) => moment?.is_added === true,
+        unlockWithoutFriendship: false,
+        unlockOwner: (moment) => textOf(moment?.user_id),
+        chatPeer: (moment) => textOf(moment.user_id),
+        // Popping the feed would close the main page: the feed always opens the chat.
+        closeToOpenChat: () => false,
+        pick: (moment) => (moment ? feedPick(moment, this.category) : null),
+        openPickedChat: async () => {
+          await pushChatPage(this.navigator, this.chat);
+          await this._initPageData(true);
+        },
+        afterChat: () => void this._initPageData(true).catch(logError),
+        mounted: () => this.mounted,
+      },
+    );
+    return this._actions;
+  }
+
+  /** A moment item's action on the moment at `index`. */
   readonly onMomentAction = (index: number, action: MomentAction): void => {
-    logger.debug(`timeline: ${action} on moment ${textOf(this.list[index]?.id)}`);
+    this.actions.onAction(index, action);
   };
 }

@@ -6,6 +6,7 @@ import { textForm, type Json } from '../../model/decode';
 import { BottomTabType, MethodType } from '../../model/enums';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { openChatWithPeer, pushOpenChat } from '../components/openChat';
 import {
   CHAT_FAILED_TEXT,
   isShort,
@@ -48,15 +49,6 @@ export interface PickDeps {
 /** A pick under way: a second one waits until it has ended. */
 let picking = false;
 
-/** Opens the chat on the peer's listed conversation and lets it go when the page returns. */
-async function openChat(deps: PickDeps): Promise<void> {
-  const nav = deps.navigator();
-  if (!nav) return;
-  await nav.pushNamed('chat');
-  deps.chat.clearNowConversation();
-  deps.chat.clearGiftCallBack();
-}
-
 /**
  * The pick of the clerk of `dispatch` for the wish `orderId` ("" for a recommended clerk). A reply
  * already picked opens its chat; otherwise the confirmation asks, and its confirm button runs the
@@ -67,12 +59,7 @@ export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): voi
   const clerkId = textForm(profile.id);
   const dispatchId = textForm(dispatch.id);
   if (dispatch.isAdded === true) {
-    if (deps.chat.getFriendData(clerkId) === null) {
-      deps.util.toast(CHAT_FAILED_TEXT);
-      return;
-    }
-    deps.chat.setNowConversationByPeer(clerkId);
-    void openChat(deps).catch(logError);
+    openChatWithPeer(deps, clerkId, CHAT_FAILED_TEXT);
     return;
   }
   const price = pickPriceText(dispatch);
@@ -119,7 +106,7 @@ async function confirmedPick(deps: PickDeps, target: PickTarget): Promise<void> 
   if (!listed) return;
   deps.chat.setNowConversationByPeer(target.clerkId);
   deps.chat.clearConversationCallBack();
-  void openChat(deps).catch(logError);
+  void pushOpenChat(deps).catch(logError);
 }
 
 /** Resolves true once the peer's conversation is listed, false when the wait has run out. */

@@ -4,6 +4,7 @@ import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
+import { registerGacha } from './gacha';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
@@ -81,5 +82,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerWithdraw(api);
   registerWithdrawControls(router);
   registerPayment(api, router, resets);
+  registerGacha(api, router, resets);
   return api;
 }

@@ -60,3 +60,12 @@ export function openGachaResultDialog(props: GachaResultProps): void {
     dismissible: false,
   }).catch(logError);
 }
+
+/** A capsule of the draw history in its card; a tap outside closes it. */
+export function openGachaDetailDialog(gacha: Json, onChat: (clerkId: string) => void): void {
+  void showCustomDialog((handle) => (
+    <div className="gacha-result">
+      <GachaView gacha={gacha} onChat={onChat} close={() => handle.close()} />
+    </div>
+  )).catch(logError);
+}

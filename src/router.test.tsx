@@ -56,7 +56,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', '设置'],
   ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', '气泡'],
   ['setting/edit', EditProfilePage, 'EditProfilePage', 'EditProfilePage', '修改资料'],
-  ['setting/gacha', GachaHistoryPage, 'gachaHistoryPage', 'gachaHistoryPage', 'gachaHistoryPage'],
+  ['setting/gacha', GachaHistoryPage, 'gachaHistoryPage', 'gachaHistoryPage', '我的扭蛋'],
   ['setting/level', LevelPage, 'levelPage', 'levelPage', '我的等级'],
   ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', '我的钱包'],
   ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],

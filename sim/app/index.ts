@@ -6,6 +6,7 @@ import { registerIncome } from './income';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
 import { registerGifts, resetGifts } from './gifts';
+import { registerGacha } from './gacha';
 import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
@@ -87,5 +88,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerIncome(api);
   registerWithdrawControls(router);
   registerPayment(api, router, resets);
+  registerGacha(api, router, resets);
   return api;
 }

@@ -12,6 +12,16 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Releases the player; it is not used afterwards. */
   close(): Promise<void>;
+  /**
+   * Reports the playing clip's position and duration (milliseconds; the duration is 0 while it is
+   * unknown) as it plays; answers the unsubscribe. A player without such a stream leaves it out.
+   */
+  onProgress?(listener: (progress: AudioProgress) => void): () => void;
+}
+
+export interface AudioProgress {
+  position: number;
+  duration: number;
 }
 
 function isUrl(path: string): boolean {
@@ -24,6 +34,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _closed = false;
   private _onEnded: (() => void) | null = null;
   private _objectUrl: string | null = null;
+  private readonly _progress = new Set<(progress: AudioProgress) => void>();
 
   open(): Promise<void> {
     if (!this._audio && !this._closed) {
@@ -34,6 +45,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         this._onEnded = null;
         done?.();
       });
+      this._audio.addEventListener('timeupdate', () => this._report());
     }
     return Promise.resolve();
   }
@@ -65,6 +77,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   close(): Promise<void> {
     this._closed = true;
     this._onEnded = null;
+    this._progress.clear();
     const audio = this._audio;
     this._audio = null;
     if (audio) {
@@ -74,6 +87,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this._releaseUrl();
     return Promise.resolve();
+  }
+
+  onProgress(listener: (progress: AudioProgress) => void): () => void {
+    this._progress.add(listener);
+    return () => this._progress.delete(listener);
+  }
+
+  private _report(): void {
+    const audio = this._audio;
+    if (!audio) return;
+    const duration = Number.isFinite(audio.duration) ? audio.duration * 1000 : 0;
+    const progress = { position: audio.currentTime * 1000, duration };
+    for (const l of [...this._progress]) l(progress);
   }
 
   private _releaseUrl(): void {

@@ -6,6 +6,7 @@ import { textForm, type Json } from '../../model/decode';
 import { BottomTabType, MethodType } from '../../model/enums';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { openChatWithPeer, pushOpenChat } from '../components/openChat';
 import {
   CHAT_FAILED_TEXT,
   isShort,
@@ -51,20 +52,6 @@ export interface PickDeps {
 let picking = false;
 
 /**
- * Pushes the chat page on the conversation opened just before and lets that conversation go when
- * the page returns.
- */
-export async function pushChatPage(
-  navigator: Pick<NavigatorState, 'pushNamed'> | null,
-  chat: Pick<ChatListener, 'clearNowConversation' | 'clearGiftCallBack'>,
-): Promise<void> {
-  if (!navigator) return;
-  await navigator.pushNamed('chat');
-  chat.clearNowConversation();
-  chat.clearGiftCallBack();
-}
-
-/**
  * The pick of the clerk of `dispatch` for the wish `orderId` ("" for a recommended clerk). A reply
  * already picked opens its chat; otherwise the confirmation asks, and its confirm button runs the
  * pick (the promise its action answers ends with the pick).
@@ -74,12 +61,7 @@ export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): voi
   const clerkId = textForm(profile.id);
   const dispatchId = textForm(dispatch.id);
   if (dispatch.isAdded === true) {
-    if (deps.chat.getFriendData(clerkId) === null) {
-      deps.util.toast(CHAT_FAILED_TEXT);
-      return;
-    }
-    deps.chat.setNowConversationByPeer(clerkId);
-    void pushChatPage(deps.navigator(), deps.chat).catch(logError);
+    openChatWithPeer(deps, clerkId, CHAT_FAILED_TEXT);
     return;
   }
   const price = pickPriceText(dispatch);
@@ -98,7 +80,7 @@ export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): voi
           if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
         },
         failedText: CHAT_FAILED_TEXT,
-        openChat: () => pushChatPage(deps.navigator(), deps.chat),
+        openChat: () => pushOpenChat(deps),
       }),
     pickConfirmText(price),
     PICK_TITLE,

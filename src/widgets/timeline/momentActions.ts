@@ -14,7 +14,8 @@ import type { User } from '../../model/user';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { pushChatPage, runPick, type PickChat } from '../match/pickReply';
+import { pushOpenChat } from '../components/openChat';
+import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
 import { feelingView, momentImages, momentText, textOf, type FeelingKind } from './timelineRules';
 
@@ -315,7 +316,7 @@ export class MomentActions {
       return;
     }
     chat.setNowConversationByPeer(peer);
-    await pushChatPage(this.services.navigator(), chat);
+    await pushOpenChat({ navigator: this.services.navigator, chat });
     this.holder.afterChat();
   }
 

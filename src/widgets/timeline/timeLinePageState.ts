@@ -17,7 +17,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
-import { pushChatPage } from '../match/pickReply';
+import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
 import { feedPick, MomentActions, type MomentServices } from './momentActions';
 import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, textOf, type MomentAction } from './timelineRules';
@@ -261,7 +261,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
         closeToOpenChat: () => false,
         pick: (moment) => (moment ? feedPick(moment, this.category) : null),
         openPickedChat: async () => {
-          await pushChatPage(this.navigator, this.chat);
+          await pushOpenChat({ navigator: () => this.navigator, chat: this.chat });
           await this._initPageData(true);
         },
         afterChat: () => void this._initPageData(true).catch(logError),

@@ -52,24 +52,6 @@ describe('Gallery', () => {
     let n = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++n}`);
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    // jsdom has neither; the carousel asks both.
-    window.matchMedia ??= (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addListener() {},
-        removeListener() {},
-        addEventListener() {},
-        removeEventListener() {},
-      }) as unknown as MediaQueryList;
-    globalThis.IntersectionObserver ??= class {
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-      takeRecords(): IntersectionObserverEntry[] {
-        return [];
-      }
-    } as unknown as typeof IntersectionObserver;
   });
   afterEach(() => setLocalFileModule(null));
 

@@ -8,6 +8,7 @@ import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
 import { registerPayment } from './payment';
+import { registerRanking } from './ranking';
 import { resetAppState } from './state';
 import { registerLinkmic, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -81,5 +82,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerWithdraw(api);
   registerWithdrawControls(router);
   registerPayment(api, router, resets);
+  registerRanking(api, router, resets);
   return api;
 }

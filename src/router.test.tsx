@@ -51,7 +51,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/gacha', GachaListPage, 'gachaListPage', 'gachaListPage', 'gachaListPage'],
   ['match/filter', FilterPage, 'filterPage', 'filterPage', '筛选'],
   ['match/search', SearchPage, null, 'SearchPage', 'SearchPage'],
-  ['match/top', TopPage, 'topPage', 'topPage', 'topPage'],
+  ['match/top', TopPage, 'topPage', 'topPage', '魅力榜'],
   ['setting', SettingPage, 'settingPage', 'settingPage', 'settingPage'],
   ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', '设置'],
   ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', '气泡'],

@@ -114,8 +114,8 @@ describe('RouterManager', () => {
   });
 
   // The sign-in page, the main page and the chat are the real ones, not placeholders; the password,
-  // first-profile, sign-up and reset forms and the mine tab have no title to show.
-  const UNTITLED = ['login/form', 'profile', 'regist', 'forget', 'setting'];
+  // first-profile, sign-up and reset forms, the mine tab and the search have no title to show.
+  const UNTITLED = ['login/form', 'profile', 'regist', 'forget', 'setting', 'match/search'];
   const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]) && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(

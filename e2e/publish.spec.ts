@@ -237,6 +237,24 @@ test('a clerk switches on, grabs the published wish and answers it by voice; ski
   const dots = page.getByRole('tablist', { name: '回复位置' }).getByRole('tab');
   await expect(dots).toHaveCount(5);
   await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+  // A swipe to the first waiting card counts the news as seen; a swipe back returns to the reply.
+  const newReply = () => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.hasNewDispatch);
+  expect(await newReply()).toBe(true);
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, 600);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, 600, { steps: 5 });
+    await page.mouse.move(to, 600, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(330, 40);
+  await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(await newReply()).toBe(false);
+  await expect(page.getByRole('region', { name: '等待回复' }).first()).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('find-waiting-card.png') });
+  await swipe(40, 330);
+  await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(reply).toBeInViewport();
   await expect(reply).toHaveAttribute('data-locked', 'true');
   await expect(reply.getByText('陪你聊天')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reply-card-locked.png') });

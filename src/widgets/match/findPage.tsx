@@ -184,7 +184,6 @@ function ResultView({
             aria-selected={i === current}
             aria-label={`第${i + 1}页`}
             className={i === current ? 'find-dot find-dot-current' : 'find-dot'}
-            onClick={() => api?.scrollTo(i)}
           />
         ))}
       </div>

@@ -59,9 +59,8 @@ test('a ranking of 200 mounts only the cards near the screen', async ({ page, re
   await page.getByRole('button', { name: '魅力榜', exact: true }).click();
   const ranking = page.locator('[data-page="topPage"]');
   await expect(ranking.getByRole('article', { name: '第1名 心愿捕手1' })).toBeVisible();
-  const mounted = await ranking.locator('.top-card').count();
-  expect(mounted).toBeGreaterThan(0);
-  expect(mounted).toBeLessThan(30);
+  await expect(ranking.getByRole('button', { name: '第2名 心愿捕手2' })).toBeVisible();
+  expect(await ranking.locator('.top-card').count()).toBeLessThan(30);
   await ranking.locator('.top-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(ranking.getByRole('button', { name: '第200名 心愿捕手200' })).toBeVisible();
   expect(await ranking.locator('.top-card').count()).toBeLessThan(30);

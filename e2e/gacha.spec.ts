@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  pushRoute,
-  resetSim,
-  returningDevice,
-  routeNames,
-  shownChatPage,
-  simControl,
-  type HookWindow,
-} from './helpers';
+import { pushRoute, resetSim, returningDevice, routeNames, shownChatPage, simControl } from './helpers';
 
 // The capsule machine against the simulated service: 小雪's capsules lie on the shelf; 小明 draws
 // one free and one for coins, finds both in "我的扭蛋", plays the voice and lands in the chat with
@@ -16,7 +8,7 @@ import {
 test.beforeEach(({ request }) => resetSim(request));
 
 async function openMachine(page: Page): Promise<void> {
-  await page.evaluate(() => (window as HookWindow).__test!.gachaMachine());
+  await page.getByRole('button', { name: '宝藏扭蛋机' }).click();
   await expect(page.getByRole('button', { name: /扭一次/ })).toBeVisible();
 }
 

@@ -19,17 +19,18 @@ test.beforeEach(({ request }) => resetSim(request));
 
 test('the bottom bar switches through the four tabs, and the mine tab signs out', async ({ page }, testInfo) => {
   await signInWithStoredToken(page, '10001');
-  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  // The find tab has no title of its own either: its header holds the two mode titles.
+  const findTab = page.getByRole('button', { name: '心愿匹配' });
+  await expect(findTab).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('main-page.png') });
-  for (const [tab, title] of [
-    ['消息', '消息'],
-    ['动态', null],
-    ['发现', '发现'],
+  for (const [tab, shown] of [
+    ['消息', page.getByRole('heading', { name: '消息' })],
+    // The timeline tab's header holds the category tabs.
+    ['动态', page.getByRole('tab', { name: '人气之星' })],
+    ['发现', findTab],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
-    // The timeline tab has no title of its own: its header holds the category tabs.
-    if (title === null) await expect(page.getByRole('tab', { name: '人气之星' })).toBeVisible();
-    else await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(shown).toBeVisible();
   }
   // The mine tab has no title bar: its profile row leads to the user's own page.
   await page.getByRole('tab', { name: '我的' }).click();

@@ -94,7 +94,7 @@ test('a returning user publishes a wish with a picture, and an online clerk on a
 
   await page.context().grantPermissions(['camera', 'microphone']);
   await signInWithStoredToken(page, '10001');
-  await page.getByRole('button', { name: '发布心愿' }).click();
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('button', { name: '发布心愿' }).click();
   await expect(page.getByRole('heading', { name: '发布陪伴心愿' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('publish-page-empty.png') });
   await page.getByRole('textbox', { name: '心愿内容' }).fill('周末想找人一起看电影');
@@ -165,11 +165,20 @@ test('a clerk switches on, grabs the published wish and answers it by voice; ski
   await expect(mineSwitch(clerk)).toHaveAttribute('aria-checked', 'true');
   await clerk.screenshot({ path: testInfo.outputPath('clerk-job-switch.png') });
 
+  // The user's find tab starts on the no-wish card; its mystery partner opens the publish page.
   await signInWithStoredToken(page, '10001');
-  await page.getByRole('button', { name: '发布心愿' }).click();
+  const noWish = page.getByRole('region', { name: '无心愿' });
+  await noWish.getByRole('button', { name: '神秘小姐姐' }).click();
+  await expect(page.getByText('发布心愿找到我吧~')).toBeVisible();
   await page.getByRole('textbox', { name: '心愿内容' }).fill('周末想找人一起看电影');
   await page.getByRole('button', { name: '发起匹配' }).click();
   await expect(page.getByRole('heading', { name: '发布陪伴心愿' })).toHaveCount(0);
+
+  // The matching view: the clerk the wish reached comes up as a bubble.
+  const matching = page.getByRole('region', { name: '心愿发送中' });
+  await expect(matching.locator('.count-tip')).toHaveText('已有1个小姐姐收到心愿');
+  await expect(matching.locator('.bubble-avatar')).toHaveCount(1, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('find-matching.png') });
 
   // The order-notice row opens the job page, where the wish shows once the server says it is open.
   await clerk.getByRole('tab', { name: '消息' }).click();
@@ -188,6 +197,9 @@ test('a clerk switches on, grabs the published wish and answers it by voice; ski
   await expect
     .poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder?.preAccepted.length))
     .toBe(1);
+  // The clerk's bubble stays, typing.
+  await expect(matching.getByRole('img', { name: '回复中' })).toHaveCount(1, { timeout: 15_000 });
+  await expect(matching.locator('.bubble-avatar[data-accepted]')).toHaveCount(1);
 
   const mic = panel.getByRole('button', { name: '麦克风' });
   await mic.hover();
@@ -217,8 +229,32 @@ test('a clerk switches on, grabs the published wish and answers it by voice; ski
   expect(audio.startsWith(`${simOrigin()}/oss/message/`)).toBe(true);
   expect((await request.get(audio)).ok()).toBe(true);
 
-  // The user's half: the locked card on the find tab, the unlock for coins, the voice, the pick.
+  // The user's half: the carousel with the locked reply and four waiting cards, one dot a page;
+  // then the unlock for coins, the voice, the pick.
   const reply = page.getByRole('article', { name: '小雪的回复' });
+  await expect(reply).toBeVisible();
+  await expect(page.getByRole('region', { name: '等待回复' })).toHaveCount(4);
+  const dots = page.getByRole('tablist', { name: '回复位置' }).getByRole('tab');
+  await expect(dots).toHaveCount(5);
+  await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+  // A swipe to the first waiting card counts the news as seen; a swipe back returns to the reply.
+  const newReply = () => page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.hasNewDispatch);
+  expect(await newReply()).toBe(true);
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, 600);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, 600, { steps: 5 });
+    await page.mouse.move(to, 600, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(330, 40);
+  await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(await newReply()).toBe(false);
+  await expect(page.getByRole('region', { name: '等待回复' }).first()).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('find-waiting-card.png') });
+  await swipe(40, 330);
+  await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(reply).toBeInViewport();
   await expect(reply).toHaveAttribute('data-locked', 'true');
   await expect(reply.getByText('陪你聊天')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reply-card-locked.png') });

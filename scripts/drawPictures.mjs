@@ -1935,6 +1935,197 @@ function giftDialogGround() {
   return png(c);
 }
 
+// ---- the find tab, the charm ranking and the search ----
+
+const DARK_ICON = [51, 51, 51, 1];
+
+/** A five-pointed crown over a band, with three jewels; `metal` colours it, `shine` its lights. */
+function crownShape(c, e, metal, shine) {
+  const top = e * 0.2;
+  const base = e * 0.72;
+  c.fill(
+    [
+      [
+        [e * 0.1, top + e * 0.12],
+        [e * 0.3, e * 0.46],
+        [e * 0.5, top],
+        [e * 0.7, e * 0.46],
+        [e * 0.9, top + e * 0.12],
+        [e * 0.82, base],
+        [e * 0.18, base],
+      ],
+    ],
+    metal,
+  );
+  c.fill([roundedRect(e * 0.16, base - e * 0.02, e * 0.68, e * 0.12, e * 0.04)], metal);
+  c.fill([roundedRect(e * 0.2, base + e * 0.01, e * 0.6, e * 0.04, e * 0.02)], shine);
+  for (const [x, y] of [
+    [0.1, top / e + 0.12],
+    [0.5, top / e],
+    [0.9, top / e + 0.12],
+  ])
+    c.fill([ellipse(e * x, e * y, e * 0.06)], metal);
+  c.fill([ellipse(e * 0.5, e * 0.56, e * 0.06)], [229, 63, 62, 1]);
+  c.fill([ellipse(e * 0.32, e * 0.6, e * 0.04), ellipse(e * 0.68, e * 0.6, e * 0.04)], shine);
+}
+
+/** The header's link to the ranking: a small gold crown. */
+function crownLink() {
+  const e = 80;
+  const c = new Canvas(e, e);
+  crownShape(c, e, [255, 184, 40, 1], [255, 236, 160, 1]);
+  return png(c);
+}
+
+/** A podium crown: gold for place 1, silver for 2, bronze for 3. */
+function podiumCrown(metal, shine) {
+  const e = 160;
+  const c = new Canvas(e, e);
+  crownShape(c, e, metal, shine);
+  return png(c);
+}
+
+/** The magnifier: a ring with a handle, dark grey. */
+function searchIcon(color = DARK_ICON) {
+  const e = 76;
+  const c = new Canvas(e, e);
+  c.fill(ring(e * 0.42, e * 0.42, e * 0.28, e * 0.09), color);
+  c.fill([stroke(e * 0.62, e * 0.62, e * 0.86, e * 0.86, e * 0.11)], color);
+  c.fill([ellipse(e * 0.86, e * 0.86, e * 0.055)], color);
+  return png(c);
+}
+
+/** The wanted-gender filter: three sliders. */
+function selectIcon() {
+  const e = 76;
+  const c = new Canvas(e, e);
+  for (const [y, knob] of [
+    [0.24, 0.32],
+    [0.5, 0.66],
+    [0.76, 0.44],
+  ]) {
+    c.fill([roundedRect(e * 0.1, e * y - e * 0.035, e * 0.8, e * 0.07, e * 0.035)], DARK_ICON);
+    c.fill([ellipse(e * knob, e * y, e * 0.1)], DARK_ICON);
+    c.fill([ellipse(e * knob, e * y, e * 0.05)], WHITE);
+  }
+  return png(c);
+}
+
+/** The ranking's ground: a pink sky with soft light circles and a few sparkles. */
+function rankingGround() {
+  const w = 750;
+  const h = 560;
+  const c = new Canvas(w, h, [255, 228, 234, 1]);
+  for (let y = 0; y < h; y += 8) {
+    const t = y / h;
+    c.fill(
+      [
+        [
+          [0, y],
+          [w, y],
+          [w, y + 8],
+          [0, y + 8],
+        ],
+      ],
+      [255, 196, 212, 0.9 * (1 - t)],
+    );
+  }
+  c.fill([ellipse(120, 120, 160)], [255, 255, 255, 0.18]);
+  c.fill([ellipse(650, 70, 120)], [255, 255, 255, 0.22]);
+  c.fill([ellipse(600, 360, 190)], [255, 255, 255, 0.14]);
+  for (const [x, y, r] of [
+    [90, 300, 10],
+    [300, 80, 8],
+    [470, 220, 12],
+    [690, 260, 8],
+    [210, 420, 9],
+  ]) {
+    c.fill(
+      [
+        [
+          [x, y - r * 2],
+          [x + r * 0.5, y - r * 0.5],
+          [x + r * 2, y],
+          [x + r * 0.5, y + r * 0.5],
+          [x, y + r * 2],
+          [x - r * 0.5, y + r * 0.5],
+          [x - r * 2, y],
+          [x - r * 0.5, y - r * 0.5],
+        ],
+      ],
+      [255, 255, 255, 0.8],
+    );
+  }
+  return jpg(c);
+}
+
+/** The explanation link: a ring with a question mark. */
+function questionIcon() {
+  const e = 80;
+  const c = new Canvas(e, e);
+  c.fill(ring(e / 2, e / 2, e * 0.4, e * 0.07), DARK_ICON);
+  drawText(c, '?', e / 2, e * 0.5, e * 0.5, e * 0.5, DARK_ICON, 1);
+  return png(c);
+}
+
+/** The hot value's mark: a small orange flame with a yellow heart. */
+function hotIcon() {
+  const w = 36;
+  const h = 44;
+  const c = new Canvas(w, h);
+  // A drop pointing up: a round foot and the two tangents from its tip.
+  const flame = (s, color) => {
+    const r = w * 0.42 * s;
+    const cy = h * 0.66 + (1 - s) * h * 0.12;
+    const tip = cy - r * 2.6;
+    const a = Math.acos(r / (cy - tip));
+    c.fill(
+      [
+        ellipse(w / 2, cy, r),
+        [
+          [w / 2, tip],
+          [w / 2 + r * Math.sin(a), cy - r * Math.cos(a)],
+          [w / 2 - r * Math.sin(a), cy - r * Math.cos(a)],
+        ],
+      ],
+      color,
+    );
+  };
+  flame(1, [255, 110, 50, 1]);
+  flame(0.5, [255, 214, 80, 1]);
+  return png(c);
+}
+
+/** The search field's clear control: a grey disc with a white cross. */
+function searchClose() {
+  const e = 64;
+  const c = new Canvas(e, e);
+  c.fill([ellipse(e / 2, e / 2, e * 0.44)], [200, 200, 200, 1]);
+  c.fill(
+    [
+      stroke(e * 0.34, e * 0.34, e * 0.66, e * 0.66, e * 0.08),
+      stroke(e * 0.66, e * 0.34, e * 0.34, e * 0.66, e * 0.08),
+    ],
+    WHITE,
+  );
+  return png(c);
+}
+
+/** Nobody found: a blank profile card under a large magnifier. */
+function searchNobody() {
+  const c = new Canvas(300, 240);
+  c.fill([roundedRect(30, 50, 180, 150, 18)], [236, 236, 240, 1]);
+  c.fill([ellipse(80, 105, 24)], [218, 218, 224, 1]);
+  c.fill([roundedRect(120, 90, 70, 12, 6), roundedRect(120, 114, 46, 12, 6)], [218, 218, 224, 1]);
+  c.fill([roundedRect(52, 150, 136, 12, 6), roundedRect(52, 172, 96, 12, 6)], [226, 226, 232, 1]);
+  c.fill([ellipse(196, 112, 52)], [255, 255, 255, 0.7]);
+  c.fill(ring(196, 112, 52, 12), [241, 117, 117, 1]);
+  c.fill([stroke(234, 150, 272, 190, 18)], [241, 117, 117, 1]);
+  c.fill([ellipse(272, 190, 9)], [241, 117, 117, 1]);
+  drawText(c, '?', 196, 112, 52, 60, [241, 117, 117, 1], 1);
+  return png(c);
+}
+
 let written = 0;
 
 function write(folder, path, bytes) {
@@ -2065,4 +2256,15 @@ write(PICTURES, 'gacha-voice.png', gachaKind(true, 200));
 write(PICTURES, 'gacha-photo-icon.png', gachaKind(false, 40));
 write(PICTURES, 'gacha-voice-icon.png', gachaKind(true, 40));
 write(PICTURES, 'gacha-no.png', gachaEmpty());
+write(PICTURES, 'find/crow-icon.png', crownLink());
+write(PICTURES, 'find/first-crow.png', podiumCrown([255, 184, 40, 1], [255, 236, 160, 1]));
+write(PICTURES, 'find/second-crow.png', podiumCrown([176, 186, 204, 1], [236, 240, 248, 1]));
+write(PICTURES, 'find/third-crow.png', podiumCrown([214, 140, 84, 1], [248, 208, 170, 1]));
+write(PICTURES, 'find/top-bg.jpg', rankingGround());
+write(PICTURES, 'find/question-icon.png', questionIcon());
+write(PICTURES, 'find/hot-icon.png', hotIcon());
+write(PICTURES, 'search-icon.png', searchIcon());
+write(PICTURES, 'select-icon.png', selectIcon());
+write(PICTURES, 'search-close.png', searchClose());
+write(PICTURES, 'search-no.png', searchNobody());
 console.log(`drew ${written} pictures, ${count} of them faces`);

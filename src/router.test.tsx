@@ -51,7 +51,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['clerk/gacha', GachaListPage, 'gachaListPage', 'gachaListPage', 'gachaListPage'],
   ['match/filter', FilterPage, 'filterPage', 'filterPage', '筛选'],
   ['match/search', SearchPage, null, 'SearchPage', 'SearchPage'],
-  ['match/top', TopPage, 'topPage', 'topPage', 'topPage'],
+  ['match/top', TopPage, 'topPage', 'topPage', '魅力榜'],
   ['setting', SettingPage, 'settingPage', 'settingPage', 'settingPage'],
   ['setting/sub', SubSettingPage, 'settingPage', 'settingPage', '设置'],
   ['setting/bubble', BubbleStylePage, 'BubbleStylePage', 'BubbleStylePage', '气泡'],
@@ -114,8 +114,8 @@ describe('RouterManager', () => {
   });
 
   // The sign-in page, the main page and the chat are the real ones, not placeholders; the password,
-  // first-profile, sign-up and reset forms and the mine tab have no title to show.
-  const UNTITLED = ['login/form', 'profile', 'regist', 'forget', 'setting'];
+  // first-profile, sign-up and reset forms, the mine tab and the search have no title to show.
+  const UNTITLED = ['login/form', 'profile', 'regist', 'forget', 'setting', 'match/search'];
   const PLACEHOLDERS = TABLE.filter((r) => !['login', 'main', 'chat'].includes(r[0]) && !UNTITLED.includes(r[0]));
 
   it.each(TABLE.filter((r) => UNTITLED.includes(r[0])))(

@@ -11,6 +11,7 @@ import { registerChatList } from './chatList';
 import { registerOrders, resetOrders } from './orders';
 import { registerReplies, resetReplies } from './replies';
 import { registerPayment } from './payment';
+import { registerRanking } from './ranking';
 import { resetAppState } from './state';
 import { registerLinkmic, registerLinkmicControls, resetLinkmic } from './linkmic';
 import { registerSignIn } from './signIn';
@@ -89,5 +90,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerWithdrawControls(router);
   registerPayment(api, router, resets);
   registerGacha(api, router, resets);
+  registerRanking(api, router, resets);
   return api;
 }

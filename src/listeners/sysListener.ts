@@ -54,6 +54,15 @@ function step(what: string, work: () => void): void {
   }
 }
 
+export const NEW_WISH_TITLE = '发布新心愿';
+
+/** The question before a new wish that discards the current one or, without free wishes left, costs coins. */
+export function newWishQuestion(hasFree: boolean, outOrderStar: unknown): string {
+  if (hasFree) return '发布新心愿将会丢弃当前心愿，确定丢弃吗？';
+  const price = textForm(outOrderStar);
+  return `今天的免费心愿条数用完啦，发布新心愿需要消耗${price}聊币。确定丢弃当前心愿并消耗${price}聊币发布新的吗？`;
+}
+
 /**
  * The order side of the signed-in state: the user's current wish with everything that happened to
  * it, a clerk's pending orders and online state, which body the main page and the find tab show.
@@ -242,20 +251,13 @@ export class SysListener extends ChangeNotifier {
       open();
       return;
     }
-    let content: string;
-    if (hasFree) {
-      content = '发布新心愿将会丢弃当前心愿，确定丢弃吗？';
-    } else {
-      const price = textForm(this.util.getConfig().outOrderStar);
-      content = `今天的免费心愿条数用完啦，发布新心愿需要消耗${price}聊币。确定丢弃当前心愿并消耗${price}聊币发布新的吗？`;
-    }
     this.util.confirm(
       async () => {
         await this.closeNowOrder();
         open();
       },
-      content,
-      '发布新心愿',
+      newWishQuestion(hasFree, this.util.getConfig().outOrderStar),
+      NEW_WISH_TITLE,
       { cancelText: '取消', confirmText: '确定' },
     );
   }

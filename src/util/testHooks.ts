@@ -6,7 +6,6 @@ import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
 import { Gallery } from '../widgets/components/gallery';
 import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
-import { pushGachaMachineForTest } from '../widgets/gacha/gachaMachineTestHook';
 import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
@@ -24,8 +23,6 @@ export interface TestHooks {
   /** The conversation store of the root view; null before the root view is up. */
   chatListener(): ChatListener | null;
   openChat: typeof openChatForTest;
-  /** The capsule machine on a page of its own, until the find tab holds it. */
-  gachaMachine: typeof pushGachaMachineForTest;
   /** The app-wide stores once the root view exists. */
   stores: () => { user: UserListener; sys: SysListener } | null;
   /** The animations' frame clock: `manual` stops the browser's frames, `advance` then steps it. */
@@ -43,7 +40,6 @@ export function installTestHooks(): void {
     gallery: () => new Gallery(Global.context, Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
-    gachaMachine: pushGachaMachineForTest,
     stores: () =>
       Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null,
     frames: {

@@ -60,9 +60,10 @@ export function GachaMachine(props: GachaMachineProps) {
   const { price, struck } = buttonPrice(state.status);
   const { width, height } = props;
   return (
-    <div
+    <section
       className="gacha-machine"
       data-page="gachaMachine"
+      aria-label="宝藏扭蛋机"
       style={{ width: `calc(var(--du) * ${width})`, height: `calc(var(--dh) * ${height})` }}
     >
       <div
@@ -99,6 +100,6 @@ export function GachaMachine(props: GachaMachineProps) {
       <TapWidget className="gacha-machine-history" onTap={() => state.openHistory()}>
         我的扭蛋
       </TapWidget>
-    </div>
+    </section>
   );
 }

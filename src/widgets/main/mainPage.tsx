@@ -15,7 +15,7 @@ import { MainPageState, type MainPageProps } from './mainPageState';
 import { chatBadgeText, findBadgeText, slotOfTab, SLOT_CHAT, SLOT_FIND } from './mainRules';
 import { CustomTimeLinePage } from '../timeline/timeLinePage';
 import { SettingPage } from '../user/settingPage';
-import { FindPage } from './tabPages';
+import { FindPage } from '../match/findPage';
 import './mainPage.css';
 
 /** The tab page kind for a tab; any value that is not a known tab is the find tab. */

@@ -3,11 +3,27 @@ import { showCustomDialog } from '../../components/customDialog';
 import { TapWidget } from '../../components/tapWidget';
 import './textDialog.css';
 
-/** A white card with an explanation and the red button "知道了", which closes it. */
-export function TextDialog({ text, onClose }: { text: string; onClose: () => void }) {
+export interface TextDialogProps {
+  /** One text, or paragraphs one below the other. */
+  text: string | readonly string[];
+  title?: string;
+  onClose: () => void;
+}
+
+/** A white card with an explanation, an optional title and the red button "知道了", which closes it. */
+export function TextDialog({ text, title, onClose }: TextDialogProps) {
   return (
     <div className="text-dialog">
-      <div className="text-dialog-text">{text}</div>
+      {title !== undefined && <h2 className="text-dialog-title">{title}</h2>}
+      {typeof text === 'string' ? (
+        <div className="text-dialog-text">{text}</div>
+      ) : (
+        text.map((t, i) => (
+          <p key={i} className="text-dialog-text text-dialog-paragraph">
+            {t}
+          </p>
+        ))
+      )}
       <TapWidget className="text-dialog-button" onTap={onClose}>
         知道了
       </TapWidget>
@@ -16,8 +32,8 @@ export function TextDialog({ text, onClose }: { text: string; onClose: () => voi
 }
 
 /** Opens the explanation over the page; a tap beside it closes it too. */
-export function showTextDialog(text: string): Promise<void> {
+export function showTextDialog(text: TextDialogProps['text'], title?: string): Promise<void> {
   return showCustomDialog<void>((handle: OverlayHandle<void>) => (
-    <TextDialog text={text} onClose={() => handle.close()} />
+    <TextDialog text={text} title={title} onClose={() => handle.close()} />
   )).then(() => undefined);
 }

@@ -95,7 +95,7 @@ test('a user short of coins is told so and "去充值" opens the products page',
   const short = ming.getByRole('dialog', { name: '聊币不足' });
   await expect(short.getByText('您的聊币不足，暂无法使用扭蛋机。')).toBeVisible();
   await short.getByRole('button', { name: '去充值' }).click();
-  await expect.poll(() => routeNames(ming)).toEqual(['main', '', 'payment/prodcuts']);
+  await expect.poll(() => routeNames(ming)).toEqual(['main', 'payment/prodcuts']);
 });
 
 test('an empty history says so', async ({ browser }, testInfo) => {

@@ -15,5 +15,9 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 600,
     assetsInlineLimit: (file) => (PICTURE.test(file) ? false : undefined),
+    // A page chunk's own imports load when the chunk runs; only its style sheets are listed up
+    // front. Listing every chunk's dependencies put a list that grows with each screen into the
+    // start-up chunk, and the pages are fetched ahead of their first push while the app is idle.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
 });

@@ -1,28 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithHook, resetSim, shownChatPage, simRequestKeys, type Json, type WindowWithHook } from './helpers';
+import { resetSim, shownChatPage, signInWithStoredToken, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
-// The chat settings against the simulated service. Until the sign-in pages and the conversation
-// store exist, the development test hook (window.__test) signs in and opens the chat.
+// The chat settings against the simulated service: a returning user signs in with the stored
+// token, and the development test hook (window.__test) opens the chat over the main page.
 
 type HookWindow = WindowWithHook<{ __userInfo?: Json[] }>;
 
 async function signIn(page: Page, account: string): Promise<void> {
-  await openWithHook(page);
-  // The first start's consent, then the start-up to its end, so that it finds no token yet and
-  // leaves the pages opened below alone.
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect.poll(() => simRequestKeys(page.request)).toContain('giftListAPI');
-  const login = await page.evaluate(async (a) => {
+  // A real sign-in with the stored token first: opening a chat while the sign-in page's start-up
+  // still runs lets that start-up land on the main page above it.
+  await signInWithStoredToken(page, account);
+  await page.evaluate(() => {
     const t = (window as HookWindow).__test!;
-    await t.util.setStorageItem('access_token', `sim-token-${a}`);
     (window as HookWindow).__userInfo = [];
     t.imTool.addHandler((name, data) => {
       if (name === 'onUserInfoChanged') (window as HookWindow).__userInfo!.push(data.user as Json);
     });
-    return t.imTool.login(a, `sim-im-${a}`);
-  }, account);
-  expect(login).toMatchObject({ isLogin: true });
+  });
 }
 
 /** Opens the chat with `peer` from the friend list the IM service answers, as the conversation store will. */
@@ -113,7 +108,7 @@ test('deleting the friend closes the settings and the chat', async ({ page }) =>
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '删除好友' }).click();
   await page.getByRole('dialog', { name: '删除好友' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
   await expect(page.locator('[data-page="chatPage"]')).toHaveCount(0);
   expect((await simRecords(page)).deletes).toEqual([{ from: '10001', peer: '20001' }]);
 });

@@ -9,7 +9,8 @@ import { accountById } from './state';
 // The moments feed on the server side: the moments of the three categories, newest first, paged
 // by the id of the last moment the client holds, each drawn for the asking viewer (whether the
 // author is a friend, whether the red-packet photo is open, which feelings the viewer gave); the
-// viewer's feelings, the paid unlock of a red-packet photo and the author's delete.
+// viewer's feelings, the paid unlock of a red-packet photo and the author's delete; and the users'
+// albums, whose red-packet photos the moments show.
 
 export const NO_MOMENT_ERRNO = 40410;
 export const NO_PHOTO_ERRNO = 40411;
@@ -37,10 +38,24 @@ export interface SimMoment {
   feelings: Record<FeelingKind, Set<number>>;
 }
 
+/** A photo of a user's album; a red-packet moment shows one by its `photo_id`. */
+export interface SimAlbumPhoto {
+  id: number;
+  user_id: number;
+  images: { path: string; width: number; height: number }[];
+  /** The red-packet price; 0 for an ordinary photo. */
+  star: number;
+  id_verify: number;
+  /** 1 while under review. */
+  status: number;
+}
+
 interface TimelineState {
   nextId: number;
   nextPhotoId: number;
   moments: SimMoment[];
+  /** Every album, in the order the photos were added. */
+  photos: SimAlbumPhoto[];
   /** Photo id → the viewers who paid to open it; every moment of the photo opens for them. */
   unlocks: Map<number, Set<number>>;
   /** Author id → the popularity figure of category 2; a newcomer has none (0). */
@@ -76,6 +91,24 @@ function moment(
   return m;
 }
 
+function albumPhoto(
+  state: TimelineState,
+  owner: number,
+  fields: Partial<Omit<SimAlbumPhoto, 'user_id'>> = {},
+): SimAlbumPhoto {
+  const p: SimAlbumPhoto = {
+    id: fields.id ?? state.nextPhotoId++,
+    user_id: owner,
+    images: [],
+    star: 0,
+    id_verify: 0,
+    status: 0,
+    ...fields,
+  };
+  state.photos.push(p);
+  return p;
+}
+
 const pictures = (from: number, n: number) => Array.from({ length: n }, (_, i) => seedPictureEntry(from + i));
 
 /** Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text; 小雨's and 小月's as newcomers. */
@@ -84,9 +117,11 @@ function seeded(): TimelineState {
     nextId: 101,
     nextPhotoId: 7101,
     moments: [],
+    photos: [],
     unlocks: new Map(),
     hot: new Map([[20001, 36]]),
   };
+  albumPhoto(s, 20001, { id: 7001, images: pictures(4, 1), star: 20, id_verify: 1 });
   moment(s, 20002, { texture: '今天的晚霞好美', images: pictures(7, 1), create_at: '2天前' });
   moment(s, 20003, { texture: '周末去爬山', images: pictures(3, 2), create_at: '1天前' });
   moment(s, 20001, { texture: '只有文字的一天', create_at: '10小时前', feelings: { like: [20002] } });
@@ -121,6 +156,37 @@ function seeded(): TimelineState {
 }
 
 let state = seeded();
+
+/** Adds a photo to an album (a new id unless one is given). */
+export function addAlbumPhoto(owner: number, fields: Partial<Omit<SimAlbumPhoto, 'user_id'>> = {}): SimAlbumPhoto {
+  return albumPhoto(state, owner, fields);
+}
+
+/** The album of a user, in the order the photos were added. */
+export function albumOf(owner: number): SimAlbumPhoto[] {
+  return state.photos.filter((p) => p.user_id === owner);
+}
+
+/** Takes a photo out of its album; false when there is no such photo. */
+export function removeAlbumPhoto(id: number): boolean {
+  const at = state.photos.findIndex((p) => p.id === id);
+  if (at < 0) return false;
+  state.photos.splice(at, 1);
+  return true;
+}
+
+/** Whether the viewer sees the photo open: the owner always, others once they paid for it. */
+export function photoOpenFor(photo: SimAlbumPhoto, viewer: number): boolean {
+  return photo.user_id === viewer || photo.star === 0 || isUnlocked(photo.id, viewer);
+}
+
+/** Posts a moment for an author, the newest of all. */
+export function postMoment(
+  author: number,
+  fields: Partial<Omit<SimMoment, 'id' | 'user_id' | 'feelings'>> = {},
+): SimMoment {
+  return moment(state, author, fields);
+}
 
 function areFriends(a: number, b: number): boolean {
   return imService.state.friends.get(String(a))?.has(String(b)) ?? false;
@@ -211,11 +277,10 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
   // The price is the photo's red-packet price; a viewer pays once per photo, the author never.
   api.put('photoUnlockAPI', ({ params, account, afterReply }) => {
     const photoId = Number(params.photoId);
-    const shown = state.moments.filter((m) => m.photo_id !== null && m.photo_id === photoId);
-    const first = shown[0];
-    if (!first) return fail(NO_PHOTO_ERRNO, '照片不存在');
-    if (first.user_id === account.id || isUnlocked(photoId, account.id)) return ok({});
-    const price = first.star;
+    const photo = state.photos.find((p) => p.id === photoId);
+    if (!photo) return fail(NO_PHOTO_ERRNO, '照片不存在');
+    if (photo.user_id === account.id || isUnlocked(photoId, account.id)) return ok({});
+    const price = photo.star;
     if (Number(account.profile.stars ?? 0) < price) return fail(NO_STARS_ERRNO, '聊币不足');
     const viewers = state.unlocks.get(photoId) ?? new Set<number>();
     viewers.add(account.id);
@@ -250,11 +315,25 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const texture = typeof b.texture === 'string' ? b.texture : '动态';
+      let photoId: number | null = null;
+      if (int(b.star) !== 0) {
+        // A red packet shows an album photo: the one named, else a new one of its own.
+        const named = state.photos.find((p) => p.id === int(b.photo_id));
+        photoId = (
+          named ??
+          albumPhoto(state, author, {
+            ...(int(b.photo_id) ? { id: int(b.photo_id) } : {}),
+            images: pictures(i, Math.max(1, n)),
+            star: int(b.star),
+            id_verify: int(b.id_verify),
+          })
+        ).id;
+      }
       const m = moment(state, author, {
         texture: count > 1 ? `${texture} ${i + 1}` : texture,
         images: pictures(i, n),
         star: int(b.star),
-        photo_id: int(b.star) === 0 ? null : int(b.photo_id) || state.nextPhotoId++,
+        photo_id: photoId,
         status: int(b.status),
         id_verify: int(b.id_verify),
       });

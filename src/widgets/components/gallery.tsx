@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { usePagedCarousel } from './pagedCarousel';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { usePictureUrl } from '../../assets/pictureSource';
 import type { OverlayHandle } from '../../core/overlay';
@@ -154,16 +154,8 @@ function CarouselPage({ src, index, count }: { src: string; index: number; count
 }
 
 function CarouselView({ list, index, onClose }: { list: readonly string[]; index: number; onClose: () => void }) {
-  const [viewport, api] = useEmblaCarousel({ startIndex: index });
   const [current, setCurrent] = useState(index);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setCurrent(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api]);
+  const [viewport] = usePagedCarousel({ startIndex: index }, setCurrent);
   return (
     <CloseOnTap onClose={onClose}>
       <div className="gallery-carousel" ref={viewport}>

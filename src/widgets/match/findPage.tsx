@@ -2,7 +2,7 @@
 // route builder builds pages; stores from the store scope, the order store handed to the page
 // state by the view.
 
-import useEmblaCarousel from 'embla-carousel-react';
+import { usePagedCarousel } from '../components/pagedCarousel';
 import { createElement, useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { loadedView } from '../../core/loadedView';
@@ -139,19 +139,11 @@ function ResultView({
   onPageChanged: () => void;
 }) {
   const pages = carouselPages(orderId, replies);
-  const [viewport, api] = useEmblaCarousel({ loop: false });
   const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => {
-      setCurrent(api.selectedScrollSnap());
-      onPageChanged();
-    };
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, onPageChanged]);
+  const [viewport, api] = usePagedCarousel({ loop: false }, (page) => {
+    setCurrent(page);
+    onPageChanged();
+  });
   // A reply that arrives adds a page: the carousel learns of it.
   useEffect(() => {
     api?.reInit();

@@ -1,4 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react';
+import { usePagedCarousel } from '../../components/pagedCarousel';
 import { useEffect, useMemo } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useRead } from '../../../core/storeScope';
@@ -35,15 +35,7 @@ export function FaceSwiper({ onEmoji, onSend, util }: FaceSwiperProps) {
     [],
   );
   useNotifier(state);
-  const [viewport, api] = useEmblaCarousel({ loop: false, containScroll: 'trimSnaps' });
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => state.showPage(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, state]);
+  const [viewport, api] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));
   const jumps = state.jumps;
   useEffect(() => {
     if (jumps > 0) api?.scrollTo(0, true);

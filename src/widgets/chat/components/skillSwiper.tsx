@@ -1,5 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo } from 'react';
+import { usePagedCarousel } from '../../components/pagedCarousel';
+import { useMemo } from 'react';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
 import type { HttpService } from '../../../http/httpService';
@@ -35,15 +35,7 @@ export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
     [],
   );
   useNotifier(state);
-  const [viewport, api] = useEmblaCarousel({ loop: false, containScroll: 'trimSnaps' });
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => state.showPage(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, state]);
+  const [viewport] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));
 
   const pages = panelPages(skills);
   return (

@@ -113,6 +113,10 @@ test('a clerk saves a WeChat id and finds it again on reopening the page', async
   await expect(page.getByRole('heading', { name: '社交账户设置' })).toBeVisible();
   const toggle = page.getByRole('switch', { name: '公开联系方式' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // 小雪 starts with both accounts; without either the page refuses to save.
+  await expect(page.getByPlaceholder('请输入内容').first()).toHaveValue('xiaoxue_2024');
+  await page.getByPlaceholder('请输入内容').first().fill('');
+  await page.getByPlaceholder('请输入内容').last().fill('');
   await page.getByRole('button', { name: '保存' }).click();
   await expectBar(page, '微信号和QQ至少填写一项', RED);
 

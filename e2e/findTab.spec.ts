@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, routeNames, signInWithStoredToken, simControl, simRequestKeys } from './helpers';
+import {
+  profilePage,
+  resetSim,
+  routeNames,
+  shownChatPage,
+  signInWithStoredToken,
+  simBalance,
+  simControl,
+  simRequestKeys,
+  type HookWindow,
+} from './helpers';
 
 // The find tab's header: its two modes, the charm ranking and the search by user number, each
 // opening a clerk's profile over itself; a search that finds nobody leads to a new wish.
@@ -37,9 +47,9 @@ test('the modes switch the body; the ranking opens a profile and reloads after t
   expect(await rankLoads(page)).toBe(1);
 
   await ranking.getByRole('button', { name: '小雪的资料' }).click();
-  await expect(page.getByText('ID: 20001')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByText('ID: 20001')).toHaveCount(0);
+  await expect(profilePage(page).getByRole('heading', { name: '小雪' })).toBeVisible();
+  await profilePage(page).getByRole('button', { name: '返回' }).click();
+  await expect(profilePage(page)).toHaveCount(0);
   // Back from the profile the ranking loads again, once a second.
   await expect.poll(() => rankLoads(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   await ranking.getByRole('button', { name: '返回' }).click();
@@ -88,8 +98,8 @@ test('search: a clerk by number opens the profile, back to the empty page; nobod
   await page.screenshot({ path: testInfo.outputPath('search-found.png') });
   await row.click();
   // The profile page fades in over the search page.
-  await expect(page.getByRole('paragraph').filter({ hasText: 'ID: 20001' })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(profilePage(page).getByRole('heading', { name: '小雪' })).toBeVisible();
+  await profilePage(page).getByRole('button', { name: '返回' }).click();
   await expect(search.getByText('请输入完整的ID查找用户')).toBeVisible();
   await expect(field).toHaveValue('');
 
@@ -100,4 +110,46 @@ test('search: a clerk by number opens the profile, back to the empty page; nobod
   await search.getByRole('button', { name: '发个心愿认识新盆友~' }).click();
   await expect(page.getByRole('heading', { name: '发布陪伴心愿' })).toBeVisible();
   expect(await routeNames(page)).toEqual(['main', 'publish']);
+});
+
+test("search: 小雨's profile shows three moments to a stranger; adding her puts her chat in the profile's place", async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInWithStoredToken(page, '10001');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const search = page.locator('[data-page="SearchPage"]');
+  const field = search.getByRole('textbox', { name: '搜索ID' });
+  await field.fill('20002');
+  await field.press('Enter');
+  await search.getByRole('button', { name: '小雨的资料' }).click();
+
+  const profile = profilePage(page);
+  await expect(profile.getByRole('heading', { name: '小雨' })).toBeVisible();
+  await expect(profile.getByText('晚上一起听歌吗')).toBeVisible();
+  // Her newest three, the hint under the third; the two older ones stay hidden.
+  await profile.locator('.uv-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(profile.getByText('加为好友，解锁全部动态')).toBeVisible();
+  await expect(profile.getByText('早安，今天也要元气满满')).toBeVisible();
+  await expect(profile.getByText('新买的裙子')).toHaveCount(0);
+  await expect(profile.getByText('今天的晚霞好美')).toHaveCount(0);
+  // From the search the bar holds only the add-friend button.
+  await expect(profile.getByRole('button', { name: '加好友开撩' })).toBeVisible();
+  await expect(profile.getByText('播放')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('profile-stranger.png') });
+  const routesBelow = await routeNames(page);
+
+  await profile.getByRole('button', { name: '加好友开撩' }).click();
+  const ask = page.getByRole('dialog', { name: '添加好友' });
+  await expect(ask.getByText('送TA友谊的小船 (5聊币)，聊天更畅快，关系升温更迅速~')).toBeVisible();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
+  expect(await routeNames(page)).toEqual([...routesBelow.slice(0, -1), 'chat']);
+  await expect.poll(() => page.evaluate(() => (window as HookWindow).__test!.stores()!.user.user?.stars)).toBe(15);
+  expect(await simBalance(request, '10001')).toBe(15);
+
+  await shownChatPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(search.getByText('请输入完整的ID查找用户')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect(profilePage(page)).toHaveCount(0);
 });

@@ -236,6 +236,11 @@ export async function openChatFromList(page: Page, name: string): Promise<void> 
   await expect(shownChatPage(page).getByRole('heading', { name })).toBeVisible();
 }
 
+/** A user's profile page while it is the page on top. */
+export function profilePage(page: Page) {
+  return page.locator('.route:not([inert]) [data-page="userViewPage"]');
+}
+
 /** The coin balance the simulated service holds for the account. */
 export async function simBalance(request: APIRequestContext, account: string): Promise<number> {
   const r = await request.get(`${simOrigin()}/__sim/account/${account}`);

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, routeNames, signInWithStoredToken, simControl, type HookWindow } from './helpers';
+import {
+  profilePage,
+  resetSim,
+  routeNames,
+  shownChatPage,
+  signInWithStoredToken,
+  simControl,
+  simRequestKeys,
+  type HookWindow,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The voice reply card for accounts other than the two-device road's: a VIP's free unlock and a
@@ -48,11 +57,11 @@ test('a VIP sees the free unlocks left and unlocks the reply free', async ({ pag
 
   // The picture opens the clerk's profile page, fading in over the find tab, which stays below.
   await reply.getByRole('button', { name: '小雨的资料' }).click();
-  await expect(page.getByText('ID: 20002')).toBeVisible();
+  await expect(profilePage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
   await expect(page.locator('.route-transparent')).toHaveCount(1);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('ID: 20002')).toHaveCount(0);
+  await profilePage(page).getByRole('button', { name: '返回' }).click();
+  await expect(profilePage(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['main']);
 });
 
@@ -69,4 +78,36 @@ test('a guest without coins who picks a reply is sent to the products page', asy
   expect(
     await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.isAdded),
   ).not.toBe(true);
+});
+
+test("the reply's profile plays the clerk's voice and the pick goes through the wish", async ({
+  page,
+  request,
+}, testInfo) => {
+  await wishWithReply(request, 10001, true);
+  await signInWithStoredToken(page, '10001');
+  const reply = page.getByRole('article', { name: '小雨的回复' });
+  await expect(reply).not.toHaveAttribute('data-locked');
+  // The card may start its clip on its own; the profile plays it again.
+  await reply.getByRole('button', { name: '小雨的资料' }).click();
+  const profile = profilePage(page);
+  await expect(profile.getByRole('heading', { name: '小雨' })).toBeVisible();
+  const voice = profile.getByRole('button', { name: '播放' });
+  const fetched = page.waitForRequest((r) => r.url().endsWith('/oss/message/seed-voice-20002.wav'));
+  await voice.click();
+  await fetched;
+  await expect(profile.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(profile.locator('img[data-playing]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('profile-reply-playing.png') });
+  await profile.getByRole('button', { name: '暂停' }).click();
+  await expect(profile.getByRole('button', { name: '播放' })).toBeVisible();
+
+  await profile.getByRole('button', { name: '加好友开撩' }).click();
+  await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
+  await expect(shownChatPage(page).getByRole('heading', { name: '小雨' })).toBeVisible();
+  expect(await simRequestKeys(request)).toContain('pickOrderAPI');
+  expect(await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.isAdded)).toBe(
+    true,
+  );
+  expect(await routeNames(page)).toEqual(['main', 'chat']);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   imPairMessages,
   openChatFromList,
+  profilePage,
   resetSim,
   returningDevice,
   routeNames,
@@ -326,4 +327,89 @@ test('小明 deletes his own moment', async ({ page, request }, testInfo) => {
   await categoryTab(page, '好友').click();
   await expect(rows(page).first()).toBeVisible();
   await expect(own).toHaveCount(0);
+});
+
+test("小明 opens 小雪's profile from her moment: her header, her WeChat to copy, her album; back to the feed as it was", async ({
+  page,
+  context,
+}, testInfo) => {
+  await openFeed(page);
+  // Granted once signed in: a grant denies what it does not name, and the start-up asks for the microphone.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await categoryTab(page, '好友').click();
+  const moment = row(page, '今天去了西湖');
+  await expect(moment).toBeVisible();
+  const requests = await feedRequests(page);
+  await moment.locator('.tl-row-author').click();
+
+  const profile = profilePage(page);
+  await expect(profile.getByRole('heading', { name: '小雪' })).toBeVisible();
+  await expect(profile.getByText('杭州 . 24 . 双鱼座')).toBeVisible();
+  // Opened from the feed the viewer counts as a friend: every moment, no add-friend bar.
+  await expect(profile.locator('.uv-moment').first()).toBeVisible();
+  await expect(profile.getByText('加好友开撩')).toHaveCount(0);
+  await expect(profile.getByText('加为好友，解锁全部动态')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('profile-header-expanded.png') });
+
+  await profile.getByRole('button', { name: '社交账号' }).click();
+  const dialog = page.getByRole('dialog', { name: '查看社交账号' });
+  const wechat = dialog.getByText('微信：xiaoxue_2024');
+  await expect(wechat).toBeVisible();
+  await expect(dialog.getByText('QQ：20001888')).toBeVisible();
+  await expect(dialog.getByText('(心动值达到100解锁)')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('profile-contact-dialog.png') });
+  const box = (await wechat.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('已复制到剪切板')).toBeVisible();
+  await page.mouse.up();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('xiaoxue_2024');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The header collapses into the title bar as the moments scroll up.
+  await profile.locator('.uv-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(profile.getByRole('heading', { level: 1, name: '小雪' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('profile-header-collapsed.png') });
+
+  await profile.getByRole('tab', { name: '相册' }).click();
+  await expect(profile.getByRole('tab', { name: '相册' })).toHaveAttribute('aria-checked', 'true');
+  await expect(profile.locator('.uv-tile')).toHaveCount(3);
+  await expect(profile.getByRole('button', { name: '红包照片 20聊币' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: '红包照片 10聊币' })).toBeVisible();
+  await expect(profile.getByText('审核中...')).toHaveCount(0);
+  await expect(profile.getByText('删除')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('profile-album.png') });
+
+  await profile.getByRole('button', { name: '返回' }).click();
+  await expect(profilePage(page)).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['main']);
+  await expect(categoryTab(page, '好友')).toHaveAttribute('aria-checked', 'true');
+  await expect(moment).toBeVisible();
+  expect(await feedRequests(page)).toBe(requests);
+});
+
+test('小明 deletes a photo of his own album on his own page', async ({ page }, testInfo) => {
+  await openFeed(page);
+  await feed(page).getByRole('button', { name: '我的资料' }).click();
+  const profile = profilePage(page);
+  await expect(profile.getByRole('heading', { name: '小明' })).toBeVisible();
+  await expect(profile.getByText('发动态')).toBeVisible();
+  await profile.getByRole('tab', { name: '相册' }).click();
+  await expect(profile.getByRole('button', { name: '上传照片' })).toBeVisible();
+  const photos = profile.getByRole('button', { name: '相册照片' });
+  await expect(photos).toHaveCount(3);
+  await expect(profile.getByText('审核中...')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('profile-own-album.png') });
+
+  await photos.first().getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('dialog', { name: '删除照片' });
+  await expect(ask.getByText('确定删除这张照片吗？')).toBeVisible();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('照片已删除')).toBeVisible();
+  await expect(photos).toHaveCount(2);
+  // The server has let it go too: the album reloads with two.
+  await profile.getByRole('tab', { name: '动态' }).click();
+  await profile.getByRole('tab', { name: '相册' }).click();
+  await expect(photos).toHaveCount(2);
 });

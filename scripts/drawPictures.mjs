@@ -1935,6 +1935,58 @@ function giftDialogGround() {
   return png(c);
 }
 
+// ---- the profile page and its album ----
+
+/** The row to publish a moment: a red tile with a white pen over a line. */
+function profilePublishIcon() {
+  const e = 96;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.06, e * 0.06, e * 0.88, e * 0.88, e * 0.22)], THEME_RED);
+  c.fill([stroke(e * 0.34, e * 0.62, e * 0.66, e * 0.3, e * 0.12)], WHITE);
+  c.fill(
+    [
+      [
+        [e * 0.26, e * 0.72],
+        [e * 0.29, e * 0.57],
+        [e * 0.41, e * 0.69],
+      ],
+    ],
+    WHITE,
+  );
+  c.fill([roundedRect(e * 0.26, e * 0.77, e * 0.48, e * 0.06, e * 0.03)], WHITE);
+  return png(c);
+}
+
+/** The chip of a clerk's social accounts: a white card with a head and two lines. */
+function contactCardIcon() {
+  const e = 64;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.06, e * 0.16, e * 0.88, e * 0.68, e * 0.1)], WHITE);
+  c.fill([ellipse(e * 0.32, e * 0.42, e * 0.1)], [255, 127, 106, 1]);
+  c.fill([ellipse(e * 0.32, e * 0.68, e * 0.17, e * 0.1)], [255, 127, 106, 1]);
+  c.fill(
+    [
+      roundedRect(e * 0.54, e * 0.36, e * 0.3, e * 0.07, e * 0.035),
+      roundedRect(e * 0.54, e * 0.54, e * 0.22, e * 0.07, e * 0.035),
+    ],
+    [255, 127, 106, 1],
+  );
+  return png(c);
+}
+
+/** The upload tile's camera: a white body with its viewfinder bump and a lens ring. */
+function cameraIcon() {
+  const e = 96;
+  const c = new Canvas(e, e);
+  c.fill([roundedRect(e * 0.36, e * 0.18, e * 0.28, e * 0.14, e * 0.04)], WHITE);
+  c.fill(
+    [roundedRect(e * 0.08, e * 0.26, e * 0.84, e * 0.58, e * 0.1), ellipse(e / 2, e * 0.55, e * 0.17).reverse()],
+    WHITE,
+  );
+  c.fill([ellipse(e / 2, e * 0.55, e * 0.1)], WHITE);
+  return png(c);
+}
+
 // ---- the find tab, the charm ranking and the search ----
 
 const DARK_ICON = [51, 51, 51, 1];
@@ -2267,4 +2319,8 @@ write(PICTURES, 'search-icon.png', searchIcon());
 write(PICTURES, 'select-icon.png', selectIcon());
 write(PICTURES, 'search-close.png', searchClose());
 write(PICTURES, 'search-no.png', searchNobody());
+write(PICTURES, 'timeline-add-icon.png', profilePublishIcon());
+write(PICTURES, 'app-contact-number.png', contactCardIcon());
+write(PICTURES, 'timeline-add-gift-icon.png', cardGift());
+write(PICTURES, 'timeline-camera-icon.png', cameraIcon());
 console.log(`drew ${written} pictures, ${count} of them faces`);

@@ -2,9 +2,10 @@ import { imService } from '../im';
 import type { SimRouter } from '../server';
 import { fail, ok, type AppApi, jsonBody, idOf } from './appApi';
 import { accountById } from './state';
+import { profileFor } from './timeline';
 
-// What the chat page asks about its peer: the peer's balance flag, the clerk's skills with the
-// pair's heart value, and whether a chat package of the pair is running. Test controls set a
+// What the chat page asks about its peer: the peer's balance flag, the peer's profile (shared with
+// the profile page) and the clerk's skills with the pair's heart value, and whether a chat package of the pair is running. Test controls set a
 // pair's heart value and chat package, an account's balance and VIP flag, and seed a pair with
 // older messages.
 
@@ -77,9 +78,8 @@ export function registerChatPage(api: AppApi, router: SimRouter, resets: (() => 
   api.get('getServerInfoAPI', ({ account, params }) => {
     const peer = accountById(params.userId ?? '');
     if (!peer) return fail(NO_SUCH_USER_ERRNO, '用户不存在');
-    const { id, name, avatar, gender, age, city } = peer.profile;
     return ok({
-      profile: { id, name, avatar, gender, age, city },
+      ...profileFor(peer, account.id),
       skills: peer.skills,
       linkmic: { love: pairOf(account.id, peer.id).love },
     });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
 import { NO_STARS_ERRNO, registerOrderControls } from './orders';
 import { ImTestClient, startSimApp, type Json } from './testing';
-import { NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO } from './timeline';
+import { NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO, NOT_OWNER_ERRNO } from './timeline';
 
 const app = startSimApp({
   im: imService,
@@ -205,5 +205,87 @@ describe('feelings, red-packet unlocks and deletes', () => {
     await app.control('/__sim/timeline/moments', { author, texture: `价格${author}` });
     const m = (await page(USER, 2)).data.find((x) => x.texture === `价格${author}`)!;
     expect(m.price).toBe(price);
+  });
+});
+
+describe('a user’s profile: moments, album and social accounts', () => {
+  const get = async (path: string, token = 'sim-token-10001') => (await app.call('GET', path, { token })).json;
+  const put = async (path: string, data: unknown, token = 'sim-token-10001') =>
+    (await app.call('PUT', path, { token, data })).json;
+  const moments = async (user: number, token = 'sim-token-10001', tid = '') =>
+    (await get(`/user/${user}/timeline?tid=${tid}`, token)).data as Moment[];
+  const album = async (user: number, token = 'sim-token-10001') =>
+    (await get(`/photos/${user}?auditTimestamp=`, token)).data as Moment[];
+
+  it.each<[string, string, number]>([
+    ['a friend sees every moment', 'sim-token-10001', 6],
+    ['the author sees every moment', 'sim-token-20001', 6],
+    ['a stranger sees the newest three', 'sim-token-10005', 3],
+  ])('%s', async (_what, token, count) => {
+    const list = await moments(20001, token);
+    expect(list).toHaveLength(count);
+    const ids = list.map((m) => m.id as number);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+
+  it('pages a user’s moments by ten below the cursor, and a stranger’s three end after one page', async () => {
+    await app.control('/__sim/timeline/moments', { author: 20001, count: 15 });
+    const first = await moments(20001);
+    expect(first).toHaveLength(10);
+    const second = await moments(20001, 'sim-token-10001', String(first[9]!.id));
+    expect(second).toHaveLength(10);
+    expect(second[0]!.id as number).toBeLessThan(first[9]!.id as number);
+    const stranger = await moments(20001, 'sim-token-10005');
+    expect(stranger).toHaveLength(3);
+    expect(await moments(20001, 'sim-token-10005', String(stranger[2]!.id))).toEqual([]);
+    expect(await moments(20002, 'sim-token-20002')).toHaveLength(5);
+    expect((await get('/user/99999/timeline?tid=')).errno).not.toBe(0);
+  });
+
+  it('answers the whole album with the viewer’s unlocks; photos under review only for the owner', async () => {
+    const others = await album(20001);
+    expect(others.map((p) => [p.star, p.unlock, p.id_verify, p.status])).toEqual([
+      [20, 0, 1, 0],
+      [0, 1, 0, 0],
+      [10, 0, 0, 0],
+    ]);
+    expect((await album(20001, 'sim-token-20001')).map((p) => [p.unlock, p.status])).toEqual([
+      [1, 0],
+      [1, 0],
+      [1, 0],
+      [1, 1],
+    ]);
+    expect(Object.keys(others[0]!).sort()).toEqual([
+      'id',
+      'id_verify',
+      'images',
+      'star',
+      'status',
+      'unlock',
+      'user_id',
+    ]);
+  });
+
+  it('deletes only the viewer’s own photo, by its id', async () => {
+    const [mine] = await album(10001);
+    const [hers] = await album(20001);
+    expect((await put('/photo', { photoId: hers!.id })).errno).toBe(NOT_OWNER_ERRNO);
+    expect(await put('/photo', { photoId: mine!.id })).toMatchObject({ errno: 0 });
+    expect((await album(10001)).map((p) => p.id)).not.toContain(mine!.id);
+    expect((await put('/photo', { photoId: mine!.id })).errno).toBe(NO_PHOTO_ERRNO);
+    expect(await album(20001)).toHaveLength(3);
+  });
+
+  it.each<[string, string, Json]>([
+    [
+      'to a friend with "option_sns" 1',
+      'sim-token-10001',
+      { option_sns: 1, sns_weixin: 'xiaoxue_2024', sns_qq: '20001888' },
+    ],
+    ['to anyone else with "option_sns" 0', 'sim-token-10005', { option_sns: 0, sns_weixin: '', sns_qq: '' }],
+  ])('gives a clerk’s social accounts only %s', async (_what, token, extra) => {
+    const data = (await get('/user/20001/profile', token)).data as Json;
+    expect(data.extra).toMatchObject(extra);
+    expect(data.profile).toMatchObject({ id: 20001, name: '小雪', city: '杭州', age: 24, xingzuo: '双鱼座', role: 2 });
   });
 });

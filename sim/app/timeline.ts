@@ -5,6 +5,9 @@ import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { chargeNotice, clerkPrice, clerksAnsweredSince, NO_STARS_ERRNO } from './orders';
 import { accountById } from './state';
+import type { SimAccount } from '../seed';
+
+type Json = Record<string, unknown>;
 
 // The moments feed on the server side: the moments of the three categories, newest first, paged
 // by the id of the last moment the client holds, each drawn for the asking viewer (whether the
@@ -15,6 +18,10 @@ import { accountById } from './state';
 export const NO_MOMENT_ERRNO = 40410;
 export const NO_PHOTO_ERRNO = 40411;
 export const NOT_AUTHOR_ERRNO = 40310;
+export const NOT_OWNER_ERRNO = 40311;
+export const NO_USER_ERRNO = 40412;
+/** The moments a viewer who is neither the author nor a friend is shown of a user. */
+export const STRANGER_MOMENTS = 3;
 
 export const TIMELINE_PAGE_SIZE = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -111,7 +118,10 @@ function albumPhoto(
 
 const pictures = (from: number, n: number) => Array.from({ length: n }, (_, i) => seedPictureEntry(from + i));
 
-/** Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text; 小雨's and 小月's as newcomers. */
+/**
+ * Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text;
+ * 小雨's five and 小月's as newcomers. Albums for 小雪, 小雨 and 小明.
+ */
 function seeded(): TimelineState {
   const s: TimelineState = {
     nextId: 101,
@@ -122,7 +132,20 @@ function seeded(): TimelineState {
     hot: new Map([[20001, 36]]),
   };
   albumPhoto(s, 20001, { id: 7001, images: pictures(4, 1), star: 20, id_verify: 1 });
+  // The albums of the profile pages: ordinary photos, a locked red packet without an ID mark, and
+  // photos still under review, which only their owner is shown.
+  albumPhoto(s, 20001, { images: pictures(1, 1) });
+  albumPhoto(s, 20001, { images: pictures(2, 1), star: 10 });
+  albumPhoto(s, 20001, { images: pictures(3, 1), status: 1 });
+  albumPhoto(s, 20002, { images: pictures(7, 1) });
+  albumPhoto(s, 10001, { images: pictures(5, 1) });
+  albumPhoto(s, 10001, { images: pictures(6, 1) });
+  albumPhoto(s, 10001, { images: pictures(8, 1), status: 1 });
   moment(s, 20002, { texture: '今天的晚霞好美', images: pictures(7, 1), create_at: '2天前' });
+  moment(s, 20002, { texture: '新买的裙子', images: pictures(5, 2), create_at: '2天前' });
+  moment(s, 20002, { texture: '早安，今天也要元气满满', create_at: '1天前' });
+  moment(s, 20002, { texture: '第一次做蛋糕', images: pictures(6, 3), create_at: '1天前' });
+  moment(s, 20002, { texture: '晚上一起听歌吗', images: pictures(8, 1), create_at: '20小时前' });
   moment(s, 20003, { texture: '周末去爬山', images: pictures(3, 2), create_at: '1天前' });
   moment(s, 20001, { texture: '只有文字的一天', create_at: '10小时前', feelings: { like: [20002] } });
   moment(s, 20001, {
@@ -241,10 +264,85 @@ function momentFor(m: SimMoment, viewer: number): Record<string, unknown> {
   };
 }
 
+/**
+ * The profile reply's "profile" and "extra" of `peer` for `viewer`. A clerk's social accounts go
+ * only to the clerk's friends (and the clerk), with "option_sns" 1; everybody else gets 0 and none.
+ */
+export function profileFor(peer: SimAccount, viewer: number): { profile: Json; extra: Json } {
+  const { id, name, avatar, gender, age, city, xingzuo, role, poster } = peer.profile;
+  const sees = peer.id === viewer || areFriends(viewer, peer.id);
+  const shows = peer.extra.option_sns === 1 && sees;
+  return {
+    profile: { id, name, avatar, gender, age, city, xingzuo, role, poster },
+    extra: {
+      sign: peer.extra.sign ?? '',
+      show_image: peer.extra.show_image ?? '',
+      option_sns: shows ? 1 : 0,
+      sns_weixin: shows ? (peer.extra.sns_weixin ?? '') : '',
+      sns_qq: shows ? (peer.extra.sns_qq ?? '') : '',
+    },
+  };
+}
+
+/** One album photo as the viewer receives it. */
+function photoFor(p: SimAlbumPhoto, viewer: number): Json {
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    images: p.images.map((i) => ({ ...i })),
+    star: p.star,
+    unlock: photoOpenFor(p, viewer) ? 1 : 0,
+    id_verify: p.id_verify,
+    status: p.status,
+  };
+}
+
+/** A user's moments and album, as that user's profile page asks for them. */
+function registerUserPages(api: AppApi): void {
+  // Newest first, ten below the cursor; a viewer who is neither the author nor a friend is shown
+  // the newest three only.
+  api.get('getUserTimeLineAPI', ({ params, query, account }) => {
+    const owner = accountById(params.userId ?? '');
+    if (!owner) return fail(NO_USER_ERRNO, '用户不存在');
+    const tid = query.get('tid') ?? '';
+    const below = tid === '' ? Infinity : Number(tid);
+    if (Number.isNaN(below)) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const all = state.moments.filter((m) => m.user_id === owner.id).sort((a, b) => b.id - a.id);
+    const visible = owner.id === account.id || areFriends(account.id, owner.id) ? all : all.slice(0, STRANGER_MOMENTS);
+    return ok(
+      visible
+        .filter((m) => m.id < below)
+        .slice(0, TIMELINE_PAGE_SIZE)
+        .map((m) => momentFor(m, account.id)),
+    );
+  });
+
+  // The whole album in the order the photos were added; photos under review only for their owner.
+  api.get('photoListAPI', ({ params, account }) => {
+    const owner = accountById(params.userId ?? '');
+    if (!owner) return fail(NO_USER_ERRNO, '用户不存在');
+    const own = owner.id === account.id;
+    return ok(
+      albumOf(owner.id)
+        .filter((p) => own || p.status !== 1)
+        .map((p) => photoFor(p, account.id)),
+    );
+  });
+
+  api.put('photoDeleteAPI', ({ data, account }) => {
+    const photo = state.photos.find((p) => String(p.id) === idOf(data.photoId));
+    if (!photo) return fail(NO_PHOTO_ERRNO, '照片不存在');
+    if (photo.user_id !== account.id) return fail(NOT_OWNER_ERRNO, '只能删除自己的照片');
+    removeAlbumPhoto(photo.id);
+    return ok({});
+  });
+}
+
 export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
   resets.push(() => {
     state = seeded();
   });
+  registerUserPages(api);
 
   api.get('getTimelineByCategoryAPI', ({ query, account }) => {
     const category = Number(query.get('category'));

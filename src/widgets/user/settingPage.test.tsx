@@ -194,8 +194,12 @@ describe('the profile row', () => {
   it('"个人主页" opens the own profile page; a guest is asked first', async () => {
     open('mine', { role: 1 });
     fireEvent.click(top().getByText('个人主页'));
-    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="userViewPage"]')).not.toBeNull());
-    expect(top().getByText('ID: 10001')).toBeInTheDocument();
+    // The profile page is a chunk of its own, loaded on this first use.
+    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="userViewPage"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    // The own page: the row to publish a moment.
+    expect(top().getByText('发动态')).toBeInTheDocument();
     act(() => void nav().pop());
     act(() => users().updateUserProfile({ is_guest: true }));
     fireEvent.click(top().getByText('个人主页'));

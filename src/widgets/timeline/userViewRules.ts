@@ -1,0 +1,198 @@
+import { isJsonMap, optIntOrIntText, textForm, type Json } from '../../model/decode';
+import { Role } from '../../model/enums';
+import type { Friend } from '../../model/friend';
+import type { User } from '../../model/user';
+
+// What a user's profile page shows: the header's map of the viewed user, how many moments and
+// which hints and buttons appear, and what the album tile and the contact dialog draw. Pure
+// functions of what the server and the stores gave.
+
+export const UNKNOWN_TEXT = '未知';
+export const END_OF_LIST_TEXT = '已经到底啦~';
+export const FRIEND_HINT_TEXT = '加为好友，解锁全部动态';
+export const NO_MOMENTS_TEXT = '暂无动态';
+export const NO_PHOTOS_TEXT = '暂无图片';
+export const DELETE_PHOTO_TITLE = '删除照片';
+export const DELETE_PHOTO_TEXT = '确定删除这张照片吗？';
+export const PHOTO_DELETED_TEXT = '照片已删除';
+export const COPIED_TEXT = '已复制到剪切板';
+/** Moments a viewer who is not yet a friend sees at most. */
+export const STRANGER_MOMENTS = 3;
+/** The album's head on the own page: the upload tile. */
+export const ADD_BUTTON_MARKER: Json = Object.freeze({ isAddBtn: true });
+
+/** Tab 1 shows the moments, tab 2 the album. */
+export type ProfileTab = 1 | 2;
+
+/** The page's own map of the viewed user (raw values, as the sources gave them). */
+export type ProfileSummary = Json;
+
+/** The own page's map, from the signed-in user. */
+export function ownProfileSummary(user: User): ProfileSummary {
+  const custom = user.role === null || user.role === Role.Custom;
+  return {
+    id: user.id ?? '',
+    name: user.name ?? '',
+    city: user.city,
+    age: user.viewAge,
+    xingzuo: user.xingzuo ?? UNKNOWN_TEXT,
+    sign: user.sign,
+    showImage: custom ? user.poster : user.showImage,
+  };
+}
+
+/**
+ * Another user's map, from the profile reply's "data", the record the page was opened from and,
+ * when the viewed user is in the conversation list, that friend's name and remark name.
+ */
+export function otherProfileSummary(data: Json, dispatchData: Json, friend: Friend | null): ProfileSummary {
+  const profile = isJsonMap(data.profile) ? data.profile : {};
+  const extra = isJsonMap(data.extra) ? data.extra : {};
+  const summary: ProfileSummary = {
+    id: profile.id,
+    name: profile.name,
+    city: profile.city,
+    age: profile.age,
+    xingzuo: profile.xingzuo,
+    sign: extra.sign,
+    showImage: profile.role === 1 ? profile.poster : extra.show_image,
+    role: profile.role,
+    voice: dispatchData.audio,
+    optionSns: extra.option_sns,
+    snsVX: extra.sns_weixin,
+    snsQQ: extra.sns_qq,
+  };
+  if (friend) {
+    summary.name = friend.name ?? '';
+    summary.nickName = friend.alias;
+  }
+  return summary;
+}
+
+const textOrEmpty = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
+
+/** The name in the header and the collapsed title: the remark name when set, else the name. */
+export function displayName(profile: ProfileSummary): string {
+  const nick = textOrEmpty(profile.nickName);
+  return nick !== '' ? nick : textOrEmpty(profile.name);
+}
+
+/** The line "昵称：" + name, shown under a remark name; null without one. */
+export function nickNameLine(profile: ProfileSummary): string | null {
+  return textOrEmpty(profile.nickName) === '' ? null : `昵称：${textOrEmpty(profile.name)}`;
+}
+
+/** city " . " age " . " constellation; a missing city or age (or the age -1) reads "未知". */
+export function detailsLine(profile: ProfileSummary): string {
+  const city = textOrEmpty(profile.city);
+  const age = textOrEmpty(profile.age);
+  return [
+    city === '' ? UNKNOWN_TEXT : city,
+    age === '' || age === '-1' ? UNKNOWN_TEXT : age,
+    textOrEmpty(profile.xingzuo),
+  ].join(' . ');
+}
+
+/** The signature, or null when there is none. */
+export function signLine(profile: ProfileSummary): string | null {
+  const sign = textOrEmpty(profile.sign);
+  return sign === '' ? null : sign;
+}
+
+/** The chip "社交账号": another user's page, a clerk who shows the accounts. */
+export function showsSnsChip(profile: ProfileSummary, isOther: boolean): boolean {
+  return isOther && profile.role !== 1 && optIntOrIntText(profile.optionSns) === 1;
+}
+
+/** The contact dialog's arguments from the map: 0 and "" for what it lacks. */
+export function snsArguments(profile: ProfileSummary): { optionSns: number; snsVX: string; snsQQ: string } {
+  return {
+    optionSns: optIntOrIntText(profile.optionSns) ?? 0,
+    snsVX: textOrEmpty(profile.snsVX),
+    snsQQ: textOrEmpty(profile.snsQQ),
+  };
+}
+
+/** Whether the viewer counts as a friend: the own page, or a record whose "isAdded" is true. */
+export function countsAsFriend(isOther: boolean, dispatchData: Json): boolean {
+  return !isOther || dispatchData.isAdded === true;
+}
+
+/** How many of the loaded moments show: all for a friend, else all below 4, else 3. */
+export function shownMomentCount(loaded: number, friend: boolean): number {
+  if (friend || loaded < STRANGER_MOMENTS + 1) return loaded;
+  return STRANGER_MOMENTS;
+}
+
+/** Whether the hint to add the friend stands under the moment at `index` (the third). */
+export function friendHintAfter(index: number, friend: boolean): boolean {
+  return !friend && index === STRANGER_MOMENTS - 1;
+}
+
+/** The floating bar: null when it is not shown, else whether it holds the voice button. */
+export function floatingBar(
+  isOther: boolean,
+  dispatchData: Json,
+  order: string | undefined,
+): { voice: boolean } | null {
+  if (countsAsFriend(isOther, dispatchData)) return null;
+  return { voice: order !== 'recommendation' };
+}
+
+/** Whether an empty further page of a list toasts its end: its tab is shown, and no first load. */
+export function endOfListToast(shownTab: ProfileTab, listTab: ProfileTab, needInit: boolean): boolean {
+  return shownTab === listTab && !needInit;
+}
+
+/** What an album tile draws, derived from its photo (or the upload marker). */
+export interface PhotoTileView {
+  isAdd: boolean;
+  locked: boolean;
+  price: number;
+  idPhoto: boolean;
+  underReview: boolean;
+  /** An unlocked red-packet photo: the open red packet at its corner. */
+  openRedPacket: boolean;
+  image: string;
+}
+
+export function photoTileView(data: Json): PhotoTileView {
+  const isAdd = data.isAddBtn !== undefined && data.isAddBtn !== null;
+  const images = Array.isArray(data.images) ? data.images : [];
+  const first: unknown = images[0];
+  const image = isJsonMap(first) ? textOrEmpty(first.path) : '';
+  const locked = !isAdd && optIntOrIntText(data.unlock) === 0;
+  const price = optIntOrIntText(data.star) ?? 0;
+  return {
+    isAdd,
+    locked,
+    price,
+    idPhoto: !isAdd && optIntOrIntText(data.id_verify) === 1,
+    underReview: !isAdd && optIntOrIntText(data.status) === 1,
+    openRedPacket: !isAdd && !locked && price !== 0,
+    image: isAdd ? '' : image,
+  };
+}
+
+/** What a tap on a tile means: the upload, the unlock (a locked photo of another user), or the full view. */
+export function photoTileTap(view: PhotoTileView, isOther: boolean): 'add' | 'unlock' | 'gallery' {
+  if (view.isAdd) return 'add';
+  return isOther && view.locked ? 'unlock' : 'gallery';
+}
+
+/** A tile's outer margin: even positions on the left, odd on the right. */
+export function tileMarginSide(index: number): 'left' | 'right' {
+  return index % 2 === 0 ? 'left' : 'right';
+}
+
+/** The pills of the contact dialog and whether a long press copies them. */
+export function snsPills(optionSns: number, snsVX: string, snsQQ: string): { vx: string; qq: string; copy: boolean } {
+  if (optionSns === 0) return { vx: '微信：********', qq: 'QQ：********', copy: false };
+  return { vx: `微信：${snsVX}`, qq: `QQ：${snsQQ}`, copy: optionSns === 1 };
+}
+
+/** The heart value the dialog's hint names; "--" when the configuration holds none. */
+export function snsRequirementText(config: Json): string {
+  const value = config.snsRequireFriendship;
+  return value === undefined || value === null || textForm(value) === '' ? '--' : textForm(value);
+}

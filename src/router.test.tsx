@@ -74,7 +74,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', '充值'],
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', '支付遇到问题'],
   ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
-  ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', 'addPhotoPage'],
+  ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', '发布照片'],
   ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', '我的加成卡'],
 ];
 

@@ -168,6 +168,9 @@ async function drawThumbnail(bytes: Uint8Array, width: number, height: number, q
     canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no drawing surface for the thumbnail');
+    // A JPEG has no transparency: a transparent picture shows on white, not on black.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
     const scale = Math.max(width / bmp.width, height / bmp.height);
     const w = bmp.width * scale;
     const h = bmp.height * scale;

@@ -217,7 +217,7 @@ function storedPictures(text: unknown, max: number): SimMoment['images'] | null 
  * "sync", "texture"}), which with "sync" 1 is posted as a moment too, and a moment ({"images" at
  * most nine pictures, "texture" not empty once trimmed}). Anything else is refused.
  */
-function registerPublishing(api: AppApi): void {
+function registerPublishing(api: AppApi, router: SimRouter): void {
   api.post('photoUploadAPI', ({ data, account }) => {
     const images = storedPictures(data.images, 1);
     const star = data.star;
@@ -248,6 +248,9 @@ function registerPublishing(api: AppApi): void {
     const m = moment(state, account.id, { texture: data.texture, images });
     return ok({ id: m.id });
   });
+
+  // Test control: the album of a user as the service keeps it.
+  router.add('GET', '/__sim/timeline/album/:owner', ({ params }) => ({ body: albumOf(Number(params.owner)) }));
 }
 
 function areFriends(a: number, b: number): boolean {
@@ -307,7 +310,7 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
   resets.push(() => {
     state = seeded();
   });
-  registerPublishing(api);
+  registerPublishing(api, router);
 
   api.get('getTimelineByCategoryAPI', ({ query, account }) => {
     const category = Number(query.get('category'));

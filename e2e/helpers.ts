@@ -253,3 +253,10 @@ export async function signOutThroughSettings(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
 }
+
+/** Opens a row of the settings menu as the user does: the mine tab, "设置", then the row. */
+export async function openSettingsRow(page: Page, row: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+}

@@ -1546,19 +1546,17 @@ function gif(frames, delay) {
 
 const CAPSULE_GREY = [170, 170, 170, 1];
 
-/** The empty picture tile's camera: a grey body with a lens ring and the viewfinder's bump. */
+/** The empty picture tile's camera: a grey body with its lens and the viewfinder's bump. */
 function gachaCamera() {
   const e = 96;
   const c = new Canvas(e, e);
+  // The body with the lens's gap cut out, then the lens inside the gap.
   c.fill(
-    [
-      roundedRect(e * 0.1, e * 0.28, e * 0.8, e * 0.56, e * 0.1),
-      ...ring(e / 2, e * 0.56, e * 0.19, e * 0.06).reverse(),
-    ],
+    [roundedRect(e * 0.1, e * 0.28, e * 0.8, e * 0.56, e * 0.1), ellipse(e / 2, e * 0.56, e * 0.19).reverse()],
     CAPSULE_GREY,
   );
   c.fill([roundedRect(e * 0.34, e * 0.16, e * 0.32, e * 0.16, e * 0.05)], CAPSULE_GREY);
-  c.fill([ellipse(e / 2, e * 0.56, e * 0.08)], CAPSULE_GREY);
+  c.fill([ellipse(e / 2, e * 0.56, e * 0.12)], CAPSULE_GREY);
   return png(c);
 }
 

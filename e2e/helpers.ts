@@ -265,3 +265,10 @@ export async function chooseFiles(page: Page, tap: () => Promise<void>, files: s
   await tap();
   await (await chooser).setFiles(files);
 }
+
+/** Opens a row of the settings menu as the user does: the mine tab, "设置", then the row. */
+export async function openSettingsRow(page: Page, row: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+}

@@ -1542,6 +1542,58 @@ function gif(frames, delay) {
   return Buffer.from(encoder.bytes());
 }
 
+// ---- capsule creation and the clerk's capsule list ----
+
+const CAPSULE_GREY = [170, 170, 170, 1];
+
+/** The empty picture tile's camera: a grey body with its lens and the viewfinder's bump. */
+function gachaCamera() {
+  const e = 96;
+  const c = new Canvas(e, e);
+  // The body with the lens's gap cut out, then the lens inside the gap.
+  c.fill(
+    [roundedRect(e * 0.1, e * 0.28, e * 0.8, e * 0.56, e * 0.1), ellipse(e / 2, e * 0.56, e * 0.19).reverse()],
+    CAPSULE_GREY,
+  );
+  c.fill([roundedRect(e * 0.34, e * 0.16, e * 0.32, e * 0.16, e * 0.05)], CAPSULE_GREY);
+  c.fill([ellipse(e / 2, e * 0.56, e * 0.12)], CAPSULE_GREY);
+  return png(c);
+}
+
+/** The purchase count's mark: a grey eye. */
+function gachaWatched() {
+  const e = 48;
+  const c = new Canvas(e, e);
+  const outer = [];
+  const inner = [];
+  for (let i = 0; i <= 32; i++) {
+    const t = Math.PI * (i / 32);
+    outer.push([e / 2 - Math.cos(t) * e * 0.44, e / 2 - Math.sin(t) * e * 0.26]);
+    inner.push([e / 2 - Math.cos(t) * e * 0.36, e / 2 - Math.sin(t) * e * 0.19]);
+  }
+  for (let i = 1; i < 32; i++) {
+    const t = Math.PI * (i / 32);
+    outer.push([e / 2 + Math.cos(t) * e * 0.44, e / 2 + Math.sin(t) * e * 0.26]);
+    inner.push([e / 2 + Math.cos(t) * e * 0.36, e / 2 + Math.sin(t) * e * 0.19]);
+  }
+  c.fill([outer, inner.reverse()], CAPSULE_GREY);
+  c.fill([ellipse(e / 2, e / 2, e * 0.12)], CAPSULE_GREY);
+  return png(c);
+}
+
+/** The empty capsule list: a blank card beside a capsule with a plus. */
+function gachaNoCreate() {
+  const c = new Canvas(520, 360);
+  c.fill([roundedRect(60, 70, 240, 220, 24)], [236, 236, 240, 1]);
+  c.fill([roundedRect(90, 110, 150, 16, 8), roundedRect(90, 150, 110, 16, 8)], [220, 220, 226, 1]);
+  c.fill([ellipse(330, 190, 110)], [250, 226, 232, 1]);
+  c.fill([arcBand(330, 190, 0, 110, Math.PI, Math.PI * 2, 48)], [255, 170, 190, 1]);
+  c.fill([roundedRect(220, 185, 220, 10, 0)], [220, 120, 140, 1]);
+  c.fill([ellipse(430, 90, 44)], [241, 117, 117, 1]);
+  c.fill([roundedRect(427 - 22, 84, 50, 12, 6), roundedRect(424, 90 - 25 + 1, 12, 50, 6)], WHITE);
+  return png(c);
+}
+
 // ---- the voice reply card ----
 
 /** The pick button's gift: a white box under its lid with a bow, cut by the ribbon. */
@@ -2355,4 +2407,7 @@ write(PICTURES, 'timeline-add-gift-icon.png', cardGift());
 write(PICTURES, 'timeline-camera-icon.png', cameraIcon());
 write(PICTURES, 'timeline-photo-up.png', idPhotoTag());
 write(PICTURES, 'timeline-idphoto-eg.jpg', idPhotoExample());
+write(PICTURES, 'gacha-camera-icon.png', gachaCamera());
+write(PICTURES, 'gacha-watched.png', gachaWatched());
+write(PICTURES, 'gacha-no-create.png', gachaNoCreate());
 console.log(`drew ${written} pictures, ${count} of them faces`);

@@ -48,7 +48,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['forget', ForgetPage, 'forgetPage', 'forgetPage', 'forgetPage'],
   ['regist', RegistPage, 'registPage', 'registPage', 'registPage'],
   ['profile', ProfilePage, 'profilePage', 'profilePage', 'profilePage'],
-  ['clerk/gacha', GachaListPage, 'gachaListPage', 'gachaListPage', 'gachaListPage'],
+  ['clerk/gacha', GachaListPage, 'gachaListPage', 'gachaListPage', '扭蛋设置'],
   ['match/filter', FilterPage, 'filterPage', 'filterPage', '筛选'],
   ['match/search', SearchPage, null, 'SearchPage', 'SearchPage'],
   ['match/top', TopPage, 'topPage', 'topPage', '魅力榜'],

@@ -9,12 +9,18 @@ import type { SimAccount } from '../seed';
 
 // The capsule machine on the server side: the clerks' capsules on the shelf, handed out in turn;
 // one free draw a day, then the price in coins; each draw joins the drawer's history, which pages
-// newest first. Control routes set an account's machine status, which capsule comes next, and
-// seed draws into a history.
+// newest first. A clerk creates capsules, which wait for review, lists them latest change first,
+// puts approved ones on or off the shelf and deletes those under review or refused. Control routes
+// set an account's machine status, which capsule comes next, seed draws into a history and give a
+// capsule its review result.
 
 export const GACHA_PRICE = 10;
 export const GACHA_PAGE_SIZE = 12;
 export const EMPTY_SHELF_ERRNO = 40401;
+export const NOT_CLERK_ERRNO = 40301;
+export const BAD_CAPSULE_ERRNO = 40002;
+export const NO_CAPSULE_ERRNO = 40402;
+export const BAD_STATE_ERRNO = 40901;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface SimCapsule {
@@ -24,8 +30,12 @@ interface SimCapsule {
   image: string;
   image_desc: string;
   audio: string;
-  /** 1 approved (on the shelf); other values wait for review or were refused. */
+  /** The review: 1 approved, 0 under review, 3 refused. */
+  audit_status: number;
+  /** Shelf state of an approved capsule: 1 on the shelf, 0 off it. */
   status: number;
+  /** When the capsule last changed (ms). */
+  updated: number;
 }
 
 interface SimDraw {
@@ -47,6 +57,12 @@ interface GachaState {
   next: number;
   draws: Map<number, SimDraw[]>;
   status: Map<number, MachineStatus>;
+  nextId: number;
+}
+
+/** An approved seed capsule with its shelf state, changed `daysAgo` days ago. */
+function approved(status: number, daysAgo: number): Pick<SimCapsule, 'audit_status' | 'status' | 'updated'> {
+  return { audit_status: 1, status, updated: Date.now() - daysAgo * DAY_MS };
 }
 
 function seeded(): GachaState {
@@ -58,9 +74,9 @@ function seeded(): GachaState {
       image: seedPictureEntry(3).path,
       image_desc: '今天去海边啦，风好大',
       audio: '',
-      status: 1,
+      ...approved(1, 4),
     },
-    { id: 302, clerk: 20001, type: 2, image: '', image_desc: '', audio: seedVoiceUrl(20001), status: 1 },
+    { id: 302, clerk: 20001, type: 2, image: '', image_desc: '', audio: seedVoiceUrl(20001), ...approved(1, 3) },
     {
       id: 303,
       clerk: 20001,
@@ -68,11 +84,11 @@ function seeded(): GachaState {
       image: seedPictureEntry(4).path,
       image_desc: '新买的裙子好看吗',
       audio: '',
-      status: 1,
+      ...approved(1, 2),
     },
-    { id: 304, clerk: 20001, type: 2, image: '', image_desc: '', audio: seedVoiceUrl(20001), status: 0 },
+    { id: 304, clerk: 20001, type: 2, image: '', image_desc: '', audio: seedVoiceUrl(20001), ...approved(0, 1) },
   ];
-  return { capsules, next: 0, draws: new Map(), status: new Map() };
+  return { capsules, next: 0, draws: new Map(), status: new Map(), nextId: 1001 };
 }
 
 let state = seeded();
@@ -124,7 +140,28 @@ function record(c: SimCapsule, at: number | null): Record<string, unknown> {
   };
 }
 
-const shelf = () => state.capsules.filter((c) => c.status === 1);
+const shelf = () => state.capsules.filter((c) => c.audit_status === 1 && c.status === 1);
+
+const purchases = (capsule: number): number => {
+  let n = 0;
+  for (const list of state.draws.values()) n += list.filter((d) => d.capsule === capsule).length;
+  return n;
+};
+
+/** A capsule in its clerk's own list: the record with its review, shelf state, sales and last change. */
+function ownRecord(c: SimCapsule): Record<string, unknown> {
+  return {
+    ...record(c, c.updated),
+    audit_status: c.audit_status,
+    status: c.status,
+    purchase_count: purchases(c.id),
+    update_at: dateText(c.updated),
+  };
+}
+
+const isClerk = (account: SimAccount): boolean => account.profile.role !== 1;
+
+const fileOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 function addDraw(account: number, capsule: SimCapsule, at: number): void {
   const list = state.draws.get(account) ?? [];
@@ -174,6 +211,75 @@ export function registerGacha(api: AppApi, router: SimRouter, resets: (() => voi
       ),
     );
     return ok({ pager: { page, total }, list });
+  });
+
+  api.post('serviceGachaCreateAPI', ({ account, data }) => {
+    if (!isClerk(account)) return fail(NOT_CLERK_ERRNO, '仅心愿捕手可以创建扭蛋');
+    const type = data.type;
+    const file = fileOf(type === 1 ? data.image : data.audio);
+    if ((type !== 1 && type !== 2) || file === '') return fail(BAD_CAPSULE_ERRNO, '请补充扭蛋内容后提交');
+    const capsule: SimCapsule = {
+      id: state.nextId++,
+      clerk: account.id,
+      type,
+      image: type === 1 ? file : '',
+      image_desc: type === 1 && typeof data.image_desc === 'string' ? data.image_desc : '',
+      audio: type === 2 ? file : '',
+      audit_status: 0,
+      status: 0,
+      updated: Date.now(),
+    };
+    state.capsules.push(capsule);
+    return ok({ id: capsule.id });
+  });
+
+  api.get('serviceGachaListAPI', ({ account, query }) => {
+    if (!isClerk(account)) return fail(NOT_CLERK_ERRNO, '仅心愿捕手可以查看');
+    // Latest change first; a tie keeps the newer capsule in front.
+    const all = state.capsules
+      .filter((c) => c.clerk === account.id)
+      .sort((a, b) => b.updated - a.updated || b.id - a.id);
+    const total = Math.max(1, Math.ceil(all.length / GACHA_PAGE_SIZE));
+    const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
+    const list = all.slice((page - 1) * GACHA_PAGE_SIZE, page * GACHA_PAGE_SIZE).map(ownRecord);
+    return ok({ pager: { page, total }, list });
+  });
+
+  api.put('serviceChangeGachaStateAPI', ({ account, params, data }) => {
+    const c = state.capsules.find((x) => String(x.id) === params.id && x.clerk === account.id);
+    if (!c) return fail(NO_CAPSULE_ERRNO, '扭蛋不存在');
+    const next = data.status;
+    const allowed = next === 2 ? c.audit_status !== 1 : (next === 0 || next === 1) && c.audit_status === 1;
+    if (!allowed) return fail(BAD_STATE_ERRNO, '该扭蛋当前不能这样操作');
+    if (next === 2) {
+      state.capsules = state.capsules.filter((x) => x !== c);
+      return ok({});
+    }
+    c.status = next as number;
+    c.updated = Date.now();
+    return ok({});
+  });
+
+  // {"id"} or {"clerk"} (every capsule of that clerk under review), "audit_status"? (1 approved,
+  // the default; 0 under review; 3 refused): the review's result. A reviewed capsule is off the shelf.
+  router.add('POST', '/__sim/gacha/review', ({ body }) => {
+    const b = jsonBody(body);
+    const result = b.audit_status ?? 1;
+    if (typeof result !== 'number' || !Number.isInteger(result)) {
+      return { status: 400, body: { ok: false, error: 'audit_status must be a whole number' } };
+    }
+    const picked =
+      b.id !== undefined
+        ? state.capsules.filter((c) => String(c.id) === idOf(b.id))
+        : state.capsules.filter((c) => String(c.clerk) === idOf(b.clerk) && c.audit_status === 0);
+    if (picked.length === 0) return { status: 404, body: { ok: false, error: 'no such capsule' } };
+    const now = Date.now();
+    for (const c of picked) {
+      c.audit_status = result;
+      c.status = 0;
+      c.updated = now;
+    }
+    return { body: { ok: true, ids: picked.map((c) => c.id) } };
   });
 
   // {"account", "is_ready"?, "free_count"? (free draws a day), "price"? (null: the status sends none)}

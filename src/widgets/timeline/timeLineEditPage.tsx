@@ -53,7 +53,7 @@ export function TimeLineEditPage(props: TimeLineEditPageProps) {
     <div className="page tl-edit-page" data-page={pageName}>
       <PageAppBar
         title="发布动态"
-        close
+        backIcon="assets/close-black-icon.svg"
         shadow
         onBack={() => route.navigator.removeRoute(route.entry)}
         action={

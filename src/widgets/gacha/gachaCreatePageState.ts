@@ -1,0 +1,413 @@
+import type { RouteScope } from '../../core/navigator';
+import { PageState } from '../../core/pageState';
+import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import type { Json } from '../../model/decode';
+import { GachaType, MethodType } from '../../model/enums';
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
+import { logError, logger } from '../../util/logger';
+import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CAPSULE } from '../../util/permissionTexts';
+import { Umeng } from '../../util/umeng';
+import type { Util } from '../../util/util';
+import { STOP_DELAY_MS, STOP_DISTANCE_PX } from '../clerk/jobRules';
+import { imRecorderPort } from '../components/recorderPort';
+import { stripFileScheme, type RecorderPort } from '../components/voiceRecorderMachine';
+import { uploadSucceeded } from '../match/publishRules';
+import {
+  clipVerdict,
+  createBody,
+  CREATED_TEXT,
+  formComplete,
+  MISSING_TEXT,
+  PICTURE_FOLDER,
+  TOO_LONG_TEXT,
+  TOO_SHORT_TEXT,
+} from './gachaCreateRules';
+
+// Services reach this page as props (`pageName`, `util`, `http`, from the capsule list that builds
+// it); its own route comes in through the constructor.
+
+export interface GachaCreatePageProps {
+  pageName: string;
+  util: Util;
+  http: HttpService;
+  type: GachaType;
+}
+
+/** The busy overlay, swappable in tests. */
+export interface BusyOverlay {
+  show(): void;
+  hide(): void;
+}
+
+export interface GachaCreateDeps {
+  route: Pick<RouteScope, 'navigator' | 'entry'>;
+  loading: BusyOverlay;
+  recorder?: RecorderPort;
+  player?: AudioPlayer;
+  picker?: ImagePickerModule;
+  /** Shows a picked picture full screen (the page's gallery). */
+  showPicture?: (path: string) => void;
+}
+
+/**
+ * One new capsule: a picture with its description, or a clip of 10 to under 60 seconds recorded
+ * on the page; submitted, it waits for the server's review.
+ */
+export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
+  /** The field's text as typed; `description` is what is sent. */
+  text = '';
+  /** The description, trimmed at both ends. */
+  description = '';
+  /** The chosen picture: a path in the local-file module. */
+  pickedImage: string | null = null;
+  /** Where the finger pressed the button (vertical, logical pixels); every stop sets it to 0. */
+  recordStartY = 0;
+  /** 0 idle, 1 recording: set by the plugin's events only. */
+  recorderState = 0;
+  /** The kept clip's local path; "" when there is none. */
+  voicePath = '';
+  /** Milliseconds recorded, as last reported. */
+  recordPosition = 0;
+  panelVisible = false;
+  /** The kept clip is playing. */
+  playing = false;
+  readonly player: AudioPlayer;
+
+  private _stopTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The finger is on the button and has not been lifted or moved away yet. */
+  private _fingerDown = false;
+  /** The microphone permission of a press is being asked. */
+  private _checking = false;
+  /** A start went to the plugin and "onRecordBegan" has not come yet. */
+  private _starting = false;
+  private _picking = false;
+  private _submitting = false;
+  private readonly _recorder: RecorderPort;
+  private readonly _picker: ImagePickerModule;
+
+  constructor(private readonly deps: GachaCreateDeps) {
+    super();
+    this._recorder = deps.recorder ?? imRecorderPort();
+    this.player = deps.player ?? createAudioPlayer();
+    this._picker = deps.picker ?? imagePicker;
+  }
+
+  override initState(): void {
+    void this.player.open().catch(logError);
+    this._recorder.listen(this._recordListener);
+    Umeng.beginPageView(this.props.pageName);
+  }
+
+  /**
+   * However the page goes, the microphone stops with it: a recording that runs or is being started
+   * is cancelled and the page's recorder handler removed, so no late event reaches it.
+   */
+  override dispose(): void {
+    this._clearStopTimer();
+    this._fingerDown = false;
+    if (this.recorderState === 1 || this._starting) this._recorder.cancel();
+    this._starting = false;
+    this._recorder.unlisten(this._recordListener);
+    this._discard(this.pickedImage);
+    void this.releasePlayer().catch(logError);
+    Umeng.endPageView(this.props.pageName);
+  }
+
+  get stopTimerPending(): boolean {
+    return this._stopTimer !== null;
+  }
+
+  get type(): GachaType {
+    return this.props.type;
+  }
+
+  // ---- the photo form ----
+
+  _contentChanged(text: string): void {
+    this.setState(() => {
+      this.text = text;
+      this.description = text.trim();
+    });
+  }
+
+  /** The picture tile: shows a chosen picture, else picks one once the album permission allows it. */
+  async _showSelectImage(): Promise<void> {
+    if (this._picking) return;
+    this._picking = true;
+    try {
+      const allowed = await this.props.util.checkPermission(
+        'camera',
+        PHOTOS_PERMISSION_TITLE_CAPSULE,
+        PHOTOS_PERMISSION_TEXT,
+      );
+      if (!allowed || !this.mounted) return;
+      if (this.pickedImage !== null) {
+        this.deps.showPicture?.(this.pickedImage);
+        return;
+      }
+      const path = await this._picker.pickGalleryImage();
+      if (path === null) return;
+      if (!this.mounted) {
+        this._discard(path);
+        return;
+      }
+      this.setState(() => (this.pickedImage = path));
+    } finally {
+      this._picking = false;
+    }
+  }
+
+  _deleteImage(): void {
+    const previous = this.pickedImage;
+    this.setState(() => (this.pickedImage = null));
+    this._discard(previous);
+  }
+
+  // ---- the voice form and its panel ----
+
+  openPanel(): void {
+    this.setState(() => (this.panelVisible = true));
+  }
+
+  /** The ×: the panel closes and the clip is dropped. */
+  _closeDialog(): void {
+    this._stopPlaying();
+    this.setState(() => {
+      this.panelVisible = false;
+      this.voicePath = '';
+      this.recordPosition = 0;
+    });
+  }
+
+  /** The check mark: the panel closes and the clip stays. */
+  keepAndClose(): void {
+    this._stopPlaying();
+    this.setState(() => (this.panelVisible = false));
+  }
+
+  /** The status line: plays the kept clip; nothing without one. */
+  playClip(): void {
+    const path = this.voicePath;
+    if (path === '') return;
+    const finished = () => {
+      if (this.mounted) this.setState(() => (this.playing = false));
+    };
+    void this.player
+      .start(path, finished)
+      .then(() => {
+        if (this.mounted) this.setState(() => (this.playing = true));
+      })
+      .catch((e: unknown) => {
+        logError(e);
+        finished();
+      });
+  }
+
+  private _stopPlaying(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    void this.player.stop().catch(logError);
+  }
+
+  /** The finger went down on the hold-to-talk button at vertical position `y`. */
+  press(y: number): void {
+    this.recordStartY = y;
+    this._fingerDown = true;
+    void this._startRecord().catch(logError);
+  }
+
+  /** The finger moved to `y`: 100 pixels from where it pressed, up or down, it stops and keeps. */
+  move(y: number): void {
+    if (!this._fingerDown) return;
+    if (Math.abs(y - this.recordStartY) >= STOP_DISTANCE_PX) this.release();
+  }
+
+  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
+  release(): void {
+    if (!this._fingerDown) return;
+    this._fingerDown = false;
+    // The permission answer will find the finger gone and start nothing.
+    if (this._checking) {
+      this.recordStartY = 0;
+      return;
+    }
+    this._stopRecord();
+  }
+
+  async _startRecord(): Promise<void> {
+    // A press while a recording runs, or while one is being asked for, starts nothing.
+    if (this.recorderState === 1 || this._checking || this._starting) return;
+    this._checking = true;
+    let granted = false;
+    try {
+      granted = await this._recorder.checkPermission();
+    } catch (e) {
+      logError(e);
+    } finally {
+      this._checking = false;
+    }
+    // Only a finger still on the button starts a recording.
+    if (!granted || !this._fingerDown || !this.mounted) return;
+    this._starting = true;
+    this._recorder.start();
+  }
+
+  _stopRecord(): void {
+    this.recordStartY = 0;
+    if (this.recorderState !== 0) {
+      this._recorder.stop();
+      return;
+    }
+    if (!this._starting) return;
+    // The plugin has not reported the start yet: the stop goes out a little later.
+    this._clearStopTimer();
+    this._stopTimer = setTimeout(() => {
+      this._stopTimer = null;
+      this._recorder.stop();
+    }, STOP_DELAY_MS);
+  }
+
+  private _clearStopTimer(): void {
+    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
+    this._stopTimer = null;
+  }
+
+  /** The page's recorder handler; events after the page has gone change nothing. */
+  readonly _recordListener = (name: string, data: Record<string, unknown>): void => {
+    if (!this.mounted) return;
+    logger.info(name);
+    switch (name) {
+      case 'onRecordBegan':
+        this._starting = false;
+        this.setState(() => {
+          this.voicePath = '';
+          this.recordPosition = 0;
+          this.recorderState = 1;
+        });
+        // A start that came after the release and after its delayed stop went out: called off at once.
+        if (!this._fingerDown && this._stopTimer === null) this._recorder.cancel();
+        return;
+      case 'onRecordProcess': {
+        const at = data.curPosition;
+        if (typeof at !== 'number' || !Number.isFinite(at)) return;
+        this.setState(() => (this.recordPosition = at));
+        return;
+      }
+      case 'onRecordCanceled':
+        this._starting = false;
+        this.setState(() => this._dropClip());
+        return;
+      case 'onRecordCompleted':
+        this._starting = false;
+        this._completed(data.filePath);
+        return;
+      default:
+        return;
+    }
+  };
+
+  private _completed(filePath: unknown): void {
+    const verdict = clipVerdict(this.recordPosition);
+    if (verdict !== 'kept') {
+      this.props.util.toast(verdict === 'short' ? TOO_SHORT_TEXT : TOO_LONG_TEXT);
+      this.setState(() => this._dropClip());
+      return;
+    }
+    const path = typeof filePath === 'string' ? stripFileScheme(filePath) : '';
+    if (path === '') {
+      logger.warn('recording completed without a file');
+      this.setState(() => this._dropClip());
+      return;
+    }
+    this.setState(() => {
+      this.voicePath = path;
+      this.recorderState = 0;
+    });
+  }
+
+  private _dropClip(): void {
+    this.voicePath = '';
+    this.recorderState = 0;
+    this.recordPosition = 0;
+  }
+
+  // ---- submitting ----
+
+  /**
+   * Uploads the picture or the clip and creates the capsule. Whatever fails, the busy overlay
+   * closes and the form keeps its content for another try; a second tap meanwhile does nothing.
+   */
+  async _submitInfo(): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    const { util, http } = this.props;
+    const form = {
+      type: this.type,
+      description: this.description,
+      picture: this.pickedImage,
+      voicePath: this.voicePath,
+    };
+    this.deps.loading.show();
+    let created: boolean;
+    try {
+      if (!formComplete(form)) {
+        util.toast(MISSING_TEXT);
+        return;
+      }
+      const file = await this._upload(form.type === GachaType.photo ? form.picture! : form.voicePath);
+      if (file === null) {
+        util.toast(REQUEST_FAILED_TEXT);
+        return;
+      }
+      const body: Json = createBody(form, file);
+      const reply = await http.request(MethodType.Post, 'serviceGachaCreateAPI', { data: body });
+      // An empty reply has shown the server's message already.
+      created = Object.keys(reply).length > 0;
+    } finally {
+      this.deps.loading.hide();
+      this._submitting = false;
+    }
+    if (!created) return;
+    util.toast(CREATED_TEXT);
+    const { navigator, entry } = this.deps.route;
+    navigator.removeRoute(entry, true);
+  }
+
+  /** The file's address on the object store, or null when the upload failed. */
+  private async _upload(path: string): Promise<string | null> {
+    const { http } = this.props;
+    let result: UploadResult;
+    try {
+      result =
+        this.type === GachaType.photo
+          ? await http.uploadImage(path, { path: PICTURE_FOLDER })
+          : await http.uploadVoice(path);
+    } catch (e) {
+      logError(e);
+      return null;
+    }
+    if (uploadSucceeded(result)) return result.filePath;
+    logger.warn('capsule upload answered', result.result);
+    return null;
+  }
+
+  /** The ×: the page closes without a capsule. */
+  close(): void {
+    const { navigator, entry } = this.deps.route;
+    navigator.removeRoute(entry, false);
+  }
+
+  /** Closes the page's player; a failure to close is only reported. */
+  async releasePlayer(): Promise<void> {
+    try {
+      await this.player.close();
+    } catch (e) {
+      logger.info('Released unsuccessful', e);
+    }
+  }
+
+  private _discard(path: string | null): void {
+    if (path !== null) void this._picker.discard(path).catch(logError);
+  }
+}

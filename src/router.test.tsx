@@ -59,7 +59,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/gacha', GachaHistoryPage, 'gachaHistoryPage', 'gachaHistoryPage', '我的扭蛋'],
   ['setting/level', LevelPage, 'levelPage', 'levelPage', '我的等级'],
   ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', '我的钱包'],
-  ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', 'BlocksPage'],
+  ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', '黑名单'],
   ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', '社交账户设置'],
   ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
   ['clerk/job', JobPage, 'jobPage', 'jobPage', '匹配消息'],

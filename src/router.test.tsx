@@ -61,7 +61,7 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['setting/wallet', WalletPage, 'WalletPage', 'WalletPage', '我的钱包'],
   ['setting/block', BlocksPage, 'BlocksPage', 'BlocksPage', '黑名单'],
   ['setting/clerk/sns', ClerkSnsPage, 'ClerkSnsPage', 'ClerkSnsPage', '社交账户设置'],
-  ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', 'feedbackPage'],
+  ['feedback', FeedbackPage, 'feedbackPage', 'feedbackPage', '请选择问题类型'],
   ['clerk/job', JobPage, 'jobPage', 'jobPage', '匹配消息'],
   ['clerk/apply', ApplyClerkPage, 'ApplyClerkPage', 'ApplyClerkPage', '心愿捕手申请'],
   ['clerk/income', ClerkIncomePage, 'ClerkIncomePage', 'ClerkIncomePage', '我的收入'],

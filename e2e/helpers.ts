@@ -253,3 +253,10 @@ export async function signOutThroughSettings(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tablist', { name: '底部导航' })).toHaveCount(0);
 }
+
+/** Taps through `tap` and answers the file chooser it opens with `files` (the picker's file input). */
+export async function chooseFiles(page: Page, tap: () => Promise<void>, files: string | string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(files);
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  chooseFiles,
   imPairMessages,
   openChatFromList,
   resetSim,
@@ -326,4 +327,107 @@ test('小明 deletes his own moment', async ({ page, request }, testInfo) => {
   await categoryTab(page, '好友').click();
   await expect(rows(page).first()).toBeVisible();
   await expect(own).toHaveCount(0);
+});
+
+const PICTURE_A = 'public/pictures/filter-man-img.png';
+const PICTURE_B = 'public/pictures/filter-woman-img.png';
+const shownPage = (page: Page, name: string) => page.locator(`.route:not([inert]) [data-page="${name}"]`);
+
+/** The feed's publish button and one entry of its sheet. */
+async function publishFromFeed(page: Page, entry: '发动态' | '发照片'): Promise<void> {
+  await feed(page).getByRole('button', { name: '发布' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+}
+
+test('小明 publishes a moment with two pictures; 小雪 likes it and his chat shows her reaction', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  const xue = await returningDevice(browser, '20001');
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  await publishFromFeed(page, '发动态');
+  const editor = shownPage(page, 'timeLineEditPage');
+  await expect(editor.getByRole('heading', { name: '发布动态' })).toBeVisible();
+  await expect(editor.getByRole('textbox', { name: '动态内容' })).toBeFocused();
+  await editor.getByRole('textbox', { name: '动态内容' }).fill('  周末的两张照片  ');
+
+  await editor.getByRole('button', { name: '添加照片' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择照片' });
+  await expect(sheet.getByText('全部照片')).toBeVisible();
+  await chooseFiles(page, () => sheet.getByRole('button', { name: '相册' }).click(), [PICTURE_A, PICTURE_B]);
+  await expect(sheet.getByRole('checkbox', { name: '照片2' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.locator('img.picked-thumbnail')).toHaveCount(2);
+  await page.screenshot({ path: testInfo.outputPath('select-sheet.png') });
+  await sheet.getByRole('button', { name: '完成(2/9)' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(editor.locator('img.picked-thumbnail')).toHaveCount(2);
+  await expect(editor.getByRole('button', { name: '添加照片' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('moment-editor.png') });
+
+  await editor.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  const mine = row(page, '周末的两张照片');
+  await expect(mine.locator('.tl-grid')).toHaveAttribute('data-columns', '2');
+  await expect(mine.locator('.tl-cell')).toHaveCount(2);
+  await expect(mine.locator('.tl-picture img').first()).toHaveAttribute('data-loaded', 'true');
+  await page.screenshot({ path: testInfo.outputPath('feed-own-moment.png') });
+
+  await xue.getByRole('tab', { name: '动态' }).click();
+  await categoryTab(xue, '好友').click();
+  const seen = row(xue, '周末的两张照片');
+  await expect(seen.locator('.tl-cell')).toHaveCount(2);
+  await seen.getByRole('button', { name: '喜欢 0' }).click();
+  await expect(seen.getByRole('button', { name: '喜欢 1' })).toHaveAttribute('aria-checked', 'true');
+  await openChatFromList(page, '小雪');
+  await expect(shownChatPage(page).getByText('小雪对你的动态表了个态')).toBeVisible();
+  expect((await imPairMessages(request, '20001', '10001')).length).toBeGreaterThan(0);
+  await xue.close();
+});
+
+test('小雪 publishes a 50-coin red-packet photo; 小明 unlocks it from "好友" and her chat shows it', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  await simControl(request, '/__sim/account', { account: 10001, stars: 60 });
+  const xue = await returningDevice(browser, '20001');
+  await xue.getByRole('tab', { name: '动态' }).click();
+  await expect(feed(xue)).toBeVisible();
+  await chooseFiles(xue, () => publishFromFeed(xue, '发照片'), PICTURE_B);
+  const form = shownPage(xue, 'addPhotoPage');
+  await expect(form.getByRole('heading', { name: '发布照片' })).toBeVisible();
+  await expect(form.getByRole('img', { name: '照片' })).toBeVisible();
+  await form.getByRole('textbox', { name: '动态内容' }).fill('新的红包照片');
+  await form.getByRole('switch', { name: '设置为红包照片' }).click();
+  await form.getByRole('textbox', { name: '红包价格' }).fill('50');
+  await expect(form.getByText('红包照片说明：')).toBeVisible();
+  await xue.screenshot({ path: testInfo.outputPath('add-photo-page.png') });
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(xue.getByText('发布成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const album = (await (await request.get(`${simOrigin()}/__sim/timeline/album/20001`)).json()) as {
+    star: number;
+    images: { path: string }[];
+  }[];
+  expect(album.at(-1)).toMatchObject({ star: 50 });
+  expect(album.at(-1)!.images[0]!.path).toMatch(/\/oss\/timeline\/[0-9a-f-]+\.jpeg$/);
+
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  const redPacket = row(page, '新的红包照片');
+  await expect(redPacket.getByText('50聊币')).toBeVisible();
+  await redPacket.getByRole('button', { name: '红包照片' }).click();
+  await page.getByRole('dialog', { name: '红包照片' }).getByRole('button', { name: '确定' }).click();
+  const viewer = page.getByRole('dialog', { name: '图片' });
+  await expect(viewer).toBeVisible();
+  await viewer.click();
+  await expect(redPacket.getByRole('img', { name: '已解锁' })).toBeVisible();
+  await expect.poll(() => stars(page)).toBe(10);
+  expect(await simBalance(request, '10001')).toBe(10);
+  await openChatFromList(xue, '小明');
+  await expect(shownChatPage(xue).getByText('小明查看了你的红包照片(50聊币)')).toBeVisible();
+  await xue.close();
 });

@@ -2126,6 +2126,36 @@ function searchNobody() {
   return png(c);
 }
 
+// ---- publishing an album photo ----
+
+/** The hand-written ID photo tag after its switch: a pink tag reading "ID照". */
+function idPhotoTag() {
+  const w = 132;
+  const h = 80;
+  const c = new Canvas(w, h);
+  c.fill([roundedRect(0, 6, w, h - 12, 34)], [241, 117, 117, 1]);
+  drawText(c, 'ID照', w / 2, h / 2, 40, w - 28, WHITE, 1);
+  return png(c);
+}
+
+/** The example ID photo: a smiling figure holding a sheet with a hand-written name before a wall. */
+function idPhotoExample() {
+  const w = 500;
+  const h = 500;
+  const c = new Canvas(w, h, [232, 226, 240, 1]);
+  c.fill([roundedRect(0, 380, w, 120, 0)], [206, 198, 220, 1]);
+  c.fill([roundedRect(150, 250, 200, 250, 90)], [110, 140, 200, 1]);
+  c.fill([ellipse(250, 180, 72, 82)], [250, 220, 196, 1]);
+  c.fill([ellipse(250, 128, 80, 48)], [70, 50, 40, 1]);
+  c.fill([ellipse(224, 186, 8), ellipse(276, 186, 8)], [60, 40, 30, 1]);
+  c.fill([stroke(228, 218, 250, 226, 6), stroke(250, 226, 272, 218, 6)], [200, 90, 90, 1]);
+  c.fill([roundedRect(168, 300, 164, 120, 8)], WHITE);
+  c.fill([ellipse(172, 360, 22), ellipse(328, 360, 22)], [250, 220, 196, 1]);
+  drawText(c, '小雪', 250, 350, 46, 140, [40, 40, 40, 1], 1);
+  drawText(c, '7.16', 250, 396, 26, 120, [120, 120, 120, 1]);
+  return jpg(c);
+}
+
 let written = 0;
 
 function write(folder, path, bytes) {
@@ -2267,4 +2297,6 @@ write(PICTURES, 'search-icon.png', searchIcon());
 write(PICTURES, 'select-icon.png', selectIcon());
 write(PICTURES, 'search-close.png', searchClose());
 write(PICTURES, 'search-no.png', searchNobody());
+write(PICTURES, 'timeline-photo-up.png', idPhotoTag());
+write(PICTURES, 'timeline-idphoto-eg.jpg', idPhotoExample());
 console.log(`drew ${written} pictures, ${count} of them faces`);

@@ -73,8 +73,8 @@ const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
   ['chat/setting', ChatSettingPage, 'chatSettingPage', 'chatSettingPage', '聊天设置'],
   ['payment/prodcuts', PayProductsPage, null, 'PaymentPage', '充值'],
   ['payment/notice', PayNoticePage, 'PayNoticePage', 'PayNoticePage', '支付遇到问题'],
-  ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', 'timeLineEditPage'],
-  ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', 'addPhotoPage'],
+  ['timeline/edit', TimeLineEditPage, 'timeLineEditPage', 'timeLineEditPage', '发布动态'],
+  ['timeline/addPhoto', AddPhotoPage, 'addPhotoPage', 'addPhotoPage', '发布照片'],
   ['clerk/withdrawcard', WithdrawCardListPage, 'WithdrawCardListPage', 'WithdrawCardListPage', '我的加成卡'],
 ];
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
 import { NO_STARS_ERRNO, registerOrderControls } from './orders';
 import { ImTestClient, startSimApp, type Json } from './testing';
-import { NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO } from './timeline';
+import { simOssHost } from '../seedAvatars';
+import { albumOf, NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO } from './timeline';
 
 const app = startSimApp({
   im: imService,
@@ -205,5 +206,77 @@ describe('feelings, red-packet unlocks and deletes', () => {
     await app.control('/__sim/timeline/moments', { author, texture: `价格${author}` });
     const m = (await page(USER, 2)).data.find((x) => x.texture === `价格${author}`)!;
     expect(m.price).toBe(price);
+  });
+});
+
+describe('publishing an album photo and a moment', () => {
+  const CLERK = 'sim-token-20001';
+  const USER = 'sim-token-10001';
+  const stored = (n: number) => ({ path: `${simOssHost()}/timeline/p${n}.jpeg`, width: 640, height: 480 });
+  const images = (...list: unknown[]) => JSON.stringify(list);
+  const photo = (o: Record<string, unknown> = {}) => ({
+    idVerify: 0,
+    images: images(stored(1)),
+    star: 0,
+    sync: 1,
+    texture: '新照片',
+    ...o,
+  });
+  const post = async (path: string, data: unknown, token = CLERK) =>
+    (await app.call('POST', path, { token, data })).json;
+
+  it('keeps a clerk\'s red-packet photo in her album and, with "sync" 1, posts it as a moment', async () => {
+    const before = albumOf(20001).length;
+    const r = await post('/photo', photo({ star: 50, idVerify: 1 }));
+    expect(r.errno).toBe(0);
+    const album = albumOf(20001);
+    expect(album).toHaveLength(before + 1);
+    const added = album[album.length - 1]!;
+    expect(added).toMatchObject({ images: [stored(1)], star: 50, id_verify: 1 });
+    const seen = (await page(USER, 1)).data.find((m) => m.photo_id === added.id)!;
+    expect(seen).toMatchObject({ texture: '新照片', star: 50, unlock: 0, images: [stored(1)] });
+  });
+
+  it('with "sync" 0 the photo joins the album only', async () => {
+    const moments = (await page(CLERK, 1)).data.length;
+    expect((await post('/photo', photo({ sync: 0, texture: '' }))).errno).toBe(0);
+    expect((await page(CLERK, 1)).data.length).toBe(moments);
+  });
+
+  it.each([
+    ["a user's red packet", USER, { star: 50 }],
+    ['a price under 50', CLERK, { star: 49 }],
+    ['a price over 300', CLERK, { star: 301 }],
+    ['two pictures', CLERK, { images: images(stored(1), stored(2)) }],
+    ['no picture', CLERK, { images: '[]' }],
+    ['a picture elsewhere', CLERK, { images: images({ ...stored(1), path: 'https://elsewhere.example/a.jpeg' }) }],
+    ['a size that is no whole number', CLERK, { images: images({ ...stored(1), width: 1.5 }) }],
+    ['images that are no JSON', CLERK, { images: '[{' }],
+    ['a "sync" of 2', CLERK, { sync: 2 }],
+  ])('refuses %s with a message', async (_name, token, o) => {
+    const before = albumOf(token === CLERK ? 20001 : 10001).length;
+    const r = await post('/photo', photo(o), token);
+    expect(r.errno).not.toBe(0);
+    expect(r.errmsg).not.toBe('');
+    expect(albumOf(token === CLERK ? 20001 : 10001)).toHaveLength(before);
+  });
+
+  it('posts a moment of a text and up to nine stored pictures, newest first', async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => stored(i));
+    expect((await post('/user/timeline', { images: images(...nine), texture: '九张' }, USER)).errno).toBe(0);
+    expect((await post('/user/timeline', { images: '[]', texture: '只有字' }, USER)).errno).toBe(0);
+    const [text, grid] = (await page(USER, 1)).data;
+    expect(text).toMatchObject({ texture: '只有字', images: [], user_id: 10001 });
+    expect(grid).toMatchObject({ texture: '九张', images: nine });
+  });
+
+  it.each([
+    ['an empty text', { images: '[]', texture: '  ' }],
+    ['ten pictures', { images: images(...Array.from({ length: 10 }, (_, i) => stored(i))), texture: '十张' }],
+    ['no images text', { texture: '字' }],
+  ])('refuses a moment with %s', async (_name, data) => {
+    const r = await post('/user/timeline', data, USER);
+    expect(r.errno).not.toBe(0);
+    expect(r.errmsg).not.toBe('');
   });
 });

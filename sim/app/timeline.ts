@@ -1,4 +1,5 @@
 import { imService } from '../im';
+import { simOssHost } from '../seedAvatars';
 import { seedPictureEntry } from '../seedPictures';
 import type { SimRouter } from '../server';
 import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
@@ -188,6 +189,70 @@ export function postMoment(
   return moment(state, author, fields);
 }
 
+/** The pictures of an "images" text: maps of whole pixel sizes on this object store; null when it is none. */
+function storedPictures(text: unknown, max: number): SimMoment['images'] | null {
+  if (typeof text !== 'string') return null;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list) || list.length > max) return null;
+  const store = `${simOssHost()}/`;
+  const out: SimMoment['images'] = [];
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) return null;
+    const { path, width, height } = item as Record<string, unknown>;
+    if (typeof path !== 'string' || !path.startsWith(store) || path.includes('..')) return null;
+    if (!Number.isInteger(width) || !Number.isInteger(height) || (width as number) <= 0 || (height as number) <= 0)
+      return null;
+    out.push({ path, width: width as number, height: height as number });
+  }
+  return out;
+}
+
+/**
+ * Publishing: an album photo ({"idVerify", "images" one picture, "star" 0 or a clerk's 50 to 300,
+ * "sync", "texture"}), which with "sync" 1 is posted as a moment too, and a moment ({"images" at
+ * most nine pictures, "texture" not empty once trimmed}). Anything else is refused.
+ */
+function registerPublishing(api: AppApi, router: SimRouter): void {
+  api.post('photoUploadAPI', ({ data, account }) => {
+    const images = storedPictures(data.images, 1);
+    const star = data.star;
+    const flag = (v: unknown) => v === 0 || v === 1;
+    if (!images || images.length !== 1 || !flag(data.idVerify) || !flag(data.sync) || typeof data.texture !== 'string')
+      return fail(BAD_REQUEST_ERRNO, '参数错误');
+    if (!Number.isInteger(star)) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const price = star as number;
+    if (price !== 0 && (account.profile.role === 1 || price < 50 || price > 300))
+      return fail(BAD_REQUEST_ERRNO, '红包照片设置金额有误');
+    const photo = albumPhoto(state, account.id, { images, star: price, id_verify: data.idVerify as number });
+    if (data.sync === 1)
+      moment(state, account.id, {
+        texture: data.texture,
+        images: images.map((i) => ({ ...i })),
+        star: price,
+        id_verify: photo.id_verify,
+        photo_id: photo.id,
+      });
+    return ok({ id: photo.id });
+  });
+
+  api.post('publishTimeLineAPI', ({ data, account }) => {
+    const images = storedPictures(data.images, 9);
+    if (!images) return fail(BAD_REQUEST_ERRNO, '参数错误');
+    if (typeof data.texture !== 'string' || data.texture.trim() === '')
+      return fail(BAD_REQUEST_ERRNO, '请补充动态内容');
+    const m = moment(state, account.id, { texture: data.texture, images });
+    return ok({ id: m.id });
+  });
+
+  // Test control: the album of a user as the service keeps it.
+  router.add('GET', '/__sim/timeline/album/:owner', ({ params }) => ({ body: albumOf(Number(params.owner)) }));
+}
+
 function areFriends(a: number, b: number): boolean {
   return imService.state.friends.get(String(a))?.has(String(b)) ?? false;
 }
@@ -245,6 +310,7 @@ export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => 
   resets.push(() => {
     state = seeded();
   });
+  registerPublishing(api, router);
 
   api.get('getTimelineByCategoryAPI', ({ query, account }) => {
     const category = Number(query.get('category'));

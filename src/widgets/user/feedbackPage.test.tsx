@@ -1,7 +1,8 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { HttpService } from '../../http/httpService';
+import { setImagePickerModule, type MultiImagePickerModule } from '../../platform/imagePicker';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
@@ -73,6 +74,35 @@ describe('FeedbackPage', () => {
     fireEvent.click(top().getByLabelText('返回'));
     await expect(result).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('three photos through the sheet hide the add tile; deleting one brings it back as the first tile', async () => {
+    const picker: MultiImagePickerModule = {
+      pickGalleryImage: vi.fn(async () => null),
+      pickGalleryImages: vi.fn(async () => ['picked/1', 'picked/2', 'picked/3']),
+      takePhoto: vi.fn(async () => null),
+      discard: vi.fn(async () => undefined),
+    };
+    setImagePickerModule(picker);
+    vi.spyOn(Util.instance, 'checkPermission').mockResolvedValue(true);
+    try {
+      open();
+      fireEvent.click(top().getByText('其他问题'));
+      await act(async () => fireEvent.click(top().getByRole('button', { name: '添加照片' })));
+      const sheet = screen.getByRole('dialog', { name: '选择照片' });
+      await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '相册' })));
+      expect(picker.pickGalleryImages).toHaveBeenCalledWith(3);
+      await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '完成(3/3)' })));
+      const row = () => top().getByRole('list', { name: '照片' });
+      expect(within(row()).getAllByRole('listitem')).toHaveLength(3);
+      expect(within(row()).queryByRole('button', { name: '添加照片' })).toBeNull();
+      fireEvent.click(within(row()).getAllByRole('button', { name: '删除照片' })[1]!);
+      expect(within(row()).getAllByRole('listitem')).toHaveLength(2);
+      expect(row().firstElementChild).toHaveTextContent('添加照片');
+      expect(picker.discard).toHaveBeenCalledExactlyOnceWith('picked/2');
+    } finally {
+      setImagePickerModule(null);
+    }
   });
 
   const emoji = '👨‍👩‍👧';

@@ -5,11 +5,14 @@ import { settings } from '../../config/settings';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { logError } from '../../util/logger';
+import { CameraGlyph } from '../components/cameraGlyph';
 import { useGraphemeLimit } from '../components/graphemeInput';
+import { PickedThumbnail } from '../components/imageSelectSheet';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { Button } from './comp/formItems';
-import { FeedbackPageState, type FeedbackPageProps, type FeedbackPhoto } from './feedbackPageState';
+import type { PickedImage } from '../../platform/imagePicker';
+import { FeedbackPageState, type FeedbackPageProps } from './feedbackPageState';
 import {
   CHOOSE_KIND_TITLE,
   CONTACT_HINT,
@@ -22,6 +25,10 @@ import {
 import './feedbackPage.css';
 
 export type { FeedbackPageProps } from './feedbackPageState';
+
+/** The photo tiles' thumbnails: requested at the tile's size in design units, at full quality. */
+const PHOTO_TILE_SIZE = 210;
+const PHOTO_TILE_QUALITY = 100;
 
 /** Moves the focus off the fields, which puts the on-screen keyboard away. */
 function closeKeyboard(): void {
@@ -45,21 +52,28 @@ function KindList({ state }: { state: FeedbackPageState }) {
 }
 
 function PhotoRow({ state, pageName }: { state: FeedbackPageState; pageName: string }) {
-  const show = (photo: FeedbackPhoto) => {
+  const show = (photo: PickedImage) => {
     closeKeyboard();
     void state.showPhoto(photo).catch(logError);
   };
   return (
     <div className="feedback-photos" role="list" aria-label="照片">
       {state.showsAddTile && (
-        <TapWidget className="feedback-tile feedback-add" onTap={closeKeyboard}>
+        <TapWidget
+          className="feedback-tile feedback-add"
+          onTap={() => {
+            void state.showSelectImage().catch(logError);
+            closeKeyboard();
+          }}
+        >
+          <CameraGlyph className="feedback-add-glyph" />
           <span>添加照片</span>
         </TapWidget>
       )}
       {state.photos.map((photo, i) => (
         <div className="feedback-tile" role="listitem" key={photo.path}>
           <TapWidget className="feedback-photo" label={`照片${i + 1}`} onTap={() => show(photo)}>
-            <span className="feedback-spinner" role="progressbar" aria-label="加载中" />
+            <PickedThumbnail picture={photo} size={PHOTO_TILE_SIZE} quality={PHOTO_TILE_QUALITY} />
           </TapWidget>
           <TapWidget
             className="feedback-delete"

@@ -5,21 +5,31 @@ import { MethodType } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
 import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
-import { FeedbackPageState, type FeedbackPhoto } from './feedbackPageState';
+import type { PickedImage } from '../../platform/imagePicker';
+import { FeedbackPageState, type FeedbackViews } from './feedbackPageState';
 import { PROBLEM_KINDS } from './feedbackRules';
 
 type Reply = Record<string, unknown>;
 
-function photo(name: string, width = 640, height = 480): FeedbackPhoto & { discard: ReturnType<typeof vi.fn> } {
+type FakePhoto = PickedImage & { discard: ReturnType<typeof vi.fn> };
+
+function photo(name: string, width = 640, height = 480): FakePhoto {
   return {
     path: `picked/${name}`,
+    thumbnail: async () => `thumbs/${name}`,
     size: async () => ({ width, height }),
     bytes: async () => new TextEncoder().encode(name),
     discard: vi.fn(async () => {}),
   };
 }
 
-function setup(opts: { uploads?: ((n: number) => Promise<UploadResult>)[]; replies?: Reply[] } = {}) {
+interface Setup {
+  uploads?: ((n: number) => Promise<UploadResult>)[];
+  replies?: Reply[];
+  selectImages?: FeedbackViews['selectImages'];
+}
+
+function setup(opts: Setup = {}) {
   const steps: string[] = [];
   const uploads = [...(opts.uploads ?? [])];
   const replies = [...(opts.replies ?? [])];
@@ -39,7 +49,9 @@ function setup(opts: { uploads?: ((n: number) => Promise<UploadResult>)[]; repli
   const removeRoute = vi.fn();
   const route = { navigator: { removeRoute }, entry: { name: 'feedback' } } as unknown as RouteScope;
   const gallery = { showAsset: vi.fn() };
-  const state = new FeedbackPageState(route, { gallery });
+  const views: FeedbackViews = { gallery };
+  if (opts.selectImages) views.selectImages = opts.selectImages;
+  const state = new FeedbackPageState(route, views);
   state._rebuild = () => {};
   state._mount({ pageName: 'feedbackPage', util: Util.instance, http: http as unknown as HttpService });
   const body = (call = 0) => (http.request.mock.calls[call]![2] as { data: Reply }).data;
@@ -117,6 +129,36 @@ describe('FeedbackPageState photos', () => {
     expect(a.discard).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (a: FakePhoto, b: FakePhoto, c: FakePhoto) => PickedImage[] | null, string[], string[]]>([
+    ['the answer replaces the list', (a, _b, c) => [c, a], ['c', 'a'], ['b']],
+    ['a cancel keeps it', () => null, ['a', 'b'], []],
+  ])('the picker opens with the photos selected; %s', async (_, answer, after, dropped) => {
+    const [a, b, c] = [photo('a'), photo('b'), photo('c')];
+    const selectImages = vi.fn(async () => answer(a, b, c));
+    const s = setup({ selectImages });
+    const permission = vi.spyOn(Util.instance, 'checkPermission').mockResolvedValue(true);
+    s.state.photos = [a, b];
+    await s.state.showSelectImage();
+    expect(permission).toHaveBeenCalledExactlyOnceWith(
+      'photos',
+      'OrvelApp需要使用相册',
+      '您的相册不可访问，是否现在去设置？',
+    );
+    expect(selectImages).toHaveBeenCalledExactlyOnceWith(3, [a, b]);
+    expect(s.state.photos.map((p) => p.path)).toEqual(after.map((n) => `picked/${n}`));
+    expect([a, b, c].filter((p) => p.discard.mock.calls.length > 0).map((p) => p.path)).toEqual(
+      dropped.map((n) => `picked/${n}`),
+    );
+  });
+
+  it('a refused album permission opens no picker', async () => {
+    const selectImages = vi.fn(async () => []);
+    const s = setup({ selectImages });
+    vi.spyOn(Util.instance, 'checkPermission').mockResolvedValue(false);
+    await s.state.showSelectImage();
+    expect(selectImages).not.toHaveBeenCalled();
+  });
+
   it('a photo tap shows its full-size bytes', async () => {
     const s = setup();
     await s.state.showPhoto(photo('a'));
@@ -142,7 +184,7 @@ describe('FeedbackPageState submit', () => {
     expect(s.steps).toEqual([]);
   });
 
-  it.each<[string, FeedbackPhoto[], string[], string]>([
+  it.each<[string, PickedImage[], string[], string]>([
     ['no photos: no upload and "[]"', [], [], '[]'],
     [
       'two photos, uploaded one after the other into "feedback"',

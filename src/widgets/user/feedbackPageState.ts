@@ -3,13 +3,16 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
+import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
 import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
+import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
+import { showImageSelectSheet } from '../components/imageSelectSheet';
 import { LoadingView } from '../components/loadingView';
 import {
   EMPTY_DESCRIPTION_TEXT,
@@ -27,18 +30,11 @@ export interface FeedbackPageProps {
   http: HttpService;
 }
 
-/** A photo the user picked for the report: its full-size pixel size and bytes, read when needed. */
-export interface FeedbackPhoto {
-  readonly path: string;
-  size(): Promise<{ width: number; height: number }>;
-  bytes(): Promise<Uint8Array>;
-  /** Lets go of the picture once the page no longer holds it. */
-  discard(): Promise<void>;
-}
-
 /** What the page opens over itself; tests hand in their own. */
 export interface FeedbackViews {
   gallery?: Pick<Gallery, 'showAsset'>;
+  /** The picture selection sheet: the new selection, or null when it was closed. */
+  selectImages?: (max: number, selected: readonly PickedImage[]) => Promise<PickedImage[] | null>;
 }
 
 /**
@@ -55,7 +51,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
   descriptionText = '';
   contactText = '';
   /** In the order the picker answered. */
-  photos: FeedbackPhoto[] = [];
+  photos: PickedImage[] = [];
   private gallery: Pick<Gallery, 'showAsset'> | null = null;
   private readonly guard = new ActionGuard();
 
@@ -119,14 +115,43 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
     this.setState(() => (this.contactText = text));
   }
 
-  deletePhoto(photo: FeedbackPhoto): void {
+  /**
+   * The add tile: the album permission, then the selection sheet with the current photos selected.
+   * Its answer replaces the list (a photo unticked there leaves it); closing it keeps the list.
+   */
+  async showSelectImage(): Promise<void> {
+    await this.guard.run('pick', async () => {
+      const { util } = this.props;
+      const allowed = await util.checkPermission('photos', PHOTOS_PERMISSION_TITLE, PHOTOS_PERMISSION_TEXT);
+      if (!allowed) return;
+      const select = this.views.selectImages ?? ((max, selected) => showImageSelectSheet({ max, selected, util }));
+      let answer: PickedImage[] | null;
+      try {
+        answer = await select(this.photoLimit, this.photos);
+      } catch (e) {
+        logError(e);
+        return;
+      }
+      if (answer === null) return;
+      if (!this.mounted) {
+        for (const photo of answer) this._discard(photo);
+        return;
+      }
+      const kept = new Set(answer);
+      const dropped = this.photos.filter((p) => !kept.has(p));
+      this.setState(() => (this.photos = answer.slice(0, this.photoLimit)));
+      for (const photo of dropped) this._discard(photo);
+    });
+  }
+
+  deletePhoto(photo: PickedImage): void {
     if (!this.photos.includes(photo)) return;
     this.setState(() => (this.photos = this.photos.filter((p) => p !== photo)));
     this._discard(photo);
   }
 
   /** A photo tile: the full-size picture over the page. */
-  async showPhoto(photo: FeedbackPhoto): Promise<void> {
+  async showPhoto(photo: PickedImage): Promise<void> {
     const bytes = await photo.bytes();
     if (!this.mounted) return;
     this.gallery?.showAsset(bytes);
@@ -165,7 +190,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
   }
 
   /** Each photo's upload waits for the one before; null when one of them failed. */
-  private async _upload(photos: readonly FeedbackPhoto[]): Promise<UploadedPhoto[] | null> {
+  private async _upload(photos: readonly PickedImage[]): Promise<UploadedPhoto[] | null> {
     const uploaded: UploadedPhoto[] = [];
     for (const photo of photos) {
       try {
@@ -180,7 +205,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
     return uploaded;
   }
 
-  private _discard(photo: FeedbackPhoto): void {
+  private _discard(photo: PickedImage): void {
     void photo.discard().catch(logError);
   }
 }

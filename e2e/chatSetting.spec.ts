@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, shownChatPage, signInWithStoredToken, type Json, type WindowWithHook } from './helpers';
+import {
+  conversationRows,
+  imPairMessages,
+  imSignedInDevice,
+  openChatMessages,
+  openChatWith,
+  resetSim,
+  sendInOpenChat,
+  shownChatPage,
+  signInWithStoredToken,
+  type Json,
+  type WindowWithHook,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The chat settings against the simulated service: a returning user signs in with the stored
@@ -85,6 +97,65 @@ test('set an alias, block the peer and report, from the chat settings', async ({
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '聊天设置' })).toBeVisible();
   expect((await simRecords(page)).reports).toEqual([{ from: '10001', userId: '20001', content: '色情' }]);
+});
+
+test('小明 blocks 小雪, who can no longer write, and takes her off the black list again', async ({
+  page,
+  browser,
+  request,
+}, testInfo) => {
+  await signIn(page, '10001');
+  const xue = await imSignedInDevice(browser, '20001');
+  await expect.poll(() => conversationRows(xue)).toHaveLength(1);
+  await openChatWith(xue, '10001');
+
+  await openChat(page, '20001');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '拉黑' }).click();
+  await page.getByRole('dialog', { name: '确认拉黑该用户' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+
+  // The IM service refuses what a blocked account sends: the echo stays, marked as failed.
+  await sendInOpenChat(xue, '还在吗');
+  await expect.poll(() => openChatMessages(xue)).toEqual([{ content: '还在吗', status: 2 }]);
+  expect(await imPairMessages(request, '10001', '20001')).toEqual([]);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('.route:not([inert])').getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '黑名单', exact: true }).click();
+  const blocks = page.locator('.route:not([inert]) [data-page="BlocksPage"]');
+  await expect(blocks.getByRole('heading', { name: '黑名单' })).toBeVisible();
+  await expect(blocks.getByRole('listitem')).toHaveText(['小雪解除拉黑']);
+  await page.screenshot({ path: testInfo.outputPath('black-list.png') });
+
+  // A refused unblock keeps the row, and the IM service's list with it.
+  await request.post(`${simOrigin()}/__sim/next`, {
+    data: { kind: 'errno', key: 'blockUserAPI', errno: 7, errmsg: '操作太频繁' },
+    headers: { 'Content-Type': 'application/json' },
+  });
+  await blocks.getByRole('button', { name: '解除拉黑' }).click();
+  await page.getByRole('dialog', { name: '黑名单移除' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作太频繁')).toBeVisible();
+  await expect(page.getByText('请等待...')).toHaveCount(0);
+  await expect(blocks.getByRole('listitem')).toHaveCount(1);
+
+  await blocks.getByRole('button', { name: '解除拉黑' }).click();
+  const confirm = page.getByRole('dialog', { name: '黑名单移除' });
+  await expect(confirm).toContainText('确定从黑名单移除该用户吗？');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(blocks.getByText('你和好友们的关系不错哟~')).toBeVisible();
+  await expect(blocks.getByRole('listitem')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('black-list-empty.png') });
+  expect((await simRecords(page)).blocks).toEqual({ '10001': [] });
+  expect(await page.evaluate(() => (window as HookWindow).__test!.imTool.getBlackAccountIds())).toEqual([]);
+
+  await sendInOpenChat(xue, '我回来了');
+  await expect
+    .poll(async () => (await imPairMessages(request, '10001', '20001')).map((m) => m.content))
+    .toEqual(['我回来了']);
+  await expect.poll(() => conversationRows(page)).toEqual([{ peer: '20001', unread: 1, last: '我回来了' }]);
 });
 
 test('a refused block leaves the IM black list alone', async ({ page, request }) => {

@@ -36,7 +36,7 @@ test('placeholder routes report one view start and one end each, in order', asyn
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 
   await push(page, 'feedback');
-  await expect(page.getByRole('heading', { name: 'feedbackPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '请选择问题类型' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
 

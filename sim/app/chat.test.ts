@@ -54,6 +54,26 @@ describe('blocking, deleting and reporting', () => {
     expect((await records()).reports).toEqual(errno === 0 ? [{ from: '10001', userId: '20001', content: '色情' }] : []);
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      "the known accounts in the server's order, unknown ids left out",
+      { userIds: '10005,99999,20001' },
+      [
+        { id: 20001, name: '小雪', avatar: expect.stringContaining('/oss/') },
+        { id: 10005, name: '小红', avatar: '' },
+      ],
+    ],
+    ['no known account', { userIds: '99999' }, []],
+  ])('the black list profiles: %s', async (_n, data, rows) => {
+    const r = (await put('/users/profile', data)) as { errno: number; data?: unknown };
+    expect(r.errno).toBe(0);
+    expect(r.data).toEqual(rows);
+  });
+
+  it('refuses black list profiles without the ids', async () => {
+    expect((await put('/users/profile', { userIds: [20001] })).errno).toBe(40000);
+  });
+
   it('asks for a signed-in account', async () => {
     expect((await put('/user/20001/block', { status: 1 }, '')).errno).toBe(100004);
   });

@@ -3,7 +3,7 @@ import type { SimState } from '../seed';
 import { fail, ok, type AppApi } from './appApi';
 import { accountById, appState } from './state';
 
-// Blocking, deleting and reporting a conversation partner.
+// Blocking, deleting and reporting a conversation partner, and the profiles of a black list.
 
 export const BAD_REQUEST_ERRNO = 40000;
 
@@ -39,6 +39,17 @@ export function registerChat(api: AppApi): void {
     else mine.delete(peer);
     blocks.set(me, mine);
     return ok({});
+  });
+
+  // The profiles behind the ids of an IM black list: the known accounts among them, in the
+  // server's own order (not the order of the ids); unknown ids have no row.
+  api.put('blackListAPI', ({ data }) => {
+    if (typeof data.userIds !== 'string') return fail(BAD_REQUEST_ERRNO, '参数错误');
+    const ids = new Set(data.userIds.split(',').map((id) => id.trim()));
+    const rows = appState()
+      .accounts.filter((a) => ids.has(String(a.id)))
+      .map((a) => ({ id: a.id, name: a.profile.name, avatar: a.profile.avatar }));
+    return ok(rows);
   });
 
   api.put('deleteFriendAPI', ({ account, params }) => {

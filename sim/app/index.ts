@@ -2,6 +2,7 @@ import { simEnv } from '../env';
 import type { SimRouter } from '../server';
 import { AppApi, type Misbehaviour } from './appApi';
 import { chatRecords, registerChat } from './chat';
+import { registerFeedback } from './feedback';
 import { registerIncome } from './income';
 import { registerChatPage } from './chatPage';
 import { registerClerk } from './clerk';
@@ -91,5 +92,6 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   registerPayment(api, router, resets);
   registerGacha(api, router, resets);
   registerRanking(api, router, resets);
+  registerFeedback(api, router, resets);
   return api;
 }

@@ -25,6 +25,8 @@ export const settings = {
   umengAndroidKey: read('VITE_UMENG_ANDROID_KEY'),
   umengIosKey: read('VITE_UMENG_IOS_KEY'),
   assistantAccountId: read('VITE_ASSISTANT_ACCOUNT_ID'),
+  /** The customer-service e-mail address shown on the feedback page. */
+  serviceEmail: read('VITE_SERVICE_EMAIL'),
   /**
    * Development and browser tests only: where the stand-in payment providers (store, WeChat Pay,
    * Alipay) of the simulated service answer. Empty in a release, where the web stand-ins of the

@@ -1,15 +1,71 @@
-// Services: `util` and `http` come as props from the route builder; stores from the store scope.
+// Services: `util` and `http` come as props from the route builder; the conversation store from the
+// store scope, read without subscribing, handed to the page state by the view.
 
-import type { HttpService } from '../../http/httpService';
-import type { Util } from '../../util/util';
-import { PlaceholderPage } from '../components/placeholderPage';
+import { memo } from 'react';
+import { usePictureUrl } from '../../assets/pictureSource';
+import { useRoute } from '../../core/navigator';
+import { usePageState } from '../../core/pageState';
+import { useRead } from '../../core/storeScope';
+import { ChatListener } from '../../listeners/chatListener';
+import { optText, type Json } from '../../model/decode';
+import { PageAppBar } from '../components/pageAppBar';
+import { TapWidget } from '../components/tapWidget';
+import {
+  BlocksPageState,
+  EMPTY_BLACK_LIST_TEXT,
+  rowId,
+  type BlackListStore,
+  type BlocksPageProps,
+} from './blocksPageState';
+import './blocksPage.css';
 
-export interface BlocksPageProps {
-  pageName: string;
-  util: Util;
-  http: HttpService;
+export type { BlocksPageProps } from './blocksPageState';
+
+const BlockRow = memo(function BlockRow({ row, onUnblock }: { row: Json; onUnblock: (row: Json) => void }) {
+  const avatar = usePictureUrl(optText(row.avatar));
+  const name = optText(row.name) ?? '';
+  return (
+    <li className="blocks-row">
+      {avatar ? (
+        <img className="blocks-avatar" src={avatar} alt="" />
+      ) : (
+        <div className="blocks-avatar" aria-hidden="true" />
+      )}
+      <span className="blocks-name">{name}</span>
+      <TapWidget className="blocks-unblock" onTap={() => onUnblock(row)}>
+        解除拉黑
+      </TapWidget>
+    </li>
+  );
+});
+
+export interface BlocksViewProps extends BlocksPageProps {
+  store: BlackListStore;
 }
 
-export function BlocksPage({ pageName }: BlocksPageProps) {
-  return <PlaceholderPage title={pageName} analyticsName="BlocksPage" />;
+/** The page drawn from a given store; `BlocksPage` hands it the conversation store. */
+export function BlocksView(props: BlocksViewProps) {
+  const { navigator } = useRoute();
+  const state = usePageState<BlocksPageProps, BlocksPageState>(() => new BlocksPageState(props.store), props);
+  const onUnblock = (row: Json) => state.unblock(row);
+  return (
+    <div className="page blocks-page" data-page={props.pageName}>
+      <PageAppBar title="黑名单" onBack={() => navigator.pop()} />
+      {state.rows.length === 0 ? (
+        <div className="blocks-empty">{EMPTY_BLACK_LIST_TEXT}</div>
+      ) : (
+        <ul className="blocks-list" aria-label="黑名单">
+          {state.rows.map((row, i) => (
+            <BlockRow key={rowId(row) ?? `row${i}`} row={row} onUnblock={onUnblock} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The black list of the route "setting/block". */
+export function BlocksPage(props: BlocksPageProps) {
+  const store = useRead(ChatListener);
+  return <BlocksView {...props} store={store} />;
 }

@@ -12,8 +12,6 @@ export const MIC_PERMISSION_TITLE_TALK = 'OrvelApp需要使用麦克风';
 
 /** The title and content of the photo-album prompt before a picture is picked. */
 export const PHOTOS_PERMISSION_TITLE = 'OrvelApp需要使用相册';
-/** The photo-album prompt's title in capsule creation. */
-export const PHOTOS_PERMISSION_TITLE_CAPSULE = 'Orvel聊天需要使用相册';
 export const PHOTOS_PERMISSION_TEXT = '您的相册不可访问，是否现在去设置？';
 /** The photo-album title on the pages that publish an album photo or a moment, and in capsule creation. */
 export const PHOTOS_PERMISSION_TITLE_CHAT = 'Orvel聊天需要使用相册';

@@ -6,12 +6,11 @@ import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 import { LoadingView } from '../components/loadingView';
 import {
   CONFIRM_TITLE,
   LOCKED_TOAST,
-  MICROPHONE_TEXT,
-  MICROPHONE_TITLE,
   NO_COINS_DISMISS,
   NO_COINS_RECHARGE,
   NO_COINS_TEXT,
@@ -125,7 +124,7 @@ export class CallPackages {
     this._starting = true;
     try {
       const { util, http, chat, users } = this.deps;
-      if (!(await util.checkPermission('microphone', MICROPHONE_TITLE, MICROPHONE_TEXT))) return;
+      if (!(await util.checkPermission('microphone', MIC_PERMISSION_TITLE_APP, MIC_PERMISSION_TEXT))) return;
       const friend = chat.getNowConversation?.friend ?? null;
       if (!friend) return;
       this._loading.show();

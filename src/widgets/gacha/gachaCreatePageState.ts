@@ -6,7 +6,7 @@ import { GachaType, MethodType } from '../../model/enums';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { logError, logger } from '../../util/logger';
-import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CAPSULE } from '../../util/permissionTexts';
+import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { STOP_DELAY_MS, STOP_DISTANCE_PX } from '../clerk/jobRules';
@@ -137,8 +137,8 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     this._picking = true;
     try {
       const allowed = await this.props.util.checkPermission(
-        'camera',
-        PHOTOS_PERMISSION_TITLE_CAPSULE,
+        'photos',
+        PHOTOS_PERMISSION_TITLE_CHAT,
         PHOTOS_PERMISSION_TEXT,
       );
       if (!allowed || !this.mounted) return;

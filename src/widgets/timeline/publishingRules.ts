@@ -1,6 +1,8 @@
 // What publishing an album photo or a moment decides without drawing or asking anybody: the
 // texts, the red-packet price and the request bodies.
 
+import type { UploadedPicture } from '../components/pictureUploads';
+
 /** Characters as the user sees them (see aliasText). */
 export const MOMENT_MAX_CHARS = 300;
 export const MOMENT_HINT = '来说点什么吧～';
@@ -16,13 +18,6 @@ export const MAX_MOMENT_IMAGES = 9;
 export const PRICE_MAX_CHARS = 3;
 export const MIN_PRICE = 50;
 export const MAX_PRICE = 300;
-
-/** One uploaded picture as the server keeps it. */
-export interface UploadedPicture {
-  path: string;
-  width: number;
-  height: number;
-}
 
 /**
  * The red-packet price typed: its trimmed text as a whole number ("" counts as 0); null unless it

@@ -3,13 +3,13 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
-import { logError, logger } from '../../util/logger';
+import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadPictures } from '../components/pictureUploads';
 import type { BusyOverlay } from './addPhotoPageState';
 import {
   EMPTY_MOMENT_TEXT,
@@ -18,7 +18,6 @@ import {
   PUBLISHED_TEXT,
   PUBLISHING_TEXT,
   TIMELINE_FOLDER,
-  type UploadedPicture,
 } from './publishingRules';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the page's own route, the
@@ -145,16 +144,8 @@ export class TimeLineEditPageState extends PageState<TimeLineEditPageProps> {
     this._loading.show({ text: PUBLISHING_TEXT });
     let reply: Record<string, unknown>;
     try {
-      const uploaded: UploadedPicture[] = [];
-      try {
-        for (const p of pictures) {
-          const { width, height } = await p.size();
-          const result = await http.uploadImageByBytes(await p.bytes(), TIMELINE_FOLDER);
-          if (!uploadSucceeded(result)) throw new Error(`picture upload answered ${result.result}`);
-          uploaded.push({ path: result.filePath, width, height });
-        }
-      } catch (e) {
-        logger.warn('moment pictures not uploaded:', e instanceof Error ? e.message : String(e));
+      const uploaded = await uploadPictures(http, pictures, TIMELINE_FOLDER);
+      if (uploaded === null) {
         util.toast(REQUEST_FAILED_TEXT);
         return;
       }

@@ -6,7 +6,7 @@ import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
 import { Global } from '../../util/global';
-import { logError, logger } from '../../util/logger';
+import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
@@ -14,6 +14,7 @@ import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
 import { showImageSelectSheet } from '../components/imageSelectSheet';
 import { LoadingView } from '../components/loadingView';
+import { uploadPictures } from '../components/pictureUploads';
 import {
   EMPTY_DESCRIPTION_TEXT,
   FEEDBACK_FOLDER,
@@ -21,7 +22,6 @@ import {
   PHOTO_LIMIT,
   PROBLEM_KINDS,
   feedbackBody,
-  type UploadedPhoto,
 } from './feedbackRules';
 
 export interface FeedbackPageProps {
@@ -175,7 +175,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
       LoadingView.show();
       let reply: Json;
       try {
-        const images = await this._upload(photos);
+        const images = await uploadPictures(http, photos, FEEDBACK_FOLDER);
         if (images === null) {
           util.toast(REQUEST_FAILED_TEXT);
           return;
@@ -187,22 +187,6 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
       if (Object.keys(reply).length === 0) return;
       this.route.navigator.removeRoute(this.route.entry, true);
     });
-  }
-
-  /** Each photo's upload waits for the one before; null when one of them failed. */
-  private async _upload(photos: readonly PickedImage[]): Promise<UploadedPhoto[] | null> {
-    const uploaded: UploadedPhoto[] = [];
-    for (const photo of photos) {
-      try {
-        const { width, height } = await photo.size();
-        const stored = await this.props.http.uploadImageByBytes(await photo.bytes(), FEEDBACK_FOLDER);
-        uploaded.push({ path: stored.filePath, width, height });
-      } catch (e) {
-        logger.warn('feedback photo not uploaded:', e instanceof Error ? e.message : String(e));
-        return null;
-      }
-    }
-    return uploaded;
   }
 
   private _discard(photo: PickedImage): void {

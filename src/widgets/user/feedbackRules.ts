@@ -1,6 +1,8 @@
 // What the feedback page sends and shows, without the page: the problem kinds, the limits and the
 // report's body.
 
+import type { UploadedPicture } from '../components/pictureUploads';
+
 export const FEEDBACK_PAGE_NAME = 'feedbackPage';
 
 /** The rows of step 1, in order; the chosen row's full text is the report's "type". */
@@ -26,17 +28,10 @@ export const PHOTO_LIMIT = 3;
 /** The object-store folder of the report's photos. */
 export const FEEDBACK_FOLDER = 'feedback';
 
-/** One uploaded photo as the report lists it. */
-export interface UploadedPhoto {
-  path: string;
-  width: number;
-  height: number;
-}
-
 /** The report's body; the request is signed over its JSON text, so the keys keep this order. */
 export function feedbackBody(report: {
   contact: string;
-  images: readonly UploadedPhoto[];
+  images: readonly UploadedPicture[];
   texture: string;
   type: string;
 }): Record<string, string> {

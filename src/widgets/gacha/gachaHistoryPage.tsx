@@ -1,6 +1,6 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope.
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
@@ -13,6 +13,7 @@ import { TapWidget } from '../components/tapWidget';
 import { GachaHistoryPageState, type GachaHistoryPageProps } from './gachaHistoryPageState';
 import { isPhoto, remoteOnly, tileDate, tileIcon, tilePicture } from './gachaRules';
 import './gachaHistoryPage.css';
+import { useScrollReport } from '../components/scrollReport';
 
 export type { GachaHistoryPageProps } from './gachaHistoryPageState';
 
@@ -36,12 +37,7 @@ export function GachaHistoryPage(props: GachaHistoryPageProps) {
   const { navigator } = useRoute();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
+  useScrollReport(scroller, (top, maxTop) => state.onScroll(top, maxTop));
 
   const list = state.list;
   return (

@@ -1,7 +1,7 @@
 // Services: `pageName`, `util` and `http` come as props from the route builder; the signed-in
 // user's store from the store scope, read once without subscribing.
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
@@ -32,6 +32,7 @@ import { CREATE_PAGE_NAME } from './gachaCreateRules';
 import { isPhoto, remoteOnly, tileIcon } from './gachaRules';
 import './gachaHistoryPage.css';
 import './gachaListPage.css';
+import { useScrollReport } from '../components/scrollReport';
 
 export type { GachaListPageProps } from './gachaListPageState';
 
@@ -102,12 +103,7 @@ export function GachaListPage(props: GachaListPageProps) {
   );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
+  useScrollReport(scroller, (top, maxTop) => state.onScroll(top, maxTop));
 
   const list = state.capsules;
   return (

@@ -18,6 +18,7 @@ import { MomentRow } from './components/momentRow';
 import { CustomTimeLinePageState, type CustomTimeLinePageProps } from './timeLinePageState';
 import { authorName, emptyState, hintTexts, hotBadge, isOwnMoment, textOf } from './timelineRules';
 import './timeLinePage.css';
+import { useScrollReport } from '../components/scrollReport';
 
 export { CustomTimeLinePageState };
 
@@ -97,13 +98,11 @@ function ListPart({ state }: { state: CustomTimeLinePageState }) {
       state.scroller = null;
     };
   }, [state]);
+  useScrollReport(scroller, (top, maxTop) => state.onScroll(top, maxTop));
   useEffect(() => {
     state.scrollerElement = scroller;
     if (!scroller) return;
-    const onScroll = () => state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
       if (state.scrollerElement === scroller) state.scrollerElement = null;
     };
   }, [state, scroller]);

@@ -10,6 +10,7 @@ import { PullToRefresh } from '../components/pullToRefresh';
 import { WithdrawHistoryPageState, type WithdrawHistoryPageProps } from './withdrawHistoryPageState';
 import { cashText, footerText, statusOf } from './withdrawHistoryRules';
 import './withdrawHistoryPage.css';
+import { useScrollReport } from '../components/scrollReport';
 
 export type { WithdrawHistoryPageProps };
 
@@ -44,12 +45,7 @@ export function WithdrawHistoryPage(props: WithdrawHistoryPageProps) {
   );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [state, scroller]);
+  useScrollReport(scroller, (top, maxTop) => state.onScroll(top, maxTop));
   // A list too short to scroll is at its end as well: each redraw (new rows, the lock's end) looks.
   useEffect(() => {
     if (scroller) state.onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);

@@ -7,7 +7,7 @@ import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import {
   CONFIRM_TITLE,
   LOCKED_TOAST,
@@ -30,11 +30,6 @@ export interface CallDialogHandle {
 }
 
 export type CallDialogOpener = (model: DialogModel, onTile: (packet: CallPacket) => void) => CallDialogHandle | null;
-
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
-}
 
 export interface CallPackageDeps {
   chat: Pick<ChatListener, 'getNowConversation' | 'getPhoneFriend' | 'rtcCall'>;

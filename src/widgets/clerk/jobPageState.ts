@@ -40,6 +40,7 @@ import {
   type TaskArea,
 } from './jobRules';
 import { changeServiceState } from './onlineState';
+import type { BusyOverlay } from '../components/loadingView';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores come in through the
 // constructor, read once by the view from the store scope.
@@ -48,12 +49,6 @@ export interface JobPageProps {
   pageName: string;
   util: Util;
   http: HttpService;
-}
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
 }
 
 /** What the page reads of the conversation store: whether a voice call is under way. */

@@ -2,7 +2,7 @@ import type { OverlayHandle } from '../../core/overlay';
 import { Global } from '../../util/global';
 import { logger } from '../../util/logger';
 
-function BusyOverlay({ text }: { text: string }) {
+function BusyOverlayView({ text }: { text: string }) {
   return (
     <div className="busy" aria-busy="true">
       <div className="busy-ripple" aria-hidden="true">
@@ -12,6 +12,12 @@ function BusyOverlay({ text }: { text: string }) {
       <div className="busy-text">{text}</div>
     </div>
   );
+}
+
+/** What a page state needs of the busy overlay: `LoadingView`, or a stand-in in tests. */
+export interface BusyOverlay {
+  show(options?: { text?: string }): void;
+  hide(): void;
 }
 
 /**
@@ -28,7 +34,7 @@ export class LoadingView {
       logger.warn('LoadingView.show before the root view');
       return;
     }
-    const handle = ctx.overlay.open(() => <BusyOverlay text={text} />, {
+    const handle = ctx.overlay.open(() => <BusyOverlayView text={text} />, {
       kind: 'busy',
       dismissible: false,
       label: text,

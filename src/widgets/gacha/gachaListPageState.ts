@@ -8,6 +8,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { CONFIRM_TITLE, confirmText, idText, previewRecord, tileAction } from './gachaListRules';
 import { NEAR_END_PX } from './gachaHistoryPageState';
+import type { BusyOverlay } from '../components/loadingView';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the signed-in user's store
 // comes in through the constructor, read once by the view from the store scope.
@@ -16,12 +17,6 @@ export interface GachaListPageProps {
   pageName: string;
   util: Util;
   http: HttpService;
-}
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
 }
 
 export interface GachaListDeps {

@@ -10,7 +10,8 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { isLoginFormValid, LOGIN_FORM_INVALID_TEXT } from './formRules';
-import { completeLogin, decodeSignInData, isLoginCompletionRunning, type BusyOverlay } from './loginCompletion';
+import { completeLogin, decodeSignInData, isLoginCompletionRunning } from './loginCompletion';
+import type { BusyOverlay } from '../components/loadingView';
 
 export const FORM_PAGE_NAME = 'formPage';
 

@@ -7,16 +7,10 @@ import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
 import { MethodType, Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
 // user store (and a clerk's order state), start the IM sign-in without waiting, and land.
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
-}
 
 export interface LoginCompletionDeps {
   http: Pick<HttpService, 'request'>;

@@ -16,15 +16,9 @@ import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { openLegalPage, type LegalPage } from './legalPages';
-import {
-  completeLogin,
-  decodeSignInData,
-  isLoginCompletionRunning,
-  type BusyOverlay,
-  type LoginOutcome,
-} from './loginCompletion';
+import { completeLogin, decodeSignInData, isLoginCompletionRunning, type LoginOutcome } from './loginCompletion';
 import { showForceUpdateDialog, showPrivacyDialog } from './loginDialogs';
 
 export const LOGIN_PAGE_NAME = 'loginPage';

@@ -10,7 +10,7 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { wantedGender, type WantedGender } from './filterRules';
 import { openPublishPage } from './openPublishPage';
-import type { BusyOverlay } from './publishPageState';
+import type { BusyOverlay } from '../components/loadingView';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the user store and the page's
 // own route come in through the constructor, read once by the view from the store scope.

@@ -11,7 +11,7 @@ import { logError, logger } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { rechargeRoute, startedWish, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
 
@@ -31,12 +31,6 @@ export interface PublishPageProps {
   defaultText: string | null;
   /** A new user's first wish, right after choosing the wanted gender: no picture, and "main" after it. */
   firstTime: boolean;
-}
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
 }
 
 export interface PublishPageDeps {

@@ -7,7 +7,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
-import type { BusyOverlay } from '../login/loginCompletion';
+import type { BusyOverlay } from '../components/loadingView';
 import { openSmsCodePage, type SmsCodeOpener } from './openSmsCodePage';
 import { smsCodeRequest } from './registRules';
 

@@ -9,8 +9,9 @@ import { logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
-import { completeLogin, isLoginCompletionRunning, type BusyOverlay } from '../login/loginCompletion';
+import { completeLogin, isLoginCompletionRunning } from '../login/loginCompletion';
 import { canChooseGender, PROFILE_SAVED_TEXT, submitProblem, type ProfileGender } from './profileRules';
+import type { BusyOverlay } from '../components/loadingView';
 
 export const PROFILE_PAGE_NAME = 'profilePage';
 

@@ -8,7 +8,7 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
-import { decodeSignInData, type BusyOverlay } from '../login/loginCompletion';
+import { decodeSignInData } from '../login/loginCompletion';
 import type { SmsCodeArgs } from './openSmsCodePage';
 import {
   codeEndpoint,
@@ -22,6 +22,7 @@ import {
   SMS_SENT_TEXT,
   SMS_TYPE_REGIST,
 } from './registRules';
+import type { BusyOverlay } from '../components/loadingView';
 
 export interface SmsCodePageProps extends SmsCodeArgs {
   pageName: string;

@@ -10,7 +10,7 @@ import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { uploadSucceeded } from '../match/publishRules';
 import {
   NO_PHOTO_TEXT,
@@ -28,12 +28,6 @@ export interface AddPhotoPageProps {
   pageName: string;
   util: Util;
   http: HttpService;
-}
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(options?: { text?: string }): void;
-  hide(): void;
 }
 
 export interface AddPhotoPageDeps {

@@ -8,9 +8,8 @@ import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
-import type { BusyOverlay } from './addPhotoPageState';
 import {
   EMPTY_MOMENT_TEXT,
   MAX_MOMENT_IMAGES,

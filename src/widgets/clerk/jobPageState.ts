@@ -14,7 +14,8 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { imRecorderPort } from '../components/recorderPort';
-import { stripFileScheme, type RecorderPort } from '../components/voiceRecorderMachine';
+import { HoldToRecord } from '../components/holdToRecord';
+import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../match/publishRules';
 import {
   BAN_TEXT,
@@ -32,8 +33,6 @@ import {
   SEND_TITLE,
   SKIP_TEXT,
   SKIP_TITLE,
-  STOP_DELAY_MS,
-  STOP_DISTANCE_PX,
   taskArea,
   TOO_LONG_TEXT,
   TOO_SHORT_TEXT,
@@ -70,12 +69,6 @@ export interface JobPageDeps {
  * skip, ban and report it; record a spoken reply of 3 to under 60 seconds, listen to it and send it.
  */
 export class JobPageState extends PageState<JobPageProps> {
-  /** 0 idle, 1 recording: set by the plugin's events only. */
-  recordState = 0;
-  /** The kept clip's local path; "" when there is none. */
-  voicePath = '';
-  /** Milliseconds: while recording the last progress, afterwards the kept clip's length. */
-  voiceDuration = 0;
   /** The recording panel lies over the page. */
   dialogFlag = false;
   /** The wish grabbed last; the panel's events and the accept call use its id. */
@@ -86,26 +79,46 @@ export class JobPageState extends PageState<JobPageProps> {
   validId: string | null = null;
   /** The kept clip is playing. */
   playing = false;
-  /** Where the finger pressed the microphone (vertical, logical pixels). */
-  pressY = 0;
 
-  private _stopTimer: ReturnType<typeof setTimeout> | null = null;
   private _noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _removals = new Set<ReturnType<typeof setTimeout>>();
-  /** The finger is on the microphone and has not been released or moved away yet. */
-  private _fingerDown = false;
-  /** The permission check of a press is under way. */
-  private _checking = false;
-  /** A start went to the plugin and "onRecordBegan" has not come yet. */
-  private _starting = false;
   private readonly _guard = new ActionGuard();
   private readonly _recorder: RecorderPort;
+  private readonly _session: HoldToRecord;
   readonly player: AudioPlayer;
 
   constructor(private readonly deps: JobPageDeps) {
     super();
     this._recorder = deps.recorder ?? imRecorderPort(MIC_PERMISSION_TITLE_APP);
     this.player = deps.player ?? createAudioPlayer();
+    this._session = new HoldToRecord(this, this._recorder, {
+      verdict: clipVerdict,
+      tooShortText: TOO_SHORT_TEXT,
+      tooLongText: TOO_LONG_TEXT,
+      lateStart: 'stop',
+      ignoreBusyPress: true,
+      cancelOnDispose: false,
+    });
+  }
+
+  /** 0 idle, 1 recording: set by the plugin's events only. */
+  get recordState(): number {
+    return this._session.state;
+  }
+
+  /** The kept clip's local path; "" when there is none. */
+  get voicePath(): string {
+    return this._session.voicePath;
+  }
+
+  /** Milliseconds: while recording the last progress, afterwards the kept clip's length. */
+  get voiceDuration(): number {
+    return this._session.position;
+  }
+
+  /** Where the finger pressed the microphone (vertical, logical pixels). */
+  get pressY(): number {
+    return this._session.startY;
   }
 
   override initState(): void {
@@ -119,8 +132,7 @@ export class JobPageState extends PageState<JobPageProps> {
   }
 
   override dispose(): void {
-    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
-    this._stopTimer = null;
+    this._session.dispose();
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
     this._noticeTimer = null;
     for (const t of this._removals) clearTimeout(t);
@@ -131,7 +143,7 @@ export class JobPageState extends PageState<JobPageProps> {
   }
 
   get stopTimerPending(): boolean {
-    return this._stopTimer !== null;
+    return this._session.stopTimerPending;
   }
 
   // ---- the task card ----
@@ -264,114 +276,30 @@ export class JobPageState extends PageState<JobPageProps> {
 
   /** The finger went down on the microphone at vertical position `y`. */
   press(y: number): void {
-    // A press while a recording is under way (or being asked for) starts nothing.
-    if (this.recordState === 1 || this._checking || this._starting) return;
-    this.pressY = y;
-    this._fingerDown = true;
-    void this._startRecord().catch(logError);
+    this._session.press(y);
   }
 
   /** The finger moved to `y`: far enough from the press it stops the recording, which is kept. */
   drag(y: number): void {
-    if (!this._fingerDown) return;
-    if (Math.abs(y - this.pressY) >= STOP_DISTANCE_PX) this.release();
+    this._session.move(y);
   }
 
   /** The finger was lifted, the gesture abandoned, or the finger moved away. */
   release(): void {
-    if (!this._fingerDown) return;
-    this._fingerDown = false;
-    // A press whose permission check has not answered started nothing; the answer will find the finger gone.
-    if (this._checking) return;
-    this._stopRecord();
+    this._session.release();
   }
 
-  async _startRecord(): Promise<void> {
-    if (this.recordState === 1 || this._checking) return;
-    this._checking = true;
-    let granted: boolean;
-    try {
-      granted = await this._recorder.checkPermission();
-    } finally {
-      this._checking = false;
-    }
-    // Only a finger still on the button starts a recording.
-    if (!granted || !this._fingerDown || !this.mounted) return;
-    this._starting = true;
-    this._recorder.start();
+  _startRecord(): Promise<void> {
+    return this._session.startRecord();
   }
 
   _stopRecord(): void {
-    this.pressY = 0;
-    if (this.recordState !== 0) {
-      this._recorder.stop();
-      return;
-    }
-    if (!this._starting) return;
-    // The plugin has not reported the start yet: stop it a little later.
-    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
-    this._stopTimer = setTimeout(() => {
-      this._stopTimer = null;
-      this._recorder.stop();
-    }, STOP_DELAY_MS);
+    this._session.stopRecord();
   }
 
   /** The page's recorder handler. */
-  readonly _recordListener = (name: string, data: Record<string, unknown>): void => {
-    logger.info(name);
-    switch (name) {
-      case 'onRecordBegan':
-        this._starting = false;
-        // The finger left before the plugin began, and the delayed stop went out too early: say it again.
-        if (!this._fingerDown && this._stopTimer === null) this._recorder.stop();
-        this.setState(() => {
-          this.voicePath = '';
-          this.voiceDuration = 0;
-          this.recordState = 1;
-        });
-        return;
-      case 'onRecordProcess': {
-        const at = data.curPosition;
-        if (typeof at !== 'number' || !Number.isFinite(at)) return;
-        this.setState(() => (this.voiceDuration = at));
-        return;
-      }
-      case 'onRecordCanceled':
-        this._starting = false;
-        this.setState(() => this._dropClip());
-        return;
-      case 'onRecordCompleted':
-        this._starting = false;
-        this._completed(data.filePath);
-        return;
-      default:
-        return;
-    }
-  };
-
-  private _completed(filePath: unknown): void {
-    const verdict = clipVerdict(this.voiceDuration);
-    if (verdict !== 'kept') {
-      this.props.util.toast(verdict === 'short' ? TOO_SHORT_TEXT : TOO_LONG_TEXT);
-      this.setState(() => this._dropClip());
-      return;
-    }
-    const path = typeof filePath === 'string' ? stripFileScheme(filePath) : '';
-    if (path === '') {
-      logger.warn('recording completed without a file');
-      this.setState(() => this._dropClip());
-      return;
-    }
-    this.setState(() => {
-      this.voicePath = path;
-      this.recordState = 0;
-    });
-  }
-
-  private _dropClip(): void {
-    this.voicePath = '';
-    this.recordState = 0;
-    this.voiceDuration = 0;
+  get _recordListener(): RecorderEventHandler {
+    return this._session.listener;
   }
 
   // ---- the panel ----
@@ -396,8 +324,7 @@ export class JobPageState extends PageState<JobPageProps> {
     if (this.playing) void this.player.stop().catch(logError);
     this.setState(() => {
       this.dialogFlag = false;
-      this.voicePath = '';
-      this.voiceDuration = 0;
+      this._session.clearClip();
       this.playing = false;
     });
   }

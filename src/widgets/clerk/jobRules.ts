@@ -29,10 +29,6 @@ export const PANEL_NOTE = '*这句话很重要，请认真回答哦～';
 export const NOTIFICATION_TITLE = '别错过TA的消息！';
 export const NOTIFICATION_TEXT = '打开推送获得实时消息和推送通知，建议将“顶部预览”和“锁屏显示”都打开哦~';
 
-/** A finger this far (logical pixels, up or down) from where it pressed stops and keeps the recording. */
-export const STOP_DISTANCE_PX = 100;
-/** A release before the plugin reported the start stops the recording this much later. */
-export const STOP_DELAY_MS = 500;
 /** A wish found closed (or not checked) leaves the list this much later. */
 export const REMOVE_DELAY_MS = 200;
 /** The notification prompt waits this long after the page opens. */

@@ -9,9 +9,9 @@ import { logError, logger } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { STOP_DELAY_MS, STOP_DISTANCE_PX } from '../clerk/jobRules';
+import { HoldToRecord } from '../components/holdToRecord';
 import { imRecorderPort } from '../components/recorderPort';
-import { stripFileScheme, type RecorderPort } from '../components/voiceRecorderMachine';
+import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../match/publishRules';
 import {
   clipVerdict,
@@ -23,6 +23,7 @@ import {
   TOO_LONG_TEXT,
   TOO_SHORT_TEXT,
 } from './gachaCreateRules';
+import type { BusyOverlay } from '../components/loadingView';
 
 // Services reach this page as props (`pageName`, `util`, `http`, from the capsule list that builds
 // it); its own route comes in through the constructor.
@@ -32,12 +33,6 @@ export interface GachaCreatePageProps {
   util: Util;
   http: HttpService;
   type: GachaType;
-}
-
-/** The busy overlay, swappable in tests. */
-export interface BusyOverlay {
-  show(): void;
-  hide(): void;
 }
 
 export interface GachaCreateDeps {
@@ -61,29 +56,15 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
   description = '';
   /** The chosen picture: a path in the local-file module. */
   pickedImage: string | null = null;
-  /** Where the finger pressed the button (vertical, logical pixels); every stop sets it to 0. */
-  recordStartY = 0;
-  /** 0 idle, 1 recording: set by the plugin's events only. */
-  recorderState = 0;
-  /** The kept clip's local path; "" when there is none. */
-  voicePath = '';
-  /** Milliseconds recorded, as last reported. */
-  recordPosition = 0;
   panelVisible = false;
   /** The kept clip is playing. */
   playing = false;
   readonly player: AudioPlayer;
 
-  private _stopTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The finger is on the button and has not been lifted or moved away yet. */
-  private _fingerDown = false;
-  /** The microphone permission of a press is being asked. */
-  private _checking = false;
-  /** A start went to the plugin and "onRecordBegan" has not come yet. */
-  private _starting = false;
   private _picking = false;
   private _submitting = false;
   private readonly _recorder: RecorderPort;
+  private readonly _session: HoldToRecord;
   private readonly _picker: ImagePickerModule;
 
   constructor(private readonly deps: GachaCreateDeps) {
@@ -91,6 +72,34 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     this._recorder = deps.recorder ?? imRecorderPort();
     this.player = deps.player ?? createAudioPlayer();
     this._picker = deps.picker ?? imagePicker;
+    this._session = new HoldToRecord(this, this._recorder, {
+      verdict: clipVerdict,
+      tooShortText: TOO_SHORT_TEXT,
+      tooLongText: TOO_LONG_TEXT,
+      lateStart: 'cancel',
+      ignoreBusyPress: false,
+      cancelOnDispose: true,
+    });
+  }
+
+  /** Where the finger pressed the button (vertical, logical pixels); every stop sets it to 0. */
+  get recordStartY(): number {
+    return this._session.startY;
+  }
+
+  /** 0 idle, 1 recording: set by the plugin's events only. */
+  get recorderState(): number {
+    return this._session.state;
+  }
+
+  /** The kept clip's local path; "" when there is none. */
+  get voicePath(): string {
+    return this._session.voicePath;
+  }
+
+  /** Milliseconds recorded, as last reported. */
+  get recordPosition(): number {
+    return this._session.position;
   }
 
   override initState(): void {
@@ -104,10 +113,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
    * is cancelled and the page's recorder handler removed, so no late event reaches it.
    */
   override dispose(): void {
-    this._clearStopTimer();
-    this._fingerDown = false;
-    if (this.recorderState === 1 || this._starting) this._recorder.cancel();
-    this._starting = false;
+    this._session.dispose();
     this._recorder.unlisten(this._recordListener);
     this._discard(this.pickedImage);
     void this.releasePlayer().catch(logError);
@@ -115,7 +121,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
   }
 
   get stopTimerPending(): boolean {
-    return this._stopTimer !== null;
+    return this._session.stopTimerPending;
   }
 
   get type(): GachaType {
@@ -175,8 +181,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     this._stopPlaying();
     this.setState(() => {
       this.panelVisible = false;
-      this.voicePath = '';
-      this.recordPosition = 0;
+      this._session.clearClip();
     });
   }
 
@@ -212,124 +217,30 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
 
   /** The finger went down on the hold-to-talk button at vertical position `y`. */
   press(y: number): void {
-    this.recordStartY = y;
-    this._fingerDown = true;
-    void this._startRecord().catch(logError);
+    this._session.press(y);
   }
 
   /** The finger moved to `y`: 100 pixels from where it pressed, up or down, it stops and keeps. */
   move(y: number): void {
-    if (!this._fingerDown) return;
-    if (Math.abs(y - this.recordStartY) >= STOP_DISTANCE_PX) this.release();
+    this._session.move(y);
   }
 
   /** The finger was lifted, the gesture abandoned, or the finger moved away. */
   release(): void {
-    if (!this._fingerDown) return;
-    this._fingerDown = false;
-    // The permission answer will find the finger gone and start nothing.
-    if (this._checking) {
-      this.recordStartY = 0;
-      return;
-    }
-    this._stopRecord();
+    this._session.release();
   }
 
-  async _startRecord(): Promise<void> {
-    // A press while a recording runs, or while one is being asked for, starts nothing.
-    if (this.recorderState === 1 || this._checking || this._starting) return;
-    this._checking = true;
-    let granted = false;
-    try {
-      granted = await this._recorder.checkPermission();
-    } catch (e) {
-      logError(e);
-    } finally {
-      this._checking = false;
-    }
-    // Only a finger still on the button starts a recording.
-    if (!granted || !this._fingerDown || !this.mounted) return;
-    this._starting = true;
-    this._recorder.start();
+  _startRecord(): Promise<void> {
+    return this._session.startRecord();
   }
 
   _stopRecord(): void {
-    this.recordStartY = 0;
-    if (this.recorderState !== 0) {
-      this._recorder.stop();
-      return;
-    }
-    if (!this._starting) return;
-    // The plugin has not reported the start yet: the stop goes out a little later.
-    this._clearStopTimer();
-    this._stopTimer = setTimeout(() => {
-      this._stopTimer = null;
-      this._recorder.stop();
-    }, STOP_DELAY_MS);
-  }
-
-  private _clearStopTimer(): void {
-    if (this._stopTimer !== null) clearTimeout(this._stopTimer);
-    this._stopTimer = null;
+    this._session.stopRecord();
   }
 
   /** The page's recorder handler; events after the page has gone change nothing. */
-  readonly _recordListener = (name: string, data: Record<string, unknown>): void => {
-    if (!this.mounted) return;
-    logger.info(name);
-    switch (name) {
-      case 'onRecordBegan':
-        this._starting = false;
-        this.setState(() => {
-          this.voicePath = '';
-          this.recordPosition = 0;
-          this.recorderState = 1;
-        });
-        // A start that came after the release and after its delayed stop went out: called off at once.
-        if (!this._fingerDown && this._stopTimer === null) this._recorder.cancel();
-        return;
-      case 'onRecordProcess': {
-        const at = data.curPosition;
-        if (typeof at !== 'number' || !Number.isFinite(at)) return;
-        this.setState(() => (this.recordPosition = at));
-        return;
-      }
-      case 'onRecordCanceled':
-        this._starting = false;
-        this.setState(() => this._dropClip());
-        return;
-      case 'onRecordCompleted':
-        this._starting = false;
-        this._completed(data.filePath);
-        return;
-      default:
-        return;
-    }
-  };
-
-  private _completed(filePath: unknown): void {
-    const verdict = clipVerdict(this.recordPosition);
-    if (verdict !== 'kept') {
-      this.props.util.toast(verdict === 'short' ? TOO_SHORT_TEXT : TOO_LONG_TEXT);
-      this.setState(() => this._dropClip());
-      return;
-    }
-    const path = typeof filePath === 'string' ? stripFileScheme(filePath) : '';
-    if (path === '') {
-      logger.warn('recording completed without a file');
-      this.setState(() => this._dropClip());
-      return;
-    }
-    this.setState(() => {
-      this.voicePath = path;
-      this.recorderState = 0;
-    });
-  }
-
-  private _dropClip(): void {
-    this.voicePath = '';
-    this.recorderState = 0;
-    this.recordPosition = 0;
+  get _recordListener(): RecorderEventHandler {
+    return this._session.listener;
   }
 
   // ---- submitting ----

@@ -1,5 +1,5 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl } from '../../../assets/assets';
+import { HoldButton, RecordCover, RecordStatusLine } from '../../components/holdToRecordPanel';
 import { TapWidget } from '../../components/tapWidget';
 import { CLOSE_BUTTON, MIC_DEFAULT, MIC_TALKING, PANEL_NOTE, SEND_BUTTON } from '../jobRules';
 
@@ -20,19 +20,16 @@ export interface RecordPanelProps {
 
 /** The recording panel over the page: a dimmed layer that takes every touch, the panel at its foot. */
 export function RecordPanel(props: RecordPanelProps) {
-  const end = (e: ReactPointerEvent) => {
-    e.stopPropagation();
-    props.onRelease();
-  };
   return (
-    <div className="job-panel-layer" role="dialog" aria-label="录制语音" onPointerDown={(e) => e.stopPropagation()}>
+    <RecordCover>
       <div className="job-panel">
-        <TapWidget className="job-panel-line" event={props.event('&start_voice')} onTap={props.onLine}>
-          <span data-playing={props.playing ? 'true' : 'false'}>
-            {props.line.text}
-            {props.line.listen && <span className="job-panel-listen">点击试听</span>}
-          </span>
-        </TapWidget>
+        <RecordStatusLine
+          line={props.line}
+          playing={props.playing}
+          listenClassName="job-panel-listen"
+          event={props.event('&start_voice')}
+          onTap={props.onLine}
+        />
         <div className="job-panel-buttons">
           <TapWidget
             className="job-panel-round"
@@ -43,25 +40,15 @@ export function RecordPanel(props: RecordPanelProps) {
           >
             <img src={assetUrl(CLOSE_BUTTON)} alt="" draggable={false} />
           </TapWidget>
-          <div
+          <HoldButton
             className="job-panel-mic"
-            role="button"
-            aria-label="麦克风"
-            data-recording={props.recording ? 'true' : 'false'}
-            onPointerDown={(e) => {
-              e.stopPropagation();
-              // The button keeps the finger's moves when it leaves the button.
-              e.currentTarget.setPointerCapture?.(e.pointerId);
-              props.onPress(e.clientY);
-            }}
-            onPointerMove={(e) => props.onDrag(e.clientY)}
-            onPointerUp={end}
-            onPointerCancel={end}
-            onLostPointerCapture={end}
-            onContextMenu={(e) => e.preventDefault()}
+            recording={props.recording}
+            onPress={props.onPress}
+            onMove={props.onDrag}
+            onRelease={props.onRelease}
           >
             <img src={assetUrl(props.recording ? MIC_TALKING : MIC_DEFAULT)} alt="" draggable={false} />
-          </div>
+          </HoldButton>
           <TapWidget
             className="job-panel-round"
             event={props.event('&sendVoice')}
@@ -74,6 +61,6 @@ export function RecordPanel(props: RecordPanelProps) {
         </div>
         <div className="job-panel-note">{PANEL_NOTE}</div>
       </div>
-    </div>
+    </RecordCover>
   );
 }

@@ -1,5 +1,5 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl } from '../../../assets/assets';
+import { HoldButton, RecordCover, RecordStatusLine } from '../../components/holdToRecordPanel';
 import { TapWidget } from '../../components/tapWidget';
 import { MIC_BUTTON, PANEL_NOTE } from '../gachaCreateRules';
 
@@ -21,48 +21,34 @@ export interface GachaRecordPanelProps {
  * the white panel along its foot with the status line, ×, the hold-to-talk button and the check mark.
  */
 export function GachaRecordPanel(props: GachaRecordPanelProps) {
-  const end = (e: ReactPointerEvent) => {
-    e.stopPropagation();
-    props.onRelease();
-  };
   return (
-    <div className="gacha-panel-layer" role="dialog" aria-label="录制语音" onPointerDown={(e) => e.stopPropagation()}>
+    <RecordCover>
       <div className="gacha-panel">
-        <TapWidget className="gacha-panel-line" onTap={props.onLine}>
-          <span data-playing={props.playing ? 'true' : 'false'}>
-            {props.line.text}
-            {props.line.listen && <span className="gacha-panel-listen">点击试听</span>}
-          </span>
-        </TapWidget>
+        <RecordStatusLine
+          line={props.line}
+          playing={props.playing}
+          listenClassName="gacha-panel-listen"
+          onTap={props.onLine}
+        />
         <div className="gacha-panel-buttons">
           <TapWidget className="gacha-panel-round gacha-panel-close" label="关闭" onTap={props.onClose}>
             <span aria-hidden="true">×</span>
           </TapWidget>
-          <div
+          <HoldButton
             className="gacha-panel-mic"
-            role="button"
-            aria-label="麦克风"
-            data-recording={props.recording ? 'true' : 'false'}
-            onPointerDown={(e) => {
-              e.stopPropagation();
-              // The button keeps the finger's moves when it leaves the button.
-              e.currentTarget.setPointerCapture?.(e.pointerId);
-              props.onPress(e.clientY);
-            }}
-            onPointerMove={(e) => props.onMove(e.clientY)}
-            onPointerUp={end}
-            onPointerCancel={end}
-            onLostPointerCapture={end}
-            onContextMenu={(e) => e.preventDefault()}
+            recording={props.recording}
+            onPress={props.onPress}
+            onMove={props.onMove}
+            onRelease={props.onRelease}
           >
             <img src={assetUrl(MIC_BUTTON)} alt="" draggable={false} />
-          </div>
+          </HoldButton>
           <TapWidget className="gacha-panel-round gacha-panel-keep" label="完成" onTap={props.onKeep}>
             <span aria-hidden="true">✓</span>
           </TapWidget>
         </div>
         <div className="gacha-panel-note">{PANEL_NOTE}</div>
       </div>
-    </div>
+    </RecordCover>
   );
 }

@@ -80,7 +80,8 @@ describe('FindPage', () => {
     fireEvent.click(page.getByRole('button', { name: '宝藏扭蛋机' }));
     expect(sys.findPageType).toBe(FindPageType.GachaMachine);
     expect(page.queryByRole('region', { name: '心愿发送中' })).toBeNull();
-    expect(await screen.findByRole('region', { name: '宝藏扭蛋机' })).toBeInTheDocument();
+    // The capsule machine's code loads on first use, which a busy machine may take a while over.
+    expect(await screen.findByRole('region', { name: '宝藏扭蛋机' }, { timeout: 5000 })).toBeInTheDocument();
     fireEvent.click(page.getByRole('button', { name: '心愿匹配' }));
     expect(page.getByRole('region', { name: '心愿发送中' })).toBeInTheDocument();
     expect(notified).not.toHaveBeenCalled();

@@ -5,12 +5,11 @@ import { TimerListner } from '../../listeners/timerListner';
 import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { Order } from '../../model/order';
-import type { AudioPlayer } from '../../platform/audioPlayer';
 import { MemoryFiles, setLocalFileModule, writeLocalFile } from '../../platform/localFiles';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { JobPageState } from './jobPageState';
+import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
 
 type Reply = Record<string, unknown>;
 type Answer = Reply | (() => Promise<Reply>);
@@ -56,32 +55,15 @@ function setup(o: Setup = {}) {
     getConfig: vi.fn(() => ({})),
     checkPermission: vi.fn(async () => true),
   };
-  let handler: RecorderEventHandler | null = null;
-  const recorder: RecorderPort & { calls: string[] } = {
-    calls: [],
-    listen: (h) => (handler = h),
-    unlisten: (h) => {
-      if (handler === h) handler = null;
-    },
-    start: () => recorder.calls.push('start'),
-    stop: () => recorder.calls.push('stop'),
-    cancel: () => recorder.calls.push('cancel'),
-    checkPermission: vi.fn(o.granted ?? (async () => true)),
-    toast: (t) => util.toast(t),
-  };
-  const player: AudioPlayer = {
-    open: vi.fn(async () => {}),
-    start: vi.fn(async () => {}),
-    stop: vi.fn(async () => {}),
-    close: vi.fn(async () => {}),
-  };
+  const recorder = fakeRecorder({ granted: o.granted, toast: (t) => util.toast(t) });
+  const player = fakeAudioPlayer();
   const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
   const call = { getPhoneFriend: o.inCall ? new Friend() : null };
   const state = new JobPageState({ sys, timer, call, loading, recorder, player });
   state._mount({ pageName: 'jobPage', util: util as unknown as Util, http: http as unknown as HttpService });
-  const emit = (name: string, data: Record<string, unknown> = {}) => handler?.(name, data);
+  const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
   const keys = () => http.request.mock.calls.map((c) => c[1]);
-  return { sys, timer, http, util, recorder, player, loading, state, emit, keys, handler: () => handler };
+  return { sys, timer, http, util, recorder, player, loading, state, emit, keys, handler: recorder.handler };
 }
 
 const flush = async () => {

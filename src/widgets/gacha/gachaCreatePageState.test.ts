@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
 import { GachaType } from '../../model/enums';
-import type { AudioPlayer } from '../../platform/audioPlayer';
 import type { ImagePickerModule } from '../../platform/imagePicker';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { formateSeconed } from '../clerk/jobRules';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { GachaCreatePageState } from './gachaCreatePageState';
 import { clipVerdict, createBody, CREATED_TEXT, MISSING_TEXT, TOO_LONG_TEXT, TOO_SHORT_TEXT } from './gachaCreateRules';
+import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
 
 interface Setup {
   type?: GachaType;
@@ -26,25 +25,8 @@ function setup(o: Setup = {}) {
     uploadVoice: vi.fn(o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/m/v' }))),
   };
   const util = { toast: vi.fn(), checkPermission: vi.fn(async () => true) };
-  let handler: RecorderEventHandler | null = null;
-  const recorder: RecorderPort & { calls: string[] } = {
-    calls: [],
-    listen: (h) => (handler = h),
-    unlisten: (h) => {
-      if (handler === h) handler = null;
-    },
-    start: () => recorder.calls.push('start'),
-    stop: () => recorder.calls.push('stop'),
-    cancel: () => recorder.calls.push('cancel'),
-    checkPermission: vi.fn(o.granted ?? (async () => true)),
-    toast: (t) => util.toast(t),
-  };
-  const player: AudioPlayer = {
-    open: vi.fn(async () => {}),
-    start: vi.fn(async () => {}),
-    stop: vi.fn(async () => {}),
-    close: vi.fn(async () => {}),
-  };
+  const recorder = fakeRecorder({ granted: o.granted, toast: (t) => util.toast(t) });
+  const player = fakeAudioPlayer();
   const picker: ImagePickerModule = {
     pickGalleryImage: vi.fn(async () => (o.picked === undefined ? '/picked/a.jpeg' : o.picked)),
     discard: vi.fn(async () => {}),
@@ -68,8 +50,8 @@ function setup(o: Setup = {}) {
     type: o.type ?? GachaType.voice,
   });
   // A handler kept aside, as the plugin would keep calling the one it last got.
-  const registered = handler as RecorderEventHandler | null;
-  const emit = (name: string, data: Record<string, unknown> = {}) => handler?.(name, data);
+  const registered = recorder.handler();
+  const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
   return { http, util, recorder, player, picker, loading, navigator, entry, state, emit, registered, shown };
 }
 

@@ -10,6 +10,7 @@ import type { AudioPlayer } from '../../../platform/audioPlayer';
 import { logger } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { ServiceViewState, type UnlockDialogs } from './serviceViewState';
+import { fakeAudioPlayer } from '../../../test/fakeRecording';
 
 type Reply = Record<string, unknown>;
 
@@ -61,13 +62,7 @@ function setup(o: Setup = {}) {
     confirm: vi.fn(),
     getConfig: vi.fn(() => ('price' in o ? { orderUnlockStar: o.price } : { orderUnlockStar: 3 })),
   };
-  const player: AudioPlayer = {
-    open: vi.fn(async () => {}),
-    start: vi.fn(async () => {}),
-    stop: vi.fn(async () => {}),
-    close: vi.fn(async () => {}),
-    ...o.player,
-  };
+  const player: AudioPlayer = { ...fakeAudioPlayer(), ...o.player };
   const opened: { kind: string; args: unknown[]; confirm: () => void; handle: { close: ReturnType<typeof vi.fn> } }[] =
     [];
   const open =

@@ -125,7 +125,7 @@ export function GachaCreatePage(props: GachaCreatePageProps) {
         onBack={() => state.close()}
         action={
           <TapWidget
-            className="gacha-create-submit"
+            className="page-app-bar-text gacha-create-submit"
             event={`${pageName}&gachaSubmitInfo`}
             onTap={() => void state._submitInfo().catch(logError)}
           >

@@ -112,7 +112,7 @@ export function GachaListPage(props: GachaListPageProps) {
         title={LIST_TITLE}
         onBack={() => navigator.pop()}
         action={
-          <TapWidget className="gacha-list-create" onTap={() => void state.create().catch(logError)}>
+          <TapWidget className="page-app-bar-text gacha-list-create" onTap={() => void state.create().catch(logError)}>
             {CREATE_TEXT}
           </TapWidget>
         }

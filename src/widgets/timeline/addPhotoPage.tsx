@@ -84,7 +84,7 @@ export function AddPhotoPage(props: AddPhotoPageProps) {
         title="发布照片"
         onBack={() => route.navigator.removeRoute(route.entry)}
         action={
-          <TapWidget className="add-photo-save" onTap={() => void state.submitInfo().catch(logError)}>
+          <TapWidget className="page-app-bar-text add-photo-save" onTap={() => void state.submitInfo().catch(logError)}>
             保存
           </TapWidget>
         }

@@ -58,7 +58,7 @@ export function TimeLineEditPage(props: TimeLineEditPageProps) {
         onBack={() => route.navigator.removeRoute(route.entry)}
         action={
           <TapWidget
-            className="tl-edit-submit"
+            className="page-app-bar-text tl-edit-submit"
             event={`${pageName}&timeLineSubmitInfo`}
             onTap={() => void state.submitInfo().catch(logError)}
           >

@@ -22,6 +22,7 @@ step('import cycles', 'node', ['scripts/lint/cycles.mjs']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);
 step('start-up budget', 'node', ['scripts/bundle-budget.mjs']);
+step('native projects', 'npx', ['tsx', 'scripts/checkNativeProjects.ts']);
 const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], {
   encoding: 'utf8',
   stdio: ['ignore', 'pipe', 'inherit'],

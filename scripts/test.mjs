@@ -29,4 +29,7 @@ const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], {
 if (chromium.status !== 0) process.exit(chromium.status ?? 1);
 const chromiumPath = chromium.stdout.trim().split('\n').pop();
 step('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromiumPath });
+step('npm start check', 'npx', ['playwright', 'test', '-c', 'playwright.start.config.ts'], {
+  CHROMIUM_PATH: chromiumPath,
+});
 console.log('\nAll checks passed.');

@@ -24,11 +24,12 @@ function run(cmd, args, env) {
  */
 function step(name, cmd, args, { env = {}, summary = null, quiet = '' } = {}) {
   const started = Date.now();
+  process.stdout.write(`${name} ... `);
   const r = run(cmd, args, env);
   const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0) {
-    process.stdout.write(`\n=== ${name} ===\n${out}`);
+    process.stdout.write(`FAILED\n\n=== ${name} ===\n${out}`);
     console.error(`\n${name} failed (exit ${r.status ?? r.signal}) after ${seconds} s`);
     process.exit(r.status ?? 1);
   }
@@ -38,7 +39,7 @@ function step(name, cmd, args, { env = {}, summary = null, quiet = '' } = {}) {
     .map((l) => l.trim());
   const picked = summary ? lines.filter((l) => summary.test(l)) : [];
   const text = picked.length > 0 ? picked.join('; ').replace(/\s+/g, ' ') : quiet;
-  console.log(`ok  ${name} (${seconds} s)${text ? `: ${text}` : ''}`);
+  console.log(`ok (${seconds} s)${text ? `: ${text}` : ''}`);
 }
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { quiet: 'no errors' });

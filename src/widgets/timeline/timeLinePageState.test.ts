@@ -322,6 +322,15 @@ describe('CustomTimeLinePageState: the moment actions', () => {
     });
   });
 
+  it('a feeling on the own moment goes to the server, whatever its "is_added"', async () => {
+    const state = makeState();
+    await answer(ok([{ id: 8, user_id: 10001, is_added: false, texture: '我的', images: [], feeling }]));
+    state.onMomentAction(0, 'like');
+    expect(pending[0]).toMatchObject({ key: 'timelineFeelingAPI', data: { status: 1, tid: 8, type: 2 } });
+    await answer({ errno: 0, data: {} });
+    expect((state.list[0]!.feeling as Json).like).toEqual({ on: true, num: 3 });
+  });
+
   it("a stranger's chat button adds the author from the selected category; the feed restarts after the chat", async () => {
     vi.spyOn(Util.instance, 'confirm').mockImplementation((onConfirm) => void onConfirm());
     const state = makeState();

@@ -237,7 +237,10 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       .catch(logError);
   };
 
-  /** The actions on the feed's moments: friendship by the moment's "is_added", chats above the feed. */
+  /**
+   * The actions on the feed's moments: friendship by the moment's "is_added" (the viewer's own
+   * moments count as a friend's: nobody adds themselves), chats above the feed.
+   */
   get actions(): MomentActions {
     this._actions ??= new MomentActions(
       {
@@ -253,7 +256,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       {
         moments: () => this.list,
         setMoments: (list) => this.setState(() => (this.list = list)),
-        isFriend: (moment) => moment?.is_added === true,
+        isFriend: (moment) =>
+          moment?.is_added === true || (moment !== null && textOf(moment.user_id) === this.users.user?.id),
         unlockWithoutFriendship: false,
         unlockOwner: (moment) => textOf(moment?.user_id),
         chatPeer: (moment) => textOf(moment.user_id),

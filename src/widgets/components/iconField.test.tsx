@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { closeKeyboardOutsideFields, IconField, keepKeyboardOutsideFields, type IconFieldKind } from './iconField';
+import { closeKeyboardOutsideFields, IconField, type IconFieldKind } from './iconField';
 
 function Field({ max, kind, start = '' }: { max: number; kind?: IconFieldKind; start?: string }) {
   const [text, setText] = useState(start);
@@ -169,15 +169,5 @@ describe('IconField', () => {
     field().focus();
     field().blur();
     expect(focusChanges).toHaveLength(2);
-  });
-
-  it('a press on a body that keeps the keyboard is refused its default (the focus move); one in the field is not', () => {
-    render(
-      <div data-testid="body" onMouseDown={keepKeyboardOutsideFields}>
-        <input aria-label="字段" />
-      </div>,
-    );
-    expect(fireEvent.mouseDown(screen.getByTestId('body'))).toBe(false);
-    expect(fireEvent.mouseDown(field())).toBe(true);
   });
 });

@@ -97,12 +97,3 @@ export function closeKeyboardOutsideFields(e: MouseEvent): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
 }
-
-/**
- * The press on the body of a form page that keeps the on-screen keyboard open: a browser moves
- * the focus away from a field when anything else is pressed, so a press outside the fields keeps it.
- */
-export function keepKeyboardOutsideFields(e: MouseEvent): void {
-  if (e.target instanceof Element && e.target.closest('input, textarea')) return;
-  e.preventDefault();
-}

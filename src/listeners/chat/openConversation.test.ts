@@ -9,6 +9,7 @@ import {
   firstPageCount,
   getMessage,
   localEchoId,
+  postMessage,
   pushNote,
   resendMessage,
   revokeMessage,
@@ -281,6 +282,20 @@ describe('sending', () => {
     expect(echo!.id).toBe('m77');
     expect(echo!.clientId).toBe(fake.lastArgs('sendMessage')?.clientId);
     expect(host.notified).toBe(2);
+  });
+
+  it('postMessage resolves with the echo in the list while the plugin has not answered; the answer settles it later', async () => {
+    const held = fake.hold('sendMessage');
+    await expect(postMessage(host, 'gift', '7|1|玫瑰|2')).resolves.toBe(true);
+    const [echo] = host.now!.messages;
+    expect(echo).toMatchObject({ type: 'gift', content: '7|1|玫瑰|2', sendStatus: MessageStatus.sending });
+    await held.called;
+    held.release(answer.success({ message: { id: 'm78' } }));
+    await vi.waitFor(() => expect(echo!.sendStatus).toBe(MessageStatus.sent));
+    expect(echo!.id).toBe('m78');
+    host.now = null;
+    host.list = [];
+    await expect(postMessage(host, 'text', 'hi')).resolves.toBe(false);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { needsDateLine, type Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { Message, MessageStatus, type MessageOptions } from '../../model/message';
 import type { IMTool, VoiceMessageContent } from '../../util/imTool';
-import { logger } from '../../util/logger';
+import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { NO_STAR_NOTE } from '../../model/messageContent';
 
@@ -273,18 +273,48 @@ export async function sendMessage(
   content: MessageContent,
   options: SendOptions = {},
 ): Promise<void> {
+  const started = await startSend(host, type, content, options);
+  if (started !== null) await started.delivery;
+}
+
+/**
+ * As `sendMessage`, but resolves as soon as the echo is in the list (true), or false when nothing
+ * was sent; the plugin's answer settles the echo in the background, and a failed one can be resent.
+ */
+export async function postMessage(
+  host: OpenConversationHost,
+  type: string,
+  content: MessageContent,
+  options: SendOptions = {},
+): Promise<boolean> {
+  const started = await startSend(host, type, content, options);
+  if (started === null) return false;
+  void started.delivery.catch(logError);
+  return true;
+}
+
+/**
+ * Shows the echo and starts its delivery (wrapped: an async function would wait for a promise it
+ * returns); null when there is nothing to send or nowhere to send it.
+ */
+async function startSend(
+  host: OpenConversationHost,
+  type: string,
+  content: MessageContent,
+  options: SendOptions,
+): Promise<{ delivery: Promise<void> } | null> {
   const target = sendTarget(host, options.userId);
   if (!target) {
     logger.warn('no conversation to send to; not sent');
-    return;
+    return null;
   }
   const echo = await buildEcho(host, localEchoId(), type, content);
-  if (!echo) return;
+  if (!echo) return null;
   target.pushMessage(echo);
   host.notifyListeners();
   const request: SendRequest = { conversation: target, type, content, phrase: options.phrase ?? null };
   sendRequests.set(echo, request);
-  await deliver(host, echo, request);
+  return { delivery: deliver(host, echo, request) };
 }
 
 /**

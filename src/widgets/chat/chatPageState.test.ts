@@ -64,6 +64,7 @@ function setup(o: Setup = {}) {
     clearGiftCallBack: vi.fn(),
     setGiftCallBack: vi.fn(),
     sendMessage: vi.fn(async () => {}),
+    postMessage: vi.fn(async () => true),
     pushNote: vi.fn(),
     getPhoneFriend: null as Friend | null,
   };
@@ -700,12 +701,23 @@ describe('ChatPageState', () => {
       await flush();
       expect(p.sent('sendGiftAPI')).toEqual([{ gift_id: 2, to_uid: '20001' }]);
       expect(p.users.user!.stars).toBe(18);
-      expect(p.chat.sendMessage).toHaveBeenCalledWith('gift', '7001|2|玫瑰|2', { userId: '20001' });
+      expect(p.chat.postMessage).toHaveBeenCalledWith('gift', '7001|2|玫瑰|2', { userId: '20001' });
       expect(p.shown).toEqual([{ text: '我送小雪玫瑰', button: '确定', picture: 'https://oss.example/rose.png' }]);
       expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
       // The customer's button sends nothing.
       await p.press();
       expect(p.calls.map((c) => c.key)).not.toContain('setGiftStateAPI');
+    });
+
+    it('shows the gift once its echo is in the list, while the IM service has not answered the send', async () => {
+      const p = giftPage(customerSide({ name: '小雪' }), (key) =>
+        key === 'sendGiftAPI' ? { errno: 0, data: { amount: '18.0', sendGiftId: 7001 } } : {},
+      );
+      // A send that waits for the IM service never settles here.
+      p.chat.sendMessage.mockReturnValue(new Promise<void>(() => {}));
+      await p.state._sendGift(GIFTS[0]!);
+      await flush();
+      expect(p.shown.map((v) => v.text)).toEqual(['我送小雪玫瑰']);
     });
 
     it.each([
@@ -717,7 +729,7 @@ describe('ChatPageState', () => {
       await p.state._sendGift(GIFTS[0]!);
       await flush();
       expect(p.users.user!.stars).toBe(stars);
-      expect(p.chat.sendMessage).toHaveBeenCalledTimes(posted ? 1 : 0);
+      expect(p.chat.postMessage).toHaveBeenCalledTimes(posted ? 1 : 0);
       expect(p.shown).toHaveLength(posted ? 1 : 0);
       expect(hide).toHaveBeenCalledTimes(1);
     });
@@ -729,7 +741,7 @@ describe('ChatPageState', () => {
       });
       await expect(p.state._sendGift(GIFTS[0]!)).rejects.toThrow('transport');
       expect(hide).toHaveBeenCalledTimes(1);
-      expect(p.chat.sendMessage).not.toHaveBeenCalled();
+      expect(p.chat.postMessage).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -807,6 +819,35 @@ describe('ChatPageState', () => {
       expect(p.sent('setGiftStateAPI')).toEqual([{ sendGiftId: '80' }]);
       expect(p.shown.map((v) => v.text)).toEqual(['小明送我玫瑰', '咖啡', '我收到小明的糖']);
       expect(p.state.unreadGifts).toEqual([{ id: 73, gift_id: 4 }]);
+    });
+
+    it('shows one dialog for a gift that arrives while the unread request is under way, and skips a queued one', async () => {
+      let unread: (reply: Json) => void = () => {};
+      const p = giftPage(clerkSide({ name: '小明' }));
+      p.http.request.mockImplementation((_m: string, key: string) =>
+        key === 'getUnreadGiftAPI' ? new Promise<Json>((r) => (unread = r)) : Promise.resolve({}),
+      );
+      const loading = p.state._getUnreadGift();
+      const callback = p.chat.setGiftCallBack.mock.calls[0]![0] as (m: Message) => void;
+      callback(message('gift', false, '71|2|玫瑰|2'));
+      await flush();
+      unread({
+        errno: 0,
+        data: [
+          { id: 71, gift_id: 2 },
+          { id: 72, gift_id: 3 },
+          { id: 73, gift_id: 4 },
+        ],
+      });
+      await loading;
+      await flush();
+      // The live gift once, and the queue goes on from the next one.
+      expect(p.shown.map((v) => v.text)).toEqual(['小明送我玫瑰', '我收到小明的糖']);
+      expect(p.state.unreadGifts).toEqual([{ id: 73, gift_id: 4 }]);
+      // A queued gift arriving live as well waits for its turn in the queue.
+      callback(message('gift', false, '73|4'));
+      await flush();
+      expect(p.shown).toHaveLength(2);
     });
 
     it.each([['80a'], [''], ['../80']])('closes the dialog of the sending id %j without a request', async (id) => {

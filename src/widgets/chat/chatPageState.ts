@@ -80,6 +80,7 @@ export type ChatPageStore = Pick<
   | 'clearGiftCallBack'
   | 'setGiftCallBack'
   | 'sendMessage'
+  | 'postMessage'
   | 'pushNote'
   | 'getPhoneFriend'
   | 'rtcCall'
@@ -654,9 +655,15 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
     const reply = await this.props.http.request(MethodType.Get, 'getUnreadGiftAPI', { urlData: { userId: peer.id } });
     if (Object.keys(reply).length === 0 || !this.mounted) return;
-    this.unreadGifts = mapList(reply.data, 'unread gifts') ?? [];
+    // A gift that arrived while the request was under way has shown already.
+    this.unreadGifts = (mapList(reply.data, 'unread gifts') ?? []).filter(
+      (g) => !this._giftsShown.has(idText(g.id) ?? ''),
+    );
     this._showNextUnreadGift();
   }
+
+  /** The sending ids of the gifts shown on this page. */
+  private readonly _giftsShown = new Set<string>();
 
   private _showNextUnreadGift(): void {
     const next = this.unreadGifts?.shift();
@@ -672,6 +679,11 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const found = shownGift(content, this.giftList);
     const friend = this.friend;
     if (!found || !friend || !this.mounted) return;
+    // One dialog per sending id: the live callback and the unread queue may both bring a gift.
+    if (found.sendId !== '') {
+      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => idText(g.id) === found.sendId)) return;
+      this._giftsShown.add(found.sendId);
+    }
     const clerkOfPair = friend.serverRole === 'clerk';
     const text = giftDialogText(found.gift.text, {
       clerkOfPair,
@@ -692,8 +704,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   readonly onGiftSend = (gift: Json): void => void this._sendGift(gift).catch(logError);
 
   /**
-   * Charges the gift, posts the "gift" message and shows the gift. The panel may close meanwhile;
-   * the send still finishes. A failure (the HTTP service has told the user) sends nothing.
+   * Charges the gift, posts the "gift" message and shows the gift once its echo is in the list (the
+   * send settles in the background). The panel may close meanwhile; the send still finishes. A
+   * failure (the HTTP service has told the user) sends nothing.
    */
   async _sendGift(gift: Json): Promise<void> {
     const friend = this.friend;
@@ -714,7 +727,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const user = this.users.user;
     if (amount !== null && user) user.stars = amount;
     const content = giftContent(data.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
-    await this.chat.sendMessage('gift', content, { userId: friend.id });
+    // The coins are charged: the gift shows with its echo in the list, not after the IM service's answer.
+    await this.chat.postMessage('gift', content, { userId: friend.id });
     void this._showGiftDialog(content).catch(logError);
   }
 

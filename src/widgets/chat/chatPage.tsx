@@ -121,7 +121,7 @@ export function ChatPage(props: ChatPageProps) {
                   unlocked={relationUnlocked(friend, props.util.getConfig())}
                   role={users.user?.role ?? null}
                   giftList={state.giftList}
-                  peerName={friend.viewName}
+                  peer={friend}
                   pairRole={friend.serverRole}
                   peerSkills={state.skills}
                   ownSkills={users.user?.skillList ?? null}

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Json } from '../../../model/decode';
 import type { Role } from '../../../model/enums';
+import type { Friend } from '../../../model/friend';
 import type { Message } from '../../../model/message';
 import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
@@ -43,14 +44,15 @@ export interface RowContext {
   unlocked: boolean;
   role: Role | null;
   giftList: readonly Json[];
-  peerName: string;
+  /** The peer: the cards name it by its own name, never by the alias the user gave it. */
+  peer: Pick<Friend, 'name'>;
   /** The viewer's role toward the peer. */
   pairRole: 'clerk' | 'custom';
   peerSkills: readonly Json[] | null;
   ownSkills: readonly Json[] | null;
 }
 
-interface RowProps extends RowContext {
+export interface RowProps extends RowContext {
   message: Message;
   kind: RowKind;
   /** Changes whenever a field the row draws changes in place. */
@@ -59,7 +61,8 @@ interface RowProps extends RowContext {
 }
 
 /** The one place where a message's type and kind become a view. */
-const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }: RowProps) {
+export const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }: RowProps) {
+  const peerName = ctx.peer.name ?? '';
   switch (kind.kind) {
     case 'noStar':
       return <NotificationMessage onTap={handlers.onCoinNoteTap} />;
@@ -68,7 +71,7 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
     case 'wordProtect':
       return <NotificationWordMessage unlocked={ctx.unlocked} role={ctx.role} onTap={handlers.onWordTap} />;
     case 'gift':
-      return <GiftNotifMessage message={message} giftList={ctx.giftList} peerName={ctx.peerName} />;
+      return <GiftNotifMessage message={message} giftList={ctx.giftList} peerName={peerName} />;
     case 'notice':
       switch (kind.card) {
         case 'skill':
@@ -76,18 +79,18 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
             <SkillNotice
               message={message}
               skills={inviteSkills(ctx.pairRole, ctx.peerSkills, ctx.ownSkills)}
-              peerName={ctx.peerName}
+              peerName={peerName}
               onAnswer={handlers.onSkillAnswer}
             />
           );
         case 'timeline':
-          return <TimelineNotice message={message} peerName={ctx.peerName} />;
+          return <TimelineNotice message={message} peerName={peerName} />;
         case 'unlockPhoto':
-          return <PhotoNotice message={message} peerName={ctx.peerName} />;
+          return <PhotoNotice message={message} peerName={peerName} />;
         case 'chatPackage':
-          return <ChatNotice message={message} peerName={ctx.peerName} />;
+          return <ChatNotice message={message} peerName={peerName} />;
         case 'gacha':
-          return <GachaNotice message={message} peerName={ctx.peerName} />;
+          return <GachaNotice message={message} peerName={peerName} />;
       }
       return null;
     case 'skillTip':

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { Json } from '../../../model/decode';
 import type { Role } from '../../../model/enums';
 import type { Friend } from '../../../model/friend';
@@ -8,6 +8,7 @@ import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
 import { answerSkills, inviteSkills } from '../cardRules';
 import { ChatMessage } from './chatMessage';
+import { EndScroller } from './endScroller';
 import type { BubbleServices } from './messageContents';
 import { ChatNotice, GachaNotice, PhotoNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import {
@@ -195,16 +196,20 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
     setAnchor(current);
   }
 
-  const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
 
   useEffect(() => {
-    scrollController.attach(() => virtuoso.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'smooth' }));
-    return () => scrollController.detach();
-  }, [scrollController]);
+    if (!scroller) return;
+    const toEnd = new EndScroller(scroller);
+    scrollController.attach(() => toEnd.run());
+    return () => {
+      toEnd.stop();
+      scrollController.detach();
+    };
+  }, [scroller, scrollController]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -229,7 +234,6 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
 
   return (
     <Virtuoso
-      ref={virtuoso}
       className="message-list"
       scrollerRef={scrollerRef}
       data={rows}

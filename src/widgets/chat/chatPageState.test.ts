@@ -421,17 +421,19 @@ describe('ChatPageState', () => {
       }
     });
 
-    it('sends nothing for blank text, and drops a text holding the chat tip mark but empties the field', () => {
-      const s = setup({ user: { stars: 10 } });
+    it('sends nothing for blank text, nor a text holding the chat tip mark, which stays with a toast saying why', () => {
+      const s = setup({ user: { stars: 0 } });
       typed(s, '   ');
       s.state._textComplete();
       s.state._emojiSendCallback();
       expect(s.state.textController.text).toBe('   ');
+      expect(s.util.toast).not.toHaveBeenCalled();
       typed(s, '看[Orvel聊天]：这里');
       s.state._textComplete();
       expect(s.chat.sendMessage).not.toHaveBeenCalled();
       expect(s.chat.pushNote).not.toHaveBeenCalled();
-      expect(s.state.textController.text).toBe('');
+      expect(s.util.toast.mock.calls).toEqual([['消息不能包含“[Orvel聊天]：”']]);
+      expect(s.state.textController.text).toBe('看[Orvel聊天]：这里');
     });
 
     it('types, inserts and deletes emoji tokens, and sends from the emoji panel', () => {

@@ -29,7 +29,14 @@ import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { CallPackages, type CallDialogOpener } from './callPackages';
 import { answerableOrderId, wakeStep } from './cardRules';
-import { CALL_RUNNING_TOAST, NO_STAR_TOAST, emojiKeyText, textCoinPasses, typedText } from './composerRules';
+import {
+  CALL_RUNNING_TOAST,
+  CHAT_TIP_MARK_TOAST,
+  NO_STAR_TOAST,
+  emojiKeyText,
+  textCoinPasses,
+  typedText,
+} from './composerRules';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
@@ -416,12 +423,19 @@ export class ChatPageState extends PageState<ChatPageProps> {
     if (this.textController.text.trim() !== '') this._textComplete();
   };
 
-  /** Sends the typed text; refused for coins, the text stays for another try. */
+  /**
+   * Sends the typed text. A text holding the chat tip mark is refused with a toast, and one refused
+   * for coins gets the coin note; either way the text stays in the field.
+   */
   _textComplete(): void {
     if (this.textController.text.trim() === '') return;
-    if (!this._checkChatStar()) return;
     const content = textContent(this.textController.text);
-    if (content !== null) void this.chat.sendMessage('text', content).catch(logError);
+    if (content === null) {
+      this.props.util.toast(CHAT_TIP_MARK_TOAST);
+      return;
+    }
+    if (!this._checkChatStar()) return;
+    void this.chat.sendMessage('text', content).catch(logError);
     this.setState(() => (this.textController.text = ''));
   }
 

@@ -204,6 +204,28 @@ describe('tapping a packet', () => {
     expect(s.confirms).toHaveLength(2);
   });
 
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('bridge gone'))],
+  ])('a paid packet whose call then %s says the request failed', async (_n, answer) => {
+    const s = setup();
+    s.chat.rtcCall.mockImplementation(answer);
+    s.calls.open(false, true);
+    s.dialogs[0]!.onTile(PACKAGE);
+    await s.lastConfirm().confirm();
+    await flush();
+    expect(s.util.toast).toHaveBeenCalledExactlyOnceWith('请求失败，请稍后再试');
+  });
+
+  it('a call that starts tells nothing', async () => {
+    const s = setup();
+    s.calls.open(false, true);
+    s.dialogs[0]!.onTile(PACKAGE);
+    await s.lastConfirm().confirm();
+    await flush();
+    expect(s.util.toast).not.toHaveBeenCalled();
+  });
+
   it('while a start is under way does nothing', async () => {
     const s = setup({ holdPermission: true });
     s.calls.open(false, true);

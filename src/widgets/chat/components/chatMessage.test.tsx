@@ -7,6 +7,7 @@ import { UserListener } from '../../../listeners/userListener';
 import type { Json } from '../../../model/decode';
 import { Message, MessageStatus } from '../../../model/message';
 import { User } from '../../../model/user';
+import { writeLocalFile } from '../../../platform/localFiles';
 import '../../../util/face';
 import { Util } from '../../../util/util';
 import { setChatClock } from '../chatClock';
@@ -239,7 +240,8 @@ describe('ChatMessage contents', () => {
     expect(bar.style.width).toBe('calc(var(--du) * 109)');
   });
 
-  it('a voice clip shows a spinner while transferring, and plays its path on a tap', () => {
+  it('a voice clip shows a spinner while transferring, and plays its path on a tap', async () => {
+    await writeLocalFile('/c', new Blob(['x']));
     const { im, redraw, playback } = draw(
       msg('sound', false, { duration: 1000, attachStatus: 'transferring', path: '/c' }),
     );

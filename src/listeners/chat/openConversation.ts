@@ -168,21 +168,31 @@ export async function mergeNewestPage(
 /** Conversations whose older page is on its way. */
 const loadingOlder = new WeakSet<Conversation>();
 
+/** How often an older page is asked for again when the front moved while it was on its way. */
+const OLDER_PAGE_TRIES = 3;
+
 /**
  * Adds the page before the oldest loaded message; false when there is none, no open chat, or a
  * page of this conversation is already on its way (two at once would both ask for the same page).
+ * The page joins the list only in front of the message it was asked before: when new messages
+ * cut the front meanwhile, it would leave a gap, so the page before the new front is asked for.
  */
 export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
   const conv = host.getNowConversation;
   if (!conv || loadingOlder.has(conv)) return false;
   loadingOlder.add(conv);
   try {
-    const oldest = conv.messages[0]?.id ?? '';
-    const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
-    if (answer.length === 0) return false;
-    const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
-    conv.setMsgList([...page, ...conv.messages]);
-    host.notifyListeners();
+    for (let tries = 0; tries < OLDER_PAGE_TRIES; tries++) {
+      const front = conv.messages[0] ?? null;
+      const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, front?.id ?? '');
+      if ((conv.messages[0] ?? null) !== front) continue;
+      if (answer.length === 0) return false;
+      const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
+      conv.setMsgList([...page, ...conv.messages]);
+      host.notifyListeners();
+      return true;
+    }
+    // The front keeps moving (messages pour in): nothing joins now, and a later scroll asks again.
     return true;
   } finally {
     loadingOlder.delete(conv);

@@ -84,7 +84,10 @@ export function ChatPage(props: ChatPageProps) {
     },
     [state],
   );
-  const onScroll = useCallback((offset: number, maxExtent: number) => state.onListScroll(offset, maxExtent), [state]);
+  const onScroll = useCallback(
+    (offset: number, maxExtent: number, towardOldest: boolean) => state.onListScroll(offset, maxExtent, towardOldest),
+    [state],
+  );
 
   const friend = state.friend;
   const ownStyleId = users.chatstyleId;

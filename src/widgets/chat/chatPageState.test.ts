@@ -280,17 +280,17 @@ describe('ChatPageState', () => {
   describe('older messages', () => {
     it('load once near the oldest end, not again within 2 s of the answer, then again', async () => {
       const s = setup();
-      s.state.onListScroll(0, 1000);
+      s.state.onListScroll(0, 1000, true);
       expect(s.chat.convLoadMore).not.toHaveBeenCalled();
-      s.state.onListScroll(920, 1000);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(920, 1000, true);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(1);
       await flush();
       await vi.advanceTimersByTimeAsync(1999);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(2);
       expect(s.util.toast).not.toHaveBeenCalled();
     });
@@ -298,7 +298,7 @@ describe('ChatPageState', () => {
     it('count a movement of a list that fits the screen, and say when nothing older came', async () => {
       const s = setup();
       s.chat.convLoadMore.mockResolvedValue(false);
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       await flush();
       expect(s.util.toast).toHaveBeenCalledWith('没有更多信息了');
       expect(s.state.isLoadingMore).toBe(true);
@@ -306,11 +306,33 @@ describe('ChatPageState', () => {
       expect(s.state.isLoadingMore).toBe(false);
     });
 
+    it('load nothing on a movement toward the newest end, however near the oldest it is', async () => {
+      const s = setup();
+      s.state.onListScroll(10, 100, false);
+      s.state.onListScroll(0, 0, false);
+      await flush();
+      expect(s.chat.convLoadMore).not.toHaveBeenCalled();
+      expect(s.util.toast).not.toHaveBeenCalled();
+      s.state.onListScroll(5, 100, true);
+      expect(s.chat.convLoadMore).toHaveBeenCalledOnce();
+    });
+
+    it('mark the conversation paged back away from the newest end, and unmark it there and when the page goes', () => {
+      const s = setup();
+      s.state.onListScroll(300, 1000, true);
+      expect(s.conversation!.pagedBack).toBe(true);
+      s.state.onListScroll(0, 1000, false);
+      expect(s.conversation!.pagedBack).toBe(false);
+      s.state.onListScroll(300, 1000, true);
+      s.state._unmount();
+      expect(s.conversation!.pagedBack).toBe(false);
+    });
+
     it('start no pause after the page went', async () => {
       const s = setup();
       let answer!: (more: boolean) => void;
       s.chat.convLoadMore.mockReturnValue(new Promise((r) => (answer = r)));
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       s.state._unmount();
       answer(false);
       await flush();
@@ -382,7 +404,7 @@ describe('ChatPageState', () => {
       const s = setup();
       const open = () => s.state.openMenu(message('text', true), { x: 40, y: 300 });
       open();
-      s.state.onListScroll(0, 1000);
+      s.state.onListScroll(0, 1000, true);
       expect(s.state.menuOffset).toBeNull();
       open();
       s.state.subViewIndex = 4;
@@ -510,7 +532,7 @@ describe('ChatPageState', () => {
     it('by the back button lets the conversation go, and disposal cleans up', async () => {
       const end = vi.spyOn(Umeng, 'endPageView');
       const s = setup();
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       await flush();
       s.state.goBack();
       expect(s.navigator.pop).toHaveBeenCalled();

@@ -62,6 +62,8 @@ export const COPY_FAILED_TOAST = '复制失败';
 export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
 /** Older messages load within this distance (logical pixels) of the oldest row. */
 export const LOAD_MORE_EDGE_PX = 100;
+/** Within this distance (logical pixels) of the newest row the list counts as at its newest end. */
+export const NEWEST_END_PX = 20;
 /** The pause after a load of older messages before the next may start. */
 export const LOAD_MORE_COOL_DOWN_MS = 2000;
 
@@ -182,6 +184,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** A message load is under way; a notification meanwhile asks once more after it. */
   private _loadingMessages = false;
   private _messagesAgain = false;
+  /** The conversation this page marked as paged back, unmarked when the page goes. */
+  private _pagedBack: Conversation | null = null;
 
   constructor(
     readonly chat: ChatPageStore,
@@ -240,6 +244,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     }
     if (this.loadMoreTimer !== null) clearTimeout(this.loadMoreTimer);
     this.loadMoreTimer = null;
+    if (this._pagedBack) this._pagedBack.pagedBack = false;
+    this._pagedBack = null;
     this.im.clearAudioHandler();
     this.focusNode.removeListener(this._focusNodeListener);
     this.scrollController.detach();
@@ -322,11 +328,20 @@ export class ChatPageState extends PageState<ChatPageProps> {
 
   /**
    * The list moved: `offset` counts from the newest end, `maxExtent` is the furthest it can go (the
-   * oldest end). Near the oldest end an older page loads; any movement closes the menu. A drag or
-   * wheel over a list that fits the screen reports offset and extent 0.
+   * oldest end), `towardOldest` whether it moved that way. Moving toward the oldest end and coming
+   * near it loads an older page; any movement closes the menu. A drag or wheel over a list that
+   * fits the screen reports offset and extent 0, toward the oldest. A movement toward the newest
+   * end (the scroll to the newest message, a new row followed) never loads: a short chat near both
+   * ends would otherwise ask for older pages by itself.
    */
-  onListScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - LOAD_MORE_EDGE_PX && !this.isLoadingMore) {
+  onListScroll(offset: number, maxExtent: number, towardOldest: boolean): void {
+    const conv = this.conversation;
+    if (conv) {
+      // Away from the newest end the rows being read stay when messages arrive or are sent.
+      conv.pagedBack = offset > NEWEST_END_PX;
+      this._pagedBack = conv.pagedBack ? conv : null;
+    }
+    if (towardOldest && offset >= maxExtent - LOAD_MORE_EDGE_PX && !this.isLoadingMore) {
       this.isLoadingMore = true;
       void this._loadMore().catch(logError);
     }

@@ -174,8 +174,11 @@ export interface MessageListProps extends RowContext {
   messages: readonly Message[];
   handlers: RowHandlers;
   scrollController: ListScrollController;
-  /** The list moved: the offset from the newest end and the furthest offset (the oldest end). */
-  onScroll: (offset: number, maxExtent: number) => void;
+  /**
+   * The list moved: the offset from the newest end, the furthest offset (the oldest end), and
+   * whether it moved toward the oldest end.
+   */
+  onScroll: (offset: number, maxExtent: number, towardOldest: boolean) => void;
 }
 
 /**
@@ -213,20 +216,33 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
 
   useEffect(() => {
     if (!scroller) return;
-    const report = () => {
-      const maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-      onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent);
+    const extent = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+    let lastTop = scroller.scrollTop;
+    let lastExtent = extent();
+    const report = (towardOldest: boolean) => {
+      const maxExtent = extent();
+      onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent, towardOldest);
+    };
+    // Only a move up over an unchanged extent is the user's: the list growing or shrinking (a
+    // panel opens or closes, rows are measured) moves the position by itself.
+    const scrolled = () => {
+      const top = scroller.scrollTop;
+      const now = extent();
+      const up = top < lastTop && now === lastExtent && now > 0;
+      lastTop = top;
+      lastExtent = now;
+      report(up);
     };
     // A drag or a wheel at the oldest end (a list that fits the screen is always there) scrolls
-    // nothing, yet counts as a movement.
+    // nothing, yet counts as a movement toward it.
     const nudge = () => {
-      if (scroller.scrollTop <= 0) report();
+      if (scroller.scrollTop <= 0) report(true);
     };
-    scroller.addEventListener('scroll', report, { passive: true });
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     scroller.addEventListener('wheel', nudge, { passive: true });
     scroller.addEventListener('touchmove', nudge, { passive: true });
     return () => {
-      scroller.removeEventListener('scroll', report);
+      scroller.removeEventListener('scroll', scrolled);
       scroller.removeEventListener('wheel', nudge);
       scroller.removeEventListener('touchmove', nudge);
     };

@@ -814,3 +814,34 @@ test('小明 sends a text, an emoji, a sticker, a picture, a dice and a voice cl
   await openChatFromList(xue, '小明');
   await expect.poll(() => kinds(xue)).toEqual(expected);
 });
+
+test('with the IM service frozen, a gift sent from the panel shows its dialog at once and reaches 小雪 after the thaw', async ({
+  browser,
+  request,
+}) => {
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+  const c = composer(ming);
+  await c.icon('礼物').click();
+  const panel = c.panel('礼物');
+  await panel.getByRole('button', { name: '玫瑰', exact: true }).click();
+
+  await simControl(request, '/__sim/im/freeze');
+  await ming.getByRole('dialog', { name: '送TA “玫瑰”' }).getByRole('button', { name: '立即送出' }).click();
+  // Charged, the line and the dialog show while the IM service still holds the message.
+  const mingDialog = ming.getByTestId('gift-dialog');
+  await expect(mingDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(ming).getByText('成功送出玫瑰（2聊币）')).toBeVisible();
+  await expect(panel.getByTestId('panel-balance')).toHaveText('18.0');
+  expect(await imPairMessages(request, '10001', '20001')).toEqual([]);
+  await mingDialog.getByRole('button', { name: '确定' }).click();
+  await expect(mingDialog).toHaveCount(0);
+
+  await simControl(request, '/__sim/im/thaw');
+  const xueDialog = xue.getByTestId('gift-dialog');
+  await expect(xueDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(xue).getByText('小明送出玫瑰（2聊币）')).toBeVisible();
+  expect((await imPairMessages(request, '10001', '20001')).map((m) => m.type)).toEqual(['gift']);
+});

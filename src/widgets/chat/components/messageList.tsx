@@ -53,7 +53,7 @@ export interface RowContext {
   ownSkills: readonly Json[] | null;
 }
 
-export interface RowProps extends RowContext {
+interface RowProps extends RowContext {
   message: Message;
   kind: RowKind;
   /** Changes whenever a field the row draws changes in place. */

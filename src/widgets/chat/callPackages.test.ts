@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { expectLoggedError } from '../../test/loggedErrors';
 import { Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
@@ -205,9 +206,10 @@ describe('tapping a packet', () => {
   });
 
   it.each([
-    ['answers false', () => Promise.resolve(false)],
-    ['throws', () => Promise.reject(new Error('bridge gone'))],
-  ])('a paid packet whose call then %s says the request failed', async (_n, answer) => {
+    ['answers false', () => Promise.resolve(false), null],
+    ['throws', () => Promise.reject(new Error('bridge gone')), /bridge gone/],
+  ])('a paid packet whose call then %s says the request failed', async (_n, answer, logged) => {
+    if (logged) expectLoggedError(logged);
     const s = setup();
     s.chat.rtcCall.mockImplementation(answer);
     s.calls.open(false, true);

@@ -334,9 +334,10 @@ test("小明 opens 小雪's profile from her moment: her header, her WeChat to c
   page,
   context,
 }, testInfo) => {
+  // A grant refuses what it does not name, and the start-up asks for the microphone (a refusal
+  // there opens a prompt over the feed): the microphone is granted with the clipboard.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone']);
   await openFeed(page);
-  // Granted once signed in: a grant denies what it does not name, and the start-up asks for the microphone.
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await categoryTab(page, '好友').click();
   const moment = row(page, '今天去了西湖');
   await expect(moment).toBeVisible();

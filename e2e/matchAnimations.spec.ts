@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { HookWindow } from './helpers';
 
 // The find tab's animations on their development page (development builds only, ?dev=match):
-// the frame clock is stepped through the test hook, so every frame is the test's own.
+// the frame clock is stepped through the test hook, so every frame is the test's own, and the
+// random draws come from a seeded source, so every run draws the same.
 
 async function openMatch(page: Page, matches: number): Promise<void> {
   await page.goto(`/?dev=match&matches=${matches}`);
@@ -11,7 +12,11 @@ async function openMatch(page: Page, matches: number): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
   await page.waitForFunction(() => Boolean((window as HookWindow).__test));
-  await page.evaluate(() => (window as HookWindow).__test!.frames.manual());
+  await page.evaluate(() => {
+    const hook = (window as HookWindow).__test!;
+    hook.seedRandom(7);
+    hook.frames.manual();
+  });
 }
 
 /** Steps the frame clock by `ms` in turns of 250 ms, letting React render between them. */
@@ -33,8 +38,8 @@ test('seven clerks come up as bubbles, never more than five at once, and an acce
 
   let most = 0;
   const seen = new Set<string>();
-  // The next clerk is drawn at random from those waiting, so the test runs until all seven have
-  // shown up (a minute of frames at most) and checks the limit of five on every step.
+  // Thirty seconds of frames and on until all seven have shown up (the seeded draw decides when),
+  // checking the limit of five on every step.
   for (let i = 0; i < 240 && (i < 120 || seen.size < 7); i++) {
     await advance(page, 250);
     const shown = await bubbles(page).evaluateAll((els) => els.map((e) => e.querySelector('img')?.src ?? ''));

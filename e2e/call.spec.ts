@@ -60,9 +60,12 @@ async function touchDrag(
 
 const callView = (page: Page) => page.getByRole('region', { name: '连麦' });
 
-/** Stops the device's clock where it stands: its timers fire only as the test moves time on. */
+/**
+ * Stops the device's clock two seconds on from now (a target the flowing clock cannot have passed
+ * by the time it is set): from then on its timers fire only as the test moves time.
+ */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -4,6 +4,7 @@ import {
   imPairMessages,
   openChatFromList,
   profilePage,
+  recordToasts,
   resetSim,
   returningDevice,
   routeNames,
@@ -11,6 +12,7 @@ import {
   simBalance,
   simControl,
   signInWithStoredToken,
+  toastsShown,
   type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
@@ -304,10 +306,11 @@ test('小明 adds 小雨 from her moment in "人气之星" and lands in her chat
 });
 
 test('a guest without coins who adds an author is sent to the products page', async ({ page }) => {
+  await recordToasts(page);
   await openFeed(page, '10002');
   await rows(page).first().getByRole('button', { name: '去撩TA' }).click();
   await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('聊币不足，请先充值')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('聊币不足，请先充值');
   await expect.poll(() => routeNames(page)).toEqual(['main', 'payment/prodcuts']);
 });
 

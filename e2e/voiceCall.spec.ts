@@ -16,7 +16,16 @@ async function signedIn(browser: Browser, account: string, peer: string): Promis
       const w = window as HookWindow;
       const t = w.__test!;
       w.__stops = [];
-      t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
+      // The store keeps one stop callback, and the call layer, whose chunk loads after the root
+      // view, sets its own when it mounts, maybe after this: whoever registers, the stops are recorded.
+      const chat = t.chatListener()!;
+      const register = chat.addPhoneStopCallback.bind(chat);
+      chat.addPhoneStopCallback = (cb) =>
+        register((...args) => {
+          w.__stops!.push(args);
+          cb(...args);
+        });
+      register((...args) => void w.__stops!.push(args));
       await t.stores()!.sys.systemLogin(id!, im!);
     },
     [account, identity],

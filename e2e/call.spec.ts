@@ -11,8 +11,10 @@ const PACKETS = [
   { id: 3, minute: 30, star: 45 },
 ];
 
+// Each device's timers run on Playwright's clock, flowing until a test stops it: the call timer is
+// read at whole seconds that the test moves on.
 async function device(browser: Browser, account: string, path = '/'): Promise<Page> {
-  const page = await returningDevice(browser, account);
+  const page = await returningDevice(browser, account, { clock: true });
   if (path !== '/') {
     // Signed in again from the stored token, on the platform the address forces.
     await page.goto(path);
@@ -58,6 +60,14 @@ async function touchDrag(
 
 const callView = (page: Page) => page.getByRole('region', { name: '连麦' });
 
+/**
+ * Stops the device's clock two seconds on from now (a target the flowing clock cannot have passed
+ * by the time it is set): from then on its timers fire only as the test moves time.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${simOrigin()}/__sim/reset`);
   await simControl(request, '/__sim/config', { linkmicPackets: PACKETS });
@@ -81,11 +91,13 @@ test('a call rings on the other device, is accepted, runs its timer, shrinks to 
   await expect(callView(clerk).getByText('自由连麦')).toBeVisible();
   await clerk.screenshot({ path: testInfo.outputPath('call-incoming.png') });
 
+  for (const page of [user, clerk]) await pauseClock(page);
   await callView(clerk).getByRole('button', { name: '接听' }).tap();
   await expect(user.getByText('已接通，请用听筒接听', { exact: true })).toBeVisible();
   await expect(callView(user).getByRole('button', { name: '静音' })).toBeVisible();
-  await expect(callView(clerk).getByRole('timer')).toHaveText('00 : 02');
-  await expect(callView(user).getByRole('timer')).toHaveText(/00 : 0[1-9]/);
+  for (const page of [user, clerk]) await expect(callView(page).getByRole('timer')).toHaveText('00 : 00');
+  for (const page of [user, clerk]) await page.clock.runFor(2000);
+  for (const page of [user, clerk]) await expect(callView(page).getByRole('timer')).toHaveText('00 : 02');
   await user.screenshot({ path: testInfo.outputPath('call-connected.png') });
   // The clerk's device reported the call for charging.
   const seen = (await (await request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string; errno: number }[];
@@ -94,10 +106,11 @@ test('a call rings on the other device, is accepted, runs its timer, shrinks to 
   await callView(user).getByRole('button', { name: '缩小' }).tap();
   await expect(callView(user)).toBeHidden();
   const card = user.getByRole('button', { name: /^连麦 \d\d : \d\d$/ });
-  await expect(card).toBeVisible();
   // The timer runs on in the card.
-  const shown = await card.getAttribute('aria-label');
-  await expect(card).not.toHaveAccessibleName(shown!);
+  await expect(card).toHaveAccessibleName('连麦 00 : 02');
+  await user.clock.runFor(1000);
+  await expect(card).toHaveAccessibleName('连麦 00 : 03');
+  for (const page of [user, clerk]) await page.clock.resume();
   // Dragged right past the middle it rests against the right side, at the height it was left.
   const from = (await card.boundingBox())!;
   await touchDrag(user, { x: from.x + 20, y: from.y + 20 }, { x: from.x + 240, y: from.y + 120 });
@@ -130,8 +143,12 @@ test('the callee refuses a ringing call, and a connected call ends from the call
   await expect(callView(user)).toBeHidden();
 
   await call(user, '自由连麦（2聊币/分钟）');
+  await pauseClock(user);
   await callView(clerk).getByRole('button', { name: '接听' }).tap();
+  await expect(callView(user).getByRole('timer')).toHaveText('00 : 00');
+  await user.clock.runFor(1000);
   await expect(callView(user).getByRole('timer')).toHaveText('00 : 01');
+  await user.clock.resume();
   await callView(clerk).getByRole('button', { name: '挂断' }).tap();
   await expect(callView(user)).toBeHidden();
   await expect(callView(clerk)).toBeHidden();

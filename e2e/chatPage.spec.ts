@@ -381,8 +381,10 @@ test('the cards of a chat, and a VIP waking an offline clerk up', async ({ page,
   await page.screenshot({ path: testInfo.outputPath('wake-dialog.png') });
   await wake.getByRole('button', { name: '确定' }).click();
   await expect(wake).toHaveCount(0);
-  const notices = (await imPairMessages(request, '10005', '20002')).filter((m) => m.type === 'notice');
-  expect(notices.at(-1)).toMatchObject({ fromServer: true, content: expect.stringContaining('"wakeup"') });
+  // The dialog closes before the wake-up request goes out: the notice comes once it is served.
+  await expect
+    .poll(async () => (await imPairMessages(request, '10005', '20002')).filter((m) => m.type === 'notice').at(-1))
+    .toMatchObject({ fromServer: true, content: expect.stringContaining('"wakeup"') });
 });
 
 /** The composer of the chat on top. */

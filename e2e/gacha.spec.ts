@@ -41,8 +41,9 @@ test('小明 draws 小雪\'s capsules free and for coins, finds them in "我的�
   await expect(drawButton(ming).locator('s')).toHaveText('(10聊币)');
   await ming.screenshot({ path: testInfo.outputPath('gacha-machine.png') });
 
-  // The free draw: no question asked. The clock stands still through the shake.
-  await ming.clock.pauseAt((await ming.evaluate(() => Date.now())) + 1000);
+  // The free draw: no question asked. The clock stands still through the shake (stopped two
+  // seconds on, a target the flowing clock cannot have passed by the time the stop arrives).
+  await ming.clock.pauseAt((await ming.evaluate(() => Date.now())) + 2000);
   await drawButton(ming).click();
   await ming.clock.runFor(1000);
   await ming.screenshot({ path: testInfo.outputPath('gacha-shaking.png') });

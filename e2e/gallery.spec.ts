@@ -41,6 +41,17 @@ async function touchGesture(page: Page, from: Point[], to: Point[], steps = 8): 
   await cdp.detach();
 }
 
+/**
+ * Resolves once the page has drawn two more frames. A size observer gives its first report in the
+ * next frame after it starts, after that frame's animation callbacks; the zoom view centres its
+ * picture again at that report.
+ */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 function scaleOf(page: Page): Promise<number> {
   return page
     .locator('.gallery-zoom-content')
@@ -56,6 +67,8 @@ test('a picture opens fitted, zooms with a pinch and closes with a tap', async (
   const picture = viewer.getByRole('img', { name: '图片' });
   await expect(picture).toHaveAttribute('data-loaded', 'true');
   await expect(picture).toHaveAttribute('src', url!);
+  // A pinch before the zoom view's first size report would be undone by its centring.
+  await twoFrames(page);
   expect(await scaleOf(page)).toBeCloseTo(1, 2);
 
   const box = (await picture.boundingBox())!;

@@ -286,3 +286,29 @@ export async function fingerPull(page: Page, from: { x: number; y: number }, dis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+type ToastWindow = WindowWithHook<{ __toasts?: string[] }>;
+
+/**
+ * From the next navigation on, records the text of every toast the page shows (`toastsShown`): a
+ * toast stays about two seconds, which a loaded machine can let pass between two looks at the page.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as ToastWindow;
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('.toast') ? [node] : [...node.querySelectorAll('.toast')];
+          for (const t of toasts) w.__toasts!.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts shown since the page loaded, oldest first (see `recordToasts`). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as ToastWindow).__toasts ?? []);
+}

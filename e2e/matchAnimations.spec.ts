@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { HookWindow } from './helpers';
 
 // The find tab's animations on their development page (development builds only, ?dev=match):
-// the frame clock is stepped through the test hook, so every frame is the test's own.
+// the frame clock is stepped through the test hook, so every frame is the test's own, and the
+// random draws come from a seeded source, so every run draws the same.
 
 async function openMatch(page: Page, matches: number): Promise<void> {
   await page.goto(`/?dev=match&matches=${matches}`);
@@ -11,14 +12,34 @@ async function openMatch(page: Page, matches: number): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
   await page.waitForFunction(() => Boolean((window as HookWindow).__test));
-  await page.evaluate(() => (window as HookWindow).__test!.frames.manual());
+  await page.evaluate(() => {
+    const hook = (window as HookWindow).__test!;
+    hook.seedRandom(7);
+    hook.frames.manual();
+  });
 }
 
-/** Steps the frame clock by `ms` in turns of 250 ms, letting React render between them. */
-async function advance(page: Page, ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 250) {
-    await page.evaluate((step) => (window as HookWindow).__test!.frames.advance(step), Math.min(250, ms - t));
+/**
+ * Steps the frame clock by `ms` in turns of `turn` ms (a quarter of a tick of the bubble cycle by
+ * default), letting React render between them.
+ */
+async function advance(page: Page, ms: number, turn = 250): Promise<void> {
+  for (let t = 0; t < ms; t += turn) {
+    await page.evaluate((step) => (window as HookWindow).__test!.frames.advance(step), Math.min(turn, ms - t));
   }
+}
+
+/**
+ * One turn of 250 ms in one round trip: answers the bubbles' pictures as React last drew them
+ * (after the previous turn), then steps the frame clock.
+ */
+function shownThenAdvance(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const region = document.querySelector('[aria-label="心愿发送中"]');
+    const shown = [...(region?.querySelectorAll('.bubble-avatar') ?? [])].map((e) => e.querySelector('img')?.src ?? '');
+    (window as HookWindow).__test!.frames.advance(250);
+    return shown;
+  });
 }
 
 const bubbles = (page: Page) => page.getByRole('region', { name: '心愿发送中' }).locator('.bubble-avatar');
@@ -33,11 +54,10 @@ test('seven clerks come up as bubbles, never more than five at once, and an acce
 
   let most = 0;
   const seen = new Set<string>();
-  // The next clerk is drawn at random from those waiting, so the test runs until all seven have
-  // shown up (a minute of frames at most) and checks the limit of five on every step.
-  for (let i = 0; i < 240 && (i < 120 || seen.size < 7); i++) {
-    await advance(page, 250);
-    const shown = await bubbles(page).evaluateAll((els) => els.map((e) => e.querySelector('img')?.src ?? ''));
+  // One whole cycle of ticks (20 seconds of frames) and on until all seven have shown up (the
+  // seeded draw decides when), checking the limit of five on every step.
+  for (let i = 0; i < 240 && (i <= 80 || seen.size < 7); i++) {
+    const shown = await shownThenAdvance(page);
     most = Math.max(most, shown.length);
     for (const s of shown) seen.add(s);
   }
@@ -52,9 +72,10 @@ test('seven clerks come up as bubbles, never more than five at once, and an acce
   await expect(region.getByRole('img', { name: '回复中' })).toHaveCount(1);
   const accepted = region.locator('.bubble-avatar[data-accepted]');
   await expect(accepted).toHaveCount(1);
-  // It stays: 20 seconds later the same bubble still shows its dots.
+  // It stays: 20 seconds later the same bubble still shows its dots (only the end counts here,
+  // so React draws once a second).
   const src = await accepted.locator('img').getAttribute('src');
-  await advance(page, 20_000);
+  await advance(page, 20_000, 1000);
   await expect(accepted).toHaveCount(1);
   await expect(accepted.locator('img')).toHaveAttribute('src', src!);
   await expect(region.getByRole('img', { name: '回复中' })).toHaveCount(1);

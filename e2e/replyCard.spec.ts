@@ -7,6 +7,8 @@ import {
   signInWithStoredToken,
   simControl,
   simRequestKeys,
+  recordToasts,
+  toastsShown,
   type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
@@ -67,13 +69,14 @@ test('a VIP sees the free unlocks left and unlocks the reply free', async ({ pag
 
 test('a guest without coins who picks a reply is sent to the products page', async ({ page, request }, testInfo) => {
   await wishWithReply(request, 10002, true);
+  await recordToasts(page);
   await signInWithStoredToken(page, '10002');
   const reply = page.getByRole('article', { name: '小雨的回复' });
   await expect(reply).not.toHaveAttribute('data-locked');
   await page.screenshot({ path: testInfo.outputPath('reply-card-unlocked.png') });
   await reply.getByRole('button', { name: '加好友开撩' }).click();
   await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('聊币不足，请先充值')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('聊币不足，请先充值');
   await expect.poll(() => routeNames(page)).toEqual(['main', 'payment/prodcuts']);
   expect(
     await page.evaluate(() => (window as HookWindow).__test!.stores()!.sys.nowOrder!.dispatchs[0]!.isAdded),

@@ -153,10 +153,24 @@ test('the resend link shows once the clock has moved on 59 seconds, and the rese
   await openSettledSignedOut(page);
   await signUpToSmsPage(page, NEW_PHONE, 'secret1');
   const first = await lastSmsCode(page.request, NEW_PHONE);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
-  await expect(page.getByText('重发验证码 [ 59s ]')).toBeVisible();
-  await page.clock.runFor(58_000);
+  // The count began on the flowing clock, a second or more ago on a busy machine: the clock stops
+  // (two seconds on, a target it cannot have passed yet) and the test goes on from what it shows.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  // React draws what those seconds changed in a task it posted before this one (with the clock
+  // stopped its scheduler never yields halfway), so after this one the count shown is current.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+  const count = page.getByText(/^重发验证码 \[ \d+s \]$/);
+  const left = Number(/\d+/.exec((await count.textContent())!)![0]);
+  expect(left).toBeGreaterThan(1);
+  expect(left).toBeLessThanOrEqual(59);
+  await page.clock.runFor((left - 1) * 1000);
   await expect(page.getByText('重发验证码 [ 1s ]')).toBeVisible();
   await expect(page.getByRole('button', { name: '重发验证码' })).toHaveCount(0);
   await page.clock.runFor(1_000);

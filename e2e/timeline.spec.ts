@@ -5,6 +5,7 @@ import {
   imPairMessages,
   openChatFromList,
   profilePage,
+  recordToasts,
   resetSim,
   returningDevice,
   routeNames,
@@ -12,6 +13,7 @@ import {
   simBalance,
   simControl,
   signInWithStoredToken,
+  toastsShown,
   type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
@@ -305,10 +307,11 @@ test('小明 adds 小雨 from her moment in "人气之星" and lands in her chat
 });
 
 test('a guest without coins who adds an author is sent to the products page', async ({ page }) => {
+  await recordToasts(page);
   await openFeed(page, '10002');
   await rows(page).first().getByRole('button', { name: '去撩TA' }).click();
   await page.getByRole('dialog', { name: '添加好友' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('聊币不足，请先充值')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('聊币不足，请先充值');
   await expect.poll(() => routeNames(page)).toEqual(['main', 'payment/prodcuts']);
 });
 
@@ -335,9 +338,10 @@ test("小明 opens 小雪's profile from her moment: her header, her WeChat to c
   page,
   context,
 }, testInfo) => {
+  // A grant refuses what it does not name, and the start-up asks for the microphone (a refusal
+  // there opens a prompt over the feed): the microphone is granted with the clipboard.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone']);
   await openFeed(page);
-  // Granted once signed in: a grant denies what it does not name, and the start-up asks for the microphone.
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await categoryTab(page, '好友').click();
   const moment = row(page, '今天去了西湖');
   await expect(moment).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { deviceWithProfile, resetSim, type Json, type WindowWithHook } from './helpers';
+import { deviceWithProfile, resetSim, simControl, type Json, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page
@@ -16,7 +16,16 @@ async function signedIn(browser: Browser, account: string, peer: string): Promis
       const w = window as HookWindow;
       const t = w.__test!;
       w.__stops = [];
-      t.chatListener()!.addPhoneStopCallback((...args) => void w.__stops!.push(args));
+      // The store keeps one stop callback, and the call layer, whose chunk loads after the root
+      // view, sets its own when it mounts, maybe after this: whoever registers, the stops are recorded.
+      const chat = t.chatListener()!;
+      const register = chat.addPhoneStopCallback.bind(chat);
+      chat.addPhoneStopCallback = (cb) =>
+        register((...args) => {
+          w.__stops!.push(args);
+          cb(...args);
+        });
+      register((...args) => void w.__stops!.push(args));
       await t.stores()!.sys.systemLogin(id!, im!);
     },
     [account, identity],
@@ -120,7 +129,6 @@ test('a call placed, accepted and hung up leaves exactly one call record in both
 });
 
 test('an unanswered call times out on both devices and the caller records it once', async ({ browser, request }) => {
-  await request.post(`${simOrigin()}/__sim/im/ring-timeout`, { data: { ms: 1500 } });
   const user = await signedIn(browser, '10001', '20001');
   const clerk = await signedIn(browser, '20001', '10001');
 
@@ -135,8 +143,11 @@ test('an unanswered call times out on both devices and the caller records it onc
     });
   });
   expect(placed).toBe(true);
+  await expect.poll(chat(user).state).toBe(1);
   await expect.poll(chat(clerk).state).toBe(1);
 
+  // Rung on both devices, the call times out at the service, as its ring timer would end it.
+  expect(await simControl(request, '/__sim/im/calls/time-out')).toEqual({ ended: 1 });
   await expect.poll(chat(user).state).toBe(0);
   await expect.poll(chat(clerk).state).toBe(0);
   expect(await chat(user).stops()).toEqual([['20001', 11, true]]);

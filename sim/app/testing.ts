@@ -113,8 +113,12 @@ export function startSimApp(opts: SimAppOptions = {}): SimApp {
 export class ImTestClient {
   private nextId = 1;
   private readonly waiting = new Map<number, (r: Json) => void>();
+  /** Woken at every frame and at the close, by `until`. */
+  private readonly wakers = new Set<() => void>();
   readonly events: Json[] = [];
   readonly ready: Promise<void>;
+  /** Settles once the socket has closed. */
+  readonly gone: Promise<void>;
   closed = false;
   readonly ws: WebSocket;
 
@@ -122,11 +126,18 @@ export class ImTestClient {
   constructor(url: string) {
     this.ws = new WebSocket(url);
     this.ready = new Promise((r) => this.ws.once('open', () => r()));
-    this.ws.on('close', () => (this.closed = true));
+    this.gone = new Promise((r) =>
+      this.ws.on('close', () => {
+        this.closed = true;
+        this.wake();
+        r();
+      }),
+    );
     this.ws.on('message', (raw) => {
       const frame = JSON.parse(raw.toString()) as Json;
       if (frame.event) this.events.push(frame.event as Json);
       else this.waiting.get(frame.id as number)?.(frame.reply as Json);
+      this.wake();
     });
   }
 
@@ -139,13 +150,19 @@ export class ImTestClient {
     });
   }
 
-  /** The first `count` events named `name`, once that many have arrived (about a second at most). */
+  /** The first `count` events named `name`, once that many have arrived; fails if the socket closes first. */
   async until(name: string, count = 1): Promise<Json[]> {
-    for (let i = 0; i < 200; i++) {
+    for (;;) {
       const found = this.events.filter((e) => e.name === name);
       if (found.length >= count) return found;
-      await new Promise((r) => setTimeout(r, 5));
+      if (this.closed) throw new Error(`no ${name} before the socket closed`);
+      await new Promise<void>((r) => this.wakers.add(r));
     }
-    throw new Error(`no ${name}`);
+  }
+
+  private wake(): void {
+    const wakers = [...this.wakers];
+    this.wakers.clear();
+    for (const w of wakers) w();
   }
 }

@@ -172,7 +172,6 @@ describe('the simulated IM service', () => {
     ['the callee hangs up a connected call', 'clerk', true, 'onHangup', 2],
     ['nobody answers', null, false, 'onTimeout', 11],
   ] as const)('ends a call on both sides when %s', async (_n, who, accept, name, code) => {
-    service.ringTimeoutMs = 60;
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
     await user.call('rtcCall', {
@@ -190,14 +189,17 @@ describe('the simulated IM service', () => {
     }
     if (who)
       expect(await (who === 'user' ? user : clerk).call('rtcHangup')).toEqual({ success: true, data: { ok: true } });
+    else expect(service.timeOutRinging()).toBe(1);
     const [a] = await user.until(name);
     const [b] = await clerk.until(name);
     expect(a!.data).toEqual({ code, duration: expect.any(Number) as number });
     expect(b!.data).toEqual(a!.data);
-    // Ended once: nothing more arrives, and the line is free for the next call.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(user.events.filter((e) => e.name === 'onHangup' || e.name === 'onTimeout')).toHaveLength(1);
+    // Ended once: the line is free for the next call, and nothing more came before that answer.
     expect(await user.call('rtcHangup')).toEqual({ success: true, data: { ok: false } });
+    expect(service.timeOutRinging()).toBe(0);
+    expect(await clerk.call('rtcHangup')).toEqual({ success: true, data: { ok: false } });
+    for (const c of [user, clerk])
+      expect(c.events.filter((e) => e.name === 'onHangup' || e.name === 'onTimeout')).toHaveLength(1);
   });
 
   it('refuses a call to an account that is already in a call', async () => {
@@ -216,8 +218,7 @@ describe('the simulated IM service', () => {
     const first = await signedIn('10001');
     await signedIn('10001');
     await first.until('onKickOff');
-    for (let i = 0; i < 100 && !first.closed; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(first.closed).toBe(true);
+    await first.gone;
   });
 
   it('pushes injected events and system notifications to every device of the account', async () => {
@@ -397,19 +398,25 @@ describe('outages for tests', () => {
   it('drops every socket at once and refuses new ones for the time asked', async () => {
     const user = await signedIn('10001');
     const clerk = await signedIn('20001');
-    expect(service.dropAll(300)).toBe(2);
-    await vi.waitFor(() => expect([user.closed, clerk.closed]).toEqual([true, true]));
-    const refused = new Client();
-    await new Promise((r) => refused.ws.once('error', r));
-    await new Promise((r) => setTimeout(r, 320));
-    await signedIn('10001');
+    // The service's clock stands still until the test moves it past the refusal.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(service.dropAll(300)).toBe(2);
+      await Promise.all([user.gone, clerk.gone]);
+      const refused = new Client();
+      await new Promise((r) => refused.ws.once('error', r));
+      vi.setSystemTime(Date.now() + 300);
+      await signedIn('10001');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends every session with a kick-off at a reset, so no device signs in again by itself', async () => {
     const user = await signedIn('10001');
     service.reset();
     await user.until('onKickOff');
-    await vi.waitFor(() => expect(user.closed).toBe(true));
+    await user.gone;
   });
 
   it('holds calls and events while frozen and handles them in order at the thaw', async () => {

@@ -52,8 +52,6 @@ export class ImService {
   state = new ImState();
   private readonly devices = new Set<Device>();
   private calls = new Map<string, Call>();
-  /** Browser tests shorten the ringing through the control route; a reset restores it. */
-  ringTimeoutMs = RING_TIMEOUT_MS;
   /** New connections are refused until then (ms since 1970): the service is "restarting". */
   private refuseUntil = 0;
   /** While frozen nothing is answered or pushed; frames both ways wait here for the thaw. */
@@ -177,7 +175,6 @@ export class ImService {
     this.refuseUntil = 0;
     for (const c of this.calls.values()) clearTimeout(c.timer);
     this.calls.clear();
-    this.ringTimeoutMs = RING_TIMEOUT_MS;
     // Every session ends here, as a kick-off: a device of an earlier test must not reconnect and
     // sign in again over the devices of the next one.
     for (const d of this.devices) {
@@ -243,12 +240,9 @@ export class ImService {
       this.removeFriends(str(b.a), str(b.b));
       return { body: { ok: true } };
     });
-    // {"ms"}: how long calls placed from now on ring before they time out.
-    router.add('POST', '/__sim/im/ring-timeout', ({ body }) => {
-      const ms = int(json(body).ms);
-      this.ringTimeoutMs = ms > 0 ? ms : RING_TIMEOUT_MS;
-      return { body: { ms: this.ringTimeoutMs } };
-    });
+    // Every call still ringing times out now, as its ring timer would: a test waits for the
+    // ringing on both devices first, then ends it here instead of racing a timer.
+    router.add('POST', '/__sim/im/calls/time-out', () => ({ body: { ended: this.timeOutRinging() } }));
     // The calls in progress, for tests that check nothing is left ringing.
     // {"refuseMs"?}: every socket dropped at once, and new ones refused for that long.
     router.add('POST', '/__sim/im/drop', ({ body }) => ({
@@ -617,7 +611,7 @@ export class ImService {
       callerDevice: device,
       calleeDevice: null,
       establishedAt: null,
-      timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), this.ringTimeoutMs),
+      timer: setTimeout(() => this.endCall(call, HANGUP.timeout, 'onTimeout'), RING_TIMEOUT_MS),
     };
     this.calls.set(call.id, call);
     // Like the native plugin, the call method answers once the call is placed and "onCalling"
@@ -646,6 +640,13 @@ export class ImService {
     this.pushTo(call.callerDevice, 'RTC', 'onCallEstablished', data);
     this.pushTo(device, 'RTC', 'onCallEstablished', data);
     return ok();
+  }
+
+  /** Times out every call that rings unanswered, as its ring timer does; answers how many. */
+  timeOutRinging(): number {
+    const ringing = [...this.calls.values()].filter((c) => c.establishedAt === null);
+    for (const c of ringing) this.endCall(c, HANGUP.timeout, 'onTimeout');
+    return ringing.length;
   }
 
   private endCall(call: Call, code: number, name = 'onHangup'): void {

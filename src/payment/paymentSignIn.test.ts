@@ -4,6 +4,9 @@ import { SysListener } from '../listeners/sysListener';
 import { IMTool } from '../util/imTool';
 import { logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
+// The service's own chunk, loaded with the test file: the sign-in's first use then has it as soon
+// as the import settles, however busy the machine is.
+import './payment';
 
 // The sign-in obtains the payment service as start-up wires it: its code loads on first use, the
 // first sign-in of the process creates the service and loads the products, and a later sign-in

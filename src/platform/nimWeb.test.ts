@@ -55,6 +55,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A test that left a link down also left its reconnect timer: fake timers go with it here, so
+  // no later test meets a socket of an earlier one.
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   setLocalFileModule(null);
 });
@@ -101,8 +104,9 @@ describe('the web IM plugin', () => {
 
   it('fails a pending call with a platform exception when the connection drops', async () => {
     const socket = await login();
+    vi.useFakeTimers();
     const pending = call('getConversations').catch((x: unknown) => x);
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     socket.close();
     expect(isPlatformException(await pending)).toBe(true);
   });
@@ -142,7 +146,6 @@ describe('when the link to the IM service drops', () => {
     FakeSocket.opened = 0;
     FakeSocket.refuse = 0;
   });
-  afterEach(() => vi.useRealTimers());
 
   /** Lets the timers run for `ms`, then answers a pending sign-in on the newest socket. */
   async function after(ms: number): Promise<void> {

@@ -3,6 +3,9 @@ import { App } from '../app';
 import { ProvideManager } from '../providerManager';
 import type { RouteTable } from '../core/navigator';
 import { RouterManager } from '../router';
+// The call layer's own chunk, which the root view loads after its first commit: loaded with the
+// harness, it is in before any test ends, so no file is torn down while it still loads.
+import '../widgets/chat/phonePage';
 
 /**
  * The route table with a blank home page. The real home, the sign-in page, asks for consent 200 ms

@@ -1,4 +1,4 @@
-import { installManualFrames, type ManualFrames } from '../core/frameClock';
+import { installManualFrames, installRandomSource, seededRandom, type ManualFrames } from '../core/frameClock';
 import { HttpService } from '../http/httpService';
 import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
@@ -27,6 +27,8 @@ export interface TestHooks {
   stores: () => { user: UserListener; sys: SysListener } | null;
   /** The animations' frame clock: `manual` stops the browser's frames, `advance` then steps it. */
   frames: { manual(): void; advance(ms: number): void };
+  /** The app's random numbers from a seeded generator, the same for the same seed; null restores `Math.random`. */
+  seedRandom(seed: number | null): void;
 }
 
 let manualFrames: ManualFrames | null = null;
@@ -48,5 +50,6 @@ export function installTestHooks(): void {
       },
       advance: (ms) => manualFrames?.advance(ms),
     },
+    seedRandom: (seed) => installRandomSource(seed === null ? null : seededRandom(seed)),
   };
 }

@@ -11,6 +11,9 @@ import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
+// The capsule machine's own chunk, loaded with the test file: the page's first use then draws it
+// as soon as its import settles, however busy the machine is.
+import '../gacha/gachaMachine';
 import { FindPage } from './findPage';
 import { FindPageState } from './findPageState';
 
@@ -82,8 +85,7 @@ describe('FindPage', () => {
     fireEvent.click(page.getByRole('button', { name: '宝藏扭蛋机' }));
     expect(sys.findPageType).toBe(FindPageType.GachaMachine);
     expect(page.queryByRole('region', { name: '心愿发送中' })).toBeNull();
-    // The capsule machine's code loads on first use, which a busy machine may take a while over.
-    expect(await screen.findByRole('region', { name: '宝藏扭蛋机' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: '宝藏扭蛋机' })).toBeInTheDocument();
     fireEvent.click(page.getByRole('button', { name: '心愿匹配' }));
     expect(page.getByRole('region', { name: '心愿发送中' })).toBeInTheDocument();
     expect(notified).not.toHaveBeenCalled();

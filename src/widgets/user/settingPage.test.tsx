@@ -6,6 +6,10 @@ import { Gender } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
+// The pages these rows open are chunks of their own, loaded with the test file: a row's first
+// use then shows its page as soon as the import settles, however busy the machine is.
+import '../timeline/userViewPage';
+import '../webview/webViewPage';
 import { SettingPage } from './settingPage';
 import { SubSettingPage, versionText } from './subSettingPage';
 
@@ -196,10 +200,7 @@ describe('the profile row', () => {
   it('"个人主页" opens the own profile page; a guest is asked first', async () => {
     open('mine', { role: 1 });
     fireEvent.click(top().getByText('个人主页'));
-    // The profile page is a chunk of its own, loaded on this first use.
-    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="userViewPage"]')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="userViewPage"]')).not.toBeNull());
     // The own page: the row to publish a moment.
     expect(top().getByText('发动态')).toBeInTheDocument();
     act(() => void nav().pop());

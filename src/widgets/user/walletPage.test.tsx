@@ -5,6 +5,12 @@ import { UserListener } from '../../listeners/userListener';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
+// The pages the cards open are chunks of their own, loaded with the test file: a first push then
+// shows its page as soon as the import settles, however busy the machine is, and no chunk is still
+// loading when the file ends.
+import '../../payment/payProductsPage';
+import '../regist/registPage';
+import './clerkIncomePage';
 import { WalletPage } from './walletPage';
 
 const top = () => within(document.querySelector<HTMLElement>('.route:last-child')!);
@@ -77,10 +83,7 @@ describe('WalletPage', () => {
     fireEvent.click(cards()[0]!);
     const again = await within(document.body).findByRole('dialog', { name: '需要补充资料' });
     fireEvent.click(within(again).getByRole('button', { name: '确定' }));
-    // The sign-up page's chunk loads on first use.
-    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="registPage"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(document.querySelector('.route:last-child [data-page="registPage"]')).not.toBeNull());
     expect(names().at(-1)).toBe('regist');
     expect(users.isGuestRegist).toBe(true);
   });

@@ -11,6 +11,7 @@ import {
 } from '../../../core/frameClock';
 import { OrderMatch } from '../../../model/order';
 import { BubbleAroundCenterAvatars, countParts } from './bubbleAroundCenterAvatars';
+import { CYCLE_MS } from './bubbleCycle';
 
 let frames: ManualFrames;
 beforeEach(() => {
@@ -84,20 +85,21 @@ describe('BubbleAroundCenterAvatars', () => {
     expect(countParts(text)).toEqual(parts);
   });
 
-  // A minute of frames rendered one by one takes seconds on a loaded machine: a longer time limit.
   it('with seven matches shows at most five at once, and every one comes up', () => {
     const list = avatars(7).map((a) => OrderMatch.of(a, false));
     show(list);
     const seen = new Set<string>();
     let most = 0;
-    for (let i = 0; i < 240; i++) {
+    // One whole cycle of ticks, and on until every match has come up (the seeded draw decides
+    // when; a minute of frames at most).
+    for (let i = 0; i < 240 && (i * 250 < CYCLE_MS || seen.size < 7); i++) {
       step(250);
       most = Math.max(most, bubbles().length);
       for (const b of bubbles()) seen.add(b.querySelector('img')!.getAttribute('src')!);
     }
     expect(most).toBe(5);
     expect(seen).toEqual(new Set(avatars(7).map((a) => assetUrl(a))));
-  }, 30_000);
+  });
 
   it('a match accepted while its bubble grows stays with the typing mark', () => {
     const [a] = avatars(1);

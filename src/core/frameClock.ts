@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useEffectEvent, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useState } from 'react';
+import { TickerModeContext } from './tickerMode';
 
 // One frame loop for every animation of the app: a controller that runs registers with the clock,
 // the clock asks for animation frames only while at least one is registered and hands each the
@@ -332,11 +333,6 @@ export class AnimationController implements Ticking {
 
 // ---- in views ----
 
-const TickerModeContext = createContext(true);
-
-/** Animations below run only while `enabled` (a page that is not on top passes false). */
-export const TickerMode = TickerModeContext.Provider;
-
 /**
  * A controller owned by the view: made on first render, muted while the surrounding ticker mode is
  * off, disposed when the view goes. `start` runs once after mount (forward, repeat, listeners).
@@ -356,9 +352,4 @@ export function useAnimationController(
     return () => controller.dispose();
   }, [controller]);
   return controller;
-}
-
-/** Whether animations may run here (false under a page that is not on top). */
-export function useTickerEnabled(): boolean {
-  return useContext(TickerModeContext);
 }

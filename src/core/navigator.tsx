@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
-import { TickerMode } from './frameClock';
+import { TickerMode } from './tickerMode';
 import { useNotifier } from './useNotifier';
 
 export type RouteBuilder = () => ReactNode;

@@ -1,7 +1,7 @@
 // Services: `util` comes from the dev-page opener (there is no route); stores from the store scope.
 
 import { useRef, useState } from 'react';
-import { TickerMode } from '../../core/frameClock';
+import { TickerMode } from '../../core/tickerMode';
 import { useIsCurrentRoute, useRoute } from '../../core/navigator';
 import { useWatch } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets/assets';
-import { useTickerEnabled } from '../../core/frameClock';
+import { useTickerEnabled } from '../../core/tickerMode';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';

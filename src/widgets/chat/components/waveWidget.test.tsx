@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameClock, installManualFrames, restoreFrames, TickerMode } from '../../../core/frameClock';
+import { frameClock, installManualFrames, restoreFrames } from '../../../core/frameClock';
+import { TickerMode } from '../../../core/tickerMode';
 import { WaveWidget } from './waveWidget';
 
 const wave = <WaveWidget width={36} height={36} level={0.5} firstColor="red" secondColor="pink" />;

@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { du, duCss } from '../../../core/designUnits';
-import { Curves, interval, useAnimationController, useTickerEnabled } from '../../../core/frameClock';
+import { Curves, interval, useAnimationController } from '../../../core/frameClock';
+import { useTickerEnabled } from '../../../core/tickerMode';
 import type { OrderMatch } from '../../../model/order';
 import { BUBBLE_MS, BubbleCycle, type Position } from './bubbleCycle';
 import { useAvatarPicture } from './avatarPicture';

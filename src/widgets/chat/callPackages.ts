@@ -7,6 +7,7 @@ import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
+import { ActionGuard } from '../components/actionGuard';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import {
   CONFIRM_TITLE,
@@ -34,7 +35,7 @@ export type CallDialogOpener = (model: DialogModel, onTile: (packet: CallPacket)
 export interface CallPackageDeps {
   chat: Pick<ChatListener, 'getNowConversation' | 'getPhoneFriend' | 'rtcCall'>;
   users: Pick<UserListener, 'user'>;
-  util: Pick<Util, 'toast' | 'confirm' | 'checkPermission'>;
+  util: Pick<Util, 'toast' | 'ask' | 'checkPermission'>;
   http: Pick<HttpService, 'request'>;
   navigator: Pick<NavigatorState, 'pushNamed'>;
   /** The configuration's "linkmicPackets" and "linkmicLove", fixed for the page's life. */
@@ -55,6 +56,8 @@ export interface CallPackageDeps {
 export class CallPackages {
   private _dialog: CallDialogHandle | null = null;
   private _starting = false;
+  /** A tile's whole action, from the tap through its confirmation to the call placed. */
+  private readonly _guard = new ActionGuard();
   private readonly _loading: BusyOverlay;
 
   constructor(private readonly deps: CallPackageDeps) {
@@ -89,25 +92,25 @@ export class CallPackages {
 
   /** A packet's tile: the lock on Android, the coin test, then the confirmation. */
   tapPacket(packet: CallPacket, ios: boolean, unlocked: boolean): void {
-    const { util, users, navigator } = this.deps;
     if (this._starting) return;
-    if (!ios && !unlocked) {
-      util.toast(LOCKED_TOAST);
-      return;
-    }
-    if (!coinsSuffice(users.user?.stars ?? null, packet)) {
-      util.confirm(
-        () => {
-          this.closeDialog();
-          void navigator.pushNamed('payment/prodcuts').catch(logError);
-        },
-        NO_COINS_TEXT,
-        NO_COINS_TITLE,
-        { confirmText: NO_COINS_RECHARGE, cancelText: NO_COINS_DISMISS },
-      );
-      return;
-    }
-    util.confirm(() => this.sendLinkMic(packet.id), confirmText(packet), CONFIRM_TITLE);
+    this._guard.tap('packet', async () => {
+      const { util, users, navigator } = this.deps;
+      if (!ios && !unlocked) {
+        util.toast(LOCKED_TOAST);
+        return;
+      }
+      if (!coinsSuffice(users.user?.stars ?? null, packet)) {
+        const recharge = await util.ask(NO_COINS_TEXT, NO_COINS_TITLE, {
+          confirmText: NO_COINS_RECHARGE,
+          cancelText: NO_COINS_DISMISS,
+        });
+        if (!recharge) return;
+        this.closeDialog();
+        void navigator.pushNamed('payment/prodcuts').catch(logError);
+        return;
+      }
+      if (await util.ask(confirmText(packet), CONFIRM_TITLE)) await this.sendLinkMic(packet.id);
+    });
   }
 
   /**

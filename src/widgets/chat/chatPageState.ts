@@ -688,8 +688,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this._showNextUnreadGift();
   }
 
-  /** The gift panel's send callback, given each confirmed gift. */
-  readonly onGiftSend = (gift: Json): void => void this._sendGift(gift).catch(logError);
+  /** The gift panel's send callback, given each confirmed gift; settles once the send is answered. */
+  readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
 
   /**
    * Charges the gift, posts the "gift" message and shows the gift. The panel may close meanwhile;

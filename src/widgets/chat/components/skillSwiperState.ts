@@ -24,7 +24,10 @@ export interface SkillSwiperDeps extends MediaCoinDeps {
 export class SkillSwiperState extends ChangeNotifier {
   /** The carousel's page, from 0. */
   page = 0;
-  /** One order at a time: a second "确定" while one is under way does nothing. */
+  /**
+   * One skill at a time, from the tap until its confirmation has closed; within it one order at a
+   * time: a second "确定" while one is under way does nothing.
+   */
   private readonly _actions = new ActionGuard();
 
   constructor(private readonly deps: SkillSwiperDeps) {
@@ -42,13 +45,15 @@ export class SkillSwiperState extends ChangeNotifier {
   }
 
   /** A tap on a skill: the coin check, then the confirmation, whose "确定" orders it. */
-  async _sendSkill(skill: Json): Promise<void> {
-    if (!this._checkStar(skill.price)) return;
-    const peer = this.deps.chat.getNowConversation?.friend;
-    if (!peer) return;
-    await this.deps.dialog(skillDialogText(skill.desc_user, peer.name ?? ''), () =>
-      this._actions.attempt('skillOrder', () => this._order(peer, skill), false),
-    );
+  _sendSkill(skill: Json): void {
+    this._actions.tap('skill', async () => {
+      if (!this._checkStar(skill.price)) return;
+      const peer = this.deps.chat.getNowConversation?.friend;
+      if (!peer) return;
+      await this.deps.dialog(skillDialogText(skill.desc_user, peer.name ?? ''), () =>
+        this._actions.attempt('skillOrder', () => this._order(peer, skill), false),
+      );
+    });
   }
 
   /** Places the order; on success the invitation goes to the clerk. A failure keeps the dialog. */

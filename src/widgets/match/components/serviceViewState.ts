@@ -124,13 +124,15 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
     }
     const orderId = textForm(dispatch.order_id);
     const dispatchId = textForm(dispatch.id);
-    if (this.isVip) {
-      void this._unlockVIPTimes(orderId, dispatchId, this.orderUnlockStar).catch(logError);
-      return;
-    }
-    this._dialog = this._dialogs.unlock(this.orderUnlockStar, () =>
-      this._confirm(orderId, dispatchId, this.orderUnlockStar),
-    );
+    // One dialog per tap: the lock takes no tap until the dialog it opened has closed.
+    this._guard.tap('unlockDialog', async () => {
+      if (this.isVip) await this._unlockVIPTimes(orderId, dispatchId, this.orderUnlockStar);
+      else
+        this._dialog = this._dialogs.unlock(this.orderUnlockStar, () =>
+          this._confirm(orderId, dispatchId, this.orderUnlockStar),
+        );
+      await this._dialog?.result;
+    });
   }
 
   private _confirm(orderId: string, dispatchId: string, price: string): void {
@@ -210,18 +212,20 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   _makeFriend(orderId: string, dispatch: Json): void {
     const { util, http } = this.props;
     const { sys, chat, users } = this.deps;
-    makeFriend(
-      {
-        util,
-        http,
-        sys,
-        chat,
-        stars: () => users.user?.stars ?? null,
-        navigator: this.deps.navigator ?? (() => Global.navigatorKey),
-        busy: this._busy,
-      },
-      orderId,
-      dispatch,
+    this._guard.tap('pick', () =>
+      makeFriend(
+        {
+          util,
+          http,
+          sys,
+          chat,
+          stars: () => users.user?.stars ?? null,
+          navigator: this.deps.navigator ?? (() => Global.navigatorKey),
+          busy: this._busy,
+        },
+        orderId,
+        dispatch,
+      ),
     );
   }
 

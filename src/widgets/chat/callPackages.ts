@@ -9,6 +9,7 @@ import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import {
   CONFIRM_TITLE,
   LOCKED_TOAST,
@@ -132,7 +133,10 @@ export class CallPackages {
       } finally {
         this._loading.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (Object.keys(reply).length === 0) {
+        await reloadAfterNoAnswer(reply);
+        return;
+      }
       const user = users.user;
       const caller = {
         id: user?.id ?? null,

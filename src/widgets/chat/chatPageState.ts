@@ -24,6 +24,7 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
@@ -85,7 +86,7 @@ export type ChatPageStore = Pick<
   | 'rtcCall'
 >;
 
-export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist'>;
+export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist' | 'fetch'>;
 
 /** The composer's text (the composer binds it to its field). */
 export class TextController {
@@ -707,7 +708,10 @@ export class ChatPageState extends PageState<ChatPageProps> {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply, this.users);
+      return;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
     // The new balance shows with the message's redraw; without one the "pay" notification sets it.
     const amount = optRealText(data.amount);

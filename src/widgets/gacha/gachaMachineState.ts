@@ -12,6 +12,7 @@ import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
 import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { openGachaResultDialog } from './components/gachaResultDialog';
 import {
   canPay,
@@ -155,6 +156,7 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
     let reply: Json;
     try {
       reply = await request;
+      if (Object.keys(reply).length === 0) await reloadAfterNoAnswer(reply);
     } finally {
       this.busy.hide();
       this.drawing = false;

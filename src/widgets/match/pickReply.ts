@@ -7,6 +7,7 @@ import { BottomTabType, MethodType } from '../../model/enums';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { openChatWithPeer, pushOpenChat } from '../components/openChat';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import {
   CHAT_FAILED_TEXT,
   isShort,
@@ -122,7 +123,10 @@ export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
   try {
     run.before?.();
     const reply = await run.request();
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply);
+      return;
+    }
     run.complete();
     listed = await waitForConversation(deps.chat, run.clerkId);
   } finally {

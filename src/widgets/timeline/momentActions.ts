@@ -14,6 +14,7 @@ import type { User } from '../../model/user';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
@@ -248,6 +249,7 @@ export class MomentActions {
     } finally {
       busy.hide();
     }
+    if (isEmpty(reply)) await reloadAfterNoAnswer(reply);
     if (isEmpty(reply) || !this.holder.mounted()) return;
     this.services.gallery.show(path);
     const user = this.services.user();

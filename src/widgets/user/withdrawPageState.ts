@@ -12,6 +12,7 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { LoadingView } from '../components/loadingView';
 import { MIN_WITHDRAW, cardPercent, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
@@ -191,7 +192,11 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      // The page draws the clerk's figures from the user, which the reload has replaced.
+      if ((await reloadAfterNoAnswer(reply, this.users)) && this.mounted) this.setState();
+      return;
+    }
     util.toast(WITHDRAWN_TEXT);
     this._applyWithdrawal(user, reply.data, useReward);
     this.route.navigator.removeRoute(this.route.entry);

@@ -6,6 +6,7 @@ import { MethodType } from '../../../model/enums';
 import type { Friend } from '../../../model/friend';
 import { idText, skillNoticeContent } from '../../../model/messageContent';
 import { ActionGuard } from '../../components/actionGuard';
+import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { LoadingView } from '../../components/loadingView';
 import { skillDialogText } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
@@ -67,7 +68,10 @@ export class SkillSwiperState extends ChangeNotifier {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return false;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply);
+      return false;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
     const { content, phrase } = skillNoticeContent({
       orderId: data.orderId,

@@ -12,6 +12,7 @@ import { logError, logger } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { ActionGuard } from '../../components/actionGuard';
 import { LoadingView } from '../../components/loadingView';
+import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
 import { makeFriend, type PickChat } from '../pickReply';
 import {
@@ -164,7 +165,10 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
       } finally {
         this._busy.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (Object.keys(reply).length === 0) {
+        await reloadAfterNoAnswer(reply);
+        return;
+      }
       this._dialog?.close();
       this._dialog = null;
       this._markUnlocked(dispatchId, price === '' ? 2 : 3);

@@ -14,7 +14,7 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { LoadingView } from '../components/loadingView';
-import { MIN_WITHDRAW, cardPercent, rewardSettings } from './clerkIncomeRules';
+import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
 import {
@@ -126,7 +126,7 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   /** The figures of the build. Earnings the profile lacks count as 0, which puts the top at 200. */
   get view(): WithdrawView {
     const user = this._user;
-    const earnings = user?.earnings ?? 0;
+    const earnings = user ? earningsOf(user) : 0;
     const top = rangeTop(earnings);
     const amount = this.amount ?? MIN_WITHDRAW;
     const rate = user ? effectiveRate(user, this.cardChosen) : 0;

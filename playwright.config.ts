@@ -11,6 +11,9 @@ const { appPort, simPort } = e2ePorts();
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs `npm start` itself, whose development server may not share the project with this
+  // config's: playwright.start.config.ts runs it.
+  testIgnore: 'startCommand.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: true,

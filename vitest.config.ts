@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     allowOnly: false,
+    // A dot a test and the failures in full; \`--reporter=default\` lists every file.
+    reporters: ['dot'],
   },
 });

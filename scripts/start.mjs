@@ -1,6 +1,7 @@
 // `npm start`: the simulated service and the client's development server, both on 127.0.0.1.
 import { spawn } from 'node:child_process';
 import { ensureDeps } from './ensure-deps.mjs';
+import { simEnvForClient, simServiceOrigin } from './simEnv.mjs';
 
 ensureDeps();
 
@@ -27,10 +28,16 @@ function run(cmd, args, env) {
   return child;
 }
 
-run('npx', ['tsx', 'sim/main.ts'], { SIM_PORT: simPort });
-run('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {});
+const service = simServiceOrigin(simPort);
+
+// The payroll service's signing page is served by the simulated service on its own origin, which
+// the client's development settings allow (`VITE_PAY_PROVIDER_HOST`); the browser tests instead
+// route the page's https host to the service.
+run('npx', ['tsx', 'sim/main.ts'], { SIM_PORT: simPort, SIM_PAYROLL_SIGN_ORIGIN: service });
+// Settings of the environment win over `.env.development`, so the client speaks to this service.
+run('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], simEnvForClient(simPort));
 console.log(`\nClient:            http://127.0.0.1:${appPort}/  (open at phone size, e.g. 390 x 844)`);
-console.log(`Simulated service: http://127.0.0.1:${simPort}/\n`);
+console.log(`                   speaks to the simulated service at ${service}/\n`);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {

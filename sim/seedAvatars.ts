@@ -1,9 +1,10 @@
 // The seeded clerks' avatars: one picture each, in a colour of its own, kept in the object store
 // from the start (and after every reset), so that a wish's matches show clerks that differ.
+import { simEnvForClient } from '../scripts/simEnv.mjs';
 
 /** The object store as the client reaches it: the simulated service's own origin. */
 export function simOssHost(): string {
-  return `http://127.0.0.1:${process.env.SIM_PORT ?? 8787}/oss`;
+  return simEnvForClient(process.env.SIM_PORT ?? 8787).VITE_OSS_HOST!;
 }
 
 /** Seeded clerk id → the hue of its avatar. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from './core/navigator';
+import { HttpService } from './http/httpService';
 import { analyticsLog, clearAnalyticsLog } from './platform/analytics';
 import { ProvideManager } from './providerManager';
 import { RouterManager, type RoutePage } from './router';
@@ -93,7 +94,11 @@ function mount(router: RouterManager, initial = 'login') {
 describe('RouterManager', () => {
   // Pages behind a first-time fallback take React's reveal throttle (300 ms) each.
   beforeAll(() => RouterManager.preloadPages(), 30_000);
-  beforeEach(() => clearAnalyticsLog());
+  beforeEach(() => {
+    clearAnalyticsLog();
+    // The pages ask the app server at once; here it answers nothing, as a failed request does.
+    vi.spyOn(HttpService.instance, 'request').mockResolvedValue({});
+  });
   afterEach(() => clearAnalyticsLog());
 
   it('holds exactly the 34 routes', () => {

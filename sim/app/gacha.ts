@@ -65,7 +65,7 @@ function approved(status: number, daysAgo: number): Pick<SimCapsule, 'audit_stat
   return { audit_status: 1, status, updated: Date.now() - daysAgo * DAY_MS };
 }
 
-function seeded(): GachaState {
+export function seededGacha(): GachaState {
   const capsules: SimCapsule[] = [
     {
       id: 301,
@@ -91,7 +91,7 @@ function seeded(): GachaState {
   return { capsules, next: 0, draws: new Map(), status: new Map(), nextId: 1001 };
 }
 
-let state = seeded();
+let state = seededGacha();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -171,7 +171,7 @@ function addDraw(account: number, capsule: SimCapsule, at: number): void {
 
 export function registerGacha(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
   resets.push(() => {
-    state = seeded();
+    state = seededGacha();
   });
 
   api.get('gachaStatusAPI', ({ account }) => {

@@ -123,7 +123,7 @@ const pictures = (from: number, n: number) => Array.from({ length: n }, (_, i) =
  * Moments to look at: 小雪's grids of one to nine pictures, a red-packet photo and plain text;
  * 小雨's five and 小月's as newcomers. Albums for 小雪, 小雨 and 小明.
  */
-function seeded(): TimelineState {
+export function seededTimeline(): TimelineState {
   const s: TimelineState = {
     nextId: 101,
     nextPhotoId: 7101,
@@ -179,7 +179,7 @@ function seeded(): TimelineState {
   return s;
 }
 
-let state = seeded();
+let state = seededTimeline();
 
 /** Adds a photo to an album (a new id unless one is given). */
 export function addAlbumPhoto(owner: number, fields: Partial<Omit<SimAlbumPhoto, 'user_id'>> = {}): SimAlbumPhoto {
@@ -405,7 +405,7 @@ function registerUserPages(api: AppApi): void {
 
 export function registerTimeline(api: AppApi, router: SimRouter, resets: (() => void)[]): void {
   resets.push(() => {
-    state = seeded();
+    state = seededTimeline();
   });
   registerUserPages(api);
   registerPublishing(api, router);

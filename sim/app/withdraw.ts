@@ -12,7 +12,7 @@ import { accountById } from './state';
 //
 // Signing: the presign call keeps the payee data under a ticket and answers the https address of
 // the payroll service's signing page. That page is served here under the same path; its host does
-// not resolve, so the browser tests route it here. Its confirmation signs the clerk with the payee
+// not resolve, so the browser tests route it here (`npm start` names this service's origin instead). Its confirmation signs the clerk with the payee
 // data, and the page then posts the success address to the app.
 
 export const WITHDRAW_REFUSED_ERRNO = 40030;
@@ -43,8 +43,11 @@ export interface BonusCard {
   status: number;
 }
 
-/** The signing page's origin in the presign reply; the tests route it to this service. */
-export const PAYROLL_SIGN_ORIGIN = 'https://sign.payroll.test';
+/**
+ * The signing page's origin in the presign reply: an https host that the browser tests route to
+ * this service, or, under `npm start`, this service's own origin (`SIM_PAYROLL_SIGN_ORIGIN`).
+ */
+export const PAYROLL_SIGN_ORIGIN = process.env.SIM_PAYROLL_SIGN_ORIGIN || 'https://sign.payroll.test';
 export const SIGN_PATH = '/payroll/sign';
 export const HISTORY_PAGE = 10;
 export const PRESIGN_REFUSED_ERRNO = 40034;

@@ -1,4 +1,5 @@
 import { seedState } from '../seed';
+import { seedPictureEntry } from '../seedPictures';
 
 // The simulated IM service's data: accounts tied to the simulated users, friendships,
 // conversations and messages, black lists and stored voice clips, all in memory.
@@ -92,7 +93,7 @@ export class ImState {
     this.makeFriends('10005', '20003');
     const seed: [from: string, to: string, type: string, content: string, agoSeconds: number][] = [
       ['10005', '20002', 'text', '今晚有空吗？', 7200],
-      ['20002', '10005', 'image', 'https://img.orvel.example/sim/flower.jpg', 7000],
+      ['20002', '10005', 'image', seedPictureEntry(1).path, 7000],
       ['20002', '10005', 'text', '有空呀，想听什么歌？', 600],
       ['20002', '10005', 'text', '我先给你唱一首~', 300],
       ['10005', '20003', 'text', '你好', 90000],
@@ -255,7 +256,9 @@ export class ImState {
     if (!m) return { hasData: false };
     const isSelf = m.from === viewer;
     const peer = isSelf ? m.to : m.from;
-    const url = m.url ? `${origin}${m.url}` : '';
+    // A file the service keeps is named by its path on this service; an address sent as the
+    // content is whole already.
+    const url = m.url.startsWith('/') ? `${origin}${m.url}` : m.url;
     const path = isSelf ? m.senderPath : '';
     const out: Record<string, unknown> = {
       hasData: true,

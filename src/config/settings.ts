@@ -29,8 +29,9 @@ export const settings = {
   serviceEmail: read('VITE_SERVICE_EMAIL'),
   /**
    * Development and browser tests only: where the stand-in payment providers (store, WeChat Pay,
-   * Alipay) of the simulated service answer. Empty in a release, where the web stand-ins of the
-   * payment plugins answer unavailable.
+   * Alipay) of the simulated service answer; the payroll signing page may also load over plain
+   * http from this origin. Empty in a release, where the web stand-ins of the payment plugins
+   * answer unavailable.
    */
   payProviderHost: read('VITE_PAY_PROVIDER_HOST'),
   isDev: import.meta.env.DEV,

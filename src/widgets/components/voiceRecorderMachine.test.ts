@@ -10,6 +10,7 @@ import {
   type RecorderEventHandler,
   type RecorderPort,
 } from './voiceRecorderMachine';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 class FakePort implements RecorderPort {
   calls: string[] = [];
@@ -131,6 +132,7 @@ describe('hold to record', () => {
   });
 
   it('a permission check that throws starts nothing and leaves the button usable', async () => {
+    expectLoggedError(/^microphone permission check failed .*no permission module/);
     const { m, port } = await setup();
     port.permission = Promise.reject(new Error('no permission module'));
     m.press(500);

@@ -11,6 +11,7 @@ import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatfo
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { completeLogin, decodeSignInData, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 type Json = Record<string, unknown>;
 
@@ -295,7 +296,7 @@ describe('login completion when the token cannot be written', () => {
   it('closes the overlay and reports a failure instead of freezing the screen', async () => {
     const h = await harness(profileReply());
     vi.spyOn(h.users, 'setAccessToken').mockRejectedValue(new Error('disk full'));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectLoggedError(/disk full/);
     await expect(completeLogin(h.deps, token(false))).resolves.toBe('failed');
     expect(h.loading.depth).toBe(0);
     expect(h.navigator.names).toEqual(['login']);

@@ -13,6 +13,7 @@ import { RouterManager } from '../../router';
 import { FakeKeyValueFile, noSecureStore, ScriptedPermissions } from '../../test/fakePlatform';
 import { Util } from '../../util/util';
 import { LoginPageState } from './loginPageState';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 beforeEach(() => {
   setPermissionsModule(new ScriptedPermissions());
@@ -35,6 +36,7 @@ describe('start-up without the shipped configuration', () => {
     );
     Util.reset();
     await Util.instance.storageReady;
+    expectLoggedError(/chunk failed to load/);
     const calls: string[] = [];
     vi.spyOn(HttpService.instance, 'request').mockImplementation(async (_m, key) => {
       calls.push(key);

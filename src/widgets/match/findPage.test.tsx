@@ -17,6 +17,8 @@ import { FindPageState } from './findPageState';
 beforeEach(() => {
   installManualFrames();
   vi.spyOn(logger, 'info').mockImplementation(() => {});
+  // The pages the find tab opens ask the app server; here it answers nothing, as a failed request does.
+  vi.spyOn(HttpService.instance, 'request').mockResolvedValue({});
 });
 afterEach(() => restoreFrames());
 

@@ -18,6 +18,7 @@ import {
   PHOTOS_PERMISSION_TITLE,
   PublishPageState,
 } from './publishPageState';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 const PICTURE_URL = 'http://127.0.0.1:8787/oss/match/abc.jpeg';
 const ROUTES = { main: () => 'main', 'payment/prodcuts': () => 'products', 'setting/wallet': () => 'wallet' };
@@ -218,12 +219,19 @@ describe('PublishPageState', () => {
     expect(navigator.names).toEqual(['main', null, route]);
   });
 
-  it.each<[string, Setup, boolean]>([
-    ['an upload that throws', { upload: () => Promise.reject(new Error('offline')) }, false],
-    ['an upload answering another status', { upload: async () => ({ result: 500, filePath: PICTURE_URL }) }, false],
-    ['a failed wish request', { reply: {} }, true],
-    ['a reply that names no wish', { reply: { errno: 0, data: { todayFree: 0 } } }, true],
-  ])('%s closes the overlay and keeps text and picture for another try', async (_name, o, requested) => {
+  // the case, whether the wish is requested, the error it logs
+  it.each<[string, Setup, boolean, RegExp | null]>([
+    ['an upload that throws', { upload: () => Promise.reject(new Error('offline')) }, false, /offline/],
+    [
+      'an upload answering another status',
+      { upload: async () => ({ result: 500, filePath: PICTURE_URL }) },
+      false,
+      null,
+    ],
+    ['a failed wish request', { reply: {} }, true, null],
+    ['a reply that names no wish', { reply: { errno: 0, data: { todayFree: 0 } } }, true, null],
+  ])('%s closes the overlay and keeps text and picture for another try', async (_name, o, requested, logged) => {
+    if (logged) expectLoggedError(logged);
     const { state, http, loading, util, users, sys, navigator } = setup(o);
     await state.showSelectImage();
     state.contentChanged('再试一次');

@@ -11,6 +11,7 @@ import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR } from '../components/snackBarMessenger';
 import { ApplicationFormState, ApplyClerkPageState } from './applyClerkPageState';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 const RECORDING = '/data/rec/intro.aac';
 const STORED_CLIP = 'https://oss.example/message/old-clip';
@@ -89,11 +90,18 @@ describe('submitting the application', () => {
     expect(onSubmitted).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<UploadResult>, string]>([
-    ['throws', () => Promise.reject(new Error('network down')), RECORDING],
-    ['answers a status other than 200', async () => ({ result: 403, filePath: UPLOADED }), RECORDING],
-    ['cannot read the recording', async () => ({ result: 200, filePath: UPLOADED }), '/data/rec/gone.aac'],
-  ])('an upload that %s posts nothing and says the request failed', async (_, upload, voicePath) => {
+  // what the upload does, the recording's path, the error it logs
+  it.each<[string, () => Promise<UploadResult>, string, RegExp | null]>([
+    ['throws', () => Promise.reject(new Error('network down')), RECORDING, /network down/],
+    ['answers a status other than 200', async () => ({ result: 403, filePath: UPLOADED }), RECORDING, null],
+    [
+      'cannot read the recording',
+      async () => ({ result: 200, filePath: UPLOADED }),
+      '/data/rec/gone.aac',
+      /no such local file/,
+    ],
+  ])('an upload that %s posts nothing and says the request failed', async (_, upload, voicePath, logged) => {
+    if (logged) expectLoggedError(logged);
     const { http, request } = fakeHttp(upload);
     const { state, steps, onSubmitted } = form({ ...FULL, voicePath }, http);
     expect(await state._submit()).toBe(false);

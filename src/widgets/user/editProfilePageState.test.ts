@@ -9,6 +9,7 @@ import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR } from '../components/snackBarMessenger';
 import { EditProfilePageState } from './editProfilePageState';
+import { expectLoggedError } from '../../test/loggedErrors';
 
 const AVATAR = 'https://oss.example/avatar/old.jpeg';
 const POSTER = 'https://oss.example/avatar/poster.jpeg';
@@ -134,10 +135,15 @@ describe('a save', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<UploadResult>]>([
-    ['throws', () => Promise.reject(new Error('network down'))],
-    ['answers a status other than 200', async () => ({ result: 403, filePath: 'https://oss.example/avatar/x.jpeg' })],
-  ])('an upload that %s posts nothing, says so and lets "保存" work again', async (_, upload) => {
+  it.each<[string, () => Promise<UploadResult>, RegExp | null]>([
+    ['throws', () => Promise.reject(new Error('network down')), /network down/],
+    [
+      'answers a status other than 200',
+      async () => ({ result: 403, filePath: 'https://oss.example/avatar/x.jpeg' }),
+      null,
+    ],
+  ])('an upload that %s posts nothing, says so and lets "保存" work again', async (_, upload, logged) => {
+    if (logged) expectLoggedError(logged);
     const { http, request, uploadImage } = fakeHttp(upload);
     const { state } = page(http);
     state.avatarCropped(AVATAR_FILE);

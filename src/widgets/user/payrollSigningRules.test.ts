@@ -34,15 +34,24 @@ describe('signingNavigation', () => {
 });
 
 describe('signingOrigin', () => {
-  it.each<[string, unknown, string | null]>([
-    ['an https address', `${ORIGIN}/sign/abc?t=1`, ORIGIN],
-    ['http', 'http://sign.payroll.example/sign', null],
-    ['javascript:', 'javascript:alert(1)', null],
-    ['a text that is no address', 'sign here', null],
-    ['none', undefined, null],
-    ['a number', 3, null],
-  ])('%s', (_, url, expected) => {
-    expect(signingOrigin(url)).toBe(expected);
+  const PROVIDERS = 'http://127.0.0.1:8787/providers';
+  it.each<[string, unknown, string, string | null]>([
+    ['an https address', `${ORIGIN}/sign/abc?t=1`, '', ORIGIN],
+    ['http', 'http://sign.payroll.example/sign', '', null],
+    [
+      "http on the stand-in providers' origin",
+      'http://127.0.0.1:8787/payroll/sign/t',
+      PROVIDERS,
+      'http://127.0.0.1:8787',
+    ],
+    ['http on another port of that host', 'http://127.0.0.1:8788/payroll/sign/t', PROVIDERS, null],
+    ['http elsewhere while providers are set', 'http://sign.payroll.example/sign', PROVIDERS, null],
+    ['javascript:', 'javascript:alert(1)', PROVIDERS, null],
+    ['a text that is no address', 'sign here', '', null],
+    ['none', undefined, '', null],
+    ['a number', 3, '', null],
+  ])('%s', (_, url, providers, expected) => {
+    expect(signingOrigin(url, providers)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 // What the payroll signing sends and which of the signing page's navigations it lets through.
+import { settings } from '../../config/settings';
 import type { User } from '../../model/user';
 import type { PayeeForm } from './payrollSigning';
 
@@ -25,15 +26,27 @@ export function signingValues(form: Readonly<PayeeForm>, user: User | null): Sig
   return { alipayAccount: form.alipay, idCard, name };
 }
 
-/** The origin of an https signing address; none for any other address. */
-export function signingOrigin(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
+/** The origin of an address, or none when it is no http(s) address. */
+function httpOrigin(url: string): string | null {
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' && u.hostname !== '' ? u.origin : null;
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' ? u.origin : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The origin of an https signing address; none for any other address. A development build also
+ * takes a plain http page on the origin of its stand-in providers (`devProviders`, the build
+ * setting by default; empty in a release), where the simulated service serves the signing page.
+ */
+export function signingOrigin(url: unknown, devProviders: string = settings.payProviderHost): string | null {
+  if (typeof url !== 'string') return null;
+  const origin = httpOrigin(url);
+  if (origin === null) return null;
+  if (origin.startsWith('https:')) return origin;
+  return devProviders !== '' && httpOrigin(devProviders) === origin ? origin : null;
 }
 
 export type SigningNavigation = 'success' | 'allow' | 'refuse';

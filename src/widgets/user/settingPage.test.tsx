@@ -36,6 +36,8 @@ function open(page: 'mine' | 'menu', profile: Record<string, unknown>) {
 
 beforeEach(() => {
   confirm = vi.spyOn(Util.instance, 'confirm');
+  // The pages the menu opens ask the app server; here it answers nothing, as a failed request does.
+  vi.spyOn(HttpService.instance, 'request').mockResolvedValue({});
 });
 
 const MINE = ['我的钱包', '我的扭蛋', '我的等级', '申请成为心愿捕手', '反馈与建议', '设置'];

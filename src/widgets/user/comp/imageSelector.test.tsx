@@ -6,6 +6,7 @@ import { localFileExists, MemoryFiles, setLocalFileModule, writeLocalFile } from
 import { renderWithRoot } from '../../../test/rootHarness';
 import type { Util } from '../../../util/util';
 import { cropAreaOf, ImageSelector, ImageState, type ImageSelectorProps } from './imageSelector';
+import { expectLoggedError } from '../../../test/loggedErrors';
 
 const PICKED = 'picked/photo';
 const AREA: CropArea = { left: 0.1, top: 0, right: 0.6, bottom: 1 };
@@ -74,6 +75,7 @@ describe('the crop step', () => {
   it('a cropper that fails closes the dialog with nothing changed', async () => {
     const f = fakes();
     vi.mocked(f.cropper.cropImage).mockRejectedValueOnce(new Error('no canvas'));
+    expectLoggedError(/no canvas/);
     const onCropped = vi.fn();
     const close = vi.fn();
     await selectorState(f)._cropStep(PICKED, { zoom: 1, area: AREA }, onCropped, { close });

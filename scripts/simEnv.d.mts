@@ -1,0 +1,2 @@
+export function simServiceOrigin(simPort: number | string): string;
+export function simEnvForClient(simPort: number | string): Record<string, string>;

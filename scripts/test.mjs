@@ -49,6 +49,7 @@ step('import cycles', 'node', ['scripts/lint/cycles.mjs'], { summary: /^import c
 step('unit tests', 'npx', ['vitest', 'run'], { summary: /^(Test Files|Tests) / });
 step('production build', 'npx', ['vite', 'build'], { summary: /built in/ });
 step('start-up budget', 'node', ['scripts/bundle-budget.mjs'], { summary: /^start-up JavaScript/ });
+step('native projects', 'npx', ['tsx', 'scripts/checkNativeProjects.ts'], { summary: /^The native projects/ });
 const chromium = spawnSync('bash', ['scripts/ensure-chromium.sh'], {
   encoding: 'utf8',
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,0 +1,194 @@
+// Draws the launcher icons and launch screens of the Android and iOS projects from the app's logo
+// (the white speech bubble holding a red heart on a red tile of public/pictures/app-logo.png, drawn
+// by scripts/drawPictures.mjs), at every size the two projects carry. Its output is committed;
+// run it again after the logo changes:
+//
+//   node scripts/drawAppIcons.mjs
+//
+// Each file keeps the pixel size the project template gave it. The logo is drawn from its shapes at
+// each size, not scaled from the 240-pixel picture, with the same anti-aliased, non-zero winding fill.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ANDROID_RES = join(ROOT, 'android/app/src/main/res');
+const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
+
+const THEME_RED = [229, 63, 62, 1];
+const WHITE = [255, 255, 255, 1];
+
+class Canvas {
+  constructor(width, height, background) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float64Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) this.px.set(background, i * 4);
+  }
+
+  blend(x, y, color, coverage) {
+    const sa = color[3] * Math.min(1, coverage);
+    if (sa <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const da = this.px[i + 3];
+    const oa = sa + da * (1 - sa);
+    for (let c = 0; c < 3; c++) this.px[i + c] = (color[c] * sa + this.px[i + c] * da * (1 - sa)) / oa;
+    this.px[i + 3] = oa;
+  }
+
+  /** Fills the union (non-zero winding) of the polygons; only the rows they cross are visited. */
+  fill(polygons, color) {
+    const SUB = 5;
+    const edges = [];
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (const poly of polygons)
+      for (let i = 0; i < poly.length; i++) {
+        const [x0, y0] = poly[i];
+        const [x1, y1] = poly[(i + 1) % poly.length];
+        top = Math.min(top, y0);
+        bottom = Math.max(bottom, y0);
+        if (y0 !== y1) edges.push({ x0, y0, x1, y1, dir: y1 > y0 ? 1 : -1 });
+      }
+    const cover = new Float64Array(this.width);
+    const first = Math.max(0, Math.floor(top));
+    const last = Math.min(this.height - 1, Math.ceil(bottom));
+    for (let y = first; y <= last; y++) {
+      cover.fill(0);
+      for (let s = 0; s < SUB; s++) {
+        const sy = y + (s + 0.5) / SUB;
+        const hits = [];
+        for (const e of edges)
+          if (sy >= Math.min(e.y0, e.y1) && sy < Math.max(e.y0, e.y1))
+            hits.push([e.x0 + ((sy - e.y0) * (e.x1 - e.x0)) / (e.y1 - e.y0), e.dir]);
+        hits.sort((a, b) => a[0] - b[0]);
+        let winding = 0;
+        let start = 0;
+        for (const [x, dir] of hits) {
+          const before = winding;
+          winding += dir;
+          if (before === 0 && winding !== 0) start = x;
+          else if (before !== 0 && winding === 0) this.#span(cover, start, x, 1 / SUB);
+        }
+      }
+      for (let x = 0; x < this.width; x++) if (cover[x] > 0) this.blend(x, y, color, cover[x]);
+    }
+  }
+
+  #span(cover, a, b, weight) {
+    const from = Math.max(0, a);
+    const to = Math.min(this.width, b);
+    for (let x = Math.floor(from); x < Math.ceil(to); x++)
+      cover[x] += (Math.min(to, x + 1) - Math.max(from, x)) * weight;
+  }
+
+  /** PNG bytes; `opaque` drops the alpha channel (the App Store refuses an icon that has one). */
+  png(opaque) {
+    const out = new PNG({ width: this.width, height: this.height, colorType: opaque ? 2 : 6 });
+    for (let i = 0; i < this.px.length; i++)
+      out.data[i] = Math.round(Math.max(0, Math.min(255, i % 4 === 3 ? this.px[i] * 255 : this.px[i])));
+    return PNG.sync.write(out, { colorType: opaque ? 2 : 6, deflateLevel: 9 });
+  }
+}
+
+function ellipse(cx, cy, rx, ry = rx, steps = 96) {
+  const pts = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (i / steps) * Math.PI * 2;
+    pts.push([cx + rx * Math.cos(t), cy + ry * Math.sin(t)]);
+  }
+  return pts;
+}
+
+function roundedRect(x, y, w, h, r) {
+  const pts = [];
+  const corners = [
+    [x + w - r, y + r, -Math.PI / 2],
+    [x + w - r, y + h - r, 0],
+    [x + r, y + h - r, Math.PI / 2],
+    [x + r, y + r, Math.PI],
+  ];
+  for (const [cx, cy, a0] of corners)
+    for (let i = 0; i <= 24; i++) {
+      const t = a0 + (i / 24) * (Math.PI / 2);
+      pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+    }
+  return pts;
+}
+
+/**
+ * Paints the logo into the square of edge `e` at (x, y). `tile` is the red ground under the
+ * bubble: "rounded" as in the logo picture, "square" (iOS rounds the corners itself), "circle"
+ * (Android's round icon) or "none" (Android's adaptive foreground, whose ground is a colour).
+ */
+function paintLogo(c, x, y, e, tile) {
+  if (tile === 'rounded') c.fill([roundedRect(x, y, e, e, (e * 38) / 240)], THEME_RED);
+  if (tile === 'square') c.fill([roundedRect(x, y, e, e, 0.001)], THEME_RED);
+  if (tile === 'circle') c.fill([ellipse(x + e / 2, y + e / 2, e / 2, e / 2, 192)], THEME_RED);
+  if (tile !== 'none') c.fill([ellipse(x + e / 2, y + e * 0.36, e * 0.5, e * 0.3)], [255, 255, 255, 0.12]);
+  c.fill(
+    [
+      ellipse(x + e / 2, y + e * 0.47, e * 0.31, e * 0.25),
+      [
+        [x + e * 0.3, y + e * 0.6],
+        [x + e * 0.24, y + e * 0.8],
+        [x + e * 0.45, y + e * 0.68],
+      ],
+    ],
+    WHITE,
+  );
+  const heart = [];
+  for (let i = 0; i < 96; i++) {
+    const t = (i / 96) * Math.PI * 2;
+    const hx = 16 * Math.sin(t) ** 3;
+    const hy = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    heart.push([x + e / 2 + hx * e * 0.0085, y + e * 0.47 - hy * e * 0.0085]);
+  }
+  c.fill([heart], THEME_RED);
+}
+
+function sizeOf(file) {
+  const png = PNG.sync.read(readFileSync(file));
+  return { width: png.width, height: png.height };
+}
+
+let written = 0;
+function redraw(file, draw, opaque = false) {
+  const { width, height } = sizeOf(file);
+  const transparent = [0, 0, 0, 0];
+  const c = new Canvas(width, height, opaque ? [255, 255, 255, 1] : transparent);
+  draw(c, width, height);
+  writeFileSync(file, c.png(opaque));
+  written += 1;
+}
+
+/** A launch screen: the logo, a fifth of the shorter side, centred on white. */
+function launchScreen(c, w, h) {
+  c.fill([roundedRect(0, 0, w, h, 0.001)], WHITE);
+  const e = Math.round(Math.min(w, h) / 5);
+  paintLogo(c, Math.round((w - e) / 2), Math.round((h - e) / 2), e, 'rounded');
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+for (const d of DENSITIES) {
+  const dir = join(ANDROID_RES, `mipmap-${d}`);
+  // The legacy icon keeps a small margin, as launcher icons of that era do.
+  redraw(join(dir, 'ic_launcher.png'), (c, w) => paintLogo(c, w * 0.04, w * 0.04, w * 0.92, 'rounded'));
+  redraw(join(dir, 'ic_launcher_round.png'), (c, w) => paintLogo(c, w * 0.02, w * 0.02, w * 0.96, 'circle'));
+  // The adaptive foreground: the bubble and heart inside the 66/108 safe zone, over the red ground
+  // of values/ic_launcher_background.xml.
+  redraw(join(dir, 'ic_launcher_foreground.png'), (c, w) => {
+    const e = (w * 66) / 108;
+    paintLogo(c, (w - e) / 2, (w - e) / 2, e, 'none');
+  });
+  for (const orientation of ['port', 'land'])
+    redraw(join(ANDROID_RES, `drawable-${orientation}-${d}`, 'splash.png'), launchScreen, true);
+}
+redraw(join(ANDROID_RES, 'drawable', 'splash.png'), launchScreen, true);
+
+redraw(join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), (c, w) => paintLogo(c, 0, 0, w, 'square'), true);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
+  redraw(join(IOS_ASSETS, 'Splash.imageset', name), launchScreen, true);
+
+console.log(`drew ${written} pictures`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, routeNames, signInWithStoredToken, simRequestKeys, type Json } from './helpers';
+import { fingerPull, resetSim, routeNames, signInWithStoredToken, simRequestKeys, type Json } from './helpers';
 import { simOrigin } from './ports';
 
 // The clerk's income dashboard and the withdrawal page, for clerks signed in with a stored token.
@@ -211,4 +211,42 @@ test('the withdrawal history pages in near its end and shows every state', async
   await toEnd();
   await expect(history.getByText('已经到底啦~')).toBeVisible();
   expect(await historyKeys()).toBe(3);
+});
+
+test('a finger pulling the withdrawal history down from its top reloads it, as on a phone', async ({ page }) => {
+  await openDashboard(page, '20001');
+  await dashboard(page).getByRole('button', { name: '提现记录' }).click();
+  const history = page.locator('.route:not([inert]) [data-page="WithdrawHistoryPage"]');
+  await expect(history.locator('.wh-row').first()).toContainText('处理中');
+  const historyKeys = async () => (await simRequestKeys(page.request)).filter((k) => k === 'withdrawHistoryAPI').length;
+  const before = await historyKeys();
+  const box = (await history.locator('.wh-row').first().boundingBox())!;
+  await fingerPull(page, { x: box.x + 20, y: box.y + 10 }, 160);
+  await expect.poll(historyKeys).toBe(before + 1);
+  await expect(history.locator('.wh-row').first()).toContainText('处理中');
+});
+
+test('a signing page that cannot be reached says so and leads back to the withdrawal page', async ({
+  page,
+}, testInfo) => {
+  await page.route('https://sign.payroll.test/**', (route) => route.abort('addressunreachable'));
+  await openDashboard(page, '20005');
+  await dashboard(page).getByRole('button', { name: '提现', exact: true }).click();
+  const form = withdrawal(page);
+  for (const [name, value] of [
+    ['支付宝账号', 'yun@qq.com'],
+    ['真实姓名', '王云'],
+    ['身份证号', '110101199601011234'],
+  ] as const)
+    await form.getByRole('textbox', { name }).fill(value);
+  await form.getByRole('button', { name: '申请提现' }).click();
+  await page.getByRole('dialog', { name: '需同意协议' }).getByRole('button', { name: '确定' }).click();
+  const signing = page.locator('.route:not([inert]) [data-page="payrollSigning"]');
+  await expect(signing.getByRole('alert')).toHaveText(/签约页面无法打开，请检查网络后再试/);
+  await expect(signing.locator('iframe')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('payroll-signing-unreachable.png') });
+  await signing.getByRole('button', { name: '返回提现' }).click();
+  await expect(signing).toHaveCount(0);
+  await expect(form.getByRole('textbox', { name: '真实姓名' })).toHaveValue('王云');
+  expect(await routeNames(page)).toEqual(['main', 'clerk/income', 'clerk/withdraw']);
 });

@@ -272,3 +272,17 @@ export async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('button', { name: row, exact: true }).click();
 }
+
+/**
+ * A finger pulling down from `from` by `distance` pixels, as a phone sends it: touch events through
+ * the DevTools protocol, so the browser takes the pan as it would and cancels the touch's pointer.
+ */
+export async function fingerPull(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (distance * i) / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -85,3 +85,30 @@ test('an account without a profile signs in by password, saves its first profile
   await expect(woman).toBeChecked();
   await expect(man).not.toBeChecked();
 });
+
+test('a character typed at the start of a full phone field, and a paste past the room, keep the number', async ({
+  page,
+}) => {
+  await openPasswordForm(page);
+  const phone = page.getByRole('textbox', { name: '请输入手机号' });
+  await phone.fill('13800000004');
+  await phone.press('Home');
+  await phone.press('7');
+  await expect(phone).toHaveValue('13800000004');
+  // The caret stays where the refused digit would have gone.
+  expect(await phone.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(0);
+  await phone.press('End');
+  await phone.press('9');
+  await expect(phone).toHaveValue('13800000004');
+
+  const password = page.locator('input[type="password"]');
+  await password.fill('sim-pass');
+  await password.press('Home');
+  await page.keyboard.insertText('-4xyzw');
+  // Four places were left: the paste is cut there, and what was typed before stays.
+  await expect(password).toHaveValue('-4xysim-pass');
+  // The number kept is the account's: 13800000004 has no profile yet.
+  await password.fill('sim-pass-4');
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByRole('heading', { name: '请设置资料' })).toBeVisible();
+});

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute, resetSim, signInWithStoredToken, simControl, simRequestKeys, type Json } from './helpers';
+import {
+  pushRoute,
+  resetSim,
+  signInWithStoredToken,
+  signOutThroughSettings,
+  simControl,
+  simRequestKeys,
+  type Json,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // Buying coins against the simulated service and its stand-in providers: from the wallet through
@@ -103,4 +111,46 @@ test('on iOS the store purchase stays open until "pay" arrives and is finished a
   await expect(notice.getByRole('heading', { name: '支付遇到问题' })).toHaveCount(2);
   await expect(notice.getByText(/^2\. 如您已被成功扣费 ，但至第二天09:00后/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('notice.png') });
+});
+
+test("two accounts in one run of the app each see their own products' offers", async ({ page }) => {
+  const signInByPassword = async (phone: string, password: string) => {
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+    await page.locator('input[type="password"]').fill(password);
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  };
+  const openProducts = async () => {
+    await pushRoute(page, 'payment/prodcuts');
+    await expect(cards(page)).toHaveCount(3);
+  };
+  const backToMain = async () => {
+    await shown(page, 'PaymentPage').getByRole('button', { name: '返回' }).click();
+    await expect(shown(page, 'PaymentPage')).toHaveCount(0);
+  };
+
+  // 小明 buys once: his first-purchase offer is over.
+  await signInWithStoredToken(page, '10001');
+  await openProducts();
+  await cards(page).first().click();
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '微信支付' }).click();
+  await expect(page.getByText('充值成功')).toBeVisible();
+  await expect(cards(page).first()).toHaveText('60¥6');
+  await backToMain();
+  await signOutThroughSettings(page);
+
+  // 小红 signs in in the same run: her offer is still open.
+  await signInByPassword('13800000005', 'sim-pass-5');
+  await openProducts();
+  await expect(shown(page, 'PaymentPage').getByText('首次充值任意金额，聊币翻倍')).toBeVisible();
+  await expect(cards(page).first()).toHaveText('60120首充翻倍¥6');
+  await backToMain();
+  await signOutThroughSettings(page);
+
+  // 小明 again: his own prices, without the offer.
+  await signInByPassword('13800000001', 'sim-pass-1');
+  await openProducts();
+  await expect(cards(page)).toHaveText(['60¥6', '300330多送30¥30', '980¥98']);
+  await expect(shown(page, 'PaymentPage').getByText('首次充值任意金额，聊币翻倍')).toHaveCount(0);
 });

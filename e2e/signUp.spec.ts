@@ -121,9 +121,9 @@ test('a registered user resets the password by SMS code; the old password is ref
   await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000001');
   const password = page.getByPlaceholder('请重置密码，支持6~12位');
   await password.fill('new-pass-1');
-  // Here a tap on the body leaves the keyboard open.
+  // As on the other form pages, a tap on the body closes the keyboard.
   await page.getByRole('heading', { name: '重设密码' }).click();
-  await expect(password).toBeFocused();
+  await expect(password).not.toBeFocused();
   await page.screenshot({ path: testInfo.outputPath('password-reset.png') });
 
   await page.getByRole('button', { name: '下一步' }).click();

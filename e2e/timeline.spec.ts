@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   chooseFiles,
+  fingerPull,
   imPairMessages,
   openChatFromList,
   profilePage,
@@ -516,4 +517,36 @@ test('小雪 publishes a 50-coin red-packet photo; 小明 unlocks it from "好�
   await openChatFromList(xue, '小明');
   await expect(shownChatPage(xue).getByText('小明查看了你的红包照片(50聊币)')).toBeVisible();
   await xue.close();
+});
+
+test('a finger pulling "好友" down from its top reloads it, as on a phone', async ({ page, request }) => {
+  await openFeed(page);
+  await categoryTab(page, '好友').click();
+  await expect(row(page, '今天去了西湖')).toBeVisible();
+  await simControl(request, '/__sim/timeline/moments', { author: 20001, texture: '手指拉下来的动态' });
+  const before = await feedRequests(page);
+  const box = (await row(page, '今天去了西湖').locator('.tl-row-time').boundingBox())!;
+  await fingerPull(page, { x: box.x + 10, y: box.y + 5 }, 160);
+  await expect(row(page, '手指拉下来的动态')).toBeVisible();
+  expect(await feedRequests(page)).toBe(before + 1);
+  await expect(page.locator('[data-page="userViewPage"]')).toHaveCount(0);
+});
+
+test('小雪 likes her own moment in the feed', async ({ page }) => {
+  await openFeed(page, '20001');
+  await categoryTab(page, '人气之星').click();
+  const own = row(page, '今天去了西湖');
+  await expect(own.getByRole('button', { name: '喜欢 2' })).toHaveAttribute('aria-checked', 'false');
+  await own.getByRole('button', { name: '喜欢 2' }).click();
+  await expect(own.getByRole('button', { name: '喜欢 3' })).toHaveAttribute('aria-checked', 'true');
+  // No offer to add herself.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await page.getByRole('tab', { name: '动态' }).click();
+  await categoryTab(page, '人气之星').click();
+  await expect(row(page, '今天去了西湖').getByRole('button', { name: '喜欢 3' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });

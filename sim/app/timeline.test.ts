@@ -63,6 +63,8 @@ describe('moments by category', () => {
     expect(redPacket.unlock).toBe(0);
     const own = (await page('sim-token-20001', 1)).data.find((m) => m.star === 20)!;
     expect(own.unlock).toBe(1);
+    // The viewer's own moments are never a stranger's.
+    expect(own.is_added).toBe(true);
   });
 
   it('lists the clerks’ moments in category 2 with their popularity, 0 for a newcomer', async () => {

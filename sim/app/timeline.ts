@@ -316,7 +316,8 @@ function momentFor(m: SimMoment, viewer: number): Record<string, unknown> {
     avatar: author?.profile.avatar ?? '',
     create_at: m.create_at,
     hot: state.hot.get(m.user_id) ?? 0,
-    is_added: areFriends(viewer, m.user_id),
+    // The viewer's own moments are never a stranger's.
+    is_added: m.user_id === viewer || areFriends(viewer, m.user_id),
     texture: m.texture,
     images: m.images.map((i) => ({ ...i })),
     star: m.star,

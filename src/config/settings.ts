@@ -25,6 +25,8 @@ export const settings = {
   umengAndroidKey: read('VITE_UMENG_ANDROID_KEY'),
   umengIosKey: read('VITE_UMENG_IOS_KEY'),
   assistantAccountId: read('VITE_ASSISTANT_ACCOUNT_ID'),
+  /** The product's web host ("https://.../"), in front of the agreement pages' files. */
+  webHost: read('VITE_WEB_HOST'),
   /** The customer-service e-mail address shown on the feedback page. */
   serviceEmail: read('VITE_SERVICE_EMAIL'),
   /**

@@ -37,7 +37,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 let confirm: ReturnType<typeof vi.spyOn>;
 let sysNotified: number;
 let userNotified: number;
-let payment: PaymentService & { finished: string[] };
+let payment: PaymentService & { finished: string[]; accounts: string[] };
 
 function page(name: string) {
   return () => name;
@@ -89,10 +89,13 @@ beforeEach(async () => {
   vi.spyOn(chat, 'initEventListener').mockImplementation(() => void calls.push('chat.initEventListener'));
   vi.spyOn(chat, 'logout').mockImplementation(() => void calls.push('chat.logout'));
   const finished: string[] = [];
+  const accounts: string[] = [];
   payment = {
     finished,
+    accounts,
     promotion: { hasFirst: true, icon: 'https://a/first.png' },
     finishTransactionIOS: (id) => void finished.push(id),
+    forAccount: (account) => void accounts.push(account),
   };
   SysListener.installPaymentLoader(async () => () => {
     calls.push('payment');
@@ -599,11 +602,30 @@ describe('system notifications', () => {
       expect([payment.finished, payment.promotion.hasFirst]).toEqual([[], true]);
     });
 
+    it('each sign-in tells the service its account', async () => {
+      await sys.systemLogin('2', 't');
+      expect(payment.accounts).toEqual(['1', '2']);
+    });
+
     it('a promotion without the offer is left as it is', () => {
       payment.promotion = { icon: '' };
       notify('pay', { star: 3, type: 1 });
       expect(payment.promotion).toEqual({ icon: '' });
     });
+  });
+
+  it('"pay" of a purchase after the service\'s code failed to load at sign-in loads it then and settles', async () => {
+    SysListener.installPaymentLoader(() => Promise.reject(new Error('chunk gone')));
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    await sys.systemLogin('1', 't');
+    SysListener.installPaymentLoader(async () => () => payment);
+    const before = sysNotified;
+    notify('pay', { star: 120, type: 1, ext: { isApple: true, transaction_id: '2000003' } });
+    await vi.waitFor(() => expect(payment.finished).toEqual(['2000003']));
+    expect(payment.promotion.hasFirst).toBe(false);
+    expect(payment.accounts).toEqual(['1']);
+    // Once for the balance, once more when the offer's end can show.
+    expect(sysNotified - before).toBe(2);
   });
 
   it('"pay" without "todayStar" keeps the income of the day', () => {

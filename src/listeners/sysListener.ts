@@ -28,6 +28,8 @@ export type PublishPageOpener = (navigator: NavigatorState, args: PublishPageArg
 export interface PaymentService {
   promotion: Json;
   finishTransactionIOS(transactionId: string): void;
+  /** Told at every sign-in; another account's loads the products again. */
+  forAccount(account: string): void;
 }
 
 /**
@@ -84,6 +86,8 @@ export class SysListener extends ChangeNotifier {
   }
 
   private _payment: PaymentService | null = null;
+  /** The account of the last sign-in, which the payment service is told. */
+  private _account: string | null = null;
 
   private _nowOrder: Order | null = null;
   /**
@@ -173,11 +177,25 @@ export class SysListener extends ChangeNotifier {
     await this.im.login(account, token);
     Umeng.login(account);
     this.initEventListener();
-    if (payment) step('payment service', () => (this._payment = payment()));
+    this._account = account;
+    if (payment) step('payment service', () => this._usePayment(payment()));
     if (Global.context && !this._chatHandlersRegistered) {
       this._chatHandlersRegistered = true;
       Global.context.read(chatStore).initEventListener();
     }
+  }
+
+  private _usePayment(payment: PaymentService): PaymentService {
+    this._payment = payment;
+    if (this._account !== null) payment.forAccount(this._account);
+    return payment;
+  }
+
+  /** The payment service, its code loaded now if the sign-in could not load it; null if it still cannot. */
+  private async _paymentNow(): Promise<PaymentService | null> {
+    if (this._payment) return this._payment;
+    const payment = await this._loadPayment();
+    return this._payment ?? (payment ? this._usePayment(payment()) : null);
   }
 
   private async _loadPayment(): Promise<(() => PaymentService) | null> {
@@ -498,19 +516,17 @@ export class SysListener extends ChangeNotifier {
       const ext = isJsonMap(p.ext) ? p.ext : {};
       if (p.type === 1 && ext.isReverify !== true) {
         this.util.toast('充值成功');
-        const payment = this._payment;
-        if (payment) {
-          if (ext.isApple === true) {
-            const id = ext.transaction_id;
-            if (typeof id === 'string' || typeof id === 'number') payment.finishTransactionIOS(String(id));
-            else logger.warn('"pay" of a store purchase without a transaction id');
-          }
-          // In place: the products page holds this very record and redraws at the notification below.
-          const promotion = payment.promotion;
-          if (promotion.hasFirst === true) {
-            promotion.hasFirst = false;
-            payment.promotion = promotion;
-          }
+        if (this._payment) this._settlePurchase(this._payment, ext);
+        else {
+          // The sign-in could not load the service's code: a store transaction must still be
+          // finished, so it is obtained now, and the pages redraw once it is settled.
+          void this._paymentNow()
+            .then((payment) => {
+              if (!payment) return logger.warn('"pay" not settled: the payment service is not loaded');
+              this._settlePurchase(payment, ext);
+              this.notifyListeners();
+            })
+            .catch(logError);
         }
         const productIds = Array.isArray(ext.productIds) ? ext.productIds : [];
         if (ext.isPackage === true && productIds.length > 0 && textForm(productIds[0]) === '21') {
@@ -520,6 +536,21 @@ export class SysListener extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /** What a purchase's "pay" tells the payment service: the store transaction is done, the offer gone. */
+  private _settlePurchase(payment: PaymentService, ext: Json): void {
+    if (ext.isApple === true) {
+      const id = ext.transaction_id;
+      if (typeof id === 'string' || typeof id === 'number') payment.finishTransactionIOS(String(id));
+      else logger.warn('"pay" of a store purchase without a transaction id');
+    }
+    // In place: the products page holds this very record and redraws when this store notifies.
+    const promotion = payment.promotion;
+    if (promotion.hasFirst === true) {
+      promotion.hasFirst = false;
+      payment.promotion = promotion;
+    }
   }
 
   /** A change of the account: free wishes left today, or a whole profile reload. */

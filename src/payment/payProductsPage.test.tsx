@@ -66,7 +66,7 @@ beforeEach(() => {
 });
 
 describe('PayProductsPage', () => {
-  it('shows the balance and the first-purchase cards, and redraws both when the stores notify', async () => {
+  it('shows the balance, the banner and the first-purchase cards, and redraws them when the stores notify', async () => {
     const { users, sys } = await open();
     expect(top().getByTestId('pay-balance')).toHaveTextContent('100.0 个');
     expect(top().getByText('首充双倍')).toBeInTheDocument();
@@ -81,6 +81,8 @@ describe('PayProductsPage', () => {
     });
     expect(top().getByTestId('pay-balance')).toHaveTextContent('220.5 个');
     expect(cardTexts()).toEqual(['60¥6', '300330多送30¥30']);
+    // The banner's doubling is the first-purchase offer's, so it goes with it.
+    expect(top().queryByText('首充双倍')).toBeNull();
   });
 
   it('on iOS links the purchase notice', async () => {

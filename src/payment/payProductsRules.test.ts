@@ -56,15 +56,22 @@ describe('productCard', () => {
 
 describe('promotionBanner', () => {
   it.each<[string, Record<string, unknown>, { icon: string; texture: string } | null]>([
-    ['icon and texture', { icon: 'https://p/i.png', texture: '首充' }, { icon: 'https://p/i.png', texture: '首充' }],
+    [
+      'icon and texture',
+      { hasFirst: true, icon: 'https://p/i.png', texture: '首充' },
+      { icon: 'https://p/i.png', texture: '首充' },
+    ],
     [
       'an empty texture still shows',
-      { icon: 'https://p/i.png', texture: '' },
+      { hasFirst: true, icon: 'https://p/i.png', texture: '' },
       { icon: 'https://p/i.png', texture: '' },
     ],
-    ['icon ""', { icon: '', texture: '首充' }, null],
-    ['no icon', { texture: '首充' }, null],
-    ['no texture', { icon: 'https://p/i.png' }, null],
+    ['icon ""', { hasFirst: true, icon: '', texture: '首充' }, null],
+    ['no icon', { hasFirst: true, texture: '首充' }, null],
+    ['no texture', { hasFirst: true, icon: 'https://p/i.png' }, null],
+    // The doubling it promises ends with the first purchase, whatever the record still holds.
+    ['the offer ended', { hasFirst: false, icon: 'https://p/i.png', texture: '首充' }, null],
+    ['no offer flag', { icon: 'https://p/i.png', texture: '首充' }, null],
   ])('%s', (_, promotion, banner) => {
     expect(promotionBanner(promotion)).toEqual(banner);
   });

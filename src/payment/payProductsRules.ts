@@ -44,10 +44,20 @@ export function productCard(product: Json, promotion: Json): ProductCard {
   };
 }
 
-/** The banner of the promotion: shown with an icon that is not "" and a texture. */
+/**
+ * The banner of the first-purchase offer: shown while the offer is open, as the cards' doubled
+ * amounts are, with an icon that is not "" and a texture.
+ */
 export function promotionBanner(promotion: Json): { icon: string; texture: string } | null {
   const icon = optText(promotion.icon);
-  if (icon === null || icon === '' || promotion.texture === undefined || promotion.texture === null) return null;
+  if (
+    promotion.hasFirst !== true ||
+    icon === null ||
+    icon === '' ||
+    promotion.texture === undefined ||
+    promotion.texture === null
+  )
+    return null;
   return { icon, texture: textForm(promotion.texture) };
 }
 

@@ -188,6 +188,54 @@ describe('loading the products', () => {
   });
 });
 
+describe('the account the products are for', () => {
+  const ENDED = { errno: 0, data: { products: PRODUCTS, promotion: { hasFirst: false, icon: '', texture: '' } } };
+
+  it('loads them again for another account and keeps them for the same one', async () => {
+    const env = fakeEnv({ replies: { payListAPI: [LIST_REPLY, ENDED] } });
+    // As a sign-in does: the service is created and told the account in one go.
+    const p = new Payment(env as unknown as PaymentEnv);
+    p.forAccount('10001');
+    await settle();
+    p.forAccount('10001');
+    await settle();
+    expect(keys(env)).toEqual(['payListAPI']);
+    expect(p.promotion.hasFirst).toBe(true);
+
+    p.forAccount('10005');
+    // Nothing of the first account's shows while the second's load is on its way.
+    expect([p.products, p.promotion]).toEqual([[], {}]);
+    await settle();
+    expect(keys(env)).toEqual(['payListAPI', 'payListAPI']);
+    expect(p.promotion.hasFirst).toBe(false);
+    p.forAccount('10005');
+    await settle();
+    expect(keys(env)).toHaveLength(2);
+  });
+
+  it("drops the earlier account's reply when it comes after another account signed in", async () => {
+    let answerFirst: (reply: Json) => void = () => {};
+    const first = new Promise<Json>((resolve) => (answerFirst = resolve));
+    const env = fakeEnv({ replies: { payListAPI: [() => first, ENDED] } });
+    const p = new Payment(env as unknown as PaymentEnv);
+    p.forAccount('10001');
+    p.forAccount('10005');
+    await settle();
+    answerFirst(LIST_REPLY);
+    await settle();
+    expect(p.promotion.hasFirst).toBe(false);
+  });
+
+  it('loads them again when a list loaded before any sign-in named its account', async () => {
+    const env = fakeEnv({ replies: { payListAPI: [LIST_REPLY, ENDED] } });
+    const p = await created(env);
+    p.forAccount('10005');
+    await settle();
+    expect(keys(env)).toEqual(['payListAPI', 'payListAPI']);
+    expect(p.promotion.hasFirst).toBe(false);
+  });
+});
+
 describe('the store streams', () => {
   const purchase: StorePurchase = {
     productId: 'coins.60',

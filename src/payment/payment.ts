@@ -96,6 +96,10 @@ export class Payment {
   private _storeSubscribed = false;
   /** One payment at a time, from the tap through the channel sheet to the store or the channel. */
   private readonly _guard = new ActionGuard();
+  /** The account the products and the promotion are for; null until a sign-in names it. */
+  private _account: string | null = null;
+  /** Counts the accounts the service has loaded for; a reply of an earlier one is dropped. */
+  private _generation = 0;
 
   constructor(private readonly env: PaymentEnv) {
     void this.initProductList().catch(logError);
@@ -120,14 +124,38 @@ export class Payment {
   }
 
   /**
-   * Loads the products. A failed load is tried again 5 s later, at most three times in the life
-   * of the service; the retry is not awaited.
+   * The signed-in account, at every sign-in. Prices and offers differ from account to account
+   * (the first-purchase offer ends with an account's first purchase), so another account's sign-in
+   * loads them again; the same account's keeps them.
+   */
+  forAccount(account: string): void {
+    const previous = this._account;
+    this._account = account;
+    if (previous === account) return;
+    // At the first sign-in the load the service's creation started is this account's; a list
+    // loaded before any sign-in named its account (the products page) may be another's.
+    if (previous === null && this._products === null) return;
+    this._generation++;
+    this._products = null;
+    this._promotion = null;
+    this._supportedPayment = null;
+    this._retries = 0;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    void this.initProductList().catch(logError);
+  }
+
+  /**
+   * Loads the products. A failed load is tried again 5 s later, at most three times for an
+   * account; the retry is not awaited.
    */
   async initProductList(): Promise<void> {
     const ios = this.env.isIOS();
+    const generation = this._generation;
     const reply = await this.env.http.request(MethodType.Put, 'payListAPI', {
       data: { platform: ios ? 'iap' : 'weixin' },
     });
+    if (generation !== this._generation) return;
     if (isEmpty(reply)) {
       logger.info('initProductList faild，trying again...');
       this._scheduleRetry();

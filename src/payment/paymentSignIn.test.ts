@@ -5,12 +5,13 @@ import { IMTool } from '../util/imTool';
 import { logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 
-// The sign-in obtains the payment service as start-up wires it: its code loads on first use, and
-// only the first sign-in of the process creates the service and loads the products.
+// The sign-in obtains the payment service as start-up wires it: its code loads on first use, the
+// first sign-in of the process creates the service and loads the products, and a later sign-in
+// loads them again only for another account.
 
 afterEach(() => vi.restoreAllMocks());
 
-it('loads the products at the first sign-in of the process only', async () => {
+it('loads the products at the first sign-in of the process and again for another account', async () => {
   vi.spyOn(logger, 'info').mockImplementation(() => {});
   vi.spyOn(IMTool.instance, 'login').mockResolvedValue({ isLogin: true });
   vi.spyOn(IMTool.instance, 'addHandler').mockImplementation(() => {});
@@ -26,9 +27,11 @@ it('loads the products at the first sign-in of the process only', async () => {
   await first.systemLogin('10001', 'im-1');
   await vi.waitFor(() => expect(keys()).toEqual(['payListAPI']));
   await first.systemLogout();
-  // A new root view's store, another account: the same service, nothing loaded.
-  await new SysListener().systemLogin('10005', 'im-5');
+  // A new root view's store, the same account: the same service, nothing loaded.
+  await new SysListener().systemLogin('10001', 'im-1');
   await first.systemLogin('10001', 'im-1');
-  await new Promise((r) => setTimeout(r, 20));
-  expect(keys()).toEqual(['payListAPI']);
+  await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+  // Another account's prices and offers are its own.
+  await new SysListener().systemLogin('10005', 'im-5');
+  await vi.waitFor(() => expect(keys()).toEqual(['payListAPI', 'payListAPI']));
 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../util/logger';
 import { FRAME_SANDBOX, decodeFrameMessage, frameWebView, type WebViewOptions } from './webView';
 
 const ORIGIN = 'https://sign.example.com';
@@ -22,8 +23,17 @@ function openFrame(over: Partial<WebViewOptions> = {}) {
   return { host, options, session, frame, post };
 }
 
+let probe: ReturnType<typeof vi.fn<typeof fetch>>;
+
+beforeEach(() => {
+  // The frame asks for its address once more to learn whether the page can load.
+  probe = vi.fn<typeof fetch>(async () => new Response(null));
+  vi.stubGlobal('fetch', probe);
+});
+
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.unstubAllGlobals();
 });
 
 describe('decodeFrameMessage', () => {
@@ -92,8 +102,40 @@ describe('frameWebView', () => {
     expect(options.onMessage).not.toHaveBeenCalled();
   });
 
-  it('refuses a page of the app origin, where scripts could lift the sandbox', () => {
-    const { frame } = openFrame({ url: `${window.location.origin}/x`, origin: window.location.origin });
+  it('refuses a page of the app origin, where scripts could lift the sandbox, and says it did not load', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const onLoadFailed = vi.fn();
+    const { frame } = openFrame({ url: `${window.location.origin}/x`, origin: window.location.origin, onLoadFailed });
     expect(frame).toBeNull();
+    await vi.waitFor(() => expect(onLoadFailed).toHaveBeenCalledOnce());
+  });
+
+  it.each<[string, () => Promise<Response>, boolean, boolean]>([
+    ['an answer of any kind loads', async () => new Response(null, { status: 404 }), false, false],
+    ['no answer at all does not', async () => Promise.reject(new TypeError('Failed to fetch')), false, true],
+    [
+      'no answer after the close is not reported',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      false,
+    ],
+  ])('asks the address once without credentials: %s', async (_, answer, closeFirst, failed) => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    let answered: Promise<unknown> = Promise.resolve();
+    probe.mockImplementation(() => {
+      const reply = answer();
+      answered = reply.catch(() => {});
+      return reply;
+    });
+    const onLoadFailed = vi.fn();
+    const { session } = openFrame({ onLoadFailed });
+    if (closeFirst) session.close();
+    await answered;
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(probe).toHaveBeenCalledExactlyOnceWith(
+      `${ORIGIN}/start`,
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }),
+    );
+    expect(onLoadFailed).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 });

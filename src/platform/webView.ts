@@ -27,6 +27,8 @@ export interface WebViewOptions {
   onNavigation(url: string): NavigationDecision;
   /** The platform closed the view (the back gesture or button on a phone). */
   onClosed(): void;
+  /** The first page could not be loaded (no network, a host that does not answer, a refused page). */
+  onLoadFailed?(): void;
 }
 
 export interface WebViewSession {
@@ -55,13 +57,16 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 export const frameWebView: WebViewModule = {
   open(host, options) {
     const frame = document.createElement('iframe');
+    let closed = false;
     const closeSession = () => {
+      closed = true;
       window.removeEventListener('message', onMessage);
       frame.remove();
     };
     // A frame of the app's own origin with scripts could lift its own sandbox.
     if (options.origin === window.location.origin) {
       logger.warn('[webview] refused a page of the app origin');
+      queueMicrotask(() => options.onLoadFailed?.());
       return { close: closeSession };
     }
     frame.setAttribute('sandbox', FRAME_SANDBOX);
@@ -83,6 +88,18 @@ export const frameWebView: WebViewModule = {
     };
     window.addEventListener('message', onMessage);
     host.appendChild(frame);
+    // A frame reports no failure of its own (an error page loads like any other), so the address
+    // is asked once more, without credentials: no answer at all means the page cannot show.
+    fetch(options.url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+    }).catch(() => {
+      if (closed) return;
+      logger.warn('[webview] the page could not be loaded');
+      options.onLoadFailed?.();
+    });
     return { close: closeSession };
   },
 };
@@ -95,6 +112,7 @@ interface WebViewPlugin {
   addListener(event: 'message', fn: (e: { message: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'navigation', fn: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'closed', fn: () => void): Promise<PluginListenerHandle>;
+  addListener(event: 'loadFailed', fn: () => void): Promise<PluginListenerHandle>;
 }
 
 let plugin: WebViewPlugin | null = null;
@@ -110,6 +128,7 @@ const nativeWebView: WebViewModule = {
         p.decide({ id: String(e.id), navigate }).catch((err: unknown) => logger.error('[webview] decide', err));
       }),
       p.addListener('closed', () => options.onClosed()),
+      p.addListener('loadFailed', () => options.onLoadFailed?.()),
     ];
     let closed = false;
     p.open({ url: options.url, origin: options.origin, channel: options.channel }).catch((err: unknown) =>

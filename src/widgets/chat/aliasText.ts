@@ -16,6 +16,11 @@ export function countGraphemes(text: string): number {
   return n;
 }
 
+/** The text's characters as the user sees them, in order. */
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter().segment(text), ({ segment }) => segment);
+}
+
 /** The text cut after `max` user-perceived characters; shorter texts come back unchanged. */
 export function limitGraphemes(text: string, max: number = ALIAS_MAX_CHARS): string {
   let n = 0;

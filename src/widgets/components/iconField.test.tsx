@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { closeKeyboardOutsideFields, IconField, keepKeyboardOutsideFields, type IconFieldKind } from './iconField';
+import { closeKeyboardOutsideFields, IconField, type IconFieldKind } from './iconField';
 
-function Field({ max, kind }: { max: number; kind?: IconFieldKind }) {
-  const [text, setText] = useState('');
+function Field({ max, kind, start = '' }: { max: number; kind?: IconFieldKind; start?: string }) {
+  const [text, setText] = useState(start);
   return (
     <div data-testid="body" onClick={closeKeyboardOutsideFields}>
       <IconField
@@ -35,6 +35,87 @@ describe('IconField', () => {
     render(<Field max={max} />);
     fireEvent.change(field(), { target: { value: typed } });
     expect(field().value).toBe(kept);
+  });
+
+  // What the browser's field holds after the edit, before the limit: a character typed at the caret
+  // of a full field, or a paste that replaces nothing or a selection.
+  it.each([
+    {
+      what: 'a digit typed at the start of a full phone field',
+      start: '13800000004',
+      edited: '713800000004',
+      kept: '13800000004',
+      caret: 0,
+    },
+    {
+      what: 'a digit typed in its middle',
+      start: '13800000004',
+      edited: '138007000004',
+      kept: '13800000004',
+      caret: 5,
+    },
+    { what: 'a digit typed at its end', start: '13800000004', edited: '138000000047', kept: '13800000004', caret: 11 },
+    {
+      what: 'a paste longer than the room at the caret',
+      start: '1380000',
+      edited: '138123456780000',
+      kept: '13812340000',
+      caret: 7,
+    },
+    {
+      what: 'a paste over the selected "80"',
+      start: '13800000004',
+      edited: '1399990000004',
+      kept: '13990000004',
+      caret: 4,
+    },
+    {
+      what: 'an emoji typed into a field with one place left',
+      start: '一二三四五六七八九十一',
+      edited: '一二三四五六七八九十一👨‍👩‍👧',
+      kept: '一二三四五六七八九十一👨‍👩‍👧',
+      caret: -1,
+      max: 12,
+    },
+    {
+      what: 'an emoji typed into a full field',
+      start: '一二三四五六七八九十一👨‍👩‍👧',
+      edited: '一二三四五六七八九十一🇨🇳👨‍👩‍👧',
+      kept: '一二三四五六七八九十一👨‍👩‍👧',
+      caret: 11,
+      max: 12,
+    },
+    {
+      what: 'a character typed at the start of a full password field',
+      start: 'abcdef123456',
+      edited: 'xabcdef123456',
+      kept: 'abcdef123456',
+      caret: 0,
+      kind: 'password',
+    },
+    {
+      what: 'a paste into the middle of a password field',
+      start: 'abcdef1234',
+      edited: 'abcXYZWdef1234',
+      kept: 'abcXYdef1234',
+      caret: 5,
+      kind: 'password',
+    },
+  ] as {
+    what: string;
+    start: string;
+    edited: string;
+    kept: string;
+    caret: number;
+    max?: number;
+    kind?: IconFieldKind;
+  }[])('$what keeps what was there', ({ start, edited, kept, caret, kind, max = kind ? 12 : 11 }) => {
+    const { container } = render(<Field max={max} kind={kind} start={start} />);
+    const input = container.querySelector('input')!;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: edited } });
+    expect(input.value).toBe(kept);
+    if (caret >= 0) expect(input.selectionStart).toBe(caret);
   });
 
   it('applies the limit to what an input method commits, not to its steps', () => {
@@ -88,15 +169,5 @@ describe('IconField', () => {
     field().focus();
     field().blur();
     expect(focusChanges).toHaveLength(2);
-  });
-
-  it('a press on a body that keeps the keyboard is refused its default (the focus move); one in the field is not', () => {
-    render(
-      <div data-testid="body" onMouseDown={keepKeyboardOutsideFields}>
-        <input aria-label="字段" />
-      </div>,
-    );
-    expect(fireEvent.mouseDown(screen.getByTestId('body'))).toBe(false);
-    expect(fireEvent.mouseDown(field())).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { useRef, type CSSProperties, type MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { Styles } from '../../util/styles';
-import { limitGraphemes } from '../chat/aliasText';
+import { useGraphemeLimit } from './graphemeInput';
 import './iconField.css';
 
 export type IconFieldKind = 'text' | 'numeric' | 'password';
@@ -53,7 +53,7 @@ export function IconField({
   onFocusChange,
   onChanged,
 }: IconFieldProps) {
-  const composing = useRef(false);
+  const limit = useGraphemeLimit<HTMLInputElement>(maxChars, onChanged, value);
   const { type, inputMode } = KINDS[kind];
   const style = {
     '--icon-field-focus': Styles.themeColor,
@@ -72,14 +72,11 @@ export function IconField({
         value={value}
         placeholder={hint}
         aria-label={hint}
-        // An input method composes a character in several steps; the limit applies to what it commits.
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          onChanged(limitGraphemes(e.currentTarget.value, maxChars));
+        {...limit}
+        onFocus={(e) => {
+          limit.onFocus(e);
+          onFocusChange?.();
         }}
-        onChange={(e) => onChanged(composing.current ? e.target.value : limitGraphemes(e.target.value, maxChars))}
-        onFocus={onFocusChange}
         onBlur={onFocusChange}
       />
       {checked && (
@@ -99,13 +96,4 @@ export function closeKeyboardOutsideFields(e: MouseEvent): void {
   if (e.target instanceof Element && e.target.closest('input, textarea')) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/**
- * The press on the body of a form page that keeps the on-screen keyboard open: a browser moves
- * the focus away from a field when anything else is pressed, so a press outside the fields keeps it.
- */
-export function keepKeyboardOutsideFields(e: MouseEvent): void {
-  if (e.target instanceof Element && e.target.closest('input, textarea')) return;
-  e.preventDefault();
 }

@@ -16,13 +16,19 @@ export interface PullToRefreshProps {
 }
 
 /**
- * The reload gesture on pointer events: pulled down from the list's top further than the pull
- * distance, the list reloads; the indicator stands 40 pixels down meanwhile.
+ * The reload gesture: pulled down from the list's top further than the pull distance, the list
+ * reloads; the indicator stands 40 pixels down meanwhile. A finger is followed through its touch
+ * events, since the browser (a phone's web view as well) cancels a touch's pointer as soon as it
+ * takes the pan for a scroll; a pull that starts at the top and goes down is kept from scrolling
+ * and so stays the gesture's. A mouse or a pen is followed through its pointer events.
  */
 export function PullToRefresh({ atTop, onRefresh, children }: PullToRefreshProps) {
+  const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -32,25 +38,75 @@ export function PullToRefresh({ atTop, onRefresh, children }: PullToRefreshProps
   );
   // A pull ends where it started on a row; the click that follows is the gesture's, not a tap.
   const swallowClick = useRef(false);
-  const release = () => {
-    const pulled = pull;
-    start.current = null;
-    if (pulled > PULL_SLOP) swallowClick.current = true;
-    setPull(0);
-    if (pulled < PULL_DISTANCE || refreshing) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch(logError)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
+  // The latest props, for the touch listeners registered once.
+  const latest = useRef({ atTop, onRefresh });
+  useEffect(() => {
+    latest.current = { atTop, onRefresh };
+  });
+
+  const gesture = useRef({
+    begin(y: number, primary: boolean) {
+      swallowClick.current = false;
+      start.current = primary && latest.current.atTop() ? y : null;
+      pulled.current = 0;
+    },
+    /** Answers whether the move is the pull's (and not a scroll's). */
+    move(y: number): boolean {
+      if (start.current === null) return false;
+      const distance = Math.max(0, y - start.current);
+      pulled.current = distance;
+      setPull(distance);
+      return distance > 0;
+    },
+    release() {
+      const distance = pulled.current;
+      start.current = null;
+      pulled.current = 0;
+      if (distance > PULL_SLOP) swallowClick.current = true;
+      setPull(0);
+      if (distance < PULL_DISTANCE || busy.current) return;
+      busy.current = true;
+      setRefreshing(true);
+      void latest.current
+        .onRefresh()
+        .catch(logError)
+        .finally(() => {
+          busy.current = false;
+          if (mounted.current) setRefreshing(false);
+        });
+    },
+  }).current;
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => gesture.begin(e.touches[0]?.clientY ?? 0, e.touches.length === 1);
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      // Not passive: a pull down from the top must not also scroll (or let the page bounce).
+      if (touch && gesture.move(touch.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => {
+      if (start.current !== null) gesture.release();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [gesture]);
+
   return (
     <div
+      ref={root}
       className="pull"
       onPointerDown={(e) => {
-        swallowClick.current = false;
-        start.current = e.isPrimary && atTop() ? e.clientY : null;
+        if (e.pointerType !== 'touch') gesture.begin(e.clientY, e.isPrimary);
       }}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;
@@ -58,13 +114,16 @@ export function PullToRefresh({ atTop, onRefresh, children }: PullToRefreshProps
         e.stopPropagation();
       }}
       onPointerMove={(e) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, e.clientY - start.current));
+        if (e.pointerType !== 'touch') gesture.move(e.clientY);
       }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={() => {
-        if (start.current !== null) release();
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'touch' && start.current !== null) gesture.release();
+      }}
+      onPointerCancel={(e) => {
+        if (e.pointerType !== 'touch' && start.current !== null) gesture.release();
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== 'touch' && start.current !== null) gesture.release();
       }}
     >
       {(refreshing || pull > 0) && (

@@ -50,6 +50,23 @@ describe('TapWidget', () => {
     expect(log).toHaveBeenCalledWith(page, action, undefined);
   });
 
+  it.each([
+    ['a tap', (el: HTMLElement) => fireEvent.click(el)],
+    ['Enter', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' })],
+    ['Space', (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' })],
+  ])('a tap area inside another answers %s alone', (_, act) => {
+    const got: string[] = [];
+    render(
+      <TapWidget label="outer" onTap={() => got.push('outer')}>
+        <TapWidget label="inner" onTap={() => got.push('inner')}>
+          x
+        </TapWidget>
+      </TapWidget>,
+    );
+    act(screen.getByRole('button', { name: 'inner' }));
+    expect(got).toEqual(['inner']);
+  });
+
   it('hands nothing on without an event id', () => {
     const log = vi.spyOn(CollectUtil, 'logEvent');
     const onTap = vi.fn();

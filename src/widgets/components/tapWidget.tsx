@@ -97,6 +97,8 @@ export function TapWidget({
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
+          // As with a click: a tap area inside another answers alone.
+          e.stopPropagation();
           tap();
         }
       }}

@@ -36,7 +36,11 @@ export type { GachaCreatePageProps } from './gachaCreatePageState';
 const CLOSE_ICON = 'assets/close-grey-icon.svg';
 
 function PhotoForm({ state }: { state: GachaCreatePageState }) {
-  const limit = useGraphemeLimit<HTMLTextAreaElement>(DESC_MAX_CHARS, (text) => state._contentChanged(text));
+  const limit = useGraphemeLimit<HTMLTextAreaElement>(
+    DESC_MAX_CHARS,
+    (text) => state._contentChanged(text),
+    state.text,
+  );
   const picture = usePictureUrl(state.pickedImage);
   const { pageName } = state.props;
   return (

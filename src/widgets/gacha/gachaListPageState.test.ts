@@ -172,6 +172,25 @@ describe("the clerk's list", () => {
     expect(s.state.loadingMore).toBe(false);
   });
 
+  it('after the last page and a refresh (a return from "创建扭蛋"), scrolling to the end asks for "2" again', async () => {
+    const s = setup({
+      '1': [pageReply(1, 2, [1, 2]), pageReply(1, 2, [9, 1])],
+      '2': [pageReply(2, 2, [3]), pageReply(2, 2, [2, 3])],
+    });
+    await flush();
+    s.state.onScroll(900, 950);
+    await flush();
+    // At the last page a scroll to the end asks for nothing.
+    s.state.onScroll(900, 950);
+    await flush();
+    expect(s.asked).toEqual(['1', '2']);
+    await s.state.create();
+    s.state.onScroll(900, 950);
+    await flush();
+    expect(s.asked).toEqual(['1', '2', '1', '2']);
+    expect(s.state.capsules!.map((c) => c.id)).toEqual([9, 1, 2, 3]);
+  });
+
   it('"上架" accepted: the tile reads "下架" without a reload; "删除" takes the tile out', async () => {
     const s = setup({
       '1': [

@@ -67,15 +67,22 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
   }
 
   async _getGachaData(refresh: boolean): Promise<void> {
-    if (!refresh && this.pageTotal !== null && this.currentPage >= this.pageTotal) return;
-    if (refresh) this._generation++;
+    if (!refresh && this.pageTotal !== null && this.currentPage >= this.pageTotal) {
+      // Nothing is asked at the last page, so nothing is awaited.
+      this.loadingMore = false;
+      return;
+    }
+    if (refresh) {
+      // A refresh starts the pager again: a next page still on its way is dropped below.
+      this._generation++;
+      this.loadingMore = false;
+    }
     const generation = this._generation;
     const page = refresh ? '1' : String(this.currentPage + 1);
     const reply = await this.props.http.request(MethodType.Get, 'serviceGachaListAPI', { urlData: { page } });
-    // Only a next page's answer ends the wait for one: a refresh's answer says nothing of it.
-    if (!refresh) this.loadingMore = false;
     // A refresh has replaced the list since this was asked: its answer would append stale tiles.
     if (generation !== this._generation) return;
+    if (!refresh) this.loadingMore = false;
     if (Object.keys(reply).length === 0 || !this.mounted) return;
     const data = isJsonMap(reply.data) ? reply.data : {};
     const pager = isJsonMap(data.pager) ? data.pager : {};

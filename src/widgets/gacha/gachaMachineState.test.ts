@@ -146,11 +146,17 @@ describe('a tap on the draw button', () => {
     expect(draws(events)).toBe(1);
   });
 
-  it('after a free draw the next tap asks for coins', async () => {
+  it('after a free draw the price is redrawn plain and the next tap asks for coins', async () => {
     const { state, confirms } = await machine();
+    expect(buttonPrice(state.status).struck).toBe(true);
+    const rebuilds = vi.fn();
+    state._rebuild = rebuilds;
     state._preGetNewGacha();
     await vi.advanceTimersByTimeAsync(SHAKE_MS);
     expect(state.status!.free_count).toBe(0);
+    // The machine says before the tap that the next draw costs coins.
+    expect(rebuilds).toHaveBeenCalled();
+    expect(buttonPrice(state.status)).toEqual({ price: '10', struck: false });
     state._preGetNewGacha();
     expect(confirms[0]!.content).toBe('确定消耗10聊币扭一次？');
   });

@@ -162,9 +162,15 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
       this.drawing = false;
     }
     if (Object.keys(reply).length === 0) return;
-    if (this.status) this.status.free_count = 0;
     // The capsule is in the draw history whether or not the machine is still here to show it.
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      if (this.status) this.status.free_count = 0;
+      return;
+    }
+    // Redrawn: the free draw is gone, so the price is no longer struck through.
+    this.setState(() => {
+      if (this.status) this.status.free_count = 0;
+    });
     const data = isJsonMap(reply.data) ? reply.data : {};
     const gacha = isJsonMap(data.gacha) ? data.gacha : {};
     (this.deps.resultDialog ?? openGachaResultDialog)({

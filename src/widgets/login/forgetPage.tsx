@@ -4,7 +4,7 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { logError } from '../../util/logger';
 import { Styles } from '../../util/styles';
-import { keepKeyboardOutsideFields } from '../components/iconField';
+import { closeKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { AccountFields } from '../regist/components/accountFields';
@@ -18,13 +18,9 @@ export type { ForgetPageProps } from './forgetPageState';
 export function ForgetPage(props: ForgetPageProps) {
   const { navigator } = useRoute();
   const state = usePageState(() => new ForgetPageState({ navigator }), props);
-  // Unlike the other form pages, a tap on the body leaves the keyboard open.
+  // As on the other form pages, a tap on the body closes the keyboard.
   return (
-    <div
-      className="page account-form-page forget-page"
-      data-page={props.pageName}
-      onMouseDown={keepKeyboardOutsideFields}
-    >
+    <div className="page account-form-page forget-page" data-page={props.pageName} onClick={closeKeyboardOutsideFields}>
       <PageAppBar title="" onBack={() => state._goBack()} />
       <div className="account-form-body">
         <h1 className="account-form-title forget-page-title">重设密码</h1>

@@ -1,10 +1,11 @@
 import type { NavigatorState } from '../../core/navigator';
+import { settings } from '../../config/settings';
 import { isIOS } from '../../platform/platform';
 
-// The agreement pages the sign-in screens link to. Each address is the product's web host
-// followed by the page's file; the local web page shows the app's own copy of that file.
+// The agreement pages the sign-in screens link to. Each address is the product's web host (a
+// build setting) followed by the page's file; the local web page shows the app's own copy of it.
 
-export const WEB_HOST = 'https://www.orvel.example/';
+export const WEB_HOST = settings.webHost.endsWith('/') ? settings.webHost : `${settings.webHost}/`;
 
 export interface LegalPage {
   title: string;

@@ -215,6 +215,20 @@ describe('controls', () => {
     expect(LoadingView.openCount).toBe(0);
   });
 
+  it('leaves out the guest label under the busy text while the guest sign-in runs', async () => {
+    const guest = deferred<Json>();
+    await mount(CONSENTED, { guestRegistAPI: guest.promise });
+    await waitFor(() => expect(calls).toContain('giftListAPI'));
+    const button = screen.getByRole('button', { name: '免登录体验' });
+    await waitFor(() => expect(button).not.toHaveClass('login-button-quiet'));
+    fireEvent.click(button);
+    expect(LoadingView.openCount).toBe(1);
+    expect(button).toHaveClass('login-button-quiet');
+    await act(async () => guest.resolve({}));
+    await waitFor(() => expect(LoadingView.openCount).toBe(0));
+    expect(button).not.toHaveClass('login-button-quiet');
+  });
+
   it('a failed guest request stores nothing and stays', async () => {
     await mount(CONSENTED, { guestRegistAPI: {} });
     await waitFor(() => expect(calls).toContain('giftListAPI'));

@@ -34,7 +34,7 @@ export function LoginPage(props: LoginPageProps) {
         </h1>
         <img className="login-slogan" src={assetUrl('assets/app-slogn-text.svg')} alt="说出心愿·总有声音回应" />
         <TapWidget
-          className="login-button login-button-guest"
+          className={`login-button login-button-guest${state.busyCount > 0 ? ' login-button-quiet' : ''}`}
           event={event('tourist')}
           onTap={() => state._guestLogin()}
         >

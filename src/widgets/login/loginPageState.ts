@@ -72,9 +72,23 @@ export class LoginPageState extends PageState<LoginPageProps> {
     return o;
   }
 
-  private get loading(): BusyOverlay {
-    return this.env.loading ?? LoadingView;
-  }
+  /** How many of the page's busy overlays are up; while one is, the guest button has no label. */
+  busyCount = 0;
+
+  /**
+   * The busy overlay, counted: its text lies where the guest button's label is, so the page
+   * leaves that label out while it shows.
+   */
+  private readonly loading: BusyOverlay = {
+    show: (options) => {
+      this.setState(() => this.busyCount++);
+      (this.env.loading ?? LoadingView).show(options);
+    },
+    hide: () => {
+      this.setState(() => (this.busyCount = Math.max(0, this.busyCount - 1)));
+      (this.env.loading ?? LoadingView).hide();
+    },
+  };
 
   override initState(): void {
     Umeng.beginPageView(LOGIN_PAGE_NAME);

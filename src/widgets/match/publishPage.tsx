@@ -26,7 +26,11 @@ export function PublishPage(props: PublishPageProps) {
   const route = useRoute();
   const state = usePageState(() => new PublishPageState({ users, sys, route }), props);
   const field = useRef<HTMLTextAreaElement>(null);
-  const limit = useGraphemeLimit<HTMLTextAreaElement>(WISH_MAX_CHARS, (text) => state.contentChanged(text));
+  const limit = useGraphemeLimit<HTMLTextAreaElement>(
+    WISH_MAX_CHARS,
+    (text) => state.contentChanged(text),
+    state.content,
+  );
   const { pageName, firstTime } = props;
 
   // A tap on the body outside the controls puts the keyboard away.

@@ -10,6 +10,7 @@ import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { isJsonMap, optInt, textForm, type Json } from '../../model/decode';
 import { logError } from '../../util/logger';
+import { useGraphemeLimit } from '../components/graphemeInput';
 import { closeKeyboardOutsideFields } from '../components/iconField';
 import { TapWidget } from '../components/tapWidget';
 import {
@@ -30,6 +31,11 @@ export function SearchPage(props: SearchPageProps) {
   const { navigator } = useRoute();
   const state = usePageState(() => new SearchPageState({ sys, users, navigator: () => navigator }), props);
   const result = state.searchData;
+  const limit = useGraphemeLimit<HTMLInputElement>(
+    SEARCH_MAX_LENGTH,
+    (text) => state._searchChanged(text),
+    state.searchText,
+  );
   return (
     <div className="page search-page" data-page={SEARCH_PAGE_NAME} onClick={closeKeyboardOutsideFields}>
       <div className="search-bar">
@@ -42,9 +48,8 @@ export function SearchPage(props: SearchPageProps) {
             enterKeyHint="search"
             aria-label="搜索ID"
             placeholder="请输入正确完整的ID"
-            maxLength={SEARCH_MAX_LENGTH}
             value={state.searchText}
-            onChange={(e) => state._searchChanged(e.target.value)}
+            {...limit}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();

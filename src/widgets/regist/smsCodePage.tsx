@@ -7,6 +7,7 @@ import { useStoreScope } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
 import { Styles } from '../../util/styles';
+import { useGraphemeLimit } from '../components/graphemeInput';
 import { closeKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
@@ -23,6 +24,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
   const { navigator } = useRoute();
   const scope = useStoreScope();
   const state = usePageState(() => new SmsCodePageState({ navigator, users: scope.read(UserListener) }), props);
+  const limit = useGraphemeLimit<HTMLInputElement>(SMS_CODE_CHARS, (text) => state._codeChanged(text), state.code);
   return (
     <div
       className="page account-form-page sms-code-page"
@@ -40,10 +42,9 @@ export function SmsCodePage(props: SmsCodePageProps) {
           inputMode="tel"
           autoComplete="one-time-code"
           autoFocus
-          maxLength={SMS_CODE_CHARS}
           value={state.code}
           aria-label="短信验证码"
-          onChange={(e) => state._codeChanged(e.target.value)}
+          {...limit}
         />
         <div className="sms-code-page-resend">
           {state.seconds !== 0 ? (

@@ -68,7 +68,12 @@ export function AddPhotoPage(props: AddPhotoPageProps) {
     props,
   );
   const body = useRef<HTMLDivElement>(null);
-  const limit = useGraphemeLimit<HTMLInputElement>(MOMENT_MAX_CHARS, (text) => state.textureChanged(text));
+  const limit = useGraphemeLimit<HTMLInputElement>(
+    MOMENT_MAX_CHARS,
+    (text) => state.textureChanged(text),
+    state.texture,
+  );
+  const price = useGraphemeLimit<HTMLInputElement>(PRICE_MAX_CHARS, (text) => state.starChanged(text), state.starText);
   const clerk = state.role === Role.Clerk;
 
   // A tap outside the fields puts the keyboard away.
@@ -121,11 +126,10 @@ export function AddPhotoPage(props: AddPhotoPageProps) {
                   type="text"
                   inputMode="numeric"
                   pattern="[0-9]*"
-                  maxLength={PRICE_MAX_CHARS}
                   placeholder="50~300"
                   autoComplete="off"
                   value={state.starText}
-                  onChange={(e) => state.starChanged(e.target.value.slice(0, PRICE_MAX_CHARS))}
+                  {...price}
                 />
                 <span>聊币</span>
               </>

@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the main page; stores from the store scope,
 // handed to the page state by the view.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
@@ -60,16 +60,20 @@ export function CustomTimeLinePage(props: CustomTimeLinePageProps) {
           <img src={assetUrl('assets/timeline-add-icon2.png')} alt="" />
         </TapWidget>
       </header>
-      {state.tipsShown && (
-        <div className="tl-hint">
-          <span className="tl-hint-text">{hint.text}</span>
-          <TapWidget className="tl-hint-action" onTap={() => void state._dismissTips().catch(logError)}>
-            {hint.action}
-          </TapWidget>
-        </div>
-      )}
       <PullToRefresh atTop={() => (state.scrollerElement?.scrollTop ?? 0) <= 0} onRefresh={() => state._refresh()}>
-        <ListPart state={state} />
+        <ListPart
+          state={state}
+          hint={
+            state.tipsShown && (
+              <div className="tl-hint">
+                <span className="tl-hint-text">{hint.text}</span>
+                <TapWidget className="tl-hint-action" onTap={() => void state._dismissTips().catch(logError)}>
+                  {hint.action}
+                </TapWidget>
+              </div>
+            )
+          }
+        />
       </PullToRefresh>
     </div>
   );
@@ -87,7 +91,12 @@ function HeaderAvatar({ pageName, onTap }: { pageName: string; onTap: () => void
   );
 }
 
-function ListPart({ state }: { state: CustomTimeLinePageState }) {
+/** The list's first part, which scrolls and is pulled with it: the category hint. */
+function ListHeader({ context }: { context?: ReactNode }) {
+  return <>{context}</>;
+}
+
+function ListPart({ state, hint }: { state: CustomTimeLinePageState; hint: ReactNode }) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const sys = useRead(SysListener);
@@ -108,19 +117,27 @@ function ListPart({ state }: { state: CustomTimeLinePageState }) {
   }, [state, scroller]);
 
   if (state.firstLoading) {
-    return <div className="tl-loading">正在加载数据...</div>;
+    return (
+      <>
+        {hint}
+        <div className="tl-loading">正在加载数据...</div>
+      </>
+    );
   }
   if (state.list.length === 0) {
     const empty = emptyState(state.category);
     return (
-      <div className="tl-empty" style={{ paddingTop: `calc(var(--du) * ${state.category === 3 ? 160 : 400})` }}>
-        <img className="tl-empty-image" src={assetUrl(empty.image)} alt="" />
-        <div className="tl-empty-title">{empty.title}</div>
-        <div className="tl-empty-line">{empty.line}</div>
-        <TapWidget className="tl-empty-button" onTap={() => sys.goPublishPage()}>
-          发布心愿
-        </TapWidget>
-      </div>
+      <>
+        {hint}
+        <div className="tl-empty" style={{ paddingTop: `calc(var(--du) * ${state.category === 3 ? 160 : 400})` }}>
+          <img className="tl-empty-image" src={assetUrl(empty.image)} alt="" />
+          <div className="tl-empty-title">{empty.title}</div>
+          <div className="tl-empty-line">{empty.line}</div>
+          <TapWidget className="tl-empty-button" onTap={() => sys.goPublishPage()}>
+            发布心愿
+          </TapWidget>
+        </div>
+      </>
     );
   }
   const myUserId = state.myUserId;
@@ -129,6 +146,8 @@ function ListPart({ state }: { state: CustomTimeLinePageState }) {
       ref={virtuoso}
       className="tl-list"
       data={state.list}
+      context={hint}
+      components={{ Header: ListHeader }}
       scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
       increaseViewportBy={400}
       computeItemKey={(i, moment) => `${i}:${textOf(moment.id)}`}

@@ -293,16 +293,20 @@ describe('CustomTimeLinePageState: publishing', () => {
     expect(navigator.names).toEqual(['home']);
   });
 
-  it('a row opens the author’s profile, the own one as not another’s', () => {
+  it('a row opens the author’s profile with the row’s friendship, the own one as not another’s', () => {
     const state = makeState();
-    state.tapAuthor({ user_id: 20001 });
-    state.tapAuthor({ user_id: 10001 });
-    expect(navigator.names).toEqual(['home', null, null]);
+    state.tapAuthor({ user_id: 20001, is_added: true, price: 10 });
+    state.tapAuthor({ user_id: 20002, is_added: false, price: 15 });
+    state.tapAuthor({ user_id: 10001, is_added: false });
+    expect(navigator.names).toEqual(['home', null, null, null]);
     const props = navigator.stack.slice(1).map((e) => (e.element as ReactElement<UserViewPageProps>).props);
-    expect(props).toEqual([
-      { isOther: true, userId: '20001' },
-      { isOther: false, userId: '10001' },
-    ]);
+    const other = (id: number, isAdded: boolean, price: number) => ({
+      isOther: true,
+      userId: String(id),
+      dispatchData: { isAdded, price, profile: { profile: { id } } },
+      order: 'recommendation',
+    });
+    expect(props).toEqual([other(20001, true, 10), other(20002, false, 15), { isOther: false, userId: '10001' }]);
   });
 });
 
@@ -320,6 +324,15 @@ describe('CustomTimeLinePageState: the moment actions', () => {
       phrase: '有人对你的动态表了个态',
       userId: '20001',
     });
+  });
+
+  it('a feeling on the own moment goes to the server, whatever its "is_added"', async () => {
+    const state = makeState();
+    await answer(ok([{ id: 8, user_id: 10001, is_added: false, texture: '我的', images: [], feeling }]));
+    state.onMomentAction(0, 'like');
+    expect(pending[0]).toMatchObject({ key: 'timelineFeelingAPI', data: { status: 1, tid: 8, type: 2 } });
+    await answer({ errno: 0, data: {} });
+    expect((state.list[0]!.feeling as Json).like).toEqual({ on: true, num: 3 });
   });
 
   it("a stranger's chat button adds the author from the selected category; the feed restarts after the chat", async () => {

@@ -193,11 +193,26 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     void pushUserViewPage(this.navigator, { isOther: false, userId: this.users.user?.id ?? '' }).catch(logError);
   }
 
-  /** A row's author: the author's profile page; nothing for a guest. */
+  /**
+   * A row's author: the author's profile page, which knows from the row's "is_added" whether the
+   * viewer is a friend (a stranger's offers the add-friend bar, at the row's price); nothing for a
+   * guest.
+   */
   readonly tapAuthor = (moment: Json): void => {
     if (this.isGuest) return;
     const userId = textOf(moment.user_id);
-    void pushUserViewPage(this.navigator, { isOther: userId !== this.users.user?.id, userId }).catch(logError);
+    if (userId === this.users.user?.id) {
+      void pushUserViewPage(this.navigator, { isOther: false, userId }).catch(logError);
+      return;
+    }
+    const dispatchData: Json = {
+      isAdded: moment.is_added === true,
+      price: moment.price ?? null,
+      profile: { profile: { id: moment.user_id ?? null } },
+    };
+    void pushUserViewPage(this.navigator, { isOther: true, userId, dispatchData, order: 'recommendation' }).catch(
+      logError,
+    );
   };
 
   /** The publish button: the sheet of what to publish; a published page reloads the list. */
@@ -237,7 +252,10 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       .catch(logError);
   };
 
-  /** The actions on the feed's moments: friendship by the moment's "is_added", chats above the feed. */
+  /**
+   * The actions on the feed's moments: friendship by the moment's "is_added" (the viewer's own
+   * moments count as a friend's: nobody adds themselves), chats above the feed.
+   */
   get actions(): MomentActions {
     this._actions ??= new MomentActions(
       {
@@ -253,7 +271,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       {
         moments: () => this.list,
         setMoments: (list) => this.setState(() => (this.list = list)),
-        isFriend: (moment) => moment?.is_added === true,
+        isFriend: (moment) =>
+          moment?.is_added === true || (moment !== null && textOf(moment.user_id) === this.users.user?.id),
         unlockWithoutFriendship: false,
         unlockOwner: (moment) => textOf(moment?.user_id),
         chatPeer: (moment) => textOf(moment.user_id),

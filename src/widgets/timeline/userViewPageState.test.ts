@@ -12,6 +12,7 @@ import { deferred, type Deferred } from '../../test/fakePlatform';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { UserViewPageState, type UserViewDeps, type UserViewPageProps } from './userViewPageState';
+import { floatingBar } from './userViewRules';
 
 type Reply = Record<string, unknown>;
 
@@ -303,7 +304,23 @@ describe('UserViewPageState: voice and friendship', () => {
     expect(player.close).toHaveBeenCalled();
   });
 
-  it('opened from the feed counts as a friend: "去撩TA" for a non-friend gives "会话发起失败"', async () => {
+  it('opened with a stranger\'s feed row: the add-friend bar, and "去撩TA" asks to add the friend', async () => {
+    const { state } = makeState({
+      isOther: true,
+      userId: '20002',
+      dispatchData: { isAdded: false, price: 15, profile: { profile: { id: 20002 } } },
+      order: 'recommendation',
+    });
+    await answer('getServerInfoAPI', ok({ profile: { id: 20002, name: '小雨' } }));
+    await answer('getUserTimeLineAPI', ok(moments(1, 2, 3, 4, 5)));
+    expect(state.isFriend).toBe(false);
+    expect(floatingBar(true, state.dispatchData, 'recommendation')).toEqual({ voice: false });
+    state.onMomentAction(2, 'chat');
+    expect(ask).toHaveBeenLastCalledWith(expect.stringContaining('15'), '添加好友');
+    expect(toast).not.toHaveBeenCalledWith('会话发起失败');
+  });
+
+  it('opened without a record counts as a friend: "去撩TA" for a non-friend gives "会话发起失败"', async () => {
     const { state } = makeState({ isOther: true, userId: '20002' });
     await answer('getServerInfoAPI', ok({ profile: { id: 20002, name: '小雨' } }));
     await answer('getUserTimeLineAPI', ok(moments(1, 2, 3, 4, 5)));

@@ -40,16 +40,23 @@ interface Setup {
   city?: string | null;
   birthday?: Date | null;
   gender?: Gender | null;
+  avatar?: string | null;
 }
 
 function page(
   http: HttpService,
-  { role = Role.Custom, city = '上海', birthday = new Date(1995, 5, 30), gender = Gender.Male }: Setup = {},
+  {
+    role = Role.Custom,
+    city = '上海',
+    birthday = new Date(1995, 5, 30),
+    gender = Gender.Male,
+    avatar = AVATAR,
+  }: Setup = {},
 ) {
   const users = Global.context!.read(UserListener);
   users.initUser();
   Object.assign(users.user!, { name: '小明', role, gender, birthday, showImage: POSTER, sign: '你好', career: '歌手' });
-  users.user!.avatar = AVATAR;
+  users.user!.avatar = avatar;
   users.user!.city = city;
   const fetch = vi.spyOn(users, 'fetch').mockResolvedValue(true);
   const state = new EditProfilePageState(users);
@@ -96,6 +103,20 @@ describe('a save', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(LoadingView.openCount).toBe(0);
     expect(state.ready).toBe(true);
+  });
+
+  it('a name change of a user without an avatar asks for one and sends nothing; with one picked it goes', async () => {
+    const { http, steps } = fakeHttp();
+    const { state } = page(http, { avatar: null });
+    // The editor shows the default drawing, which is not the user's own.
+    expect(state.avatar).toBe('assets/avatar-male.png');
+    state.name = '小明明';
+    expect(await state._save()).toBe(false);
+    expect(state.messenger.current).toMatchObject({ text: '不能没有头像' });
+    expect(steps).toEqual([]);
+    state.avatarCropped(AVATAR_FILE);
+    expect(await state._save()).toBe(true);
+    expect(steps.at(-1)).toContain('"avatar":"https://oss.example/avatar/new-1.jpeg","name":"小明明"');
   });
 
   it('uploads the avatar, then the poster, both into "avatar", before any check; each save again', async () => {

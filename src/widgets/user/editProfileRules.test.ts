@@ -52,6 +52,8 @@ const CLERK: ProfileValues = {
 describe('the checks of a save', () => {
   it.each<[string, Partial<ProfileValues>, boolean, string]>([
     ['no avatar', { avatar: '' }, false, NO_AVATAR_TEXT],
+    ["the app's male drawing", { avatar: 'assets/avatar-male.png' }, false, NO_AVATAR_TEXT],
+    ["the app's female drawing", { avatar: 'assets/avatar-female.png' }, true, NO_AVATAR_TEXT],
     ['no nickname', { name: '' }, false, NO_NAME_TEXT],
     ['a birthday less than 18 years back', { birthday: day(2006, 3, 2) }, false, TOO_YOUNG_TEXT],
     ['no birthday', { birthday: null }, false, TOO_YOUNG_TEXT],

@@ -1,3 +1,4 @@
+import { FEMALE_AVATAR, MALE_AVATAR } from '../../model/user';
 import { formatDate, DATE_PATTERN } from './comp/pickerValues';
 
 // The rules of the profile editor: the age limit and the checks of a save, in their order.
@@ -53,7 +54,9 @@ export type ProfileCheck = { ok: true; body: Record<string, string> } | { ok: fa
  */
 export function checkProfile(values: ProfileValues, isClerk: boolean, today: Date): ProfileCheck {
   const refuse = (message: string): ProfileCheck => ({ ok: false, message });
-  if (values.avatar === '') return refuse(NO_AVATAR_TEXT);
+  // The app's default drawing stands in for a missing avatar; no other device could load it.
+  if (values.avatar === '' || values.avatar === MALE_AVATAR || values.avatar === FEMALE_AVATAR)
+    return refuse(NO_AVATAR_TEXT);
   if (values.name === '') return refuse(NO_NAME_TEXT);
   const birthday = formatDate(values.birthday, DATE_PATTERN);
   if (birthday === '' || !isOfAge(values.birthday!, today)) return refuse(TOO_YOUNG_TEXT);

@@ -90,8 +90,16 @@ function PhotoRow({ state, pageName }: { state: FeedbackPageState; pageName: str
 }
 
 function ReportForm({ state, pageName }: { state: FeedbackPageState; pageName: string }) {
-  const description = useGraphemeLimit<HTMLTextAreaElement>(DESCRIPTION_MAX_CHARS, (t) => state.contentChanged(t));
-  const contact = useGraphemeLimit<HTMLTextAreaElement>(CONTACT_MAX_CHARS, (t) => state.contactChanged(t));
+  const description = useGraphemeLimit<HTMLTextAreaElement>(
+    DESCRIPTION_MAX_CHARS,
+    (t) => state.contentChanged(t),
+    state.descriptionText,
+  );
+  const contact = useGraphemeLimit<HTMLTextAreaElement>(
+    CONTACT_MAX_CHARS,
+    (t) => state.contactChanged(t),
+    state.contactText,
+  );
   return (
     <div className="feedback-form">
       <div className="feedback-kind-chosen">{state.chosenKind}</div>

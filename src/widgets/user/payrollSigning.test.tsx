@@ -132,7 +132,8 @@ describe('payroll signing', () => {
     await answer('确定');
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(routeCount()).toBe(before + 1);
-    expect(document.querySelector('.route:last-child [data-page="payrollSigning"]')!.children).toHaveLength(0);
+    // No control of its own while the page loads.
+    expect(document.querySelector('.route:last-child [data-page="payrollSigning"]')!.textContent).toBe('');
     const view = opened[0]!;
     expect(view).toMatchObject({ url: SIGN_URL, origin: 'https://sign.payroll.example', channel: 'Toast' });
     expect(view.onNavigation('https://sign.payroll.example/step2')).toBe('navigate');
@@ -175,6 +176,20 @@ describe('payroll signing', () => {
     expect(notified).toHaveBeenCalled();
     expect(LoadingView.openCount).toBe(0);
     users.removeListener(notified);
+  });
+
+  it('a page that cannot be loaded says so and leads back to the withdrawal page', async () => {
+    const before = routeCount();
+    start();
+    await answer('确定');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    act(() => opened[0]!.onLoadFailed!());
+    expect(closed).toBe(1);
+    const page = within(document.querySelector<HTMLElement>('.route:last-child [data-page="payrollSigning"]')!);
+    expect(page.getByRole('alert')).toHaveTextContent('签约页面无法打开，请检查网络后再试');
+    act(() => void fireEvent.click(page.getByRole('button', { name: '返回提现' })));
+    expect(routeCount()).toBe(before);
+    expect(users.user!.yunzhanghuStatus).toBe(0);
   });
 
   it('a failed profile reload keeps the clerk unsigned', async () => {

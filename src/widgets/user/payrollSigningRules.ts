@@ -10,6 +10,7 @@ export const INCOMPLETE_TEXT = '请完善信息后再提交';
 export const AGREEMENT_TITLE = '需同意协议';
 export const AGREEMENT_TEXT = '第一次申请提现需同意《共享经济合作伙伴协议》';
 export const SIGNED_TEXT = '签约成功！';
+export const SIGNING_FAILED_TEXT = '签约页面无法打开，请检查网络后再试';
 
 /** The presign body, in the order the server reads it. */
 export interface SigningValues {

@@ -16,7 +16,7 @@ export interface AliasDialogProps {
 export function AliasDialog({ initial, onSave }: AliasDialogProps) {
   const handle = useOverlayHandle();
   const [text, setText] = useState(() => limitGraphemes(initial));
-  const limit = useGraphemeLimit<HTMLInputElement>(ALIAS_MAX_CHARS, setText);
+  const limit = useGraphemeLimit<HTMLInputElement>(ALIAS_MAX_CHARS, setText, text);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -127,7 +127,7 @@ describe('the image selector', () => {
     fireEvent.click(screen.getByRole('button', { name: '更换接单海报' }));
     await waitFor(() =>
       expect(f.util.checkPermission).toHaveBeenCalledWith(
-        'camera',
+        'photos',
         'OrvelApp需要使用相册',
         '您的相册不可访问，是否现在去设置？',
       ),

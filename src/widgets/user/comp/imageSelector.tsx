@@ -66,7 +66,7 @@ export class ImageState extends PageState<ImageSelectorProps> {
     if (this._picking) return;
     this._picking = true;
     try {
-      const allowed = await this.props.util.checkPermission('camera', PHOTOS_PERMISSION_TITLE, PHOTOS_PERMISSION_TEXT);
+      const allowed = await this.props.util.checkPermission('photos', PHOTOS_PERMISSION_TITLE, PHOTOS_PERMISSION_TEXT);
       if (!allowed) return;
       const picked = await this._picker.pickGalleryImage();
       if (picked === null || !this.mounted) return;

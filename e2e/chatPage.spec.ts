@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  chooseFiles,
   imPairMessages,
   openChatFromList,
   resetSim,
@@ -10,6 +11,7 @@ import {
   simRequestKeys,
   type HookWindow,
   type Json,
+  type WindowWithHook,
 } from './helpers';
 import { simOrigin } from './ports';
 
@@ -740,4 +742,106 @@ test("小明 chooses a free bubble style; a grade-3 one is refused; both devices
   const own = bubbles(ming).filter({ hasText: '换个气泡看看' });
   await expect.poll(() => own.evaluate((b) => getComputedStyle(b).backgroundImage)).toContain(PINK);
   await ming.screenshot({ path: testInfo.outputPath('own-bubble-style.png') });
+});
+
+test('小明 sends a text, an emoji, a sticker, a picture, a dice and a voice clip: all six stay on his open chat with "送达", and no older page is asked for', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // "送达" shows to a VIP sender; 小雪 stays on her list, so nothing is read.
+  await simControl(request, '/__sim/account', { account: '10001', vip: true });
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await ming.context().grantPermissions(['microphone', 'camera']);
+  await openChatFromList(ming, '小雪');
+  // Every toast the chat shows, from now on.
+  await ming.evaluate(() => {
+    const seen: string[] = [];
+    (window as WindowWithHook<{ toasts?: string[] }>).toasts = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent.includes('没有更多信息了')) seen.push('没有更多信息了');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const c = composer(ming);
+  const kinds = (page: Page) => bubbles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-type')));
+  const messageTypes = (page: Page) =>
+    page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages.map((m) => m.type));
+  const sent: string[] = [];
+  // Each message is delivered before the next goes; the panels may hide the oldest rows meanwhile.
+  const settled = async (kind: string) => {
+    sent.push(kind);
+    await expect.poll(async () => (await kinds(ming)).at(-1)).toBe(kind);
+    await expect(shownChatPage(ming).getByText('送达', { exact: true }).last()).toBeVisible();
+    await expect.poll(() => messageTypes(ming)).toEqual(sent);
+  };
+
+  await c.field.fill('你好');
+  await c.field.press('Enter');
+  await settled('text');
+  await c.emojiButton.click();
+  const face = c.panel('表情');
+  await face.getByRole('button', { name: '开心' }).click();
+  await c.field.press('Enter');
+  await settled('text');
+  await c.emojiButton.click();
+  await face.getByRole('tab', { name: '日常' }).click();
+  await face.getByRole('button', { name: '听八卦' }).click();
+  await settled('face');
+  await c.icon('功能').click();
+  const more = c.panel('更多');
+  await chooseFiles(
+    ming,
+    () => more.getByRole('button', { name: '图片' }).click(),
+    'public/pictures/filter-man-img.png',
+  );
+  await settled('image');
+  await more.getByRole('button', { name: '摇骰子' }).click();
+  await settled('game');
+  await c.icon('语音').click();
+  await holdMic(ming);
+  await expect(ming.getByTestId('voice-input-time')).toHaveText('0:02');
+  await ming.mouse.up();
+  await settled('sound');
+
+  // With the panel closed the six fit the screen: all are there, each "送达".
+  await shownChatPage(ming).locator('.chat-list-area').click();
+  await expect(c.panel('语音')).toHaveCount(0);
+  const expected = ['text', 'text', 'face', 'image', 'game', 'sound'];
+  await expect.poll(() => kinds(ming)).toEqual(expected);
+  await expect(shownChatPage(ming).getByText('送达', { exact: true })).toHaveCount(6);
+  expect(await ming.evaluate(() => (window as WindowWithHook<{ toasts?: string[] }>).toasts)).toEqual([]);
+  await openChatFromList(xue, '小明');
+  await expect.poll(() => kinds(xue)).toEqual(expected);
+});
+
+test('with the IM service frozen, a gift sent from the panel shows its dialog at once and reaches 小雪 after the thaw', async ({
+  browser,
+  request,
+}) => {
+  const ming = await device(browser, '10001');
+  const xue = await device(browser, '20001');
+  await openChatFromList(ming, '小雪');
+  await openChatFromList(xue, '小明');
+  const c = composer(ming);
+  await c.icon('礼物').click();
+  const panel = c.panel('礼物');
+  await panel.getByRole('button', { name: '玫瑰', exact: true }).click();
+
+  await simControl(request, '/__sim/im/freeze');
+  await ming.getByRole('dialog', { name: '送TA “玫瑰”' }).getByRole('button', { name: '立即送出' }).click();
+  // Charged, the line and the dialog show while the IM service still holds the message.
+  const mingDialog = ming.getByTestId('gift-dialog');
+  await expect(mingDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(ming).getByText('成功送出玫瑰（2聊币）')).toBeVisible();
+  await expect(panel.getByTestId('panel-balance')).toHaveText('18.0');
+  expect(await imPairMessages(request, '10001', '20001')).toEqual([]);
+  await mingDialog.getByRole('button', { name: '确定' }).click();
+  await expect(mingDialog).toHaveCount(0);
+
+  await simControl(request, '/__sim/im/thaw');
+  const xueDialog = xue.getByTestId('gift-dialog');
+  await expect(xueDialog).toContainText('小明送给小雪一份玫瑰');
+  await expect(shownChatPage(xue).getByText('小明送出玫瑰（2聊币）')).toBeVisible();
+  expect((await imPairMessages(request, '10001', '20001')).map((m) => m.type)).toEqual(['gift']);
 });

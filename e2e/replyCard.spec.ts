@@ -111,3 +111,48 @@ test("the reply's profile plays the clerk's voice and the pick goes through the 
   );
   expect(await routeNames(page)).toEqual(['main', 'chat']);
 });
+
+test('a reply swiped away stops its voice: the next one plays alone', async ({ page, request }) => {
+  const { orderId } = await simControl(request, '/__sim/order', { owner: 10001, content: '想找人聊聊天' });
+  for (const clerk of [20002, 20001])
+    await simControl(request, '/__sim/notify/orderaccept', {
+      account: 10001,
+      orderId,
+      clerk,
+      audio: `${simOrigin()}/oss/message/seed-voice-${clerk}.wav`,
+      duration: 60000,
+      is_unlock: 2,
+    });
+  // Every audio element the page plays through, in the order they were first played; the seeded
+  // voices are short, so they loop until stopped.
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      this.loop = true;
+      return play.call(this);
+    };
+  });
+  await signInWithStoredToken(page, '10001');
+  const paused = () =>
+    page.evaluate(() => (window as unknown as { played: HTMLMediaElement[] }).played.map((a) => a.paused));
+  const dots = page.getByRole('tablist', { name: '回复位置' }).getByRole('tab');
+  const cards = page.getByRole('article', { name: /的回复$/ });
+  await expect(cards).toHaveCount(2);
+  const first = cards.nth(0);
+  const second = cards.nth(1);
+  await first.getByRole('button', { name: /秒语音回应$/ }).click();
+  await expect.poll(paused).toEqual([false]);
+  await page.mouse.move(330, 600);
+  await page.mouse.down();
+  await page.mouse.move(185, 600, { steps: 5 });
+  await page.mouse.move(40, 600, { steps: 5 });
+  await page.mouse.up();
+  await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(second).toBeInViewport();
+  await expect.poll(paused).toEqual([true]);
+  await second.getByRole('button', { name: /秒语音回应$/ }).click();
+  await expect.poll(paused).toEqual([true, false]);
+});

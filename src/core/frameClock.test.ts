@@ -33,6 +33,7 @@ describe('curves', () => {
     ['linear', Curves.linear],
     ['fastOutSlowIn', Curves.fastOutSlowIn],
     ['easeIn', Curves.easeIn],
+    ['easeOut', Curves.easeOut],
     ['linearToEaseOut', Curves.linearToEaseOut],
     ['elasticOut', Curves.elasticOut],
   ])('%s starts at 0 and ends at 1', (_, curve) => {
@@ -44,6 +45,7 @@ describe('curves', () => {
     // Values of the cubic curves at the middle, within the solver's tolerance.
     [Curves.fastOutSlowIn, 0.5, 0.8],
     [Curves.easeIn, 0.5, 0.315],
+    [Curves.easeOut, 0.5, 0.685],
     [Curves.linearToEaseOut, 0.5, 0.89],
   ])('the cubic curve at %#', (curve, t, y) => {
     expect(curve(t)).toBeCloseTo(y, 1);

@@ -53,6 +53,7 @@ export const Curves = {
   linear: ((t: number) => t) as Curve,
   fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
   easeIn: cubic(0.42, 0.0, 1.0, 1.0),
+  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
   linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
   elasticOut: elasticOut(),
 };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { frameClock, installManualFrames, restoreFrames, useAnimationController } from './frameClock';
 import { NavigatorState, NavigatorView, useBackGuard } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -123,5 +124,30 @@ describe('NavigatorView', () => {
     expect(nav.names).toEqual(['home', 'g']);
     act(() => void nav.pop());
     expect(nav.names).toEqual(['home']);
+  });
+});
+
+describe('animations under the top page', () => {
+  function Ripple() {
+    useAnimationController(1000, (c) => c.repeat());
+    return <div>ripple</div>;
+  }
+
+  afterEach(() => restoreFrames());
+
+  it('stop while any page lies above, a see-through one included, and go on once it is back on top', () => {
+    installManualFrames();
+    const nav = new NavigatorState({ home: () => <Ripple />, a: () => <Counter label="a" /> }, 'home');
+    render(<NavigatorView navigator={nav} />);
+    expect(frameClock.activeCount).toBe(1);
+    act(() => void nav.push(() => <Counter label="profile" />, { opaque: false }));
+    expect(screen.getByText('ripple')).toBeVisible();
+    expect(frameClock.activeCount).toBe(0);
+    act(() => void nav.pop());
+    expect(frameClock.activeCount).toBe(1);
+    act(() => void nav.pushNamed('a'));
+    expect(frameClock.activeCount).toBe(0);
+    act(() => void nav.pop());
+    expect(frameClock.activeCount).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from './changeNotifier';
+import { TickerMode } from './frameClock';
 import { useNotifier } from './useNotifier';
 
 export type RouteBuilder = () => ReactNode;
@@ -214,7 +215,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
             inert={!isTop}
             aria-hidden={!isTop || undefined}
           >
-            <RouteContext.Provider value={navigator.scopeOf(entry)}>{entry.element}</RouteContext.Provider>
+            {/* Animations run on the top page only: one in view below a see-through page waits too. */}
+            <TickerMode value={isTop}>
+              <RouteContext.Provider value={navigator.scopeOf(entry)}>{entry.element}</RouteContext.Provider>
+            </TickerMode>
           </div>
         );
       })}

@@ -226,6 +226,14 @@ export class ChatListener extends ChangeNotifier {
   }
 
   /**
+   * Sends as `sendMessage` does, but resolves once the echo is in the list (false when nothing was
+   * sent); the plugin's answer settles it in the background.
+   */
+  postMessage(type: string, content: MessageContent, options: SendOptions = {}): Promise<boolean> {
+    return open.postMessage(this, type, content, options);
+  }
+
+  /**
    * Sends a failed message of this session again, under its first client id so that it is stored
    * once; false when the message is not such a failed send.
    */

@@ -18,6 +18,11 @@ export class Conversation {
   messages: Message[] = [];
   /** The history has been loaded once. */
   loaded = false;
+  /**
+   * The open chat is read away from its newest end (older pages on screen): appends then keep
+   * every loaded message. The chat page sets it; any other conversation keeps the window.
+   */
+  pagedBack = false;
 
   constructor(
     public friend: Friend,
@@ -25,12 +30,16 @@ export class Conversation {
     public unReadNum: number,
   ) {}
 
-  /** Appends with the date-line rule against the newest message, keeping the last 30. */
+  /**
+   * Appends with the date-line rule against the newest message, keeping the last 30 unless the
+   * open chat is paged back (the rows being read stay).
+   */
   pushMessage(message: Message): void {
     const base = this.lastMessage?.time ?? new Date();
     message.showDate = needsDateLine(base, message.time);
     this.messages.push(message);
-    if (this.messages.length > MESSAGE_WINDOW) this.messages.splice(0, this.messages.length - MESSAGE_WINDOW);
+    if (!this.pagedBack && this.messages.length > MESSAGE_WINDOW)
+      this.messages.splice(0, this.messages.length - MESSAGE_WINDOW);
     this.lastMessage = message;
   }
 

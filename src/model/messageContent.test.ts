@@ -112,6 +112,11 @@ describe('gift', () => {
     expect(readGift('g|2', gifts)?.record).toBe(gifts[0]);
     expect(readGift('g|2|玫瑰|2', gifts)?.record).toBeNull();
   });
+
+  it('takes the last record of a gift id the list carries twice, as the gift dialog does', () => {
+    const twice = [...gifts, { id: 2, name: '红玫瑰', price: 3 }];
+    expect(readGift('g|2', twice)).toMatchObject({ name: '红玫瑰', price: '3', record: twice.at(-1) });
+  });
 });
 
 describe('game', () => {

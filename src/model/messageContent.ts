@@ -93,6 +93,11 @@ export interface GiftContent {
   record: Json | null;
 }
 
+/** The gift list's record of a gift id: the last one, as the list may carry an id twice. */
+export function findGift(giftList: readonly Json[], giftId: unknown): Json | null {
+  return giftList.findLast((g) => sameId(g.id, giftId)) ?? null;
+}
+
 /**
  * Four or more parts give name and price directly; two or three make the gift be looked up by its
  * id (the second part) in the gift list; one part, or an id the list does not hold, is no gift.
@@ -102,7 +107,7 @@ export function readGift(content: unknown, giftList: readonly Json[]): GiftConte
   const [sendId = '', giftId = '', name = '', price = ''] = parts;
   if (parts.length >= 4) return { sendId, giftId, name, price, record: null };
   if (parts.length < 2) return null;
-  const record = giftList.find((g) => sameId(g.id, giftId));
+  const record = findGift(giftList, giftId);
   if (!record) return null;
   return { sendId, giftId, name: idText(record.name) ?? '', price: idText(record.price) ?? '', record };
 }

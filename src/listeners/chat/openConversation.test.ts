@@ -9,6 +9,7 @@ import {
   firstPageCount,
   getMessage,
   localEchoId,
+  postMessage,
   pushNote,
   resendMessage,
   revokeMessage,
@@ -237,6 +238,29 @@ describe('history', () => {
     expect(fake.callsOf('getMessages')).toHaveLength(2);
   });
 
+  it('an older page that arrives after new messages cut the front is asked for again before the new front', async () => {
+    const held = Array.from({ length: 30 }, (_, i) => msg(`h${i}`, at(9, 0, i)));
+    host.now = conv('20001', held.at(-1)!);
+    host.now.setMsgList(held);
+    const first = fake.hold('getMessages');
+    const loading = convLoadMore(host);
+    await first.called;
+    for (let i = 0; i < 5; i++) host.now.pushMessage(msg(`n${i}`, at(9, 1, i)));
+    expect(host.now.messages[0]!.id).toBe('h5');
+    const again = fake.hold('getMessages');
+    first.release(answer.success({ messages: [pluginMsg('g0', at(8, 0)), pluginMsg('g1', at(8, 1))] }));
+    await again.called;
+    expect(fake.callsOf('getMessages').map((c) => c.args?.lastMsgId)).toEqual(['h0', 'h5']);
+    again.release(
+      answer.success({ messages: ['h0', 'h1', 'h2', 'h3', 'h4'].map((id, i) => pluginMsg(id, at(9, 0, i))) }),
+    );
+    await expect(loading).resolves.toBe(true);
+    expect(host.now.messages.map((m) => m.id)).toEqual([
+      ...Array.from({ length: 30 }, (_, i) => `h${i}`),
+      ...Array.from({ length: 5 }, (_, i) => `n${i}`),
+    ]);
+  });
+
   it('a page without a conversation last message: the newest of the page gets no date line', async () => {
     host.now = conv('20001');
     fake.once('getMessages', answer.success({ messages: [pluginMsg('a', at(9, 0)), pluginMsg('b', at(9, 10))] }));
@@ -281,6 +305,20 @@ describe('sending', () => {
     expect(echo!.id).toBe('m77');
     expect(echo!.clientId).toBe(fake.lastArgs('sendMessage')?.clientId);
     expect(host.notified).toBe(2);
+  });
+
+  it('postMessage resolves with the echo in the list while the plugin has not answered; the answer settles it later', async () => {
+    const held = fake.hold('sendMessage');
+    await expect(postMessage(host, 'gift', '7|1|玫瑰|2')).resolves.toBe(true);
+    const [echo] = host.now!.messages;
+    expect(echo).toMatchObject({ type: 'gift', content: '7|1|玫瑰|2', sendStatus: MessageStatus.sending });
+    await held.called;
+    held.release(answer.success({ message: { id: 'm78' } }));
+    await vi.waitFor(() => expect(echo!.sendStatus).toBe(MessageStatus.sent));
+    expect(echo!.id).toBe('m78');
+    host.now = null;
+    host.list = [];
+    await expect(postMessage(host, 'text', 'hi')).resolves.toBe(false);
   });
 
   it.each([
@@ -481,6 +519,19 @@ describe('sending', () => {
     await sendMessage(host, 'text', 'x');
     expect(host.now!.messages).toHaveLength(30);
     expect(host.now!.messages.at(-1)!.id).toBe('n');
+  });
+
+  it('while the open chat is paged back a send keeps every loaded message; back at the newest end it trims', async () => {
+    host.now!.setMsgList(Array.from({ length: 45 }, (_, i) => msg(`h${i}`, at(8, 0, i))));
+    host.now!.pagedBack = true;
+    fake.once('sendMessage', answer.success({ message: { id: 'n1' } }));
+    fake.once('sendMessage', answer.success({ message: { id: 'n2' } }));
+    await sendMessage(host, 'text', 'x');
+    expect(host.now!.messages).toHaveLength(46);
+    expect(host.now!.messages[0]!.id).toBe('h0');
+    host.now!.pagedBack = false;
+    await sendMessage(host, 'text', 'y');
+    expect(host.now!.messages).toHaveLength(30);
   });
 });
 

@@ -7,7 +7,7 @@ import { needsDateLine, type Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { Message, MessageStatus, type MessageOptions } from '../../model/message';
 import type { IMTool, VoiceMessageContent } from '../../util/imTool';
-import { logger } from '../../util/logger';
+import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { NO_STAR_NOTE } from '../../model/messageContent';
 
@@ -168,21 +168,31 @@ export async function mergeNewestPage(
 /** Conversations whose older page is on its way. */
 const loadingOlder = new WeakSet<Conversation>();
 
+/** How often an older page is asked for again when the front moved while it was on its way. */
+const OLDER_PAGE_TRIES = 3;
+
 /**
  * Adds the page before the oldest loaded message; false when there is none, no open chat, or a
  * page of this conversation is already on its way (two at once would both ask for the same page).
+ * The page joins the list only in front of the message it was asked before: when new messages
+ * cut the front meanwhile, it would leave a gap, so the page before the new front is asked for.
  */
 export async function convLoadMore(host: OpenConversationHost): Promise<boolean> {
   const conv = host.getNowConversation;
   if (!conv || loadingOlder.has(conv)) return false;
   loadingOlder.add(conv);
   try {
-    const oldest = conv.messages[0]?.id ?? '';
-    const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, oldest);
-    if (answer.length === 0) return false;
-    const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
-    conv.setMsgList([...page, ...conv.messages]);
-    host.notifyListeners();
+    for (let tries = 0; tries < OLDER_PAGE_TRIES; tries++) {
+      const front = conv.messages[0] ?? null;
+      const answer = await host.im.getMessages(conv.friend.id, peerType, OLDER_PAGE, front?.id ?? '');
+      if ((conv.messages[0] ?? null) !== front) continue;
+      if (answer.length === 0) return false;
+      const page = buildOlderPage(answer, conv.lastMessage?.time ?? null);
+      conv.setMsgList([...page, ...conv.messages]);
+      host.notifyListeners();
+      return true;
+    }
+    // The front keeps moving (messages pour in): nothing joins now, and a later scroll asks again.
     return true;
   } finally {
     loadingOlder.delete(conv);
@@ -273,18 +283,48 @@ export async function sendMessage(
   content: MessageContent,
   options: SendOptions = {},
 ): Promise<void> {
+  const started = await startSend(host, type, content, options);
+  if (started !== null) await started.delivery;
+}
+
+/**
+ * As `sendMessage`, but resolves as soon as the echo is in the list (true), or false when nothing
+ * was sent; the plugin's answer settles the echo in the background, and a failed one can be resent.
+ */
+export async function postMessage(
+  host: OpenConversationHost,
+  type: string,
+  content: MessageContent,
+  options: SendOptions = {},
+): Promise<boolean> {
+  const started = await startSend(host, type, content, options);
+  if (started === null) return false;
+  void started.delivery.catch(logError);
+  return true;
+}
+
+/**
+ * Shows the echo and starts its delivery (wrapped: an async function would wait for a promise it
+ * returns); null when there is nothing to send or nowhere to send it.
+ */
+async function startSend(
+  host: OpenConversationHost,
+  type: string,
+  content: MessageContent,
+  options: SendOptions,
+): Promise<{ delivery: Promise<void> } | null> {
   const target = sendTarget(host, options.userId);
   if (!target) {
     logger.warn('no conversation to send to; not sent');
-    return;
+    return null;
   }
   const echo = await buildEcho(host, localEchoId(), type, content);
-  if (!echo) return;
+  if (!echo) return null;
   target.pushMessage(echo);
   host.notifyListeners();
   const request: SendRequest = { conversation: target, type, content, phrase: options.phrase ?? null };
   sendRequests.set(echo, request);
-  await deliver(host, echo, request);
+  return { delivery: deliver(host, echo, request) };
 }
 
 /**

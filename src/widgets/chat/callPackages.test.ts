@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { expectLoggedError } from '../../test/loggedErrors';
 import { Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
@@ -212,6 +213,29 @@ describe('tapping a packet', () => {
     await s.lastConfirm().cancel();
     s.dialogs[0]!.onTile(RATE);
     expect(s.confirms).toHaveLength(2);
+  });
+
+  it.each([
+    ['answers false', () => Promise.resolve(false), null],
+    ['throws', () => Promise.reject(new Error('bridge gone')), /bridge gone/],
+  ])('a paid packet whose call then %s says the request failed', async (_n, answer, logged) => {
+    if (logged) expectLoggedError(logged);
+    const s = setup();
+    s.chat.rtcCall.mockImplementation(answer);
+    s.calls.open(false, true);
+    s.dialogs[0]!.onTile(PACKAGE);
+    await s.lastConfirm().ok();
+    await flush();
+    expect(s.util.toast).toHaveBeenCalledExactlyOnceWith('请求失败，请稍后再试');
+  });
+
+  it('a call that starts tells nothing', async () => {
+    const s = setup();
+    s.calls.open(false, true);
+    s.dialogs[0]!.onTile(PACKAGE);
+    await s.lastConfirm().ok();
+    await flush();
+    expect(s.util.toast).not.toHaveBeenCalled();
   });
 
   it('while a start is under way does nothing', async () => {

@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
 import { MethodType } from '../../model/enums';
@@ -116,7 +116,8 @@ export class CallPackages {
 
   /**
    * The microphone, then the packet registered with the server, then the call; the dialog closes
-   * once the call is placed. A refusal or a failed request leaves the dialog for another try.
+   * once the call is placed, and a call that fails to start is told by a toast. A refusal or a
+   * failed request leaves the dialog for another try.
    */
   async sendLinkMic(packetId: number): Promise<void> {
     if (this._starting) return;
@@ -145,7 +146,20 @@ export class CallPackages {
         packetId: String(packetId),
         freeMinuts: friend.freeMinuts,
       };
-      void chat.rtcCall(friend, packetId, caller).catch(logError);
+      // The packet is paid: a call that then fails to start says so (its minutes stay the pair's
+      // free minutes for the next call).
+      void chat
+        .rtcCall(friend, packetId, caller)
+        .then(
+          (placed) => {
+            if (!placed) util.toast(REQUEST_FAILED_TEXT);
+          },
+          (e: unknown) => {
+            util.toast(REQUEST_FAILED_TEXT);
+            throw e;
+          },
+        )
+        .catch(logError);
       this.closeDialog();
     } finally {
       this._starting = false;

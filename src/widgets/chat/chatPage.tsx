@@ -84,7 +84,10 @@ export function ChatPage(props: ChatPageProps) {
     },
     [state],
   );
-  const onScroll = useCallback((offset: number, maxExtent: number) => state.onListScroll(offset, maxExtent), [state]);
+  const onScroll = useCallback(
+    (offset: number, maxExtent: number, towardOldest: boolean) => state.onListScroll(offset, maxExtent, towardOldest),
+    [state],
+  );
 
   const friend = state.friend;
   const ownStyleId = users.chatstyleId;
@@ -121,7 +124,7 @@ export function ChatPage(props: ChatPageProps) {
                   unlocked={relationUnlocked(friend, props.util.getConfig())}
                   role={users.user?.role ?? null}
                   giftList={state.giftList}
-                  peerName={friend.viewName}
+                  peer={friend}
                   pairRole={friend.serverRole}
                   peerSkills={state.skills}
                   ownSkills={users.user?.skillList ?? null}

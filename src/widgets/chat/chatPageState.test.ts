@@ -64,6 +64,7 @@ function setup(o: Setup = {}) {
     clearGiftCallBack: vi.fn(),
     setGiftCallBack: vi.fn(),
     sendMessage: vi.fn(async () => {}),
+    postMessage: vi.fn(async () => true),
     pushNote: vi.fn(),
     getPhoneFriend: null as Friend | null,
   };
@@ -279,17 +280,17 @@ describe('ChatPageState', () => {
   describe('older messages', () => {
     it('load once near the oldest end, not again within 2 s of the answer, then again', async () => {
       const s = setup();
-      s.state.onListScroll(0, 1000);
+      s.state.onListScroll(0, 1000, true);
       expect(s.chat.convLoadMore).not.toHaveBeenCalled();
-      s.state.onListScroll(920, 1000);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(920, 1000, true);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(1);
       await flush();
       await vi.advanceTimersByTimeAsync(1999);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
-      s.state.onListScroll(1000, 1000);
+      s.state.onListScroll(1000, 1000, true);
       expect(s.chat.convLoadMore).toHaveBeenCalledTimes(2);
       expect(s.util.toast).not.toHaveBeenCalled();
     });
@@ -297,7 +298,7 @@ describe('ChatPageState', () => {
     it('count a movement of a list that fits the screen, and say when nothing older came', async () => {
       const s = setup();
       s.chat.convLoadMore.mockResolvedValue(false);
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       await flush();
       expect(s.util.toast).toHaveBeenCalledWith('没有更多信息了');
       expect(s.state.isLoadingMore).toBe(true);
@@ -305,11 +306,33 @@ describe('ChatPageState', () => {
       expect(s.state.isLoadingMore).toBe(false);
     });
 
+    it('load nothing on a movement toward the newest end, however near the oldest it is', async () => {
+      const s = setup();
+      s.state.onListScroll(10, 100, false);
+      s.state.onListScroll(0, 0, false);
+      await flush();
+      expect(s.chat.convLoadMore).not.toHaveBeenCalled();
+      expect(s.util.toast).not.toHaveBeenCalled();
+      s.state.onListScroll(5, 100, true);
+      expect(s.chat.convLoadMore).toHaveBeenCalledOnce();
+    });
+
+    it('mark the conversation paged back away from the newest end, and unmark it there and when the page goes', () => {
+      const s = setup();
+      s.state.onListScroll(300, 1000, true);
+      expect(s.conversation!.pagedBack).toBe(true);
+      s.state.onListScroll(0, 1000, false);
+      expect(s.conversation!.pagedBack).toBe(false);
+      s.state.onListScroll(300, 1000, true);
+      s.state._unmount();
+      expect(s.conversation!.pagedBack).toBe(false);
+    });
+
     it('start no pause after the page went', async () => {
       const s = setup();
       let answer!: (more: boolean) => void;
       s.chat.convLoadMore.mockReturnValue(new Promise((r) => (answer = r)));
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       s.state._unmount();
       answer(false);
       await flush();
@@ -381,7 +404,7 @@ describe('ChatPageState', () => {
       const s = setup();
       const open = () => s.state.openMenu(message('text', true), { x: 40, y: 300 });
       open();
-      s.state.onListScroll(0, 1000);
+      s.state.onListScroll(0, 1000, true);
       expect(s.state.menuOffset).toBeNull();
       open();
       s.state.subViewIndex = 4;
@@ -420,17 +443,19 @@ describe('ChatPageState', () => {
       }
     });
 
-    it('sends nothing for blank text, and drops a text holding the chat tip mark but empties the field', () => {
-      const s = setup({ user: { stars: 10 } });
+    it('sends nothing for blank text, nor a text holding the chat tip mark, which stays with a toast saying why', () => {
+      const s = setup({ user: { stars: 0 } });
       typed(s, '   ');
       s.state._textComplete();
       s.state._emojiSendCallback();
       expect(s.state.textController.text).toBe('   ');
+      expect(s.util.toast).not.toHaveBeenCalled();
       typed(s, '看[Orvel聊天]：这里');
       s.state._textComplete();
       expect(s.chat.sendMessage).not.toHaveBeenCalled();
       expect(s.chat.pushNote).not.toHaveBeenCalled();
-      expect(s.state.textController.text).toBe('');
+      expect(s.util.toast.mock.calls).toEqual([['消息不能包含“[Orvel聊天]：”']]);
+      expect(s.state.textController.text).toBe('看[Orvel聊天]：这里');
     });
 
     it('types, inserts and deletes emoji tokens, and sends from the emoji panel', () => {
@@ -507,7 +532,7 @@ describe('ChatPageState', () => {
     it('by the back button lets the conversation go, and disposal cleans up', async () => {
       const end = vi.spyOn(Umeng, 'endPageView');
       const s = setup();
-      s.state.onListScroll(0, 0);
+      s.state.onListScroll(0, 0, true);
       await flush();
       s.state.goBack();
       expect(s.navigator.pop).toHaveBeenCalled();
@@ -700,12 +725,23 @@ describe('ChatPageState', () => {
       await flush();
       expect(p.sent('sendGiftAPI')).toEqual([{ gift_id: 2, to_uid: '20001' }]);
       expect(p.users.user!.stars).toBe(18);
-      expect(p.chat.sendMessage).toHaveBeenCalledWith('gift', '7001|2|玫瑰|2', { userId: '20001' });
+      expect(p.chat.postMessage).toHaveBeenCalledWith('gift', '7001|2|玫瑰|2', { userId: '20001' });
       expect(p.shown).toEqual([{ text: '我送小雪玫瑰', button: '确定', picture: 'https://oss.example/rose.png' }]);
       expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
       // The customer's button sends nothing.
       await p.press();
       expect(p.calls.map((c) => c.key)).not.toContain('setGiftStateAPI');
+    });
+
+    it('shows the gift once its echo is in the list, while the IM service has not answered the send', async () => {
+      const p = giftPage(customerSide({ name: '小雪' }), (key) =>
+        key === 'sendGiftAPI' ? { errno: 0, data: { amount: '18.0', sendGiftId: 7001 } } : {},
+      );
+      // A send that waits for the IM service never settles here.
+      p.chat.sendMessage.mockReturnValue(new Promise<void>(() => {}));
+      await p.state._sendGift(GIFTS[0]!);
+      await flush();
+      expect(p.shown.map((v) => v.text)).toEqual(['我送小雪玫瑰']);
     });
 
     it.each([
@@ -717,7 +753,7 @@ describe('ChatPageState', () => {
       await p.state._sendGift(GIFTS[0]!);
       await flush();
       expect(p.users.user!.stars).toBe(stars);
-      expect(p.chat.sendMessage).toHaveBeenCalledTimes(posted ? 1 : 0);
+      expect(p.chat.postMessage).toHaveBeenCalledTimes(posted ? 1 : 0);
       expect(p.shown).toHaveLength(posted ? 1 : 0);
       expect(hide).toHaveBeenCalledTimes(1);
     });
@@ -743,7 +779,7 @@ describe('ChatPageState', () => {
       });
       await expect(p.state._sendGift(GIFTS[0]!)).rejects.toThrow('transport');
       expect(hide).toHaveBeenCalledTimes(1);
-      expect(p.chat.sendMessage).not.toHaveBeenCalled();
+      expect(p.chat.postMessage).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -821,6 +857,35 @@ describe('ChatPageState', () => {
       expect(p.sent('setGiftStateAPI')).toEqual([{ sendGiftId: '80' }]);
       expect(p.shown.map((v) => v.text)).toEqual(['小明送我玫瑰', '咖啡', '我收到小明的糖']);
       expect(p.state.unreadGifts).toEqual([{ id: 73, gift_id: 4 }]);
+    });
+
+    it('shows one dialog for a gift that arrives while the unread request is under way, and skips a queued one', async () => {
+      let unread: (reply: Json) => void = () => {};
+      const p = giftPage(clerkSide({ name: '小明' }));
+      p.http.request.mockImplementation((_m: string, key: string) =>
+        key === 'getUnreadGiftAPI' ? new Promise<Json>((r) => (unread = r)) : Promise.resolve({}),
+      );
+      const loading = p.state._getUnreadGift();
+      const callback = p.chat.setGiftCallBack.mock.calls[0]![0] as (m: Message) => void;
+      callback(message('gift', false, '71|2|玫瑰|2'));
+      await flush();
+      unread({
+        errno: 0,
+        data: [
+          { id: 71, gift_id: 2 },
+          { id: 72, gift_id: 3 },
+          { id: 73, gift_id: 4 },
+        ],
+      });
+      await loading;
+      await flush();
+      // The live gift once, and the queue goes on from the next one.
+      expect(p.shown.map((v) => v.text)).toEqual(['小明送我玫瑰', '我收到小明的糖']);
+      expect(p.state.unreadGifts).toEqual([{ id: 73, gift_id: 4 }]);
+      // A queued gift arriving live as well waits for its turn in the queue.
+      callback(message('gift', false, '73|4'));
+      await flush();
+      expect(p.shown).toHaveLength(2);
     });
 
     it.each([['80a'], [''], ['../80']])('closes the dialog of the sending id %j without a request', async (id) => {

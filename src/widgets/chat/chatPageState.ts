@@ -30,7 +30,14 @@ import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { CallPackages, type CallDialogOpener } from './callPackages';
 import { answerableOrderId, wakeStep } from './cardRules';
-import { CALL_RUNNING_TOAST, NO_STAR_TOAST, emojiKeyText, textCoinPasses, typedText } from './composerRules';
+import {
+  CALL_RUNNING_TOAST,
+  CHAT_TIP_MARK_TOAST,
+  NO_STAR_TOAST,
+  emojiKeyText,
+  textCoinPasses,
+  typedText,
+} from './composerRules';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
@@ -56,6 +63,8 @@ export const COPY_FAILED_TOAST = '复制失败';
 export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
 /** Older messages load within this distance (logical pixels) of the oldest row. */
 export const LOAD_MORE_EDGE_PX = 100;
+/** Within this distance (logical pixels) of the newest row the list counts as at its newest end. */
+export const NEWEST_END_PX = 20;
 /** The pause after a load of older messages before the next may start. */
 export const LOAD_MORE_COOL_DOWN_MS = 2000;
 
@@ -81,6 +90,7 @@ export type ChatPageStore = Pick<
   | 'clearGiftCallBack'
   | 'setGiftCallBack'
   | 'sendMessage'
+  | 'postMessage'
   | 'pushNote'
   | 'getPhoneFriend'
   | 'rtcCall'
@@ -175,6 +185,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** A message load is under way; a notification meanwhile asks once more after it. */
   private _loadingMessages = false;
   private _messagesAgain = false;
+  /** The conversation this page marked as paged back, unmarked when the page goes. */
+  private _pagedBack: Conversation | null = null;
 
   constructor(
     readonly chat: ChatPageStore,
@@ -233,6 +245,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     }
     if (this.loadMoreTimer !== null) clearTimeout(this.loadMoreTimer);
     this.loadMoreTimer = null;
+    if (this._pagedBack) this._pagedBack.pagedBack = false;
+    this._pagedBack = null;
     this.im.clearAudioHandler();
     this.focusNode.removeListener(this._focusNodeListener);
     this.scrollController.detach();
@@ -315,11 +329,20 @@ export class ChatPageState extends PageState<ChatPageProps> {
 
   /**
    * The list moved: `offset` counts from the newest end, `maxExtent` is the furthest it can go (the
-   * oldest end). Near the oldest end an older page loads; any movement closes the menu. A drag or
-   * wheel over a list that fits the screen reports offset and extent 0.
+   * oldest end), `towardOldest` whether it moved that way. Moving toward the oldest end and coming
+   * near it loads an older page; any movement closes the menu. A drag or wheel over a list that
+   * fits the screen reports offset and extent 0, toward the oldest. A movement toward the newest
+   * end (the scroll to the newest message, a new row followed) never loads: a short chat near both
+   * ends would otherwise ask for older pages by itself.
    */
-  onListScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - LOAD_MORE_EDGE_PX && !this.isLoadingMore) {
+  onListScroll(offset: number, maxExtent: number, towardOldest: boolean): void {
+    const conv = this.conversation;
+    if (conv) {
+      // Away from the newest end the rows being read stay when messages arrive or are sent.
+      conv.pagedBack = offset > NEWEST_END_PX;
+      this._pagedBack = conv.pagedBack ? conv : null;
+    }
+    if (towardOldest && offset >= maxExtent - LOAD_MORE_EDGE_PX && !this.isLoadingMore) {
       this.isLoadingMore = true;
       void this._loadMore().catch(logError);
     }
@@ -416,12 +439,19 @@ export class ChatPageState extends PageState<ChatPageProps> {
     if (this.textController.text.trim() !== '') this._textComplete();
   };
 
-  /** Sends the typed text; refused for coins, the text stays for another try. */
+  /**
+   * Sends the typed text. A text holding the chat tip mark is refused with a toast, and one refused
+   * for coins gets the coin note; either way the text stays in the field.
+   */
   _textComplete(): void {
     if (this.textController.text.trim() === '') return;
-    if (!this._checkChatStar()) return;
     const content = textContent(this.textController.text);
-    if (content !== null) void this.chat.sendMessage('text', content).catch(logError);
+    if (content === null) {
+      this.props.util.toast(CHAT_TIP_MARK_TOAST);
+      return;
+    }
+    if (!this._checkChatStar()) return;
+    void this.chat.sendMessage('text', content).catch(logError);
     this.setState(() => (this.textController.text = ''));
   }
 
@@ -655,9 +685,15 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
     const reply = await this.props.http.request(MethodType.Get, 'getUnreadGiftAPI', { urlData: { userId: peer.id } });
     if (Object.keys(reply).length === 0 || !this.mounted) return;
-    this.unreadGifts = mapList(reply.data, 'unread gifts') ?? [];
+    // A gift that arrived while the request was under way has shown already.
+    this.unreadGifts = (mapList(reply.data, 'unread gifts') ?? []).filter(
+      (g) => !this._giftsShown.has(idText(g.id) ?? ''),
+    );
     this._showNextUnreadGift();
   }
+
+  /** The sending ids of the gifts shown on this page. */
+  private readonly _giftsShown = new Set<string>();
 
   private _showNextUnreadGift(): void {
     const next = this.unreadGifts?.shift();
@@ -673,6 +709,11 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const found = shownGift(content, this.giftList);
     const friend = this.friend;
     if (!found || !friend || !this.mounted) return;
+    // One dialog per sending id: the live callback and the unread queue may both bring a gift.
+    if (found.sendId !== '') {
+      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => idText(g.id) === found.sendId)) return;
+      this._giftsShown.add(found.sendId);
+    }
     const clerkOfPair = friend.serverRole === 'clerk';
     const text = giftDialogText(found.gift.text, {
       clerkOfPair,
@@ -693,8 +734,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
 
   /**
-   * Charges the gift, posts the "gift" message and shows the gift. The panel may close meanwhile;
-   * the send still finishes. A failure (the HTTP service has told the user) sends nothing.
+   * Charges the gift, posts the "gift" message and shows the gift once its echo is in the list (the
+   * send settles in the background). The panel may close meanwhile; the send still finishes. A
+   * failure (the HTTP service has told the user) sends nothing.
    */
   async _sendGift(gift: Json): Promise<void> {
     const friend = this.friend;
@@ -718,7 +760,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const user = this.users.user;
     if (amount !== null && user) user.stars = amount;
     const content = giftContent(data.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
-    await this.chat.sendMessage('gift', content, { userId: friend.id });
+    // The coins are charged: the gift shows with its echo in the list, not after the IM service's answer.
+    await this.chat.postMessage('gift', content, { userId: friend.id });
     void this._showGiftDialog(content).catch(logError);
   }
 

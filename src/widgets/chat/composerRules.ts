@@ -1,5 +1,6 @@
 import type { Json } from '../../model/decode';
 import { Role } from '../../model/enums';
+import { CHAT_TIP_MARK } from '../../model/messageContent';
 
 // The composer's rules without its view: which icons the bar shows, the coin rules before a send,
 // what typing and the emoji keys do to the text, what the panel slot holds, and the recording
@@ -7,6 +8,8 @@ import { Role } from '../../model/enums';
 
 export const NO_STAR_TOAST = '聊币不足，发送失败';
 export const CALL_RUNNING_TOAST = '当前存在未挂断的连麦';
+/** Why a text holding the chat tip mark is not sent. */
+export const CHAT_TIP_MARK_TOAST = `消息不能包含“${CHAT_TIP_MARK}”`;
 /** Below this balance a paid message is refused. */
 export const MESSAGE_PRICE = 1.5;
 /** On iOS the phone and skill icons wait for this heart value. */

@@ -2,7 +2,7 @@
 // eight, the grade badge and lock of a gift, the coin check by price, and the texts the dialogs
 // fill in.
 import { isJsonMap, optIntOrIntText, optRealText, type Json } from '../../model/decode';
-import { idText, sameId } from '../../model/messageContent';
+import { findGift, idText } from '../../model/messageContent';
 import { readColorList } from '../../util/hexColor';
 
 /** Cells on one page of a panel: two rows of four. */
@@ -94,7 +94,7 @@ export function shownGift(content: unknown, giftList: readonly Json[]): ShownGif
   const parts = typeof content === 'string' ? content.split('|') : [];
   const [sendId = '', giftId] = parts;
   if (giftId === undefined) return null;
-  const gift = giftList.findLast((g) => sameId(g.id, giftId));
+  const gift = findGift(giftList, giftId);
   return gift ? { sendId, gift } : null;
 }
 

@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../model/decode';
 import { NimAudioEventTag } from '../../model/enums';
 import { Message, MessageStatus } from '../../model/message';
+import { writeLocalFile } from '../../platform/localFiles';
 import type { IMTool } from '../../util/imTool';
 import { EXPIRED_TEXT, LOADING_TEXT, VoicePlayback } from './voicePlayback';
+
+const STORE = 'http://127.0.0.1:9000/oss';
 
 type NimEventHandler = Parameters<IMTool['addAudioHandler']>[1];
 
@@ -36,7 +39,7 @@ function setUp() {
   const im = fakeIm();
   const played = vi.fn();
   const toast = vi.fn();
-  const playback = new VoicePlayback(im, played, toast);
+  const playback = new VoicePlayback(im, played, toast, STORE);
   const a = clip('a', false);
   const b = clip('b', false);
   playback.listen(a);
@@ -99,15 +102,32 @@ describe('VoicePlayback', () => {
   it.each([
     ['still transferring', { attachStatus: 'transferring' }, null, LOADING_TEXT],
     ['no transfer state', { attachStatus: null }, null, LOADING_TEXT],
-    ['a path', {}, '/clips/a', null],
+    ['a file the app made', { path: '/voice/own.aac' }, '/voice/own.aac', null],
+    ['a file the app made, as a "file:" address', { path: 'file:///voice/own.aac' }, 'file:///voice/own.aac', null],
     ['no path', { path: '' }, 'https://oss/a', null],
-  ])('a tap on a clip with %s', (_name, over, source, toastText) => {
+    ['a path the app did not make', {}, 'https://oss/a', null],
+    ['an object-store address', { path: null, url: `${STORE}/voice/a.aac` }, `${STORE}/voice/a.aac`, null],
+  ])('a tap on a clip with %s', async (_name, over, source, toastText) => {
+    await writeLocalFile('/voice/own.aac', new Blob(['x']));
     const { im, toast, playback } = setUp();
     playback.tap(clip('a', false, over));
     if (source === null) expect(im.audioPlay).not.toHaveBeenCalled();
     else expect(im.audioPlay).toHaveBeenCalledWith(source, 'a');
     if (toastText === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(toastText);
+  });
+
+  it.each([
+    ['http elsewhere', 'http://elsewhere.example/a.aac'],
+    ['a "data:" address', 'data:audio/aac;base64,AAAA'],
+    ['a "file:" address the app did not make', 'file:///data/other/a.aac'],
+    ['a bare path', '/sdcard/a.aac'],
+    ['a "blob:" address', 'blob:http://127.0.0.1/x'],
+  ])('refuses a clip whose only address is %s', (_name, address) => {
+    const { im, playback } = setUp();
+    playback.tap(clip('a', false, { path: address, url: address }));
+    playback.tap(clip('a', false, { path: '', url: address }));
+    expect(im.audioPlay).not.toHaveBeenCalled();
   });
 
   it('a tap on the playing clip only asks to stop; leaving the chat stops what plays', () => {

@@ -1,15 +1,32 @@
+import { pictureSource } from '../../assets/pictureSource';
+import { settings } from '../../config/settings';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { Json } from '../../model/decode';
 import { NimAudioEventTag } from '../../model/enums';
 import type { Message } from '../../model/message';
 import type { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
+import { isPlayable } from '../match/serviceRules';
 import { soundTransferring } from './bubbleRules';
 
 export const LOADING_TEXT = '数据加载中...';
 export const EXPIRED_TEXT = '语音信息已过期，播放失败。';
 
 type PlaybackIm = Pick<IMTool, 'addAudioHandler' | 'audioPlay' | 'audioStop'>;
+
+/**
+ * Where a voice clip plays from: its file when the app made it (a recording), else its address
+ * when that is https or on the object store; null when neither may play.
+ */
+export function clipSource(
+  message: Pick<Message, 'path' | 'url'>,
+  objectStore: string = settings.ossHost,
+): string | null {
+  const path = message.path ?? '';
+  if (path !== '' && pictureSource(path, objectStore).kind === 'local') return path;
+  const url = message.url ?? '';
+  return url !== '' && isPlayable(url, objectStore) ? url : null;
+}
 
 /**
  * The voice clips of the open chat: which one plays, by message id, and the player events. It
@@ -26,6 +43,8 @@ export class VoicePlayback extends ChangeNotifier {
     private readonly im: PlaybackIm,
     private readonly setAudioPlayed: (messageId: string) => void,
     private readonly toast: (text: string) => void,
+    /** The object store's base address; the build setting by default. */
+    private readonly objectStore: string = settings.ossHost,
   ) {
     super();
   }
@@ -79,7 +98,11 @@ export class VoicePlayback extends ChangeNotifier {
       this.im.audioStop();
       return;
     }
-    const source = message.path !== null && message.path !== '' ? message.path : (message.url ?? '');
+    const source = clipSource(message, this.objectStore);
+    if (source === null) {
+      logger.warn('voice clip not played: neither a file the app made, https nor on the object store');
+      return;
+    }
     void this.im.audioPlay(source, message.id).catch((e: unknown) => logger.error('voice clip not played', e));
   }
 

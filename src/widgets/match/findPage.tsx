@@ -155,7 +155,7 @@ function ResultView({
           {pages.map((d, i) => (
             <div className="find-carousel-page" key={d ? `reply-${textForm(d.id)}` : `wait-${i}`}>
               {d ? (
-                <ServiceView orderId={orderId} dispatch={d} util={util} http={http} />
+                <ServiceView orderId={orderId} dispatch={d} util={util} http={http} inView={i === current} />
               ) : (
                 <section className="find-wait" aria-label="等待回复">
                   <WaitView />

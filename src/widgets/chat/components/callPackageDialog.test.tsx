@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogModel, type CallPacket } from '../callPackageRules';
-import { CallPackageDialog } from './callPackageDialog';
+import { renderApp } from '../../../test/appHarness';
+import { CallPackageDialog, showCallPackageDialog } from './callPackageDialog';
 
 const PACKETS: CallPacket[] = [
   { id: 1, minute: 1, star: 2 },
@@ -42,5 +43,21 @@ describe('CallPackageDialog', () => {
     expect(screen.getAllByRole('button', { name: /连麦/ })).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('showCallPackageDialog', () => {
+  beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leaves the page around the box undarkened, and a tap there closes it', () => {
+    renderApp();
+    const model = dialogModel({ ios: false, showBtn: true, heart: 60, required: 50, freeMinutes: 0, packets: PACKETS });
+    act(() => void showCallPackageDialog(model, vi.fn()));
+    expect(screen.getByRole('dialog', { name: '连麦套餐' })).toBeTruthy();
+    const barrier = screen.getByTestId('overlay-barrier');
+    expect(barrier.style.background).toBe('transparent');
+    act(() => void fireEvent.click(barrier));
+    expect(screen.queryByRole('dialog', { name: '连麦套餐' })).toBeNull();
   });
 });

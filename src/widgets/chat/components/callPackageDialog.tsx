@@ -89,6 +89,8 @@ export function showCallPackageDialog(
   return ctx.overlay.open((h) => <CallPackageDialog model={model} onTile={onTile} onClose={() => h.close()} />, {
     kind: 'dialog',
     dismissible: true,
+    // Nothing darkens the page around the box.
+    barrierColor: 'transparent',
     label: '连麦套餐',
   });
 }

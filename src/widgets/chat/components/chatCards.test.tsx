@@ -2,8 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../model/decode';
 import { Role } from '../../../model/enums';
+import { Friend } from '../../../model/friend';
 import { Message, MessageStatus } from '../../../model/message';
 import { splitTipSentence } from '../../../model/messageContent';
+import { OWN_DEFAULT_STYLE, rowKind } from '../chatRules';
+import { MessageRow, type RowHandlers } from './messageList';
 import { ChatNotice, GachaNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import { GiftNotifMessage, NotificationMessage, NotificationWordMessage } from './notificationCards';
 import { NotificationGiftMessage, NotificationNormalMessage, RTCTip, SkillTip } from './tipCards';
@@ -158,5 +161,58 @@ describe('tips', () => {
     fireEvent.click(normal!);
     expect(onGift).toHaveBeenCalledWith();
     expect(onNormal).toHaveBeenCalledWith(12);
+  });
+});
+
+describe('the rows that name the peer', () => {
+  const peer = Object.assign(new Friend(), { id: '10001', name: '小明', alias: '明明' });
+  const handlers = {
+    onAvatarTap: vi.fn(),
+    onLongPress: vi.fn(),
+    onImageTap: vi.fn(),
+    onWakeTap: vi.fn(),
+    onWordTap: vi.fn(),
+    onGiftTipTap: vi.fn(),
+    onNormalTipTap: vi.fn(),
+    onCoinNoteTap: vi.fn(),
+    onSkillAnswer: vi.fn(),
+    bubbles: {} as RowHandlers['bubbles'],
+  };
+  const picture = [{ path: 'https://cdn.example/p.jpg' }];
+  const fromServer = (type: string, data: Json) =>
+    new Message(new Date(0), 'm1', true, false, MessageStatus.sent, 'notice', {
+      content: JSON.stringify({ type, data }),
+      fromServer: true,
+    });
+
+  it.each([
+    ['the gift line', msg('gift', 's1|5'), '小明送出'],
+    ['the skill invitation', notice('skill', { order_id: 9001, skill_id: '1', text: '唱歌' }), '💌 小明想听你唱歌'],
+    ['the timeline line', notice('timeline', { images: picture, type: 'star' }), '小明点赞了你的动态'],
+    ['the photo line', notice('unlockPhoto', { images: picture, stars: 5 }), '小明查看了你的红包照片(5聊币)'],
+    ['the capsule line', fromServer('gacha', { type: '1', image: picture[0]!.path }), '小明查看了你的扭蛋'],
+    ['the chat-package notice', fromServer('chatPackage', { desc: '{name1}开通了聊天包' }), '小明开通了聊天包'],
+  ])('%s uses the name, not the alias', (_what, message, text) => {
+    const { container } = render(
+      <MessageRow
+        message={message}
+        kind={rowKind(message)}
+        revision=""
+        handlers={handlers}
+        avatar={null}
+        badge={0}
+        ownStyle={OWN_DEFAULT_STYLE}
+        peerStyle={OWN_DEFAULT_STYLE}
+        unlocked={false}
+        role={Role.Clerk}
+        giftList={[{ id: 5, name: '玫瑰', price: 2 }]}
+        peer={peer}
+        pairRole="clerk"
+        peerSkills={skills}
+        ownSkills={skills}
+      />,
+    );
+    expect(container.textContent).toContain(text);
+    expect(container.textContent).not.toContain('明明');
   });
 });

@@ -7,10 +7,11 @@ import { UserListener } from '../../../listeners/userListener';
 import type { Json } from '../../../model/decode';
 import { Message, MessageStatus } from '../../../model/message';
 import { User } from '../../../model/user';
+import { writeLocalFile } from '../../../platform/localFiles';
 import '../../../util/face';
 import { Util } from '../../../util/util';
 import { setChatClock } from '../chatClock';
-import { OWN_DEFAULT_STYLE, PEER_DEFAULT_STYLE } from '../chatRules';
+import { OWN_DEFAULT_STYLE, PEER_DEFAULT_STYLE, type StyleRecord } from '../chatRules';
 import { VoicePlayback } from '../voicePlayback';
 import { ChatMessage } from './chatMessage';
 
@@ -20,7 +21,10 @@ function msg(type: string, isSelf: boolean, over: Partial<Message> = {}): Messag
   return Object.assign(new Message(new Date(NOW - 60_000), 'm1', false, isSelf, MessageStatus.sent, type), over);
 }
 
-function draw(message: Message, opts: { vip?: boolean; chatTip?: string | null; badge?: 0 | 1 | 2 } = {}) {
+function draw(
+  message: Message,
+  opts: { vip?: boolean; chatTip?: string | null; badge?: 0 | 1 | 2; style?: StyleRecord } = {},
+) {
   const scope = new StoreScope([UserListener]);
   const users = scope.read(UserListener);
   users.user = Object.assign(new User(), { vip: opts.vip ?? false });
@@ -46,7 +50,7 @@ function draw(message: Message, opts: { vip?: boolean; chatTip?: string | null; 
         message={m}
         avatar="assets/user-icon.png"
         badge={opts.badge ?? 0}
-        style={m.isSelf ? OWN_DEFAULT_STYLE : PEER_DEFAULT_STYLE}
+        style={opts.style ?? (m.isSelf ? OWN_DEFAULT_STYLE : PEER_DEFAULT_STYLE)}
         services={services}
         onAvatarTap={vi.fn()}
         onLongPress={onLongPress}
@@ -71,6 +75,15 @@ describe('ChatMessage rows', () => {
   ])('own %s, content %s, tip %j: note shown %s', (isSelf, content, chatTip, shown) => {
     draw(msg('text', isSelf, { content }), { chatTip });
     expect(screen.queryByText('聊天提示') !== null).toBe(shown);
+  });
+
+  it("fills the bubble with a gradient of the style's first two colours only", () => {
+    const style = { ...OWN_DEFAULT_STYLE, bubbleColorList: ['#ff0000', '#00ff00', '#0000ff'] };
+    const { container } = draw(msg('text', true, { content: 'x' }), { style });
+    const background = (container.querySelector('.chat-bubble') as HTMLElement).style.background;
+    expect(background).toContain('rgb(255, 0, 0)');
+    expect(background).toContain('rgb(0, 255, 0)');
+    expect(background).not.toContain('rgb(0, 0, 255)');
   });
 
   it('draws the date line only when asked', () => {
@@ -227,7 +240,8 @@ describe('ChatMessage contents', () => {
     expect(bar.style.width).toBe('calc(var(--du) * 109)');
   });
 
-  it('a voice clip shows a spinner while transferring, and plays its path on a tap', () => {
+  it('a voice clip shows a spinner while transferring, and plays its path on a tap', async () => {
+    await writeLocalFile('/c', new Blob(['x']));
     const { im, redraw, playback } = draw(
       msg('sound', false, { duration: 1000, attachStatus: 'transferring', path: '/c' }),
     );

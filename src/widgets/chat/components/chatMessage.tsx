@@ -32,8 +32,9 @@ export interface ChatMessageProps {
 function bubbleLook(message: Message, style: StyleRecord) {
   if (isSeeThrough(message.type)) return { background: 'transparent', padding: 0 };
   return {
-    // The first colour at the bottom-right corner, the last from the centre on.
-    background: alignedGradient(style.bubbleColorList, [1, 1], [0, 0]),
+    // The first colour at the bottom-right corner, the second from the centre on; any further
+    // colour of the style is not drawn.
+    background: alignedGradient(style.bubbleColorList.slice(0, 2), [1, 1], [0, 0]),
     border: style.bubbleBorderColor === '' ? undefined : `calc(var(--du) * 2) solid ${style.bubbleBorderColor}`,
   };
 }

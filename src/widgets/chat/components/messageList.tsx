@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { Json } from '../../../model/decode';
 import type { Role } from '../../../model/enums';
+import type { Friend } from '../../../model/friend';
 import type { Message } from '../../../model/message';
 import type { ListScrollController } from '../chatPageState';
 import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
 import { answerSkills, inviteSkills } from '../cardRules';
 import { ChatMessage } from './chatMessage';
+import { EndScroller } from './endScroller';
 import type { BubbleServices } from './messageContents';
 import { ChatNotice, GachaNotice, PhotoNotice, SkillNotice, TimelineNotice } from './noticeCards';
 import {
@@ -43,7 +45,8 @@ export interface RowContext {
   unlocked: boolean;
   role: Role | null;
   giftList: readonly Json[];
-  peerName: string;
+  /** The peer: the cards name it by its own name, never by the alias the user gave it. */
+  peer: Pick<Friend, 'name'>;
   /** The viewer's role toward the peer. */
   pairRole: 'clerk' | 'custom';
   peerSkills: readonly Json[] | null;
@@ -59,7 +62,8 @@ interface RowProps extends RowContext {
 }
 
 /** The one place where a message's type and kind become a view. */
-const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }: RowProps) {
+export const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }: RowProps) {
+  const peerName = ctx.peer.name ?? '';
   switch (kind.kind) {
     case 'noStar':
       return <NotificationMessage onTap={handlers.onCoinNoteTap} />;
@@ -68,7 +72,7 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
     case 'wordProtect':
       return <NotificationWordMessage unlocked={ctx.unlocked} role={ctx.role} onTap={handlers.onWordTap} />;
     case 'gift':
-      return <GiftNotifMessage message={message} giftList={ctx.giftList} peerName={ctx.peerName} />;
+      return <GiftNotifMessage message={message} giftList={ctx.giftList} peerName={peerName} />;
     case 'notice':
       switch (kind.card) {
         case 'skill':
@@ -76,18 +80,18 @@ const MessageRow = memo(function MessageRow({ message, kind, handlers, ...ctx }:
             <SkillNotice
               message={message}
               skills={inviteSkills(ctx.pairRole, ctx.peerSkills, ctx.ownSkills)}
-              peerName={ctx.peerName}
+              peerName={peerName}
               onAnswer={handlers.onSkillAnswer}
             />
           );
         case 'timeline':
-          return <TimelineNotice message={message} peerName={ctx.peerName} />;
+          return <TimelineNotice message={message} peerName={peerName} />;
         case 'unlockPhoto':
-          return <PhotoNotice message={message} peerName={ctx.peerName} />;
+          return <PhotoNotice message={message} peerName={peerName} />;
         case 'chatPackage':
-          return <ChatNotice message={message} peerName={ctx.peerName} />;
+          return <ChatNotice message={message} peerName={peerName} />;
         case 'gacha':
-          return <GachaNotice message={message} peerName={ctx.peerName} />;
+          return <GachaNotice message={message} peerName={peerName} />;
       }
       return null;
     case 'skillTip':
@@ -170,8 +174,11 @@ export interface MessageListProps extends RowContext {
   messages: readonly Message[];
   handlers: RowHandlers;
   scrollController: ListScrollController;
-  /** The list moved: the offset from the newest end and the furthest offset (the oldest end). */
-  onScroll: (offset: number, maxExtent: number) => void;
+  /**
+   * The list moved: the offset from the newest end, the furthest offset (the oldest end), and
+   * whether it moved toward the oldest end.
+   */
+  onScroll: (offset: number, maxExtent: number, towardOldest: boolean) => void;
 }
 
 /**
@@ -192,33 +199,50 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
     setAnchor(current);
   }
 
-  const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
 
   useEffect(() => {
-    scrollController.attach(() => virtuoso.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: 'smooth' }));
-    return () => scrollController.detach();
-  }, [scrollController]);
+    if (!scroller) return;
+    const toEnd = new EndScroller(scroller);
+    scrollController.attach(() => toEnd.run());
+    return () => {
+      toEnd.stop();
+      scrollController.detach();
+    };
+  }, [scroller, scrollController]);
 
   useEffect(() => {
     if (!scroller) return;
-    const report = () => {
-      const maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-      onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent);
+    const extent = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+    let lastTop = scroller.scrollTop;
+    let lastExtent = extent();
+    const report = (towardOldest: boolean) => {
+      const maxExtent = extent();
+      onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent, towardOldest);
+    };
+    // Only a move up over an unchanged extent is the user's: the list growing or shrinking (a
+    // panel opens or closes, rows are measured) moves the position by itself.
+    const scrolled = () => {
+      const top = scroller.scrollTop;
+      const now = extent();
+      const up = top < lastTop && now === lastExtent && now > 0;
+      lastTop = top;
+      lastExtent = now;
+      report(up);
     };
     // A drag or a wheel at the oldest end (a list that fits the screen is always there) scrolls
-    // nothing, yet counts as a movement.
+    // nothing, yet counts as a movement toward it.
     const nudge = () => {
-      if (scroller.scrollTop <= 0) report();
+      if (scroller.scrollTop <= 0) report(true);
     };
-    scroller.addEventListener('scroll', report, { passive: true });
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     scroller.addEventListener('wheel', nudge, { passive: true });
     scroller.addEventListener('touchmove', nudge, { passive: true });
     return () => {
-      scroller.removeEventListener('scroll', report);
+      scroller.removeEventListener('scroll', scrolled);
       scroller.removeEventListener('wheel', nudge);
       scroller.removeEventListener('touchmove', nudge);
     };
@@ -226,7 +250,6 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
 
   return (
     <Virtuoso
-      ref={virtuoso}
       className="message-list"
       scrollerRef={scrollerRef}
       data={rows}

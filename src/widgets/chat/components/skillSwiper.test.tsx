@@ -6,8 +6,10 @@ import { Conversation } from '../../../model/conversation';
 import type { Json } from '../../../model/decode';
 import { MethodType } from '../../../model/enums';
 import { Friend } from '../../../model/friend';
+import { MessageStatus } from '../../../model/message';
 import { User } from '../../../model/user';
 import { renderApp } from '../../../test/appHarness';
+import { answer, installQuietFakeNim, uninstallFakeNim } from '../../../test/fakeNimPlugin';
 import { Global } from '../../../util/global';
 import { LoadingView } from '../../components/loadingView';
 import { SkillSwiper } from './skillSwiper';
@@ -32,13 +34,13 @@ function open(o: { skills?: Json[]; stars?: number; role?: 'clerk' | 'custom'; r
   friend.serverex = { role: o.role ?? 'custom' };
   const chat = ctx.read(ChatListener);
   chat.nowConversation = new Conversation(friend, null, 0);
-  const sendMessage = vi.spyOn(chat, 'sendMessage').mockResolvedValue();
+  const sendMessage = vi.spyOn(chat, 'postMessage').mockResolvedValue(true);
   const pushNote = vi.spyOn(chat, 'pushNote').mockImplementation(() => {});
   const http = { request: vi.fn(async () => o.reply ?? {}) };
   const util = { toast: vi.fn() };
   const skills = o.skills ?? [skill(1)];
   act(() => void ctx.navigator.push(() => <SkillSwiper skills={skills} tag="skillSwiper" util={util} http={http} />));
-  return { http, util, sendMessage, pushNote, panel: screen.getByRole('region', { name: '技能' }) };
+  return { http, util, chat, sendMessage, pushNote, panel: screen.getByRole('region', { name: '技能' }) };
 }
 
 const dialog = () => screen.queryByRole('dialog', { name: '温馨提示' });
@@ -119,6 +121,26 @@ describe('SkillSwiper', () => {
     await confirm();
     expect(http.request).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
+  });
+
+  it("closes the dialog with the invitation's echo in the list while the IM service has not answered", async () => {
+    const fake = installQuietFakeNim();
+    try {
+      const held = fake.hold('sendMessage');
+      const { chat, sendMessage } = open({ reply: { errno: 0, data: { orderId: 9001 } } });
+      sendMessage.mockRestore();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '技能1' })));
+      await confirm();
+      expect(dialog()).toBeNull();
+      expect(chat.nowConversation!.messages.map((m) => [m.type, m.sendStatus])).toEqual([
+        ['notice', MessageStatus.sending],
+      ]);
+      await held.called;
+      held.release(answer.success({ message: { id: 'm1' } }));
+      await vi.waitFor(() => expect(chat.nowConversation!.messages[0]!.sendStatus).toBe(MessageStatus.sent));
+    } finally {
+      uninstallFakeNim();
+    }
   });
 
   it('closes on "取消" without an order', async () => {

@@ -12,7 +12,7 @@ import { skillDialogText } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
 
 export interface SkillSwiperDeps extends MediaCoinDeps {
-  chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'sendMessage'>;
+  chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'postMessage'>;
   http: Pick<HttpService, 'request'>;
   /**
    * The confirmation with its text; `order` runs on every "确定" and answers whether the order
@@ -57,7 +57,10 @@ export class SkillSwiperState extends ChangeNotifier {
     });
   }
 
-  /** Places the order; on success the invitation goes to the clerk. A failure keeps the dialog. */
+  /**
+   * Places the order; on success the invitation goes to the clerk and the dialog closes with its
+   * echo in the list (the send settles in the background). A failure keeps the dialog.
+   */
   private async _order(peer: Friend, skill: Json): Promise<boolean> {
     let reply: Json;
     LoadingView.show();
@@ -78,7 +81,7 @@ export class SkillSwiperState extends ChangeNotifier {
       skillId: skill.id,
       name: idText(skill.name) ?? '',
     });
-    await this.deps.chat.sendMessage('notice', content, { phrase });
+    await this.deps.chat.postMessage('notice', content, { phrase });
     return true;
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { ChatListener } from '../../../listeners/chatListener';
 import { optInt } from '../../../model/decode';
+import { adoptLocalFile } from '../../../platform/localFiles';
 import { logError, logger } from '../../../util/logger';
 import { CALL_RUNNING_TOAST, formateTime } from '../composerRules';
 import { mediaCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
@@ -187,6 +188,8 @@ export class VoiceInputState extends ChangeNotifier {
     }
     if (!mediaCoinCheck(this.deps)) return;
     if (time >= MAX_CLIP_MS) this.deps.recorder.toast(TOO_LONG_TOAST);
+    // The recorder made the file: it is the app's own, and its echo may play it.
+    adoptLocalFile(path);
     void this.deps.chat.sendMessage('sound', { path, time }).catch(logError);
   }
 

@@ -1,6 +1,7 @@
 // Services: `util` and `http` come as props from the find tab that builds the card; the stores
 // from the store scope, handed to the card's state.
 
+import { useEffect } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
 import { usePageState } from '../../../core/pageState';
@@ -21,6 +22,8 @@ export function ServiceView(props: ServiceViewProps) {
   const sys = useRead(SysListener);
   const chat = useRead(ChatListener);
   const state = usePageState(() => new ServiceViewState({ users, sys, chat }), props);
+  const inView = props.inView ?? true;
+  useEffect(() => state.setInView(inView), [state, inView]);
   const { dispatch, orderId } = props;
   const picture = usePictureUrl(state.showImage);
   const name = textForm(state.profile.name ?? '');

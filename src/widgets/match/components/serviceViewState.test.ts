@@ -322,6 +322,26 @@ describe('play and stop', () => {
     expect(s.state.isPlaying).toBe(playing);
   });
 
+  it('a card that leaves the view stops its clip, also one that was still starting', async () => {
+    const s = setup();
+    s.state._playVoice(AUDIO);
+    await flush();
+    s.state.setInView(false);
+    await flush();
+    expect([s.state.isPlaying, vi.mocked(s.player.stop).mock.calls.length]).toEqual([false, 1]);
+    s.state.setInView(true);
+    let started!: () => void;
+    vi.mocked(s.player.start).mockImplementationOnce(() => new Promise<void>((r) => (started = r)));
+    s.state._playVoice(AUDIO);
+    s.state.setInView(false);
+    started();
+    await flush();
+    expect([s.state.isPlaying, vi.mocked(s.player.stop).mock.calls.length]).toEqual([false, 2]);
+    // Out of view with nothing playing, nothing is stopped.
+    s.state.setInView(false);
+    expect(s.player.stop).toHaveBeenCalledTimes(2);
+  });
+
   it('the end of the card closes the player; a failure to close is only reported', async () => {
     const info = vi.spyOn(logger, 'info').mockImplementation(() => {});
     const s = setup({ player: { close: vi.fn(async () => Promise.reject(new Error('gone'))) } });

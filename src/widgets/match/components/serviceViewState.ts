@@ -36,6 +36,8 @@ export interface ServiceViewProps {
   orderId: string;
   /** The reply record itself, as the order store holds it (changed in place). */
   dispatch: Json;
+  /** The card is the carousel's current page (true when not given). */
+  inView?: boolean;
   util: Util;
   http: HttpService;
 }
@@ -72,6 +74,7 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   readonly player: AudioPlayer;
 
   private _vipRead = false;
+  private _inView = true;
   /** The unlock dialog that is open, closed by its own handle after a successful unlock. */
   private _dialog: OverlayHandle | null = null;
   private readonly _guard = new ActionGuard();
@@ -197,10 +200,7 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   /** Plays the clip, or stops it while it plays. The card does not notice a clip's natural end. */
   _playVoice(url: string): void {
     if (this.isPlaying) {
-      void this.player
-        .stop()
-        .then(() => this.setState(() => (this.isPlaying = false)))
-        .catch(logError);
+      this._stopVoice();
       return;
     }
     if (!isPlayable(url)) {
@@ -209,8 +209,25 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
     }
     void this.player
       .start(url, () => {})
-      .then(() => this.setState(() => (this.isPlaying = true)))
+      .then(() => {
+        this.setState(() => (this.isPlaying = true));
+        // Swiped away while the clip was starting.
+        if (!this._inView) this._stopVoice();
+      })
       .catch(logError);
+  }
+
+  private _stopVoice(): void {
+    void this.player
+      .stop()
+      .then(() => this.setState(() => (this.isPlaying = false)))
+      .catch(logError);
+  }
+
+  /** The card is (or is no longer) the carousel's current page; one that leaves stops its clip. */
+  setInView(inView: boolean): void {
+    this._inView = inView;
+    if (!inView && this.isPlaying) this._stopVoice();
   }
 
   _makeFriend(orderId: string, dispatch: Json): void {

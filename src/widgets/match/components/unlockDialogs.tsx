@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../assets/assets';
 import type { ReactNode } from 'react';
 import type { OverlayHandle } from '../../../core/overlay';
 import { Global } from '../../../util/global';
@@ -19,7 +20,7 @@ export function UnlockDialog({ orderUnlockStar, onConfirm, onClose }: UnlockDial
   return (
     <div className="unlock-dialog">
       <TapWidget className="unlock-dialog-close" label="关闭" onTap={onClose}>
-        ×
+        <img src={assetUrl('assets/close-grey-icon.svg')} alt="" />
       </TapWidget>
       <h2 className="unlock-dialog-title">温馨提示</h2>
       <p className="unlock-dialog-text">

@@ -51,7 +51,10 @@ export function jsonBody(body: Buffer): Record<string, unknown> {
 export const idOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export type Misbehaviour =
-  { kind: 'fail' } | { kind: 'stall'; ms?: number } | { kind: 'errno'; errno?: number; errmsg?: string };
+  | { kind: 'fail' }
+  | { kind: 'stall'; ms?: number }
+  | { kind: 'late'; ms?: number }
+  | { kind: 'errno'; errno?: number; errmsg?: string };
 
 interface Pending {
   behaviour: Misbehaviour;
@@ -143,22 +146,24 @@ export class AppApi {
 
   private async answer(key: string, req: SimRequest, handler: AppHandler, auth: boolean): Promise<SimResponse> {
     const after: (() => void)[] = [];
-    const reply = await this.reply(key, req, handler, auth, after);
+    const mis = this.take(key);
+    const reply = await this.reply(req, handler, auth, after, mis);
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) headers[name] = header(req, name);
     this.log.push({ key, method: req.method, url: req.url, errno: reply.body.errno, headers });
+    // The request has been acted on (a charge made); only its answer is held back.
+    if (mis?.kind === 'late') await new Promise((r) => setTimeout(r, mis.ms ?? 3500));
     if (after.length === 0) return reply;
     return { ...reply, after: () => after.forEach((work) => work()) };
   }
 
   private async reply(
-    key: string,
     req: SimRequest,
     handler: AppHandler,
     auth: boolean,
     after: (() => void)[],
+    mis: Misbehaviour | undefined,
   ): Promise<SimResponse & { body: AppReply }> {
-    const mis = this.take(key);
     if (mis?.kind === 'fail') return { status: 500, body: fail(500, '服务器错误') };
     if (mis?.kind === 'stall') await new Promise((r) => setTimeout(r, mis.ms ?? 3500));
     if (mis?.kind === 'errno')

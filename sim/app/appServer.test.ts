@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { simEnv } from '../env';
-import { startSimApp } from './testing';
+import { startSimApp, type Json } from './testing';
 
 const app = startSimApp({ objectStore: true });
 
@@ -60,6 +60,19 @@ describe('app server', () => {
     const t0 = Date.now();
     expect((await call('GET', '/user/profile', { token: 'sim-token-10001' })).json.errno).toBe(0);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+
+  it('acts on a "late" request at once and holds back only its answer', async () => {
+    await next({ kind: 'late', ms: 400, key: 'sendGiftAPI' });
+    let answered = false;
+    const sent = call('POST', '/payment/sendGift', {
+      token: 'sim-token-10001',
+      body: JSON.stringify({ gift_id: 2, to_uid: 20001 }),
+    }).then((r) => ((answered = true), r));
+    const stars = async () => ((await (await fetch(`${app.origin}/__sim/account/10001`)).json()) as Json).stars;
+    await expect.poll(stars).toBe(18);
+    expect(answered).toBe(false);
+    expect((await sent).json.errno).toBe(0);
   });
 
   it('a reset drops what was queued', async () => {

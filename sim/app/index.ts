@@ -38,7 +38,8 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
   });
 
   // Test controls: the next app request (of "key", when given) fails with status 500, stalls
-  // past the client's receive time-out, or answers an errno (100004 unless given).
+  // past the client's receive time-out, is acted on at once but answered past it ("late"), or
+  // answers an errno (100004 unless given).
   router.add('POST', '/__sim/next', (req) => {
     let body: { kind?: unknown; key?: unknown; ms?: unknown; errno?: unknown; errmsg?: unknown } = {};
     try {
@@ -51,11 +52,13 @@ export function registerAppServer(router: SimRouter, resets: (() => void)[]): Ap
     if (body.kind === 'fail') behaviour = { kind: 'fail' };
     else if (body.kind === 'stall')
       behaviour = typeof body.ms === 'number' ? { kind: 'stall', ms: body.ms } : { kind: 'stall' };
+    else if (body.kind === 'late')
+      behaviour = typeof body.ms === 'number' ? { kind: 'late', ms: body.ms } : { kind: 'late' };
     else if (body.kind === 'errno') {
       behaviour = { kind: 'errno' };
       if (typeof body.errno === 'number') behaviour.errno = body.errno;
       if (typeof body.errmsg === 'string') behaviour.errmsg = body.errmsg;
-    } else return { status: 400, body: { ok: false, error: 'kind must be fail, stall or errno' } };
+    } else return { status: 400, body: { ok: false, error: 'kind must be fail, stall, late or errno' } };
     api.misbehave(behaviour, key);
     return { body: { ok: true } };
   });

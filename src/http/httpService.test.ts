@@ -16,7 +16,15 @@ import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { ApiData } from './api';
 import { API_PATHS } from './apiPaths';
-import { fillUrl, HttpService, signText, UnsafeUrlValueError, userAgent, type RequestOptions } from './httpService';
+import {
+  fillUrl,
+  HttpService,
+  isUnanswered,
+  signText,
+  UnsafeUrlValueError,
+  userAgent,
+  type RequestOptions,
+} from './httpService';
 
 const API = 'https://api.example.test';
 const KEY = '0123456789abcdef';
@@ -315,8 +323,14 @@ describe('failures', () => {
   const refused = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
   it.each([
-    { name: 'time-out', script: timeout as Script, toast: '请求失败，请稍后再试', errorLine: true },
-    { name: 'connection failure', script: refused as Script, toast: '请求失败，请稍后再试', errorLine: true },
+    { name: 'time-out', script: timeout as Script, toast: '请求失败，请稍后再试', errorLine: true, unanswered: true },
+    {
+      name: 'connection failure',
+      script: refused as Script,
+      toast: '请求失败，请稍后再试',
+      errorLine: true,
+      unanswered: true,
+    },
     {
       name: 'status 500 with a valid envelope',
       script: (() => envelope({ errno: 3, errmsg: '服务器忙' }, 500)) as Script,
@@ -348,11 +362,14 @@ describe('failures', () => {
       errorLine: true,
     },
     { name: 'a JSON list', script: (() => envelope([1, 2])) as Script, toast: '请求失败，请稍后再试', errorLine: true },
-  ])('$name: toast "$toast" and an empty map', async ({ script: s, toast: text, errorLine }) => {
+  ])('$name: toast "$toast" and an empty map', async ({ script: s, toast: text, errorLine, unanswered }) => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     script = s;
     const http = await service();
-    await expect(http.request(MethodType.Get, 'configAPI')).resolves.toEqual({});
+    const reply = await http.request(MethodType.Get, 'configAPI');
+    expect(reply).toEqual({});
+    // Only a request sent and never answered may have been acted on by the server.
+    expect(isUnanswered(reply)).toBe(unanswered === true);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(text);
     expect(warn.mock.calls.some((c) => String(c[0]).startsWith('[HTTP] error '))).toBe(errorLine);
@@ -362,7 +379,9 @@ describe('failures', () => {
     const info = vi.spyOn(logger, 'info').mockImplementation(() => {});
     online = false;
     const http = await service();
-    await expect(http.request(MethodType.Get, 'configAPI')).resolves.toEqual({});
+    const reply = await http.request(MethodType.Get, 'configAPI');
+    expect(reply).toEqual({});
+    expect(isUnanswered(reply)).toBe(false);
     expect(sent).toHaveLength(0);
     expect(info).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('请求失败，请稍后再试');

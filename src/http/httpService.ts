@@ -34,6 +34,25 @@ export const SIGNED_OUT_ERRNO = 100004;
 
 const PICTURE_WIDTH = 600;
 
+/**
+ * The empty replies of requests that were sent and never answered (a time-out, a connection that
+ * dropped): the server may have acted on them. The server's API carries no request id, so the
+ * client cannot ask which; a caller of a paying request reloads what the request would change.
+ */
+const unanswered = new WeakSet<Json>();
+
+/** Whether `reply` stands for a request that was sent and got no answer (see `unanswered`). */
+export function isUnanswered(reply: Json): boolean {
+  return unanswered.has(reply);
+}
+
+/** A new empty reply that stands for a request sent and never answered. */
+export function unansweredReply(): Json {
+  const reply: Json = {};
+  unanswered.add(reply);
+  return reply;
+}
+
 /** The method's text form in the console line: "MethodType.Get" and so on. */
 export function methodText(method: MethodType): string {
   return `MethodType.${method}`;
@@ -265,7 +284,8 @@ export class HttpService {
     } catch (e) {
       if (!client.lib.isAxiosError(e)) throw e;
       logger.warn(`[HTTP] error ${client.lib.describeError(e)}`);
-      return this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+      const failed = this._failed(LOCAL_FAILURE_ERRNO, REQUEST_FAILED_TEXT);
+      return e.response === undefined ? unansweredReply() : failed;
     }
     // A captive portal's page or a proxy's error is no answer of the server.
     if (!isEnvelope(reply)) {

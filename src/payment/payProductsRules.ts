@@ -1,5 +1,5 @@
 import { isJsonMap, optText, textForm, type Json } from '../model/decode';
-import { realNumberText } from '../util/numberText';
+import { moneyText, moneyValue, realNumberText } from '../util/numberText';
 
 /** What one product card shows. */
 export interface ProductCard {
@@ -15,7 +15,7 @@ export interface ProductCard {
 }
 
 function amount(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
+  return moneyText(value, 'product amount', { placeholder: '' });
 }
 
 /**
@@ -61,7 +61,10 @@ export function promotionBanner(promotion: Json): { icon: string; texture: strin
   return { icon, texture: textForm(promotion.texture) };
 }
 
-/** A balance or earnings as the coin screens write it; none reads as nothing at all. */
-export function coinText(value: number | null | undefined): string {
-  return realNumberText(value ?? 0);
+/**
+ * A balance or earnings as the coin screens write it; none reads as nothing at all, and a figure
+ * that is no finite number as 0 (logged).
+ */
+export function coinText(value: unknown, what = 'stars'): string {
+  return realNumberText(moneyValue(value, what) ?? 0);
 }

@@ -336,6 +336,25 @@ describe('starting a purchase', () => {
     expect(env.store.buy).toHaveBeenCalledWith('coins.300');
     expect(env.toast).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['Android', false, { name: 'wechat' }, 'WXprepayAPI'],
+    ['iOS', true, undefined, 'APPLEprepayAPI'],
+  ])(
+    'on %s a payment asked for while one is under way does nothing; after it ends one starts',
+    async (_n, ios, channel, key) => {
+      const env = fakeEnv({ ios, channel });
+      const p = await created(env);
+      await p.payment(PRODUCTS[1]!);
+      await p.payment(PRODUCTS[1]!);
+      await settle();
+      const prepared = () => keys(env).filter((k) => k === key).length;
+      expect([env.sheets.length, prepared(), env.store.buy.mock.calls.length]).toEqual(ios ? [0, 1, 1] : [1, 1, 0]);
+      await p.payment(PRODUCTS[1]!);
+      await settle();
+      expect(prepared()).toBe(2);
+    },
+  );
 });
 
 describe('running a channel', () => {

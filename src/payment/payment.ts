@@ -10,6 +10,7 @@ import { wechat, type WeChatModule } from '../platform/wechat';
 import { Global } from '../util/global';
 import { logError, logger } from '../util/logger';
 import { Util } from '../util/util';
+import { ActionGuard } from '../widgets/components/actionGuard';
 import { LoadingView } from '../widgets/components/loadingView';
 import { ChannelSheet } from './comp/channelSheet';
 
@@ -93,6 +94,8 @@ export class Payment {
   private _retries = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _storeSubscribed = false;
+  /** One payment at a time, from the tap through the channel sheet to the store or the channel. */
+  private readonly _guard = new ActionGuard();
   /** The account the products and the promotion are for; null until a sign-in names it. */
   private _account: string | null = null;
   /** Counts the accounts the service has loaded for; a reply of an earlier one is dropped. */
@@ -238,17 +241,17 @@ export class Payment {
       .catch(logError);
   }
 
-  /** Starts buying the product: the store on iOS, elsewhere the channel the user picks. */
+  /**
+   * Starts buying the product: the store on iOS, elsewhere the channel the user picks. While a
+   * payment is under way (the sheet, the prepared order, the store's start) another does nothing.
+   */
   async payment(product: ProductRecord): Promise<void> {
     if (product.id === undefined || product.id === null) {
       this.env.toast('购买项信息错误');
       return;
     }
-    if (this.env.isIOS()) {
-      void this._doPayNext(product).catch(logError);
-      return;
-    }
-    void this._chooseChannel(product).catch(logError);
+    const ios = this.env.isIOS();
+    this._guard.tap('payment', () => (ios ? this._doPayNext(product) : this._chooseChannel(product)));
   }
 
   private async _chooseChannel(product: ProductRecord): Promise<void> {

@@ -309,6 +309,19 @@ describe('confirm', () => {
     expect(overlay.entries.length).toBe(0);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('ask answers %s as %s once the dialog has closed', async (button, answer) => {
+    const util = freshUtil();
+    render(<OverlayHost stack={overlay} />);
+    let asked!: Promise<boolean>;
+    act(() => void (asked = util.ask('c', 't')));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await expect(asked).resolves.toBe(answer);
+    expect(overlay.entries.length).toBe(0);
+  });
 });
 
 describe('checkPermission', () => {

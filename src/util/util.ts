@@ -327,24 +327,32 @@ export class Util {
    * confirm button. Confirm closes it and then starts `onConfirm`. Returns at once.
    */
   confirm(onConfirm: () => unknown, content: string, title: string, options: ConfirmOptions = {}): void {
+    void this.ask(content, title, options)
+      .then((confirmed) => {
+        if (confirmed) return onConfirm();
+      })
+      .catch(logError);
+  }
+
+  /**
+   * The same confirmation, for an action that waits for it: answers true once confirm has closed
+   * it, false once cancel has (or at once, before the root view).
+   */
+  async ask(content: string, title: string, options: ConfirmOptions = {}): Promise<boolean> {
     const ctx = Global.context;
     const views = Util._dialogViews;
     if (!ctx || !views) {
       logger.warn('confirm before the root view:', title);
-      return;
+      return false;
     }
     const cancelText = options.cancelText ?? '取消';
     const confirmText = options.confirmText ?? '确定';
     const ios = isIOS();
-    void ctx.overlay
-      .showDialog<boolean>(() => views.confirm({ title, content, cancelText, confirmText, ios }), {
-        dismissible: false,
-        label: title,
-      })
-      .then((confirmed) => {
-        if (confirmed === true) return onConfirm();
-      })
-      .catch(logError);
+    const confirmed = await ctx.overlay.showDialog<boolean>(
+      () => views.confirm({ title, content, cancelText, confirmText, ios }),
+      { dismissible: false, label: title },
+    );
+    return confirmed === true;
   }
 
   /**

@@ -4,6 +4,7 @@ import { Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
+import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { CallPackages, type CallPackageDeps } from './callPackages';
 import { CONFIRM_TITLE, NO_COINS_TITLE, type CallPacket, type DialogModel } from './callPackageRules';
 
@@ -37,13 +38,11 @@ function setup(o: Setup = {}) {
     rtcCall: vi.fn(async () => true),
   };
   const users = { user: { id: '10001', name: '小明', avatar: 'https://a/p.png', stars: o.stars ?? 100 } };
-  const confirms: { title: string; content: string; options: Json; confirm: () => unknown }[] = [];
+  const confirms: AskedConfirmation[] = [];
   let grant!: (allowed: boolean) => void;
   const util = {
     toast: vi.fn(),
-    confirm: vi.fn((confirm: () => unknown, content: string, title: string, options: Json = {}) =>
-      confirms.push({ confirm, content, title, options }),
-    ),
+    ask: vi.fn(fakeAsk(confirms)),
     checkPermission: vi.fn(
       () =>
         new Promise<boolean>((r) => {
@@ -147,7 +146,7 @@ describe('tapping a packet', () => {
     expect(s.lastConfirm().title).toBe(title);
   });
 
-  it('too few coins: "去充值" closes both dialogs and opens the products', () => {
+  it('too few coins: "去充值" closes both dialogs and opens the products', async () => {
     const s = setup({ stars: 1 });
     s.calls.open(false, true);
     s.dialogs[0]!.onTile(RATE);
@@ -155,7 +154,7 @@ describe('tapping a packet', () => {
       content: '您的聊币不足，暂无法连麦。',
       options: { confirmText: '去充值', cancelText: '知道了' },
     });
-    s.lastConfirm().confirm();
+    await s.lastConfirm().ok();
     expect(s.dialogs[0]!.close).toHaveBeenCalled();
     expect(s.navigator.pushNamed).toHaveBeenCalledWith('payment/prodcuts');
   });
@@ -167,7 +166,7 @@ describe('tapping a packet', () => {
     expect(s.lastConfirm().content).toBe(
       '点击确定后将会消耗45聊币发起30分钟连麦，本次没用完的分钟数可在下一次连麦中使用',
     );
-    await s.lastConfirm().confirm();
+    await s.lastConfirm().ok();
     expect(s.util.checkPermission).toHaveBeenCalledWith(
       'microphone',
       'App需要使用麦克风',
@@ -195,12 +194,23 @@ describe('tapping a packet', () => {
     const s = setup(o);
     s.calls.open(false, true);
     s.dialogs[0]!.onTile(RATE);
-    await s.lastConfirm().confirm();
+    await s.lastConfirm().ok();
     expect(s.http.request).toHaveBeenCalledTimes(requests);
     expect(s.loading.hide).toHaveBeenCalledTimes(requests);
     expect(s.chat.rtcCall).not.toHaveBeenCalled();
     expect(s.dialogs[0]!.close).not.toHaveBeenCalled();
     // Another try is possible.
+    s.dialogs[0]!.onTile(RATE);
+    expect(s.confirms).toHaveLength(2);
+  });
+
+  it('two taps in one task ask once; a cancel frees the tiles', async () => {
+    const s = setup();
+    s.calls.open(false, true);
+    s.dialogs[0]!.onTile(RATE);
+    s.dialogs[0]!.onTile(RATE);
+    expect(s.confirms).toHaveLength(1);
+    await s.lastConfirm().cancel();
     s.dialogs[0]!.onTile(RATE);
     expect(s.confirms).toHaveLength(2);
   });
@@ -214,7 +224,7 @@ describe('tapping a packet', () => {
     s.chat.rtcCall.mockImplementation(answer);
     s.calls.open(false, true);
     s.dialogs[0]!.onTile(PACKAGE);
-    await s.lastConfirm().confirm();
+    await s.lastConfirm().ok();
     await flush();
     expect(s.util.toast).toHaveBeenCalledExactlyOnceWith('请求失败，请稍后再试');
   });
@@ -223,7 +233,7 @@ describe('tapping a packet', () => {
     const s = setup();
     s.calls.open(false, true);
     s.dialogs[0]!.onTile(PACKAGE);
-    await s.lastConfirm().confirm();
+    await s.lastConfirm().ok();
     await flush();
     expect(s.util.toast).not.toHaveBeenCalled();
   });
@@ -232,13 +242,12 @@ describe('tapping a packet', () => {
     const s = setup({ holdPermission: true });
     s.calls.open(false, true);
     s.dialogs[0]!.onTile(RATE);
-    const first = s.lastConfirm().confirm() as Promise<void>;
+    await s.lastConfirm().ok();
     expect(s.calls.starting).toBe(true);
     s.dialogs[0]!.onTile(PACKAGE);
     expect(s.confirms).toHaveLength(1);
     await s.calls.sendLinkMic(3);
     s.grant(true);
-    await first;
     await flush();
     expect(s.http.request).toHaveBeenCalledTimes(1);
     expect(s.chat.rtcCall).toHaveBeenCalledTimes(1);

@@ -7,7 +7,9 @@ import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
+import { ActionGuard } from '../components/actionGuard';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import {
   CONFIRM_TITLE,
   LOCKED_TOAST,
@@ -34,7 +36,7 @@ export type CallDialogOpener = (model: DialogModel, onTile: (packet: CallPacket)
 export interface CallPackageDeps {
   chat: Pick<ChatListener, 'getNowConversation' | 'getPhoneFriend' | 'rtcCall'>;
   users: Pick<UserListener, 'user'>;
-  util: Pick<Util, 'toast' | 'confirm' | 'checkPermission'>;
+  util: Pick<Util, 'toast' | 'ask' | 'checkPermission'>;
   http: Pick<HttpService, 'request'>;
   navigator: Pick<NavigatorState, 'pushNamed'>;
   /** The configuration's "linkmicPackets" and "linkmicLove", fixed for the page's life. */
@@ -55,6 +57,8 @@ export interface CallPackageDeps {
 export class CallPackages {
   private _dialog: CallDialogHandle | null = null;
   private _starting = false;
+  /** A tile's whole action, from the tap through its confirmation to the call placed. */
+  private readonly _guard = new ActionGuard();
   private readonly _loading: BusyOverlay;
 
   constructor(private readonly deps: CallPackageDeps) {
@@ -89,25 +93,25 @@ export class CallPackages {
 
   /** A packet's tile: the lock on Android, the coin test, then the confirmation. */
   tapPacket(packet: CallPacket, ios: boolean, unlocked: boolean): void {
-    const { util, users, navigator } = this.deps;
     if (this._starting) return;
-    if (!ios && !unlocked) {
-      util.toast(LOCKED_TOAST);
-      return;
-    }
-    if (!coinsSuffice(users.user?.stars ?? null, packet)) {
-      util.confirm(
-        () => {
-          this.closeDialog();
-          void navigator.pushNamed('payment/prodcuts').catch(logError);
-        },
-        NO_COINS_TEXT,
-        NO_COINS_TITLE,
-        { confirmText: NO_COINS_RECHARGE, cancelText: NO_COINS_DISMISS },
-      );
-      return;
-    }
-    util.confirm(() => this.sendLinkMic(packet.id), confirmText(packet), CONFIRM_TITLE);
+    this._guard.tap('packet', async () => {
+      const { util, users, navigator } = this.deps;
+      if (!ios && !unlocked) {
+        util.toast(LOCKED_TOAST);
+        return;
+      }
+      if (!coinsSuffice(users.user?.stars ?? null, packet)) {
+        const recharge = await util.ask(NO_COINS_TEXT, NO_COINS_TITLE, {
+          confirmText: NO_COINS_RECHARGE,
+          cancelText: NO_COINS_DISMISS,
+        });
+        if (!recharge) return;
+        this.closeDialog();
+        void navigator.pushNamed('payment/prodcuts').catch(logError);
+        return;
+      }
+      if (await util.ask(confirmText(packet), CONFIRM_TITLE)) await this.sendLinkMic(packet.id);
+    });
   }
 
   /**
@@ -130,7 +134,10 @@ export class CallPackages {
       } finally {
         this._loading.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (Object.keys(reply).length === 0) {
+        await reloadAfterNoAnswer(reply);
+        return;
+      }
       const user = users.user;
       const caller = {
         id: user?.id ?? null,

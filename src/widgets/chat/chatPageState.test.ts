@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import { unansweredReply, type HttpService } from '../../http/httpService';
 import { Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
@@ -756,6 +756,20 @@ describe('ChatPageState', () => {
       expect(p.chat.postMessage).toHaveBeenCalledTimes(posted ? 1 : 0);
       expect(p.shown).toHaveLength(posted ? 1 : 0);
       expect(hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('a send never answered reloads the balance before it ends, and is not sent again', async () => {
+      const p = giftPage(customerSide(), (key) => (key === 'sendGiftAPI' ? unansweredReply() : {}));
+      const fetch = vi.fn(async () => {
+        p.users.user!.stars = 18;
+        return true;
+      });
+      Object.assign(p.users, { fetch });
+      await p.state._sendGift(GIFTS[0]!);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(p.users.user!.stars).toBe(18);
+      expect(p.sent('sendGiftAPI')).toHaveLength(1);
+      expect(p.chat.sendMessage).not.toHaveBeenCalled();
     });
 
     it('closes the busy overlay when the send throws', async () => {

@@ -24,6 +24,7 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
@@ -95,7 +96,7 @@ export type ChatPageStore = Pick<
   | 'rtcCall'
 >;
 
-export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist'>;
+export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist' | 'fetch'>;
 
 /** The composer's text (the composer binds it to its field). */
 export class TextController {
@@ -729,8 +730,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this._showNextUnreadGift();
   }
 
-  /** The gift panel's send callback, given each confirmed gift. */
-  readonly onGiftSend = (gift: Json): void => void this._sendGift(gift).catch(logError);
+  /** The gift panel's send callback, given each confirmed gift; settles once the send is answered. */
+  readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
 
   /**
    * Charges the gift, posts the "gift" message and shows the gift once its echo is in the list (the
@@ -749,7 +750,10 @@ export class ChatPageState extends PageState<ChatPageProps> {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply, this.users);
+      return;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
     // The new balance shows with the message's redraw; without one the "pay" notification sets it.
     const amount = optRealText(data.amount);

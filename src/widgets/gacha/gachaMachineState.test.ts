@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../core/frameClock';
 import type { Json } from '../../model/decode';
 import { User } from '../../model/user';
+import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { GachaMachineState, SHAKE_MS } from './gachaMachineState';
 import { buttonPrice, EGG_COLORS, EGG_SLOTS, layoutEggs, tapOutcome } from './gachaRules';
 
@@ -19,7 +20,7 @@ interface Setup {
 /** A mounted machine whose status reply is `status` (null: a failed call). */
 async function machine(s: Setup = {}) {
   const events: string[] = [];
-  const confirms: { content: string; title: string; ok: () => unknown; texts: unknown }[] = [];
+  const confirms: AskedConfirmation[] = [];
   const user = new User();
   user.stars = s.stars ?? 20;
   const request = vi.fn((_m: unknown, key: string, _opts?: unknown) => {
@@ -40,9 +41,7 @@ async function machine(s: Setup = {}) {
     },
     util: {
       toast: vi.fn((t: string) => void events.push(`toast ${t}`)),
-      confirm: vi.fn((ok: () => unknown, content: string, title: string, texts: unknown) => {
-        confirms.push({ content, title, ok, texts });
-      }),
+      ask: vi.fn(fakeAsk(confirms)),
       getConfig: () => s.config ?? {},
     },
     http: { request } as never,
@@ -104,7 +103,7 @@ describe('the machine status', () => {
     expect(buttonPrice(state.status).price).toBe('--');
     state._preGetNewGacha();
     expect(confirms[0]).toMatchObject({ title: '宝藏扭蛋机', content: '确定消耗10聊币扭一次？' });
-    expect(confirms[0]!.texts).toEqual({ confirmText: '扭!', cancelText: '下次吧' });
+    expect(confirms[0]!.options).toEqual({ confirmText: '扭!', cancelText: '下次吧' });
   });
 });
 
@@ -122,14 +121,29 @@ describe('a tap on the draw button', () => {
   ])('%s', async (_what, stars, drawn) => {
     const { state, events, confirms } = await machine({ stars, status: { is_ready: true, free_count: 0, price: 10 } });
     state._preGetNewGacha();
-    confirms[0]!.ok();
+    await confirms[0]!.ok();
     expect(draws(events)).toBe(drawn);
     if (drawn === 0) {
       expect(confirms[1]).toMatchObject({ title: '聊币不足', content: '您的聊币不足，暂无法使用扭蛋机。' });
-      expect(confirms[1]!.texts).toEqual({ confirmText: '去充值', cancelText: '知道了' });
-      confirms[1]!.ok();
+      expect(confirms[1]!.options).toEqual({ confirmText: '去充值', cancelText: '知道了' });
+      await confirms[1]!.ok();
       expect(events).toContain('push payment/prodcuts');
     }
+  });
+
+  it('two taps on a paid draw ask once and draw once; after a cancel the next tap asks again', async () => {
+    const { state, events, confirms } = await machine({ status: { is_ready: true, free_count: 0, price: 10 } });
+    state._preGetNewGacha();
+    state._preGetNewGacha();
+    expect(confirms).toHaveLength(1);
+    await confirms[0]!.cancel();
+    state._preGetNewGacha();
+    state._preGetNewGacha();
+    expect(confirms).toHaveLength(2);
+    await confirms[1]!.ok();
+    state._preGetNewGacha();
+    expect(confirms).toHaveLength(2);
+    expect(draws(events)).toBe(1);
   });
 
   it('after a free draw the price is redrawn plain and the next tap asks for coins', async () => {

@@ -9,8 +9,10 @@ import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
+import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
 import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { openGachaResultDialog } from './components/gachaResultDialog';
 import {
   canPay,
@@ -45,7 +47,7 @@ export interface GachaMachineProps {
 export interface GachaMachineDeps {
   users: { readonly user: User | null };
   chat: OpenChatStore;
-  util?: Pick<Util, 'toast' | 'confirm' | 'getConfig'>;
+  util?: Pick<Util, 'toast' | 'ask' | 'getConfig'>;
   http?: Pick<HttpService, 'request'>;
   navigator?: () => Pick<NavigatorState, 'pushNamed'> | null;
   busy?: { show(): void; hide(): void };
@@ -62,7 +64,9 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
   eggs: Egg[] = [];
   readonly controller = new AnimationController(SHAKE_MS);
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly util: Pick<Util, 'toast' | 'confirm' | 'getConfig'>;
+  private readonly util: Pick<Util, 'toast' | 'ask' | 'getConfig'>;
+  /** A paid draw from the tap through its confirmations; the draw itself is kept by `drawing`. */
+  private readonly _guard = new ActionGuard();
   private readonly http: Pick<HttpService, 'request'>;
   private readonly busy: { show(): void; hide(): void };
 
@@ -118,21 +122,16 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
       this._getNewGacha();
       return;
     }
-    const price = this.price ?? 0;
-    this.util.confirm(() => this._paidDraw(price), drawConfirmText(price), GACHA_TITLE, {
-      confirmText: '扭!',
-      cancelText: '下次吧',
-    });
-  }
-
-  private _paidDraw(price: number): void {
-    if (canPay(this.deps.users.user?.stars ?? null, price)) {
-      this._getNewGacha();
-      return;
-    }
-    this.util.confirm(() => void this._navigator?.pushNamed(PRODUCTS_ROUTE).catch(logError), SHORT_TEXT, SHORT_TITLE, {
-      confirmText: '去充值',
-      cancelText: '知道了',
+    this._guard.tap('draw', async () => {
+      const price = this.price ?? 0;
+      if (!(await this.util.ask(drawConfirmText(price), GACHA_TITLE, { confirmText: '扭!', cancelText: '下次吧' })))
+        return;
+      if (canPay(this.deps.users.user?.stars ?? null, price)) {
+        this._getNewGacha();
+        return;
+      }
+      if (await this.util.ask(SHORT_TEXT, SHORT_TITLE, { confirmText: '去充值', cancelText: '知道了' }))
+        void this._navigator?.pushNamed(PRODUCTS_ROUTE).catch(logError);
     });
   }
 
@@ -157,6 +156,7 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
     let reply: Json;
     try {
       reply = await request;
+      if (Object.keys(reply).length === 0) await reloadAfterNoAnswer(reply);
     } finally {
       this.busy.hide();
       this.drawing = false;

@@ -46,12 +46,11 @@ function setup(o: Setup = {}) {
     nowTab: BottomTabType.FindTab,
     dispatchComplete: vi.fn((id: string) => void events.push(`picked ${id}`)),
   };
-  let confirmed: Promise<unknown> | null = null;
   const util = {
     toast: vi.fn((t: string) => void events.push(`toast ${t}`)),
-    confirm: vi.fn((onConfirm: () => unknown, content: string, title: string) => {
+    ask: vi.fn(async (content: string, title: string) => {
       events.push(`confirm ${title}: ${content}`);
-      confirmed = Promise.resolve(onConfirm());
+      return true;
     }),
   };
   const http = {
@@ -71,10 +70,7 @@ function setup(o: Setup = {}) {
     navigator: () => navigator,
     busy,
   };
-  const pick = async (orderId = '5001', d: Json = reply()) => {
-    makeFriend(deps, orderId, d);
-    await confirmed;
-  };
+  const pick = (orderId = '5001', d: Json = reply()) => makeFriend(deps, orderId, d);
   return {
     events,
     chat,

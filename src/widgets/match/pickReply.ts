@@ -7,6 +7,7 @@ import { BottomTabType, MethodType } from '../../model/enums';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { openChatWithPeer, pushOpenChat } from '../components/openChat';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import {
   CHAT_FAILED_TEXT,
   isShort,
@@ -37,7 +38,7 @@ export type PickChat = Pick<
 >;
 
 export interface PickDeps {
-  util: Pick<Util, 'toast' | 'confirm'>;
+  util: Pick<Util, 'toast' | 'ask'>;
   http: Pick<HttpService, 'request'>;
   sys: Pick<SysListener, 'nowTab' | 'dispatchComplete'>;
   chat: PickChat;
@@ -54,9 +55,9 @@ let picking = false;
 /**
  * The pick of the clerk of `dispatch` for the wish `orderId` ("" for a recommended clerk). A reply
  * already picked opens its chat; otherwise the confirmation asks, and its confirm button runs the
- * pick (the promise its action answers ends with the pick).
+ * pick. Settles once the confirmation has closed and the pick it started has ended.
  */
-export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): void {
+export async function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): Promise<void> {
   const { profile } = replyParts(dispatch);
   const clerkId = textForm(profile.id);
   const dispatchId = textForm(dispatch.id);
@@ -65,26 +66,22 @@ export function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): voi
     return;
   }
   const price = pickPriceText(dispatch);
-  deps.util.confirm(
-    () =>
-      runPick(deps, {
-        clerkId,
-        price,
-        // The conversation list shows before the request and stays, whatever the answer.
-        before: () => (deps.sys.nowTab = BottomTabType.ChatTab),
-        request: () =>
-          orderId !== ''
-            ? deps.http.request(MethodType.Put, 'pickOrderAPI', { urlData: { orderId, dispatchId } })
-            : deps.http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId } }),
-        complete: () => {
-          if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
-        },
-        failedText: CHAT_FAILED_TEXT,
-        openChat: () => pushOpenChat(deps),
-      }),
-    pickConfirmText(price),
-    PICK_TITLE,
-  );
+  if (!(await deps.util.ask(pickConfirmText(price), PICK_TITLE))) return;
+  await runPick(deps, {
+    clerkId,
+    price,
+    // The conversation list shows before the request and stays, whatever the answer.
+    before: () => (deps.sys.nowTab = BottomTabType.ChatTab),
+    request: () =>
+      orderId !== ''
+        ? deps.http.request(MethodType.Put, 'pickOrderAPI', { urlData: { orderId, dispatchId } })
+        : deps.http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId } }),
+    complete: () => {
+      if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
+    },
+    failedText: CHAT_FAILED_TEXT,
+    openChat: () => pushOpenChat(deps),
+  });
 }
 
 /** One paid pick of a clerk, whoever offers it: what differs between the places that offer one. */
@@ -126,7 +123,10 @@ export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
   try {
     run.before?.();
     const reply = await run.request();
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply);
+      return;
+    }
     run.complete();
     listed = await waitForConversation(deps.chat, run.clerkId);
   } finally {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { deferred, type Deferred } from '../../test/fakePlatform';
+import { ActionGuard } from '../components/actionGuard';
 import { PICK_WAIT_MS } from '../match/serviceRules';
 import {
   feedPick,
@@ -70,12 +71,13 @@ function setup(o: Setup = {}) {
       return d.promise;
     }),
   };
-  let confirmed: Promise<unknown> = Promise.resolve();
+  // The last guarded action started: a tap's whole run, through its confirmation.
+  const runs = vi.spyOn(ActionGuard.prototype, 'run');
   const util = {
     toast: vi.fn((t: string) => void events.push(`toast ${t}`)),
-    confirm: vi.fn((onConfirm: () => unknown, content: string, title: string) => {
+    ask: vi.fn(async (content: string, title: string) => {
       events.push(`confirm ${title}: ${content}`);
-      if (!o.cancel) confirmed = Promise.resolve(onConfirm());
+      return !o.cancel;
     }),
   };
   let listCallback: (() => void) | null = null;
@@ -164,7 +166,7 @@ function setup(o: Setup = {}) {
     list: () => list,
     photos: () => photos,
     setList: (l: Json[]) => (list = l),
-    confirmed: () => confirmed,
+    confirmed: () => runs.mock.results.at(-1)?.value as Promise<boolean> | undefined,
     conversationListed: () => listCallback?.(),
     closeChat: () => closeChat(),
   };
@@ -386,9 +388,19 @@ describe('the unlock', () => {
     s.actions.onAction(1, 'unlock');
     await flush();
     expect(s.http.request).toHaveBeenCalledTimes(1);
-    expect(s.util.confirm).toHaveBeenCalledTimes(1);
+    expect(s.util.ask).toHaveBeenCalledTimes(1);
     s.later[0]!.resolve({ errno: 0 });
     await first;
+  });
+
+  it('two taps in one task ask once and unlock once', async () => {
+    const s = setup({ list: redPackets(), stars: 60 });
+    s.actions.onAction(0, 'unlock');
+    const first = s.confirmed();
+    s.actions.onAction(0, 'unlock');
+    await first;
+    expect(s.util.ask).toHaveBeenCalledTimes(1);
+    expect(s.http.request).toHaveBeenCalledTimes(1);
   });
 
   it("the album photo's owner is the holder's", async () => {

@@ -14,6 +14,7 @@ import type { User } from '../../model/user';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
@@ -38,7 +39,7 @@ export type MomentChat = PickChat & Pick<ChatListener, 'sendMessage'>;
 
 /** The services and stores every holder shares. */
 export interface MomentServices {
-  util: Pick<Util, 'toast' | 'confirm'>;
+  util: Pick<Util, 'toast' | 'ask'>;
   http: Pick<HttpService, 'request'>;
   chat: MomentChat;
   sys: Pick<SysListener, 'dispatchComplete' | 'recommendationComplete' | 'topRankComplete'>;
@@ -227,18 +228,16 @@ export class MomentActions {
 
   /** Opens a red-packet photo for its price, after asking; every moment of the photo opens. */
   _unlockPhoto(photoId: string, owner: string, path: string, price: string): void {
-    if (this._guard.isRunning('unlock')) return;
-    const { util } = this.services;
-    // The price is whole coins; one that does not read as a number is left to the server.
-    if ((this.services.user()?.stars ?? 0) < Number.parseInt(price, 10)) {
-      util.toast(UNLOCK_SHORT_TEXT);
-      return;
-    }
-    util.confirm(
-      () => this._guard.run('unlock', () => this._confirmedUnlock(photoId, owner, path, price)),
-      unlockConfirmText(price),
-      UNLOCK_TITLE,
-    );
+    this._guard.tap('unlock', async () => {
+      const { util } = this.services;
+      // The price is whole coins; one that does not read as a number is left to the server.
+      if ((this.services.user()?.stars ?? 0) < Number.parseInt(price, 10)) {
+        util.toast(UNLOCK_SHORT_TEXT);
+        return;
+      }
+      if (await util.ask(unlockConfirmText(price), UNLOCK_TITLE))
+        await this._confirmedUnlock(photoId, owner, path, price);
+    });
   }
 
   private async _confirmedUnlock(photoId: string, owner: string, path: string, price: string): Promise<void> {
@@ -250,6 +249,7 @@ export class MomentActions {
     } finally {
       busy.hide();
     }
+    if (isEmpty(reply)) await reloadAfterNoAnswer(reply);
     if (isEmpty(reply) || !this.holder.mounted()) return;
     this.services.gallery.show(path);
     const user = this.services.user();
@@ -278,7 +278,9 @@ export class MomentActions {
       util.toast(CHAT_START_FAILED_TEXT);
       return;
     }
-    util.confirm(() => this._confirmedPick(pick), pickConfirmText(pick.price), PICK_TITLE);
+    this._guard.tap('pick', async () => {
+      if (await util.ask(pickConfirmText(pick.price), PICK_TITLE)) await this._confirmedPick(pick);
+    });
   }
 
   private _confirmedPick(pick: FriendPick): Promise<void> {

@@ -336,10 +336,11 @@ describe('CustomTimeLinePageState: the moment actions', () => {
   });
 
   it("a stranger's chat button adds the author from the selected category; the feed restarts after the chat", async () => {
-    vi.spyOn(Util.instance, 'confirm').mockImplementation((onConfirm) => void onConfirm());
+    vi.spyOn(Util.instance, 'ask').mockResolvedValue(true);
     const state = makeState();
     await answer(ok([{ id: 7, user_id: 20002, is_added: false, feeling }]));
     state.onMomentAction(0, 'chat');
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     expect(pending[0]).toMatchObject({ key: 'pickRecommendationAPI', data: { clerkId: '20002', source: 2 } });
     await answer({ errno: 0, data: {} });
     expect(navigator.names).toEqual(['home', 'chat']);

@@ -21,6 +21,7 @@ let navigator: NavigatorState;
 let friends: Map<string, Friend>;
 let toast: ReturnType<typeof vi.spyOn>;
 let confirm: ReturnType<typeof vi.spyOn>;
+let ask: ReturnType<typeof vi.spyOn>;
 
 const ok = (data: unknown): Reply => ({ errno: 0, errmsg: '', data });
 const moments = (...ids: number[]) => ids.map((id) => ({ id, user_id: 20001, create_at: '刚刚' }));
@@ -103,6 +104,7 @@ beforeEach(() => {
   Global.context = { read: () => ({}) as never, navigator, overlay: new OverlayStack(), toast: new ToastHost() };
   toast = vi.spyOn(Util.instance, 'toast').mockImplementation(() => {});
   confirm = vi.spyOn(Util.instance, 'confirm').mockImplementation((fn: () => unknown) => void fn());
+  ask = vi.spyOn(Util.instance, 'ask').mockResolvedValue(true);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -314,7 +316,7 @@ describe('UserViewPageState: voice and friendship', () => {
     expect(state.isFriend).toBe(false);
     expect(floatingBar(true, state.dispatchData, 'recommendation')).toEqual({ voice: false });
     state.onMomentAction(2, 'chat');
-    expect(confirm).toHaveBeenLastCalledWith(expect.any(Function), expect.stringContaining('15'), '添加好友');
+    expect(ask).toHaveBeenLastCalledWith(expect.stringContaining('15'), '添加好友');
     expect(toast).not.toHaveBeenCalledWith('会话发起失败');
   });
 
@@ -336,10 +338,6 @@ describe('UserViewPageState: voice and friendship', () => {
     });
     state.photos = [{ id: 1, star: 20, unlock: 0, images: [{ path: 'https://x/1.jpg' }] }];
     state.onPhotoAction(0, 'unlock');
-    expect(confirm).toHaveBeenLastCalledWith(
-      expect.any(Function),
-      expect.stringContaining('送TA友谊的小船'),
-      '添加好友',
-    );
+    expect(ask).toHaveBeenLastCalledWith(expect.stringContaining('送TA友谊的小船'), '添加好友');
   });
 });

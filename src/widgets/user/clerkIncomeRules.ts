@@ -2,6 +2,7 @@
 // reward settings with their defaults. Ten coins make one yuan before the clerk's payout rate.
 import { isJsonMap, optInt, type Json } from '../../model/decode';
 import type { User } from '../../model/user';
+import { moneyText, moneyValue } from '../../util/numberText';
 
 /** The least amount of coins that may be withdrawn. */
 export const MIN_WITHDRAW = 200;
@@ -34,9 +35,14 @@ export function cardPercent(cardRate: number): number {
   return Math.trunc(cardRate * 100);
 }
 
-/** The clerk's payout rate, or the default one. */
+/** The clerk's payout rate, or the default one (also for a rate that is no number). */
 export function payoutRate(user: User): number {
-  return user.withdrawRate ?? DEFAULT_WITHDRAW_RATE;
+  return moneyValue(user.withdrawRate, 'withdrawRate') ?? DEFAULT_WITHDRAW_RATE;
+}
+
+/** The clerk's withdrawable earnings; absent, or no number, counts as 0. */
+export function earningsOf(user: User): number {
+  return moneyValue(user.earnings, 'earnings') ?? 0;
 }
 
 export interface IncomeFigures {
@@ -57,9 +63,12 @@ export interface IncomeFigures {
   cardDialog: string;
 }
 
-/** Every text of the dashboard for `user`; figures the profile lacks count as 0. */
+/**
+ * Every text of the dashboard for `user`; figures the profile lacks count as 0. A money figure
+ * that is no finite number shows its default, or "--" where it has none, and is logged.
+ */
 export function incomeFigures(user: User): IncomeFigures {
-  const earnings = user.earnings ?? 0;
+  const earnings = earningsOf(user);
   const orders = user.currentOrderNum ?? 0;
   const reward = rewardSettings(user.withdrawReward);
   const percent = cardPercent(reward.cardRate);
@@ -67,12 +76,12 @@ export function incomeFigures(user: User): IncomeFigures {
   return {
     earnings: earnings.toFixed(2),
     estimate: ((earnings / 10) * payoutRate(user)).toFixed(2),
-    todayIncome: user.todayIncome ?? '0.00',
+    todayIncome: moneyText(user.todayIncome, 'today_income', { placeholder: '0.00' }),
     orders: `${orders}单`,
     rank: rank === 0 ? '-' : `第${rank}名`,
     acceptOrders: `${user.acceptOrderCount ?? 0}单`,
-    completedRate: user.completedRate ?? '',
-    allIncome: user.allIncome ?? '',
+    completedRate: moneyText(user.completedRate, 'compeleted_rate', { percent: true }),
+    allIncome: moneyText(user.allIncome, 'all_income'),
     remaining:
       orders >= reward.target
         ? { text: '已达标', reached: true }

@@ -74,7 +74,7 @@ export function WalletPage({ pageName, util }: WalletPageProps) {
             title="我的收入"
             icon="assets/icons/icon-income.png"
             description="通过礼物等获取的收益"
-            value={coinText(user.earnings)}
+            value={coinText(user.earnings, 'earnings')}
             buttonText="详情"
             onTap={() => push('clerk/income')}
           />

@@ -1,5 +1,6 @@
 // What a withdrawal history row shows, and when the list asks for more.
 import { optInt, textForm, type Json } from '../../model/decode';
+import { moneyText } from '../../util/numberText';
 
 /** Rows a full page holds; a shorter list is complete. */
 export const HISTORY_PAGE_SIZE = 10;
@@ -26,9 +27,9 @@ export function statusOf(status: unknown): { text: string; color: string } {
   }
 }
 
-/** "¥ " + the cash as the server sent it (numbers in their shortest form) + "元". */
+/** "¥ " + the cash as the server sent it (numbers in their shortest form) + "元"; "--" for no number. */
 export function cashText(row: Json): string {
-  return `¥ ${textForm(row.cash)}元`;
+  return `¥ ${moneyText(row.cash, 'cash')}元`;
 }
 
 /** The cursor after the rows held: the last row's id as text, "" to start from the newest. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { HttpService } from '../../http/httpService';
+import { HttpService, unansweredReply } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
 import { MethodType } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
@@ -218,6 +218,32 @@ describe('WithdrawPage submit', () => {
     fireEvent.keyDown(page().getByRole('button', { name: '申请提现' }), { key: 'Enter' });
     expect(withdrawCalls()).toHaveLength(1);
     await act(async () => answer({}));
+  });
+
+  it('a withdrawal never answered reloads the profile, whose figures the page then shows, before the next tap', async () => {
+    await open();
+    press('ArrowRight', 2);
+    let profile!: (r: Record<string, unknown>) => void;
+    request.mockImplementation((_m, key) => {
+      if (key === 'getWithdrawAPI') return Promise.resolve(unansweredReply());
+      if (key === 'profileAPI') return new Promise((r) => (profile = r));
+      return Promise.resolve({});
+    });
+    await tap('申请提现');
+    expect(request.mock.calls.map(([, key]) => key)).toEqual(['getWithdrawAPI', 'profileAPI']);
+    // The reload is under way: the button takes no tap, and nothing is sent again by itself.
+    await tap('申请提现');
+    expect(withdrawCalls()).toHaveLength(1);
+    await act(async () =>
+      profile({
+        errno: 0,
+        data: { profile: { stars: 8, role: 2 }, grade: {}, extra: { ...SIGNED, earnings: '250.0' } },
+      }),
+    );
+    expect(users.user!.earnings).toBe(250);
+    expect(slider()).toHaveAttribute('aria-valuemax', '200');
+    await tap('申请提现');
+    expect(withdrawCalls()).toHaveLength(2);
   });
 
   it('a reply figure that is no number leaves its field and is logged', async () => {

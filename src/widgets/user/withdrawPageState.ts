@@ -12,8 +12,9 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
+import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { LoadingView } from '../components/loadingView';
-import { MIN_WITHDRAW, cardPercent, rewardSettings } from './clerkIncomeRules';
+import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
 import {
@@ -125,7 +126,7 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   /** The figures of the build. Earnings the profile lacks count as 0, which puts the top at 200. */
   get view(): WithdrawView {
     const user = this._user;
-    const earnings = user?.earnings ?? 0;
+    const earnings = user ? earningsOf(user) : 0;
     const top = rangeTop(earnings);
     const amount = this.amount ?? MIN_WITHDRAW;
     const rate = user ? effectiveRate(user, this.cardChosen) : 0;
@@ -191,7 +192,11 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (Object.keys(reply).length === 0) {
+      // The page draws the clerk's figures from the user, which the reload has replaced.
+      if ((await reloadAfterNoAnswer(reply, this.users)) && this.mounted) this.setState();
+      return;
+    }
     util.toast(WITHDRAWN_TEXT);
     this._applyWithdrawal(user, reply.data, useReward);
     this.route.navigator.removeRoute(this.route.entry);

@@ -133,6 +133,19 @@ describe('GiftSwiper', () => {
     expect(onSend).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 1 }));
   });
 
+  it('two clicks in one task open one confirmation and send once; the cell then takes a tap again', async () => {
+    const { onSend } = open();
+    await act(async () => {
+      fireEvent.click(cell('礼物1'));
+      fireEvent.click(cell('礼物1'));
+    });
+    expect(screen.getAllByRole('dialog', { name: '送TA “礼物1”' })).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即送出' })));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(cell('礼物1')));
+    expect(screen.getAllByRole('dialog', { name: '送TA “礼物1”' })).toHaveLength(1);
+  });
+
   it('redraws the balance in the "12.0" form on every notification of the user store', () => {
     const { users } = open({ stars: 12 });
     expect(screen.getByTestId('panel-balance')).toHaveTextContent('12.0');

@@ -19,7 +19,7 @@ import './giftSwiper.css';
 
 export interface GiftSwiperProps {
   /** The chat page's send callback, given each confirmed gift. */
-  onSend(gift: Json): void;
+  onSend(gift: Json): Promise<void>;
   /** The panel tag its tap-event ids begin with. */
   tag: string;
   util: Pick<Util, 'getConfig' | 'getNormalGiftList' | 'getChatGiftList' | 'toast'>;

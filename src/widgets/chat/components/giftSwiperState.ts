@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { UserListener } from '../../../listeners/userListener';
 import type { Json } from '../../../model/decode';
-import { logError } from '../../../util/logger';
 import type { Util } from '../../../util/util';
+import { ActionGuard } from '../../components/actionGuard';
 import { giftLocked, giftLockToast, panelPages, viewerGradeId } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
 
@@ -11,8 +11,8 @@ export interface GiftSwiperDeps extends MediaCoinDeps {
   util: Pick<Util, 'getConfig' | 'getNormalGiftList' | 'getChatGiftList'>;
   /** The confirmation of one gift: true when "立即送出" was pressed, after the dialog has closed. */
   confirm(gift: Json, tab: number): Promise<boolean>;
-  /** The chat page's send callback. */
-  onSend(gift: Json): void;
+  /** The chat page's send callback; settles once the send has been answered. */
+  onSend(gift: Json): Promise<void>;
 }
 
 /** The gift panel: the selected tab with its gifts, the carousel's page, and what a cell does. */
@@ -26,6 +26,8 @@ export class GiftSwiperState extends ChangeNotifier {
   readonly grades: unknown;
   readonly normalGifts: Json[];
   readonly chatGifts: Json[];
+  /** One gift at a time, from the tap through the confirmation to the server's answer. */
+  private readonly _guard = new ActionGuard();
 
   constructor(private readonly deps: GiftSwiperDeps) {
     super();
@@ -77,12 +79,9 @@ export class GiftSwiperState extends ChangeNotifier {
 
   /** A tap on an unlocked cell: the coin check, the confirmation, then the page sends. */
   _sendGift(gift: Json): void {
-    if (!this._checkStar(gift.price)) return;
-    void this.deps
-      .confirm(gift, this.tab)
-      .then((send) => {
-        if (send) this.deps.onSend(gift);
-      })
-      .catch(logError);
+    this._guard.tap('gift', async () => {
+      if (!this._checkStar(gift.price)) return;
+      if (await this.deps.confirm(gift, this.tab)) await this.deps.onSend(gift);
+    });
   }
 }

@@ -111,6 +111,18 @@ describe('SkillSwiper', () => {
     expect(LoadingView.openCount).toBe(0);
   });
 
+  it('two clicks in one task open one dialog and order once', async () => {
+    const { http } = open({ reply: { errno: 0, data: { orderId: 9001 } } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '技能1' }));
+      fireEvent.click(screen.getByRole('button', { name: '技能1' }));
+    });
+    expect(screen.getAllByRole('dialog', { name: '温馨提示' })).toHaveLength(1);
+    await confirm();
+    expect(http.request).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+  });
+
   it("closes the dialog with the invitation's echo in the list while the IM service has not answered", async () => {
     const fake = installQuietFakeNim();
     try {

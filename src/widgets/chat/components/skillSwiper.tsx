@@ -53,7 +53,7 @@ export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
                       className="gift-cell"
                       event={`${tag}&sendSkill${place}`}
                       label={idText(skill.name) ?? ''}
-                      onTap={() => void state._sendSkill(skill).catch(logError)}
+                      onTap={() => state._sendSkill(skill)}
                     >
                       <ServerPicture className="gift-cell-icon" address={skill.icon} />
                       <span className="gift-cell-name">{idText(skill.name) ?? ''}</span>

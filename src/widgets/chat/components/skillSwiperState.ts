@@ -6,6 +6,7 @@ import { MethodType } from '../../../model/enums';
 import type { Friend } from '../../../model/friend';
 import { idText, skillNoticeContent } from '../../../model/messageContent';
 import { ActionGuard } from '../../components/actionGuard';
+import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { LoadingView } from '../../components/loadingView';
 import { skillDialogText } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
@@ -24,7 +25,10 @@ export interface SkillSwiperDeps extends MediaCoinDeps {
 export class SkillSwiperState extends ChangeNotifier {
   /** The carousel's page, from 0. */
   page = 0;
-  /** One order at a time: a second "确定" while one is under way does nothing. */
+  /**
+   * One skill at a time, from the tap until its confirmation has closed; within it one order at a
+   * time: a second "确定" while one is under way does nothing.
+   */
   private readonly _actions = new ActionGuard();
 
   constructor(private readonly deps: SkillSwiperDeps) {
@@ -42,13 +46,15 @@ export class SkillSwiperState extends ChangeNotifier {
   }
 
   /** A tap on a skill: the coin check, then the confirmation, whose "确定" orders it. */
-  async _sendSkill(skill: Json): Promise<void> {
-    if (!this._checkStar(skill.price)) return;
-    const peer = this.deps.chat.getNowConversation?.friend;
-    if (!peer) return;
-    await this.deps.dialog(skillDialogText(skill.desc_user, peer.name ?? ''), () =>
-      this._actions.attempt('skillOrder', () => this._order(peer, skill), false),
-    );
+  _sendSkill(skill: Json): void {
+    this._actions.tap('skill', async () => {
+      if (!this._checkStar(skill.price)) return;
+      const peer = this.deps.chat.getNowConversation?.friend;
+      if (!peer) return;
+      await this.deps.dialog(skillDialogText(skill.desc_user, peer.name ?? ''), () =>
+        this._actions.attempt('skillOrder', () => this._order(peer, skill), false),
+      );
+    });
   }
 
   /**
@@ -65,7 +71,10 @@ export class SkillSwiperState extends ChangeNotifier {
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return false;
+    if (Object.keys(reply).length === 0) {
+      await reloadAfterNoAnswer(reply);
+      return false;
+    }
     const data = isJsonMap(reply.data) ? reply.data : {};
     const { content, phrase } = skillNoticeContent({
       orderId: data.orderId,

@@ -59,16 +59,23 @@ function setup(o: Setup = {}) {
   };
   const util = {
     toast: vi.fn(),
-    confirm: vi.fn(),
+    // A confirmation left open: the test looks at what was asked.
+    ask: vi.fn(() => new Promise<boolean>(() => {})),
     getConfig: vi.fn(() => ('price' in o ? { orderUnlockStar: o.price } : { orderUnlockStar: 3 })),
   };
   const player: AudioPlayer = { ...fakeAudioPlayer(), ...o.player };
-  const opened: { kind: string; args: unknown[]; confirm: () => void; handle: { close: ReturnType<typeof vi.fn> } }[] =
-    [];
+  const opened: {
+    kind: string;
+    args: unknown[];
+    confirm: () => void;
+    handle: { close: ReturnType<typeof vi.fn<() => void>> };
+  }[] = [];
   const open =
     (kind: string) =>
     (...args: unknown[]): OverlayHandle => {
-      const handle = { close: vi.fn() };
+      let closed!: () => void;
+      const result = new Promise<void>((r) => (closed = r));
+      const handle = { close: vi.fn(() => closed()), result };
       opened.push({ kind, args: args.slice(0, -1), confirm: args[args.length - 1] as () => void, handle });
       return handle as unknown as OverlayHandle;
     };
@@ -244,6 +251,32 @@ describe('the unlock', () => {
     answer({ errno: 0 });
     await flush();
     expect(s.keys()).toEqual(['vipUnlockAPI']);
+  });
+
+  it.each([
+    ['a user', {}, 'unlock'],
+    ['a VIP', { vip: true, replies: { vipUnlockTimesAPI: { errno: 0, data: { freeTimes: 2 } } } }, 'vipTimes'],
+  ])(
+    'for %s two taps on the lock in one task open one dialog; once it closes a tap opens another',
+    async (_n, o, kind) => {
+      const s = setup(o);
+      s.state.unlockTap();
+      s.state.unlockTap();
+      await flush();
+      expect(s.opened.map((d) => d.kind)).toEqual([kind]);
+      s.opened[0]!.handle.close();
+      await flush();
+      s.state.unlockTap();
+      await flush();
+      expect(s.opened.map((d) => d.kind)).toEqual([kind, kind]);
+    },
+  );
+
+  it('two taps on "选TA" in one task ask once', () => {
+    const s = setup();
+    s.state._makeFriend('5001', s.dispatch);
+    s.state._makeFriend('5001', s.dispatch);
+    expect(s.util.ask).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on the lock of a reply unlocked since opens the profile page', () => {

@@ -12,6 +12,7 @@ import { logError, logger } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { ActionGuard } from '../../components/actionGuard';
 import { LoadingView } from '../../components/loadingView';
+import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
 import { makeFriend, type PickChat } from '../pickReply';
 import {
@@ -127,13 +128,15 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
     }
     const orderId = textForm(dispatch.order_id);
     const dispatchId = textForm(dispatch.id);
-    if (this.isVip) {
-      void this._unlockVIPTimes(orderId, dispatchId, this.orderUnlockStar).catch(logError);
-      return;
-    }
-    this._dialog = this._dialogs.unlock(this.orderUnlockStar, () =>
-      this._confirm(orderId, dispatchId, this.orderUnlockStar),
-    );
+    // One dialog per tap: the lock takes no tap until the dialog it opened has closed.
+    this._guard.tap('unlockDialog', async () => {
+      if (this.isVip) await this._unlockVIPTimes(orderId, dispatchId, this.orderUnlockStar);
+      else
+        this._dialog = this._dialogs.unlock(this.orderUnlockStar, () =>
+          this._confirm(orderId, dispatchId, this.orderUnlockStar),
+        );
+      await this._dialog?.result;
+    });
   }
 
   private _confirm(orderId: string, dispatchId: string, price: string): void {
@@ -165,7 +168,10 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
       } finally {
         this._busy.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (Object.keys(reply).length === 0) {
+        await reloadAfterNoAnswer(reply);
+        return;
+      }
       this._dialog?.close();
       this._dialog = null;
       this._markUnlocked(dispatchId, price === '' ? 2 : 3);
@@ -227,18 +233,20 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   _makeFriend(orderId: string, dispatch: Json): void {
     const { util, http } = this.props;
     const { sys, chat, users } = this.deps;
-    makeFriend(
-      {
-        util,
-        http,
-        sys,
-        chat,
-        stars: () => users.user?.stars ?? null,
-        navigator: this.deps.navigator ?? (() => Global.navigatorKey),
-        busy: this._busy,
-      },
-      orderId,
-      dispatch,
+    this._guard.tap('pick', () =>
+      makeFriend(
+        {
+          util,
+          http,
+          sys,
+          chat,
+          stars: () => users.user?.stars ?? null,
+          navigator: this.deps.navigator ?? (() => Global.navigatorKey),
+          busy: this._busy,
+        },
+        orderId,
+        dispatch,
+      ),
     );
   }
 

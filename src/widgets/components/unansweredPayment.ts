@@ -1,0 +1,25 @@
+import { isUnanswered } from '../../http/httpService';
+import { UserListener } from '../../listeners/userListener';
+import type { Json } from '../../model/decode';
+import { Global } from '../../util/global';
+import { logError } from '../../util/logger';
+
+/**
+ * After a paying request that was sent and never answered, the server may have charged: the
+ * profile (the balance, a clerk's earnings and cards) is loaded again, so the figures on screen
+ * are the server's. Call it inside the control's guard, so that the control takes no tap before
+ * the reload has ended. The paying request itself is never sent again. Answers whether `reply`
+ * was such a reply.
+ */
+export async function reloadAfterNoAnswer(
+  reply: Json,
+  users: Pick<UserListener, 'fetch'> | null = Global.context?.read(UserListener) ?? null,
+): Promise<boolean> {
+  if (!isUnanswered(reply)) return false;
+  try {
+    await users?.fetch();
+  } catch (e) {
+    logError(e);
+  }
+  return true;
+}

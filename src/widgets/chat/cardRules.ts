@@ -4,6 +4,7 @@
 import { isJsonMap, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { idText, sameId } from '../../model/messageContent';
+import { moneyText } from '../../util/numberText';
 
 // ---- skills ----
 
@@ -35,9 +36,14 @@ export function answerSkills(
 
 const text = (v: unknown): string => idText(v) ?? '';
 
+/** A skill's price as its cards write it; "--" when it is no number. */
+export function skillPriceText(skill: Json): string {
+  return moneyText(skill.price, 'skill price');
+}
+
 /** The invitation text the clerk reads: every "{name}" the peer's name, every "{price}" the price. */
 export function invitationText(skill: Json, peerName: string): string {
-  return text(skill.desc_clerk).replaceAll('{name}', peerName).replaceAll('{price}', text(skill.price));
+  return text(skill.desc_clerk).replaceAll('{name}', peerName).replaceAll('{price}', skillPriceText(skill));
 }
 
 /**
@@ -59,7 +65,7 @@ export interface AnswerLine {
 export function answerLine(own: boolean, accepted: boolean, skill: Json): AnswerLine {
   if (own)
     return accepted
-      ? { before: '你已接受', price: `邀约 (${text(skill.price)}聊币)`, after: '，请及时发送语音哦~' }
+      ? { before: '你已接受', price: `邀约 (${skillPriceText(skill)}聊币)`, after: '，请及时发送语音哦~' }
       : { before: '你已回绝对方的邀约', price: null, after: '' };
   return accepted
     ? { before: `对方已接受"${text(skill.name)}"的邀约`, price: null, after: '' }
@@ -111,7 +117,7 @@ export function timelineCard(data: Json, own: boolean, peerName: string): Pictur
 }
 
 export function photoCard(data: Json, own: boolean, peerName: string): PictureCard {
-  const stars = text(data.stars);
+  const stars = moneyText(data.stars, 'photo price');
   return {
     picture: firstImagePath(data.images),
     title: '红包照片',

@@ -4,6 +4,7 @@
 import { isJsonMap, optIntOrIntText, optRealText, type Json } from '../../model/decode';
 import { findGift, idText } from '../../model/messageContent';
 import { readColorList } from '../../util/hexColor';
+import { moneyText } from '../../util/numberText';
 
 /** Cells on one page of a panel: two rows of four. */
 export const PANEL_PAGE_SIZE = 8;
@@ -75,9 +76,14 @@ export function giftConfirmTitle(gift: Json): string {
   return `送TA “${idText(gift.name) ?? ''}”`;
 }
 
-/** "price" + "聊币", the last line of a gift or skill cell. */
+/** "price" + "聊币", the last line of a gift or skill cell; "--" for a price that is no number. */
 export function priceLabel(record: Json): string {
-  return `${idText(record.price) ?? ''}聊币`;
+  return `${moneyText(record.price, 'price')}聊币`;
+}
+
+/** The chat's gift line names the gift: "name（price聊币）". */
+export function giftLineText(gift: { name: string; price: string }): string {
+  return `${gift.name}（${moneyText(gift.price, 'gift price')}聊币）`;
 }
 
 export interface ShownGift {

@@ -11,6 +11,7 @@ import {
   gachaCard,
   invitationText,
   photoCard,
+  skillPriceText,
   timelineCard,
   type PictureCard,
 } from '../cardRules';
@@ -35,7 +36,7 @@ export function SkillNotice({
   const notice = readNotice(message.content);
   const skill = notice ? findSkill(skills, notice.data.skill_id) : null;
   if (!notice || !skill) return null;
-  const price = idText(skill.price) ?? '';
+  const price = skillPriceText(skill);
   if (message.isSelf)
     return (
       <div className="chat-card chat-card-row">

@@ -4,6 +4,7 @@ import type { Json } from '../../../model/decode';
 import type { Message } from '../../../model/message';
 import { readGift } from '../../../model/messageContent';
 import { TapWidget } from '../../components/tapWidget';
+import { giftLineText } from '../panelRules';
 import './chatCards.css';
 
 // The cards of the local notes ("noStar", "noWake", "wordProtect") and of gift messages: centred
@@ -59,7 +60,7 @@ export function GiftNotifMessage({
   peerName: string;
 }) {
   const gift = readGift(message.content, giftList);
-  const what = gift ? `${gift.name}（${gift.price}聊币）` : '某个神秘礼物';
+  const what = gift ? giftLineText(gift) : '某个神秘礼物';
   return (
     <div className="chat-card chat-card-row">
       <img className="chat-card-icon" src={assetUrl('assets/chat-gift-icon.png')} alt="" />

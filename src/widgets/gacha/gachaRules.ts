@@ -1,5 +1,6 @@
 import type { RandomSource } from '../../core/frameClock';
 import { isJsonMap, textForm, type Json } from '../../model/decode';
+import { moneyText } from '../../util/numberText';
 import { isPlayable } from '../match/serviceRules';
 
 // The capsule pages' pure rules: what a capsule record says, the machine's button and eggs, the
@@ -67,7 +68,7 @@ export const NOT_READY_STATUS: Json = { is_ready: false };
 /** The price in the button's bracket, and whether it is struck through (a free draw, or no status). */
 export function buttonPrice(status: Json | null): { price: string; struck: boolean } {
   if (status === null) return { price: PRICE_BEFORE_STATUS, struck: true };
-  const price = status.price === undefined || status.price === null ? '--' : textOf(status.price) || '--';
+  const price = moneyText(status.price, 'capsule price');
   return { price, struck: status.free_count !== 0 };
 }
 

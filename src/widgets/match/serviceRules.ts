@@ -1,6 +1,7 @@
 import { isNetworkSource, pictureSource } from '../../assets/pictureSource';
 import { settings } from '../../config/settings';
 import { isJsonMap, textForm, type Json } from '../../model/decode';
+import { moneyText } from '../../util/numberText';
 
 // What the voice reply card shows and decides, read from the reply record as the store keeps it.
 
@@ -21,7 +22,7 @@ export const PICK_WAIT_MS = 15_000;
 
 /** The pick's confirmation, naming the coins that the pick costs. */
 export function pickConfirmText(price: string): string {
-  return `送TA友谊的小船 (${price}聊币)，聊天更畅快，关系升温更迅速~`;
+  return `送TA友谊的小船 (${moneyText(price, 'pick price')}聊币)，聊天更畅快，关系升温更迅速~`;
 }
 
 const mapOf = (v: unknown): Json => (isJsonMap(v) ? v : {});
@@ -66,6 +67,11 @@ export function ageLabel(age: string): string {
 
 export function signText(sign: unknown): string {
   return typeof sign === 'string' && sign !== '' ? sign : NO_SIGN_TEXT;
+}
+
+/** The unlock price as the reply card's dialogs write it; "--" when it is no number. */
+export function unlockPriceShown(price: string): string {
+  return moneyText(price, 'reply unlock price');
 }
 
 /** The configured unlock price as text; "" when the configuration has none. */

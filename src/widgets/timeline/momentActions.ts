@@ -19,6 +19,7 @@ import { pushOpenChat } from '../components/openChat';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
 import { feelingView, momentImages, momentText, textOf, type FeelingKind } from './timelineRules';
+import { moneyText } from '../../util/numberText';
 
 // What a tap on a moment or an album photo does, written once for every page that holds moments
 // (the feed, a user's profile page). The page passes in its lists and what differs: who counts as
@@ -32,7 +33,7 @@ export const UNLOCK_TITLE = '红包照片';
 export const DEFAULT_FRIEND_PRICE = '5';
 
 export function unlockConfirmText(price: string): string {
-  return `需要消耗${price}聊币查看红包照片,之后可永久解锁该照片，确定查看？`;
+  return `需要消耗${moneyText(price, 'photo price')}聊币查看红包照片,之后可永久解锁该照片，确定查看？`;
 }
 
 export type MomentChat = PickChat & Pick<ChatListener, 'sendMessage'>;

@@ -1,5 +1,6 @@
 import { isJsonMap, optInt, optIntOrIntText, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
+import { moneyText } from '../../util/numberText';
 
 // What a moment shows and where the image grid puts its cells. Sizes are design units.
 
@@ -101,6 +102,11 @@ export function imagePaths(moment: Json): string[] {
 
 export function momentText(moment: Json): string {
   return typeof moment.texture === 'string' ? moment.texture : '';
+}
+
+/** A red-packet photo's price ("star") as its blurred tile writes it; "--" when it is no number. */
+export function photoPriceText(photo: Json): string {
+  return moneyText(photo.star, 'photo price');
 }
 
 /** An integer key of the moment, 0 when it is missing or not a number. */

@@ -2,6 +2,7 @@ import { isJsonMap, optIntOrIntText, textForm, type Json } from '../../model/dec
 import { Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { User } from '../../model/user';
+import { photoPriceText } from './timelineRules';
 
 // What a user's profile page shows: the header's map of the viewed user, how many moments and
 // which hints and buttons appear, and what the album tile and the contact dialog draw. Pure
@@ -149,6 +150,8 @@ export interface PhotoTileView {
   isAdd: boolean;
   locked: boolean;
   price: number;
+  /** The price as the locked tile writes it. */
+  priceText: string;
   idPhoto: boolean;
   underReview: boolean;
   /** An unlocked red-packet photo: the open red packet at its corner. */
@@ -167,6 +170,7 @@ export function photoTileView(data: Json): PhotoTileView {
     isAdd,
     locked,
     price,
+    priceText: photoPriceText(data),
     idPhoto: !isAdd && optIntOrIntText(data.id_verify) === 1,
     underReview: !isAdd && optIntOrIntText(data.status) === 1,
     openRedPacket: !isAdd && !locked && price !== 0,

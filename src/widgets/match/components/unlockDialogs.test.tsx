@@ -14,10 +14,10 @@ describe('the unlock dialogs', () => {
       '解锁神秘回复只需消耗3个聊币哦~',
     ],
     [
-      'the unlock dialog with the empty price',
+      'the unlock dialog with no configured price shows "--"',
       () => openUnlockDialog('', () => {}),
       '温馨提示',
-      '解锁神秘回复只需消耗个聊币哦~',
+      '解锁神秘回复只需消耗--个聊币哦~',
     ],
     [
       'the free form names the unlocks left and no price',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { OverlayHandle } from '../../../core/overlay';
 import { Global } from '../../../util/global';
 import { TapWidget } from '../../components/tapWidget';
+import { unlockPriceShown } from '../serviceRules';
 import './unlockDialogs.css';
 
 // The two confirmations of a locked voice reply's unlock. Neither does any work: the confirm button
@@ -24,7 +25,7 @@ export function UnlockDialog({ orderUnlockStar, onConfirm, onClose }: UnlockDial
       </TapWidget>
       <h2 className="unlock-dialog-title">温馨提示</h2>
       <p className="unlock-dialog-text">
-        解锁神秘回复只需消耗<span className="unlock-dialog-price">{orderUnlockStar}</span>个聊币哦~
+        解锁神秘回复只需消耗<span className="unlock-dialog-price">{unlockPriceShown(orderUnlockStar)}</span>个聊币哦~
       </p>
       <TapWidget className="unlock-dialog-confirm" event="unlockDialog&unlock" onTap={onConfirm}>
         确定解锁
@@ -50,7 +51,7 @@ export function VipTimesDialog({ freeTimes, isUsedUp, orderUnlockStar, onConfirm
       {isUsedUp ? (
         <p className="vip-times-used-up">
           {'今日免费机会已用完，解锁神秘回复需要\n消耗 '}
-          <span className="unlock-dialog-price">{orderUnlockStar}</span>
+          <span className="unlock-dialog-price">{unlockPriceShown(orderUnlockStar)}</span>
           {' 聊币，确定解锁吗？'}
         </p>
       ) : (

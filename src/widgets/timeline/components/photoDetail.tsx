@@ -45,7 +45,7 @@ export const PhotoDetail = memo(function PhotoDetail({ data, isOther, index, cal
     else if (url !== null) new Gallery(Global.context, util).show(url);
   };
   return (
-    <TapWidget className="uv-tile" label={view.locked ? `红包照片 ${view.price}聊币` : '相册照片'} onTap={onTap}>
+    <TapWidget className="uv-tile" label={view.locked ? `红包照片 ${view.priceText}聊币` : '相册照片'} onTap={onTap}>
       <div className="uv-tile-face" data-side={side} data-locked={view.locked || undefined}>
         {url !== null && <img className="uv-tile-image" src={url} alt="" loading="lazy" />}
         {view.locked && <div className="uv-tile-blur" />}
@@ -55,7 +55,7 @@ export const PhotoDetail = memo(function PhotoDetail({ data, isOther, index, cal
         {view.locked && (
           <div className="uv-tile-price">
             <img src={assetUrl('assets/timeline-redp-close.png')} alt="" />
-            <span>{view.price}聊币</span>
+            <span>{view.priceText}聊币</span>
           </div>
         )}
         {view.underReview && <span className="uv-tile-review">审核中...</span>}

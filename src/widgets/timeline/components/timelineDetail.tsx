@@ -18,6 +18,7 @@ import {
   momentImages,
   momentInt,
   momentText,
+  photoPriceText,
   SINGLE_MAX,
   TEXT_GAP,
   type FeelingKind,
@@ -224,7 +225,6 @@ function RedPacketImage({
   const paths = imagePaths(data);
   if (paths.length === 0) return null;
   const locked = momentInt(data, 'unlock') === 0;
-  const star = momentInt(data, 'star');
   const box = cellBox(1, pixels);
   const top = hasText ? TEXT_GAP : 0;
   const height = top + (locked ? SINGLE_MAX : box.height);
@@ -256,7 +256,7 @@ function RedPacketImage({
           <div className="tl-redp-blur" style={{ top: duCss(top) }} />
           <div className="tl-redp-price" style={{ top: duCss(top + (SINGLE_MAX - 160) / 2) }}>
             <img className="tl-redp-close" src={assetUrl('assets/timeline-redp-close.png')} alt="" />
-            <span>{`${star}聊币`}</span>
+            <span>{`${photoPriceText(data)}聊币`}</span>
           </div>
         </>
       )}

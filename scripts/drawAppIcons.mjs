@@ -11,6 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { Canvas, ellipse, roundedRect } from './drawingKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID_RES = join(ROOT, 'android/app/src/main/res');
@@ -18,104 +19,9 @@ const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
 
 const THEME_RED = [229, 63, 62, 1];
 const WHITE = [255, 255, 255, 1];
-
-class Canvas {
-  constructor(width, height, background) {
-    this.width = width;
-    this.height = height;
-    this.px = new Float64Array(width * height * 4);
-    for (let i = 0; i < width * height; i++) this.px.set(background, i * 4);
-  }
-
-  blend(x, y, color, coverage) {
-    const sa = color[3] * Math.min(1, coverage);
-    if (sa <= 0) return;
-    const i = (y * this.width + x) * 4;
-    const da = this.px[i + 3];
-    const oa = sa + da * (1 - sa);
-    for (let c = 0; c < 3; c++) this.px[i + c] = (color[c] * sa + this.px[i + c] * da * (1 - sa)) / oa;
-    this.px[i + 3] = oa;
-  }
-
-  /** Fills the union (non-zero winding) of the polygons; only the rows they cross are visited. */
-  fill(polygons, color) {
-    const SUB = 5;
-    const edges = [];
-    let top = Infinity;
-    let bottom = -Infinity;
-    for (const poly of polygons)
-      for (let i = 0; i < poly.length; i++) {
-        const [x0, y0] = poly[i];
-        const [x1, y1] = poly[(i + 1) % poly.length];
-        top = Math.min(top, y0);
-        bottom = Math.max(bottom, y0);
-        if (y0 !== y1) edges.push({ x0, y0, x1, y1, dir: y1 > y0 ? 1 : -1 });
-      }
-    const cover = new Float64Array(this.width);
-    const first = Math.max(0, Math.floor(top));
-    const last = Math.min(this.height - 1, Math.ceil(bottom));
-    for (let y = first; y <= last; y++) {
-      cover.fill(0);
-      for (let s = 0; s < SUB; s++) {
-        const sy = y + (s + 0.5) / SUB;
-        const hits = [];
-        for (const e of edges)
-          if (sy >= Math.min(e.y0, e.y1) && sy < Math.max(e.y0, e.y1))
-            hits.push([e.x0 + ((sy - e.y0) * (e.x1 - e.x0)) / (e.y1 - e.y0), e.dir]);
-        hits.sort((a, b) => a[0] - b[0]);
-        let winding = 0;
-        let start = 0;
-        for (const [x, dir] of hits) {
-          const before = winding;
-          winding += dir;
-          if (before === 0 && winding !== 0) start = x;
-          else if (before !== 0 && winding === 0) this.#span(cover, start, x, 1 / SUB);
-        }
-      }
-      for (let x = 0; x < this.width; x++) if (cover[x] > 0) this.blend(x, y, color, cover[x]);
-    }
-  }
-
-  #span(cover, a, b, weight) {
-    const from = Math.max(0, a);
-    const to = Math.min(this.width, b);
-    for (let x = Math.floor(from); x < Math.ceil(to); x++)
-      cover[x] += (Math.min(to, x + 1) - Math.max(from, x)) * weight;
-  }
-
-  /** PNG bytes; `opaque` drops the alpha channel (the App Store refuses an icon that has one). */
-  png(opaque) {
-    const out = new PNG({ width: this.width, height: this.height, colorType: opaque ? 2 : 6 });
-    for (let i = 0; i < this.px.length; i++)
-      out.data[i] = Math.round(Math.max(0, Math.min(255, i % 4 === 3 ? this.px[i] * 255 : this.px[i])));
-    return PNG.sync.write(out, { colorType: opaque ? 2 : 6, deflateLevel: 9 });
-  }
-}
-
-function ellipse(cx, cy, rx, ry = rx, steps = 96) {
-  const pts = [];
-  for (let i = 0; i < steps; i++) {
-    const t = (i / steps) * Math.PI * 2;
-    pts.push([cx + rx * Math.cos(t), cy + ry * Math.sin(t)]);
-  }
-  return pts;
-}
-
-function roundedRect(x, y, w, h, r) {
-  const pts = [];
-  const corners = [
-    [x + w - r, y + r, -Math.PI / 2],
-    [x + w - r, y + h - r, 0],
-    [x + r, y + h - r, Math.PI / 2],
-    [x + r, y + r, Math.PI],
-  ];
-  for (const [cx, cy, a0] of corners)
-    for (let i = 0; i <= 24; i++) {
-      const t = a0 + (i / 24) * (Math.PI / 2);
-      pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
-    }
-  return pts;
-}
+// The icons are drawn larger than the app's pictures, so their curves take more points.
+const CURVE_STEPS = 96;
+const CORNER_STEPS = 24;
 
 /**
  * Paints the logo into the square of edge `e` at (x, y). `tile` is the red ground under the
@@ -123,13 +29,13 @@ function roundedRect(x, y, w, h, r) {
  * (Android's round icon) or "none" (Android's adaptive foreground, whose ground is a colour).
  */
 function paintLogo(c, x, y, e, tile) {
-  if (tile === 'rounded') c.fill([roundedRect(x, y, e, e, (e * 38) / 240)], THEME_RED);
-  if (tile === 'square') c.fill([roundedRect(x, y, e, e, 0.001)], THEME_RED);
+  if (tile === 'rounded') c.fill([roundedRect(x, y, e, e, (e * 38) / 240, CORNER_STEPS)], THEME_RED);
+  if (tile === 'square') c.fill([roundedRect(x, y, e, e, 0.001, CORNER_STEPS)], THEME_RED);
   if (tile === 'circle') c.fill([ellipse(x + e / 2, y + e / 2, e / 2, e / 2, 192)], THEME_RED);
-  if (tile !== 'none') c.fill([ellipse(x + e / 2, y + e * 0.36, e * 0.5, e * 0.3)], [255, 255, 255, 0.12]);
+  if (tile !== 'none') c.fill([ellipse(x + e / 2, y + e * 0.36, e * 0.5, e * 0.3, CURVE_STEPS)], [255, 255, 255, 0.12]);
   c.fill(
     [
-      ellipse(x + e / 2, y + e * 0.47, e * 0.31, e * 0.25),
+      ellipse(x + e / 2, y + e * 0.47, e * 0.31, e * 0.25, CURVE_STEPS),
       [
         [x + e * 0.3, y + e * 0.6],
         [x + e * 0.24, y + e * 0.8],
@@ -165,7 +71,7 @@ function redraw(file, draw, opaque = false) {
 
 /** A launch screen: the logo, a fifth of the shorter side, centred on white. */
 function launchScreen(c, w, h) {
-  c.fill([roundedRect(0, 0, w, h, 0.001)], WHITE);
+  c.fill([roundedRect(0, 0, w, h, 0.001, CORNER_STEPS)], WHITE);
   const e = Math.round(Math.min(w, h) / 5);
   paintLogo(c, Math.round((w - e) / 2), Math.round((h - e) / 2), e, 'rounded');
 }

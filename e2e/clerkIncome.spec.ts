@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fingerPull, resetSim, routeNames, signInWithStoredToken, simRequestKeys, type Json } from './helpers';
+import {
+  fillWithdrawalAccount,
+  fingerPull,
+  resetSim,
+  routeNames,
+  signInWithStoredToken,
+  simRequestKeys,
+  type Json,
+} from './helpers';
 import { simOrigin } from './ports';
 
 // The clerk's income dashboard and the withdrawal page, for clerks signed in with a stored token.
@@ -131,12 +139,7 @@ test('an unsigned clerk signs on the signing page, then withdraws with the bonus
   const income = dashboard(page);
   await income.getByRole('button', { name: '提现', exact: true }).click();
   const form = withdrawal(page);
-  for (const [name, value] of [
-    ['支付宝账号', 'yun@qq.com'],
-    ['真实姓名', '王云'],
-    ['身份证号', '110101199601011234'],
-  ] as const)
-    await form.getByRole('textbox', { name }).fill(value);
+  await fillWithdrawalAccount(form);
   await form.getByRole('button', { name: '选择加成卡' }).click();
   await page.getByTestId('bonus-card-sheet').getByText('使用加成卡').click();
   const track = (await form.locator('.slider-track').boundingBox())!;
@@ -233,12 +236,7 @@ test('a signing page that cannot be reached says so and leads back to the withdr
   await openDashboard(page, '20005');
   await dashboard(page).getByRole('button', { name: '提现', exact: true }).click();
   const form = withdrawal(page);
-  for (const [name, value] of [
-    ['支付宝账号', 'yun@qq.com'],
-    ['真实姓名', '王云'],
-    ['身份证号', '110101199601011234'],
-  ] as const)
-    await form.getByRole('textbox', { name }).fill(value);
+  await fillWithdrawalAccount(form);
   await form.getByRole('button', { name: '申请提现' }).click();
   await page.getByRole('dialog', { name: '需同意协议' }).getByRole('button', { name: '确定' }).click();
   const signing = page.locator('.route:not([inert]) [data-page="payrollSigning"]');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/util/testHooks';
 import { simOrigin } from './ports';
 import type { MethodType } from '../src/model/enums';
@@ -311,4 +311,14 @@ export async function recordToasts(page: Page): Promise<void> {
 /** The texts of the toasts shown since the page loaded, oldest first (see `recordToasts`). */
 export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as ToastWindow).__toasts ?? []);
+}
+
+/** Fills the withdrawal page's account fields with 王云's Alipay account, as the clerk 20005 types them. */
+export async function fillWithdrawalAccount(form: Locator): Promise<void> {
+  for (const [name, value] of [
+    ['支付宝账号', 'yun@qq.com'],
+    ['真实姓名', '王云'],
+    ['身份证号', '110101199601011234'],
+  ] as const)
+    await form.getByRole('textbox', { name }).fill(value);
 }

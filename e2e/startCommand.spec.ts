@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { openChatFromList, pushRoute, shownChatPage, signInWithStoredToken } from './helpers';
+import { fillWithdrawalAccount, openChatFromList, pushRoute, shownChatPage, signInWithStoredToken } from './helpers';
 
 // `npm start` on ports of its own: the client it serves speaks to the simulated service on
 // SIM_PORT and nowhere else, and the payroll signing page opens. The two ports are free ones
@@ -95,12 +95,7 @@ test('the payroll signing page opens under `npm start`', async ({ page }) => {
   const income = page.locator('.route:not([inert]) [data-page="ClerkIncomePage"]');
   await income.getByRole('button', { name: '提现', exact: true }).click();
   const form = page.locator('.route:not([inert]) [data-page="WithdrawPage"]');
-  for (const [name, value] of [
-    ['支付宝账号', 'yun@qq.com'],
-    ['真实姓名', '王云'],
-    ['身份证号', '110101199601011234'],
-  ] as const)
-    await form.getByRole('textbox', { name }).fill(value);
+  await fillWithdrawalAccount(form);
   await form.getByRole('button', { name: '申请提现' }).click();
   await page.getByRole('dialog', { name: '需同意协议' }).getByRole('button', { name: '确定' }).click();
   const signing = page.frameLocator('.route:not([inert]) [data-page="payrollSigning"] iframe');

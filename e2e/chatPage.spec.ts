@@ -238,13 +238,7 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
       ([n, text]) => {
         const w = window as HookWindow;
         const el = document.querySelector('.route:not([inert]) .message-list');
-        if (!el) return false;
-        if (w.__test!.chatListener()!.getNowConversation!.messages.length !== n) {
-          // Still waiting: the finger stays at the oldest end, as a user's would, in case the
-          // list settled its first measurements after the scroll above.
-          el.scrollTop = 0;
-          return false;
-        }
+        if (!el || w.__test!.chatListener()!.getNowConversation!.messages.length !== n) return false;
         const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
         const row = bubble?.closest('.chat-row');
         if (!row || Math.abs(row.getBoundingClientRect().top - el.getBoundingClientRect().top) > 1) return false;

@@ -607,6 +607,13 @@ describe('system notifications', () => {
       expect(payment.accounts).toEqual(['1', '2']);
     });
 
+    it('a later sign-in tells the kept service its account before the main page can show', async () => {
+      const done = sys.systemLogin('2', 't');
+      expect(payment.accounts).toEqual(['1', '2']);
+      await done;
+      expect(payment.accounts).toEqual(['1', '2']);
+    });
+
     it('a promotion without the offer is left as it is', () => {
       payment.promotion = { icon: '' };
       notify('pay', { star: 3, type: 1 });

@@ -170,6 +170,9 @@ export class SysListener extends ChangeNotifier {
    * of the call itself stops here.
    */
   async systemLogin(account: string, token: string): Promise<void> {
+    // A payment service kept from an earlier sign-in of this run changes to this account at once,
+    // before the main page can open the products page with the earlier account's offers.
+    this._payment?.forAccount(account);
     // The conversation store's and the payment service's code are there before the IM login, so
     // that both handlers are registered in the same turn as the login's answer, before any event
     // can arrive.
@@ -186,8 +189,10 @@ export class SysListener extends ChangeNotifier {
   }
 
   private _usePayment(payment: PaymentService): PaymentService {
+    // A service kept from an earlier sign-in was told the account as the sign-in began.
+    const fresh = this._payment !== payment;
     this._payment = payment;
-    if (this._account !== null) payment.forAccount(this._account);
+    if (fresh && this._account !== null) payment.forAccount(this._account);
     return payment;
   }
 

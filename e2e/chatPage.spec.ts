@@ -238,7 +238,13 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
       ([n, text]) => {
         const w = window as HookWindow;
         const el = document.querySelector('.route:not([inert]) .message-list');
-        if (!el || w.__test!.chatListener()!.getNowConversation!.messages.length !== n) return false;
+        if (!el) return false;
+        if (w.__test!.chatListener()!.getNowConversation!.messages.length !== n) {
+          // The list can reach its top by correcting its own measurements, which is no move of the
+          // user's and asks for nothing; there a user's finger pulls again, as this wheel does.
+          if (el.scrollTop <= 0) el.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 }));
+          return false;
+        }
         const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
         const row = bubble?.closest('.chat-row');
         if (!row || Math.abs(row.getBoundingClientRect().top - el.getBoundingClientRect().top) > 1) return false;

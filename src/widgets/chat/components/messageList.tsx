@@ -186,17 +186,6 @@ export interface MessageListProps extends RowContext {
  * built; older pages put in front leave what is on screen where it is. Messages whose row would
  * be empty take no place in the list.
  */
-/**
- * Whether a scroll from `lastTop` to `top` was a move toward the oldest end, with the list's extent
- * (how far it can scroll) `lastExtent` then and `now` now. The list shrinking (a panel closes) pulls
- * the position up by as much as it shrank, by itself; a move up beyond that is the user's. Growth
- * (rows measured, a page put in front, also between two scroll events) never hides a move up.
- */
-export function movedTowardOldest(lastTop: number, top: number, lastExtent: number, now: number): boolean {
-  const shrunk = Math.max(0, lastExtent - now);
-  return now > 0 && lastTop - top > shrunk + 1;
-}
-
 export function MessageList({ messages, handlers, scrollController, onScroll, ...ctx }: MessageListProps) {
   const rows = useMemo(
     () => messages.map((message) => ({ message, kind: kindOf(message) })).filter((r) => r.kind.kind !== 'empty'),
@@ -234,10 +223,12 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
       const maxExtent = extent();
       onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent, towardOldest);
     };
+    // Only a move up over an unchanged extent is the user's: the list growing or shrinking (a
+    // panel opens or closes, rows are measured) moves the position by itself.
     const scrolled = () => {
       const top = scroller.scrollTop;
       const now = extent();
-      const up = movedTowardOldest(lastTop, top, lastExtent, now);
+      const up = top < lastTop && now === lastExtent && now > 0;
       lastTop = top;
       lastExtent = now;
       report(up);

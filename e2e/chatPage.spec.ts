@@ -240,9 +240,9 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
         const el = document.querySelector('.route:not([inert]) .message-list');
         if (!el) return false;
         if (w.__test!.chatListener()!.getNowConversation!.messages.length !== n) {
-          // The list can reach its top by correcting its own measurements, which is no move of the
-          // user's and asks for nothing; there a user's finger pulls again, as this wheel does.
-          if (el.scrollTop <= 0) el.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 }));
+          // Still waiting: the finger stays at the oldest end, as a user's would, in case the
+          // list settled its first measurements after the scroll above.
+          el.scrollTop = 0;
           return false;
         }
         const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);

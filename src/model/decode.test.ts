@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optIntOrIntText, optRealText } from './decode';
+import { optIntOrIntText, optRealText, serverText } from './decode';
 
 describe('optIntOrIntText', () => {
   it.each<[unknown, number | null]>([
@@ -37,5 +37,21 @@ describe('optRealText', () => {
     [{}, null],
   ])('%j reads as %j', (value, expected) => {
     expect(optRealText(value)).toBe(expected);
+  });
+});
+
+describe('serverText', () => {
+  it.each<[unknown, string]>([
+    ['小雨', '小雨'],
+    ['', ''],
+    [12, '12'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [[1], ''],
+  ])('%j shows as %j', (value, expected) => {
+    expect(serverText(value)).toBe(expected);
   });
 });

@@ -17,6 +17,16 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The text of a server value as a screen shows it: a text as it is, a number or a flag written
+ * out, anything else (unset, null, a map, a list) "". The one reader for a field shown as text.
+ */
+export function serverText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
 export function optText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -35,7 +45,10 @@ export function optIntOrIntText(value: unknown): number | null {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A real number read through the value's text form: 12, 12.5 and "12.5" fit; null and "abc" give none. */
+/**
+ * A number or a text holding one (the one reader for an amount, a price, a count sent either way).
+ * A real number read through the value's text form: 12, 12.5 and "12.5" fit; null and "abc" give none.
+ */
 export function optRealText(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   const t = textForm(value).trim();

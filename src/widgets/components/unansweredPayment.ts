@@ -1,6 +1,7 @@
 import { isUnanswered } from '../../http/httpService';
+import { NO_ANSWER } from '../../http/serverCall';
 import { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
+import { isJsonMap } from '../../model/decode';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 
@@ -12,10 +13,11 @@ import { logError } from '../../util/logger';
  * was such a reply.
  */
 export async function reloadAfterNoAnswer(
-  reply: Json,
+  reply: unknown,
   users: Pick<UserListener, 'fetch'> | null = Global.context?.read(UserListener) ?? null,
 ): Promise<boolean> {
-  if (!isUnanswered(reply)) return false;
+  const noAnswer = reply === NO_ANSWER || (isJsonMap(reply) && isUnanswered(reply));
+  if (!noAnswer) return false;
   try {
     await users?.fetch();
   } catch (e) {

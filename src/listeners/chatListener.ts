@@ -16,6 +16,7 @@ import {
   type PhoneState,
   type PhoneStopCallback,
 } from './chat/callState';
+import { decodeAddedConversation, idText } from './chat/imEventDecode';
 import * as events from './chat/imEvents';
 import type { SavedEvent } from './chat/imEvents';
 import * as open from './chat/openConversation';
@@ -376,12 +377,13 @@ export class ChatListener extends ChangeNotifier {
 
   /** Adds a conversation in front; a friend's placeholder gives way, a conversation with messages does not. */
   _insertConversation(conversation: Json): void {
-    events.insertConversation(this, conversation);
+    const added = decodeAddedConversation(conversation);
+    if (added !== null) events.insertConversation(this, added);
   }
 
   /** Removes every listed conversation of the peer; the open conversation stays open. */
   _deleteConversation(conversation: Json): void {
-    events.deleteConversation(this, conversation);
+    events.deleteConversation(this, idText(conversation.peer));
   }
 }
 

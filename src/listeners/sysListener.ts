@@ -13,6 +13,7 @@ import { Util } from '../util/util';
 import { CHAT_STORE } from './chatStoreSlot';
 import { handleSystemEvent, step, type PaymentService, type SystemNoticeHost } from './sys/systemNotices';
 import { UserListener } from './userListener';
+import { Routes } from '../routeNames';
 
 /** What the publish page opens with. */
 export interface PublishPageArgs {
@@ -237,7 +238,7 @@ export class SysListener extends ChangeNotifier {
     // A conversation store whose code never loaded holds nothing to empty.
     const chatStore = CHAT_STORE.cls;
     if (chatStore) ctx.read(chatStore).logout();
-    void ctx.navigator.pushNamedAndRemoveUntil('login').catch(logError);
+    void ctx.navigator.pushNamedAndRemoveUntil(Routes.login).catch(logError);
   }
 
   /**

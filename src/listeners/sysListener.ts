@@ -95,8 +95,12 @@ export class SysListener extends ChangeNotifier {
     signOut: () => this.systemLogout(),
     pendingOrders: () => this.orderList,
     currentWish: () => this._nowOrder,
-    markNewDispatch: () => (this._hasNewDispatch = true),
-    keepEarlyAdaptation: (orderId, matches) => (this._earlyAdaptation = { orderId, matches }),
+    markNewDispatch: () => {
+      this._hasNewDispatch = true;
+    },
+    keepEarlyAdaptation: (orderId, matches) => {
+      this._earlyAdaptation = { orderId, matches };
+    },
     users: () => Global.context?.read(UserListener) ?? null,
     payment: () => this._payment,
     paymentNow: () => this._paymentNow(),

@@ -2,13 +2,13 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
 import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
 import { lockedText, styleId, styleList } from './bubbleStyleRules';
 import { configList, userLevel } from './gradeRules';
+import { changeBubbleStyle } from './userApi';
 
 export const BUBBLE_STYLE_PAGE_NAME = 'BubbleStylePage';
 
@@ -71,13 +71,13 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
     return this.guard.run('save', async () => {
       const id = this.selected;
       LoadingView.show();
-      let reply: Json;
+      let done: true | null;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'bubbleStyleChangeAPI', { data: { chatStyleId: id } });
+        done = await changeBubbleStyle(this.props.http, id);
       } finally {
         LoadingView.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (done === null) return;
       this.props.util.toast('更新成功');
       this.users.setChatstyleId(id);
     });

@@ -11,6 +11,7 @@ import type { Util } from '../../util/util';
 import { LOW_EARNINGS_TEXT, MIN_WITHDRAW } from './clerkIncomeRules';
 import { showTextDialog } from './comp/textDialog';
 import { clerkFigures } from './userApi';
+import { Routes } from '../../routeNames';
 
 export interface ClerkIncomePageProps {
   pageName: string;
@@ -63,14 +64,14 @@ export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
       this.props.util.toast(LOW_EARNINGS_TEXT);
       return;
     }
-    void this.route.navigator.pushNamed('clerk/withdraw').catch(logError);
+    void this.route.navigator.pushNamed(Routes.clerkWithdraw).catch(logError);
   }
 
   _showTextDialog(text: string): void {
     void showTextDialog(text).catch(logError);
   }
 
-  _open(route: 'clerk/withdraw/history' | 'clerk/withdrawcard'): void {
+  _open(route: typeof Routes.clerkWithdrawHistory | typeof Routes.clerkWithdrawCard): void {
     void this.route.navigator.pushNamed(route).catch(logError);
   }
 }

@@ -295,21 +295,20 @@ export class Payment {
   }
 
   private _payWeChat(d: Json): void {
-    const text = (v: unknown) => (typeof v === 'string' ? v : textForm(v));
-    const stamp = text(d.timestamp).trim();
+    const stamp = textForm(d.timestamp).trim();
     if (!/^-?\d+$/.test(stamp)) {
       logger.warn('WeChat Pay: the prepared order has no decimal time stamp');
       return;
     }
     void this.env.wechat
       .pay({
-        appId: text(d.appid),
-        partnerId: text(d.partnerid),
-        prepayId: text(d.prepayid),
-        packageValue: text(d.package),
-        nonceStr: text(d.noncestr),
+        appId: textForm(d.appid),
+        partnerId: textForm(d.partnerid),
+        prepayId: textForm(d.prepayid),
+        packageValue: textForm(d.package),
+        nonceStr: textForm(d.noncestr),
         timeStamp: Number.parseInt(stamp, 10),
-        sign: text(d.sign),
+        sign: textForm(d.sign),
       })
       .then(
         (result) => logger.info(`WeChat Pay: errCode ${textForm(result.errCode)}`),

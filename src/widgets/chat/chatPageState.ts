@@ -6,14 +6,16 @@ import { ChangeNotifier } from '../../core/changeNotifier';
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
+import { NO_ANSWER, type NoAnswer } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
 import type { Conversation } from '../../model/conversation';
-import { isJsonMap, mapList, optInt, optRealText, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { optInt, serverText, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
+import type { GiftSent } from '../../model/gift';
 import type { Message } from '../../model/message';
-import { SKILL_TIP_PHRASE, giftContent, idText, skillTipContent, textContent } from '../../model/messageContent';
+import type { WakeUpOffer } from '../../model/peerStatus';
+import { SKILL_TIP_PHRASE, giftContent, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { isIOS } from '../../platform/platform';
@@ -29,6 +31,7 @@ import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { CallPackages, type CallDialogOpener } from './callPackages';
+import * as chatApi from './chatApi';
 import { answerableOrderId, wakeStep } from './cardRules';
 import {
   CALL_RUNNING_TOAST,
@@ -213,11 +216,11 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.emojiTokenReg = buildEmojiTokenEndReg();
     this.giftList = util.getGiftList();
     if (this.giftList.length === 0) {
-      void http
-        .request(MethodType.Get, 'giftListAPI')
-        .then((reply) => {
-          if (Object.keys(reply).length === 0) return;
-          util.setGiftList(reply.data);
+      void chatApi
+        .giftList(http)
+        .then((list) => {
+          if (list === null) return;
+          util.setGiftList(list);
           this.giftList = util.getGiftList();
         })
         .catch(logError);
@@ -601,9 +604,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const orderId = answerableOrderId(data);
     if (orderId === null) return;
     await this._actions.run('skillAnswer', async () => {
-      const key = accept ? 'skillOrderAcceptAPI' : 'skillOrderRefuseAPI';
-      const reply = await this.props.http.request(MethodType.Put, key, { urlData: { orderId } });
-      if (Object.keys(reply).length === 0) return;
+      if ((await chatApi.answerSkillOrder(this.props.http, accept, orderId)) === null) return;
       await this.chat.sendMessage('tip', skillTipContent(data, accept), { phrase: SKILL_TIP_PHRASE });
     });
   }
@@ -623,24 +624,21 @@ export class ChatPageState extends PageState<ChatPageProps> {
     if (step === 'nothing') return;
     const { util, http } = this.props;
     if (step === 'onlineToast') return util.toast(PEER_ONLINE_TOAST);
-    const urlData = { clerkId: friend.id };
-    let reply: Json;
+    let offer: WakeUpOffer | null;
     LoadingView.show();
     try {
-      reply = await http.request(MethodType.Get, 'userWakeUpAPI', { urlData });
+      offer = await chatApi.wakeUpOffer(http, friend.id);
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const times = idText(isJsonMap(reply.data) ? reply.data.times : null) ?? '';
-    await this._showWakeDialog(times, () =>
+    if (offer === null || !this.mounted) return;
+    await this._showWakeDialog(offer.times, () =>
       this._actions.attempt(
         'wakeUp',
         async () => {
           LoadingView.show();
           try {
-            const done = await http.request(MethodType.Put, 'userWakeUpAPI', { urlData });
-            return Object.keys(done).length > 0;
+            return (await chatApi.wakeUp(http, friend.id)) !== null;
           } finally {
             LoadingView.hide();
           }
@@ -659,9 +657,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   async _getUserOnlineState(): Promise<void> {
     const peer = this._peer();
     if (!peer) return;
-    const reply = await this.props.http.request(MethodType.Put, 'checkOnlineAPI', { data: { targetUids: peer.id } });
-    if (Object.keys(reply).length === 0 || !isJsonMap(reply.data)) return;
-    const state = optInt(reply.data[peer.id]);
+    const states = await chatApi.checkOnline(this.props.http, peer.id);
+    if (states === null) return;
+    const state = optInt(states[peer.id]);
     if (state === null) return;
     this.chat.changeUserOnlineState(peer.id, state);
   }
@@ -669,10 +667,9 @@ export class ChatPageState extends PageState<ChatPageProps> {
   async _getUserAmountType(): Promise<void> {
     const peer = this._peer();
     if (!peer || peer.serverRole !== 'clerk') return;
-    const reply = await this.props.http.request(MethodType.Get, 'userAmountAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState(() => (this.sufficient = data.sufficient === true));
+    const sufficient = await chatApi.coinsSufficient(this.props.http, peer.id);
+    if (sufficient === null || !this.mounted) return;
+    this.setState(() => (this.sufficient = sufficient));
   }
 
   /**
@@ -683,12 +680,10 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const peer = this._peer();
     if (!peer || peer.serverRole !== 'clerk') return;
     this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
-    const reply = await this.props.http.request(MethodType.Get, 'getUnreadGiftAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
+    const gifts = await chatApi.unreadGifts(this.props.http, peer.id);
+    if (gifts === null || !this.mounted) return;
     // A gift that arrived while the request was under way has shown already.
-    this.unreadGifts = (mapList(reply.data, 'unread gifts') ?? []).filter(
-      (g) => !this._giftsShown.has(idText(g.id) ?? ''),
-    );
+    this.unreadGifts = gifts.filter((g) => !this._giftsShown.has(serverText(g.id)));
     this._showNextUnreadGift();
   }
 
@@ -698,7 +693,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   private _showNextUnreadGift(): void {
     const next = this.unreadGifts?.shift();
     if (!next || !this.mounted) return;
-    void this._showGiftDialog(`${idText(next.id) ?? ''}|${idText(next.gift_id) ?? ''}`).catch(logError);
+    void this._showGiftDialog(`${serverText(next.id)}|${serverText(next.gift_id)}`).catch(logError);
   }
 
   /**
@@ -711,7 +706,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
     if (!found || !friend || !this.mounted) return;
     // One dialog per sending id: the live callback and the unread queue may both bring a gift.
     if (found.sendId !== '') {
-      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => idText(g.id) === found.sendId)) return;
+      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => serverText(g.id) === found.sendId))
+        return;
       this._giftsShown.add(found.sendId);
     }
     const clerkOfPair = friend.serverRole === 'clerk';
@@ -725,8 +721,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     // The id comes from the peer's message: anything but digits never reaches the request.
     const sendGiftId = markableSendId(found.sendId);
     if (sendGiftId === null) return;
-    const reply = await this.props.http.request(MethodType.Put, 'setGiftStateAPI', { data: { sendGiftId } });
-    if (Object.keys(reply).length === 0) return;
+    if ((await chatApi.markGiftRead(this.props.http, sendGiftId)) === null) return;
     this._showNextUnreadGift();
   }
 
@@ -741,25 +736,21 @@ export class ChatPageState extends PageState<ChatPageProps> {
   async _sendGift(gift: Json): Promise<void> {
     const friend = this.friend;
     if (!friend) return;
-    let reply: Json;
+    let sent: GiftSent | null | NoAnswer;
     LoadingView.show();
     try {
-      reply = await this.props.http.request(MethodType.Post, 'sendGiftAPI', {
-        data: { gift_id: gift.id, to_uid: friend.id },
-      });
+      sent = await chatApi.sendGift(this.props.http, gift.id, friend.id);
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) {
-      await reloadAfterNoAnswer(reply, this.users);
+    if (sent === null || sent === NO_ANSWER) {
+      await reloadAfterNoAnswer(sent, this.users);
       return;
     }
-    const data = isJsonMap(reply.data) ? reply.data : {};
     // The new balance shows with the message's redraw; without one the "pay" notification sets it.
-    const amount = optRealText(data.amount);
     const user = this.users.user;
-    if (amount !== null && user) user.stars = amount;
-    const content = giftContent(data.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
+    if (sent.amount !== null && user) user.stars = sent.amount;
+    const content = giftContent(sent.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
     // The coins are charged: the gift shows with its echo in the list, not after the IM service's answer.
     await this.chat.postMessage('gift', content, { userId: friend.id });
     void this._showGiftDialog(content).catch(logError);
@@ -774,12 +765,10 @@ export class ChatPageState extends PageState<ChatPageProps> {
       return;
     }
     const held = peer.skills;
-    const reply = await this.props.http.request(MethodType.Get, 'getServerInfoAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const skills = mapList(data.skills, 'skills');
+    const info = await chatApi.peerSkills(this.props.http, peer.id);
+    if (info === null) return;
+    const { skills, love } = info;
     if (skills !== null) peer.skills = skills;
-    const love = isJsonMap(data.linkmic) ? optInt(data.linkmic.love) : null;
     if (love !== null) peer.friendship = love;
     if (this.mounted) this.setState(() => (this.skills = skills ?? held ?? []));
   }
@@ -787,18 +776,17 @@ export class ChatPageState extends PageState<ChatPageProps> {
   async _getIsChatFree(): Promise<void> {
     const peer = this._peer();
     if (!peer || this.isAssistant(peer) || peer.serverRole === 'clerk' || peer.isChatFree !== null) return;
-    const reply = await this.props.http.request(MethodType.Get, 'checkChatAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    peer.isChatFree = reply.data === true;
+    const free = await chatApi.chatFree(this.props.http, peer.id);
+    if (free === null) return;
+    peer.isChatFree = free;
   }
 
   /** Asked on every visit: the store gives every friend 0 minutes, which would never count as unset. */
   async _getFreeMinutes(): Promise<void> {
     const peer = this._peer();
     if (!peer || this.isAssistant(peer)) return;
-    const reply = await this.props.http.request(MethodType.Get, 'freeMinutesAPI', { urlData: { targetId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    const minutes = isJsonMap(reply.data) ? optInt(reply.data.minutes) : null;
-    if (minutes !== null) peer.freeMinuts = minutes;
+    const free = await chatApi.freeMinutes(this.props.http, peer.id);
+    if (free === null) return;
+    if (free.minutes !== null) peer.freeMinuts = free.minutes;
   }
 }

@@ -2,20 +2,17 @@
 // handed to the page state by the view. The IM bridge is `IMTool`, as everywhere in the app.
 
 import { settings } from '../../config/settings';
-import { ChangeNotifier } from '../../core/changeNotifier';
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { NO_ANSWER, type NoAnswer } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
 import type { Conversation } from '../../model/conversation';
-import { optInt, serverText, type Json } from '../../model/decode';
+import { optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
-import type { GiftSent } from '../../model/gift';
 import type { Message } from '../../model/message';
 import type { WakeUpOffer } from '../../model/peerStatus';
-import { SKILL_TIP_PHRASE, giftContent, skillTipContent, textContent } from '../../model/messageContent';
+import { SKILL_TIP_PHRASE, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { isIOS } from '../../platform/platform';
@@ -26,12 +23,20 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { CallPackages, type CallDialogOpener } from './callPackages';
 import * as chatApi from './chatApi';
+import {
+  loadAmountType,
+  loadChatFree,
+  loadFreeMinutes,
+  loadOnlineState,
+  loadSkillList,
+  type EntryLoadDeps,
+} from './chatEntryLoads';
+import { ChatGifts } from './chatGifts';
 import { answerableOrderId, wakeStep } from './cardRules';
 import {
   CALL_RUNNING_TOAST,
@@ -41,6 +46,7 @@ import {
   textCoinPasses,
   typedText,
 } from './composerRules';
+import { FocusNode, ListScrollController, TextController } from './components/composerControllers';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
@@ -58,7 +64,9 @@ import {
   type Offset,
   type StyleRecord,
 } from './chatRules';
-import { giftDialogButton, giftDialogText, markableSendId, shownGift } from './panelRules';
+
+// The message list still takes its scroll controller's type from here.
+export type { ListScrollController };
 
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
@@ -101,46 +109,6 @@ export type ChatPageStore = Pick<
 
 export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist' | 'fetch'>;
 
-/** The composer's text (the composer binds it to its field). */
-export class TextController {
-  text = '';
-}
-
-/** The composer field's focus: the field reports it, the page takes it away. */
-export class FocusNode extends ChangeNotifier {
-  hasFocus = false;
-
-  requestFocus(): void {
-    if (this.hasFocus) return;
-    this.hasFocus = true;
-    this.notifyListeners();
-  }
-
-  unfocus(): void {
-    if (!this.hasFocus) return;
-    this.hasFocus = false;
-    this.notifyListeners();
-  }
-}
-
-/** The message list's scroll position as the page sees it; the list attaches what it can do. */
-export class ListScrollController {
-  private _toNewest: (() => void) | null = null;
-
-  attach(toNewest: () => void): void {
-    this._toNewest = toNewest;
-  }
-
-  detach(): void {
-    this._toNewest = null;
-  }
-
-  /** Scrolls to the newest message (the bottom). */
-  animateToNewest(): void {
-    this._toNewest?.();
-  }
-}
-
 /** What the title bar draws. */
 export interface ChatTitle {
   /** "" when nothing is open. */
@@ -152,7 +120,6 @@ export interface ChatTitle {
 }
 
 export class ChatPageState extends PageState<ChatPageProps> {
-  unreadGifts: Json[] | null = null;
   readonly textController = new TextController();
   readonly focusNode = new FocusNode();
   scrollController!: ListScrollController;
@@ -163,7 +130,6 @@ export class ChatPageState extends PageState<ChatPageProps> {
   voiceCancel = false;
   isLoadingMore = false;
   loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
-  giftList: Json[] = [];
   entryLoaded = false;
   isLeaving = false;
   sufficient = false;
@@ -204,27 +170,41 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this._showWakeDialog = wakeDialog;
   }
 
+  private _gifts: ChatGifts | null = null;
+
+  /** The gift list, the gift panel's sends and the dialogs of the gifts that arrive; made on first use. */
+  get gifts(): ChatGifts {
+    this._gifts ??= new ChatGifts({
+      chat: this.chat,
+      users: this.users,
+      util: this.props.util,
+      http: this.props.http,
+      friend: () => this.friend,
+      mounted: () => this.mounted,
+      showDialog: (view) => this.giftDialogView(view),
+    });
+    return this._gifts;
+  }
+
+  get unreadGifts(): Json[] | null {
+    return this.gifts.unreadGifts;
+  }
+
+  get giftList(): Json[] {
+    return this.gifts.giftList;
+  }
+
   // ---- lifecycle ----
 
   override initState(): void {
-    const { util, http } = this.props;
+    const { util } = this.props;
     Umeng.beginPageView(this.props.pageName);
     const config = util.getConfig();
     this.linkmicPackets = Array.isArray(config.linkmicPackets) ? config.linkmicPackets : [];
     this.linkmicLove = optInt(config.linkmicLove) ?? 50;
     this.emojiTailReg = buildEmojiTailReg();
     this.emojiTokenReg = buildEmojiTokenEndReg();
-    this.giftList = util.getGiftList();
-    if (this.giftList.length === 0) {
-      void chatApi
-        .giftList(http)
-        .then((list) => {
-          if (list === null) return;
-          util.setGiftList(list);
-          this.giftList = util.getGiftList();
-        })
-        .catch(logError);
-    }
+    this.gifts.loadGiftList();
     this.focusNode.addListener(this._focusNodeListener);
     this.scrollController = new ListScrollController();
   }
@@ -232,12 +212,22 @@ export class ChatPageState extends PageState<ChatPageProps> {
   override didChangeDependencies(): void {
     if (this.entryLoaded) return;
     this.entryLoaded = true;
-    void this._getUserOnlineState().catch(logError);
-    void this._getUserAmountType().catch(logError);
+    const peer = this._peer();
+    const deps: EntryLoadDeps = {
+      http: this.props.http,
+      chat: this.chat,
+      isAssistant: (friend) => this.isAssistant(friend),
+    };
+    void loadOnlineState(deps, peer).catch(logError);
+    void loadAmountType(deps, peer, (sufficient) => {
+      if (this.mounted) this.setState(() => (this.sufficient = sufficient));
+    }).catch(logError);
     void this._getUnreadGift().catch(logError);
-    void this._getSkillList().catch(logError);
-    void this._getIsChatFree().catch(logError);
-    void this._getFreeMinutes().catch(logError);
+    void loadSkillList(deps, peer, (skills) => {
+      if (this.mounted) this.setState(() => (this.skills = skills));
+    }).catch(logError);
+    void loadChatFree(deps, peer).catch(logError);
+    void loadFreeMinutes(deps, peer).catch(logError);
   }
 
   override dispose(): void {
@@ -648,145 +638,27 @@ export class ChatPageState extends PageState<ChatPageProps> {
     );
   }
 
-  // ---- entry loads ----
+  // ---- the peer and its gifts ----
 
   private _peer(): Friend | null {
     return this.chat.getNowConversation?.friend ?? null;
   }
 
-  async _getUserOnlineState(): Promise<void> {
-    const peer = this._peer();
-    if (!peer) return;
-    const states = await chatApi.checkOnline(this.props.http, peer.id);
-    if (states === null) return;
-    const state = optInt(states[peer.id]);
-    if (state === null) return;
-    this.chat.changeUserOnlineState(peer.id, state);
+  /** The clerk of the pair only: the gifts that arrive, and those the peer sent meanwhile. */
+  _getUnreadGift(): Promise<void> {
+    return this.gifts.loadUnread(this._peer());
   }
 
-  async _getUserAmountType(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || peer.serverRole !== 'clerk') return;
-    const sufficient = await chatApi.coinsSufficient(this.props.http, peer.id);
-    if (sufficient === null || !this.mounted) return;
-    this.setState(() => (this.sufficient = sufficient));
-  }
-
-  /**
-   * The clerk of the pair only: gifts that arrive in the open chat show at once, and the gifts the
-   * peer sent while the clerk was away show one at a time in the server's order.
-   */
-  async _getUnreadGift(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || peer.serverRole !== 'clerk') return;
-    this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
-    const gifts = await chatApi.unreadGifts(this.props.http, peer.id);
-    if (gifts === null || !this.mounted) return;
-    // A gift that arrived while the request was under way has shown already.
-    this.unreadGifts = gifts.filter((g) => !this._giftsShown.has(serverText(g.id)));
-    this._showNextUnreadGift();
-  }
-
-  /** The sending ids of the gifts shown on this page. */
-  private readonly _giftsShown = new Set<string>();
-
-  private _showNextUnreadGift(): void {
-    const next = this.unreadGifts?.shift();
-    if (!next || !this.mounted) return;
-    void this._showGiftDialog(`${serverText(next.id)}|${serverText(next.gift_id)}`).catch(logError);
-  }
-
-  /**
-   * Shows one gift by its content; nothing when the gift list lacks it. The clerk of the pair
-   * accepts it with the button, and once the server has the mark the next queued gift shows.
-   */
-  async _showGiftDialog(content: unknown): Promise<void> {
-    const found = shownGift(content, this.giftList);
-    const friend = this.friend;
-    if (!found || !friend || !this.mounted) return;
-    // One dialog per sending id: the live callback and the unread queue may both bring a gift.
-    if (found.sendId !== '') {
-      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => serverText(g.id) === found.sendId))
-        return;
-      this._giftsShown.add(found.sendId);
-    }
-    const clerkOfPair = friend.serverRole === 'clerk';
-    const text = giftDialogText(found.gift.text, {
-      clerkOfPair,
-      ownName: this.users.user?.name ?? '',
-      peerName: friend.viewName,
-    });
-    await this.giftDialogView({ picture: found.gift.picture, text, button: giftDialogButton(clerkOfPair) });
-    if (!clerkOfPair) return;
-    // The id comes from the peer's message: anything but digits never reaches the request.
-    const sendGiftId = markableSendId(found.sendId);
-    if (sendGiftId === null) return;
-    if ((await chatApi.markGiftRead(this.props.http, sendGiftId)) === null) return;
-    this._showNextUnreadGift();
+  /** Shows one gift by its content (see `ChatGifts.showGift`). */
+  _showGiftDialog(content: unknown): Promise<void> {
+    return this.gifts.showGift(content);
   }
 
   /** The gift panel's send callback, given each confirmed gift; settles once the send is answered. */
   readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
 
-  /**
-   * Charges the gift, posts the "gift" message and shows the gift once its echo is in the list (the
-   * send settles in the background). The panel may close meanwhile; the send still finishes. A
-   * failure (the HTTP service has told the user) sends nothing.
-   */
-  async _sendGift(gift: Json): Promise<void> {
-    const friend = this.friend;
-    if (!friend) return;
-    let sent: GiftSent | null | NoAnswer;
-    LoadingView.show();
-    try {
-      sent = await chatApi.sendGift(this.props.http, gift.id, friend.id);
-    } finally {
-      LoadingView.hide();
-    }
-    if (sent === null || sent === NO_ANSWER) {
-      await reloadAfterNoAnswer(sent, this.users);
-      return;
-    }
-    // The new balance shows with the message's redraw; without one the "pay" notification sets it.
-    const user = this.users.user;
-    if (sent.amount !== null && user) user.stars = sent.amount;
-    const content = giftContent(sent.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
-    // The coins are charged: the gift shows with its echo in the list, not after the IM service's answer.
-    await this.chat.postMessage('gift', content, { userId: friend.id });
-    void this._showGiftDialog(content).catch(logError);
-  }
-
-  async _getSkillList(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer)) return;
-    if (peer.skills !== null && peer.friendship !== null) {
-      const known = peer.skills;
-      if (this.mounted) this.setState(() => (this.skills = known));
-      return;
-    }
-    const held = peer.skills;
-    const info = await chatApi.peerSkills(this.props.http, peer.id);
-    if (info === null) return;
-    const { skills, love } = info;
-    if (skills !== null) peer.skills = skills;
-    if (love !== null) peer.friendship = love;
-    if (this.mounted) this.setState(() => (this.skills = skills ?? held ?? []));
-  }
-
-  async _getIsChatFree(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer) || peer.serverRole === 'clerk' || peer.isChatFree !== null) return;
-    const free = await chatApi.chatFree(this.props.http, peer.id);
-    if (free === null) return;
-    peer.isChatFree = free;
-  }
-
-  /** Asked on every visit: the store gives every friend 0 minutes, which would never count as unset. */
-  async _getFreeMinutes(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer)) return;
-    const free = await chatApi.freeMinutes(this.props.http, peer.id);
-    if (free === null) return;
-    if (free.minutes !== null) peer.freeMinuts = free.minutes;
+  /** Charges the gift and posts it (see `ChatGifts.send`). */
+  _sendGift(gift: Json): Promise<void> {
+    return this.gifts.send(gift);
   }
 }

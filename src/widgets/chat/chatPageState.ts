@@ -64,6 +64,7 @@ import {
   type Offset,
   type StyleRecord,
 } from './chatRules';
+import { Routes } from '../../routeNames';
 
 // The message list still takes its scroll controller's type from here.
 export type { ListScrollController };
@@ -367,7 +368,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   }
 
   openSettings(): void {
-    void this.navigator.pushNamed('chat/setting').catch(logError);
+    void this.navigator.pushNamed(Routes.chatSetting).catch(logError);
   }
 
   /** A tap on the list area: keyboard, menu and any open panel close. */
@@ -582,7 +583,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** The coin note's tap: the coin products, or for a guest the way to sign-up. */
   onCoinNoteTap(): void {
     if (this.users.user?.isGuest === true) this._askGuestRegist();
-    else void this.navigator.pushNamed('payment/prodcuts').catch(logError);
+    else void this.navigator.pushNamed(Routes.payProducts).catch(logError);
   }
 
   /**

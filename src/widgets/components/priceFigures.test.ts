@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeCallPackets } from '../../model/callPacket';
 import type { Json } from '../../model/decode';
 import { logger } from '../../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
-import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
+import { confirmText, tileText } from '../chat/callPackageRules';
 import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
 import { decodeGachaStatus } from '../../model/gacha';
@@ -94,7 +95,7 @@ describe('price figures', () => {
     'call package priced $name: kept $kept',
     ({ input, kept }) => {
       const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-      const packets = decodePackets([{ id: 3, minute: 10, star: input }]);
+      const packets = decodeCallPackets([{ id: 3, minute: 10, star: input }]);
       expect(packets.map((p) => [tileText(p), confirmText(p)])).toEqual(
         kept
           ? [

@@ -6,8 +6,7 @@ import { useNotifier } from '../../../core/useNotifier';
 import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import type { Json } from '../../../model/decode';
-import { idText } from '../../../model/messageContent';
+import { serverText, type Json } from '../../../model/decode';
 import { isIOS } from '../../../platform/platform';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';
@@ -113,7 +112,7 @@ function GiftCell({
   event: string;
   state: GiftSwiperState;
 }) {
-  const name = idText(gift.name) ?? '';
+  const name = serverText(gift.name);
   const badge = giftBadge(gift, state.grades);
   const locked = state.locked(gift);
   return (
@@ -121,7 +120,7 @@ function GiftCell({
       <TapWidget className="gift-cell" event={event} label={name} onTap={() => state._sendGift(gift)}>
         <ServerPicture className="gift-cell-icon" address={gift.icon} />
         <span className="gift-cell-name">{name}</span>
-        {chatGift && !ios && <span className="gift-cell-desc">{idText(gift.chatting_days_desc) ?? ''}</span>}
+        {chatGift && !ios && <span className="gift-cell-desc">{serverText(gift.chatting_days_desc)}</span>}
         <span className="gift-cell-price">{priceLabel(gift)}</span>
       </TapWidget>
       {locked && (
@@ -145,7 +144,7 @@ function GiftConfirm({ gift, event, onSend }: { gift: Json; event: string; onSen
     <div className="gift-confirm" role="dialog" aria-label={title}>
       <div className="gift-confirm-title">{title}</div>
       <ServerPicture className="gift-confirm-picture" address={gift.picture} />
-      <div className="gift-confirm-text">{idText(gift.short_text) ?? ''}</div>
+      <div className="gift-confirm-text">{serverText(gift.short_text)}</div>
       <TapWidget className="gift-confirm-send" event={event} onTap={onSend}>
         立即送出
       </TapWidget>

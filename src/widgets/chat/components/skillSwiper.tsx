@@ -5,8 +5,7 @@ import { useOwned } from '../../../core/useOwned';
 import type { HttpService } from '../../../http/httpService';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import type { Json } from '../../../model/decode';
-import { idText } from '../../../model/messageContent';
+import { serverText, type Json } from '../../../model/decode';
 import { logError } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';
@@ -50,11 +49,11 @@ export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
                     <TapWidget
                       className="gift-cell"
                       event={`${tag}&sendSkill${place}`}
-                      label={idText(skill.name) ?? ''}
+                      label={serverText(skill.name)}
                       onTap={() => state._sendSkill(skill)}
                     >
                       <ServerPicture className="gift-cell-icon" address={skill.icon} />
-                      <span className="gift-cell-name">{idText(skill.name) ?? ''}</span>
+                      <span className="gift-cell-name">{serverText(skill.name)}</span>
                       <span className="gift-cell-price">{priceLabel(skill)}</span>
                     </TapWidget>
                   </div>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../model/decode';
+import { serverText, type Json } from '../../model/decode';
 import { logger } from '../../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
 import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
@@ -7,7 +7,7 @@ import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
 import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
-import { photoPriceText, textOf } from '../timeline/timelineRules';
+import { photoPriceText } from '../timeline/timelineRules';
 import { photoTileView } from '../timeline/userViewRules';
 
 // The price figures the gift, skill, capsule, photo and reply screens draw, fed each kind of value
@@ -52,7 +52,7 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
   ['album red-packet tile', (v) => photoTileView({ star: v, unlock: 0 } as Json).priceText, (p) => p, true],
   [
     'photo unlock confirmation',
-    (v) => unlockConfirmText(textOf(v)),
+    (v) => unlockConfirmText(serverText(v)),
     (p) => `需要消耗${p}聊币查看红包照片,之后可永久解锁该照片，确定查看？`,
     false,
   ],

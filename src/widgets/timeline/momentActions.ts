@@ -2,7 +2,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap, serverText, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import {
   TIMELINE_NOTICE_PHRASE,
@@ -18,7 +18,7 @@ import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
-import { feelingView, momentImages, momentText, textOf, type FeelingKind } from './timelineRules';
+import { feelingView, momentImages, momentText, type FeelingKind } from './timelineRules';
 import { moneyText } from '../../util/numberText';
 
 // What a tap on a moment or an album photo does, written once for every page that holds moments
@@ -99,7 +99,7 @@ function priceOf(value: unknown, fallback: string): string {
 /** The feed's pick: the recommendation call with the selected category as its source. */
 export function feedPick(moment: Json, category: number): FriendPick {
   return {
-    clerkId: textOf(moment.user_id),
+    clerkId: serverText(moment.user_id),
     price: priceOf(moment.price, DEFAULT_FRIEND_PRICE),
     call: { kind: 'recommendation', source: category },
     complete: 'recommendation',
@@ -119,11 +119,11 @@ export function profilePick(
 ): FriendPick | null {
   const outer = isJsonMap(dispatchData.profile) ? dispatchData.profile : {};
   const profile = isJsonMap(outer.profile) ? outer.profile : {};
-  const clerkId = textOf(profile.id);
+  const clerkId = serverText(profile.id);
   if (clerkId === '') return null;
   const price = pickPriceText(dispatchData);
   if ((order ?? '') === '' && nowOrderId !== null && nowOrderId !== '') {
-    const dispatchId = textOf(dispatchData.id);
+    const dispatchId = serverText(dispatchData.id);
     return { clerkId, price, call: { kind: 'order', orderId: nowOrderId, dispatchId }, complete: 'dispatch' };
   }
   const complete = order === 'recommendation' ? 'recommendation' : order === 'rank' ? 'rank' : null;
@@ -132,7 +132,7 @@ export function profilePick(
 
 const isEmpty = (reply: Record<string, unknown>): boolean => Object.keys(reply).length === 0;
 
-const firstPath = (record: Json): string => textOf(momentImages(record)[0]?.path);
+const firstPath = (record: Json): string => serverText(momentImages(record)[0]?.path);
 
 /** The feeling entry after the change the server confirmed; a count already showing it stays. */
 function withFeeling(moment: Json, kind: string, given: boolean): Json {
@@ -169,10 +169,10 @@ export class MomentActions {
       case 'unlock':
         if (friend || this.holder.unlockWithoutFriendship) {
           this._unlockPhoto(
-            textOf(moment.photo_id),
+            serverText(moment.photo_id),
             this.holder.unlockOwner(moment),
             firstPath(moment),
-            textOf(moment.star),
+            serverText(moment.star),
           );
         } else this._makeFriend(moment);
         return;
@@ -192,7 +192,7 @@ export class MomentActions {
       this._makeFriend(null);
       return;
     }
-    this._unlockPhoto(textOf(photo.id), this.holder.unlockOwner(null), firstPath(photo), textOf(photo.star));
+    this._unlockPhoto(serverText(photo.id), this.holder.unlockOwner(null), firstPath(photo), serverText(photo.star));
   }
 
   /**
@@ -202,7 +202,7 @@ export class MomentActions {
   async _doStar(index: number, kind: string): Promise<void> {
     const moment = this.holder.moments()[index];
     if (!moment) return;
-    const id = textOf(moment.id);
+    const id = serverText(moment.id);
     await this._guard.run(`feeling:${id}`, async () => {
       const given = !feelingView(moment, kind as FeelingKind).on;
       const reply = await this.services.http.request(MethodType.Put, 'timelineFeelingAPI', {
@@ -210,10 +210,10 @@ export class MomentActions {
       });
       if (isEmpty(reply) || !this.holder.mounted()) return;
       const list = this.holder.moments();
-      const at = list.findIndex((m) => textOf(m.id) === id);
+      const at = list.findIndex((m) => serverText(m.id) === id);
       if (at >= 0) this.holder.setMoments(list.map((m, i) => (i === at ? withFeeling(m, kind, given) : m)));
       const user = this.services.user();
-      const author = textOf(moment.user_id);
+      const author = serverText(moment.user_id);
       if (!given || !user || author === user.id) return;
       const content = timelineNoticeContent({
         images: moment.images ?? [],
@@ -265,7 +265,7 @@ export class MomentActions {
         .catch(logError);
     }
     const open = (record: Json, key: string): Json =>
-      textOf(record[key]) === photoId ? { ...record, unlock: 1 } : record;
+      serverText(record[key]) === photoId ? { ...record, unlock: 1 } : record;
     this.holder.setMoments(this.holder.moments().map((m) => open(m, 'photo_id')));
     const album = this.holder.album;
     if (album) album.setPhotos(album.photos().map((p) => open(p, 'id')));
@@ -327,7 +327,7 @@ export class MomentActions {
   async _deleteMoment(index: number): Promise<void> {
     const moment = this.holder.moments()[index];
     if (!moment) return;
-    const id = textOf(moment.id);
+    const id = serverText(moment.id);
     await this._guard.run('delete', async () => {
       const { http, busy, util } = this.services;
       let reply: Record<string, unknown>;
@@ -339,7 +339,7 @@ export class MomentActions {
       }
       if (isEmpty(reply) || !this.holder.mounted()) return;
       util.toast(MOMENT_DELETED_TEXT);
-      this.holder.setMoments(this.holder.moments().filter((m) => textOf(m.id) !== id));
+      this.holder.setMoments(this.holder.moments().filter((m) => serverText(m.id) !== id));
     });
   }
 }

@@ -7,7 +7,7 @@ import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { PageState } from '../../core/pageState';
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap, serverText, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import { isIOS } from '../../platform/platform';
@@ -20,7 +20,7 @@ import { LoadingView } from '../components/loadingView';
 import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
 import { feedPick, MomentActions, type MomentServices } from './momentActions';
-import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, textOf, type MomentAction } from './timelineRules';
+import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
 
 export interface CustomTimeLinePageProps {
@@ -109,7 +109,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     if (this.noMore) return;
     if (this.firstLoading && !refresh) return;
     const last = this.list[this.list.length - 1];
-    const tid = refresh || !last ? '' : textOf(last.id);
+    const tid = refresh || !last ? '' : serverText(last.id);
     const generation = this._generation;
     const reply = await this.props.http.request(MethodType.Get, 'getTimelineByCategoryAPI', {
       urlData: { category: String(this.category), tid },
@@ -200,7 +200,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
    */
   readonly tapAuthor = (moment: Json): void => {
     if (this.isGuest) return;
-    const userId = textOf(moment.user_id);
+    const userId = serverText(moment.user_id);
     if (userId === this.users.user?.id) {
       void pushUserViewPage(this.navigator, { isOther: false, userId }).catch(logError);
       return;
@@ -272,10 +272,10 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
         moments: () => this.list,
         setMoments: (list) => this.setState(() => (this.list = list)),
         isFriend: (moment) =>
-          moment?.is_added === true || (moment !== null && textOf(moment.user_id) === this.users.user?.id),
+          moment?.is_added === true || (moment !== null && serverText(moment.user_id) === this.users.user?.id),
         unlockWithoutFriendship: false,
-        unlockOwner: (moment) => textOf(moment?.user_id),
-        chatPeer: (moment) => textOf(moment.user_id),
+        unlockOwner: (moment) => serverText(moment?.user_id),
+        chatPeer: (moment) => serverText(moment.user_id),
         // Popping the feed would close the main page: the feed always opens the chat.
         closeToOpenChat: () => false,
         pick: (moment) => (moment ? feedPick(moment, this.category) : null),

@@ -1,4 +1,4 @@
-import { isJsonMap, optInt, optIntOrIntText, type Json } from '../../model/decode';
+import { isJsonMap, optInt, optIntOrIntText, serverText, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import { moneyText } from '../../util/numberText';
 
@@ -132,20 +132,14 @@ export function feelingView(moment: Json, kind: FeelingKind): FeelingView {
 
 /** Whether the signed-in user wrote the moment. */
 export function isOwnMoment(moment: Json, myUserId: string | null): boolean {
-  return myUserId !== null && myUserId === textOf(moment.user_id);
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return myUserId !== null && myUserId === serverText(moment.user_id);
 }
 
 /** The author's name in a row: the friend's remark or name when it has one, else the moment's. */
 export function authorName(moment: Json, friends: ReadonlyMap<string, Friend> | null): string {
-  const friend = friends?.get(textOf(moment.user_id));
+  const friend = friends?.get(serverText(moment.user_id));
   if (friend && friend.viewName !== '') return friend.viewName;
-  return textOf(moment.name);
+  return serverText(moment.name);
 }
 
 /** The popularity badge of category 2; none in the others. */
@@ -153,7 +147,7 @@ export function hotBadge(moment: Json, category: number): string | null {
   if (category !== 2) return null;
   const hot = moment.hot;
   if (hot === 0 || hot === '0' || hot === undefined || hot === null) return '魅力新星';
-  return textOf(hot);
+  return serverText(hot);
 }
 
 export const TIPS2_KEY = 'tlnotice_tips2_showed';

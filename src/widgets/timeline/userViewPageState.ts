@@ -8,7 +8,7 @@ import { PageState } from '../../core/pageState';
 import { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap, serverText, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import type { User } from '../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
@@ -21,7 +21,7 @@ import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { isPlayable } from '../match/serviceRules';
 import { MomentActions, profilePick, type MomentChat, type MomentServices } from './momentActions';
-import { textOf, type MomentAction } from './timelineRules';
+import { type MomentAction } from './timelineRules';
 import {
   ADD_BUTTON_MARKER,
   countsAsFriend,
@@ -173,7 +173,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   async _getTimelineData({ needInit = false }: { needInit?: boolean } = {}): Promise<void> {
     const load = needInit ? ++this._timelineLoads : this._timelineLoads;
     const last = this.timeline[this.timeline.length - 1];
-    const tid = needInit || !last ? '' : textOf(last.id);
+    const tid = needInit || !last ? '' : serverText(last.id);
     const reply = await this.http.request(MethodType.Get, 'getUserTimeLineAPI', {
       urlData: { userId: this.userId, tid },
     });
@@ -272,7 +272,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   /** Deletes an own photo; it leaves the album by its id, after the view is back at its top. */
   async _deletePhoto(photo: Json): Promise<void> {
-    const id = textOf(photo.id);
+    const id = serverText(photo.id);
     await this._guard.run(`deletePhoto:${id}`, async () => {
       const busy = this.deps.busy ?? LoadingView;
       let reply: Record<string, unknown>;
@@ -285,7 +285,9 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
       if (isEmpty(reply) || !this.mounted) return;
       this.util.toast(PHOTO_DELETED_TEXT);
       if (!this.showTitle) await this.scroller?.scrollToTop();
-      this.setState(() => (this.photos = this.photos.filter((p) => p.isAddBtn !== undefined || textOf(p.id) !== id)));
+      this.setState(
+        () => (this.photos = this.photos.filter((p) => p.isAddBtn !== undefined || serverText(p.id) !== id)),
+      );
     });
   }
 
@@ -349,7 +351,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
       isFriend: () => this.dispatchData.isAdded === true,
       unlockWithoutFriendship: true,
       unlockOwner: () => this.userId,
-      chatPeer: () => textOf(this.profile.id),
+      chatPeer: () => serverText(this.profile.id),
       closeToOpenChat: () => this._closeToOpenChat(),
       pick: () => profilePick(this.dispatchData, this.props.order, deps.sys.nowOrder?.id ?? null),
       openPickedChat: () => this._openPickedChat(),

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import type { Json } from '../../../model/decode';
+import { serverText, type Json } from '../../../model/decode';
 import type { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
-import { textOf, type MomentAction } from '../timelineRules';
+import { type MomentAction } from '../timelineRules';
 import { DEFAULT_PICTURE, TimeLineDetail } from './timelineDetail';
 import './momentRow.css';
 
@@ -36,10 +36,10 @@ export const MomentRow = memo(function MomentRow({
   onMore,
   onAction,
 }: MomentRowProps) {
-  const avatar = usePictureUrl(textOf(moment.avatar));
+  const avatar = usePictureUrl(serverText(moment.avatar));
   const callback = useCallback((action: MomentAction) => onAction(index, action), [onAction, index]);
   return (
-    <div className="tl-row" data-moment={textOf(moment.id)}>
+    <div className="tl-row" data-moment={serverText(moment.id)}>
       <div className="tl-row-head">
         <TapWidget className="tl-row-author" event={`${pageName}&friendUserInfo`} onTap={() => onAuthor(moment)}>
           <img className="tl-row-avatar" src={avatar ?? assetUrl(DEFAULT_PICTURE)} alt="" />
@@ -55,7 +55,7 @@ export const MomentRow = memo(function MomentRow({
                 </span>
               )}
             </div>
-            <div className="tl-row-time">{textOf(moment.create_at)}</div>
+            <div className="tl-row-time">{serverText(moment.create_at)}</div>
           </div>
         </TapWidget>
         <TapWidget className="tl-row-more" label="更多" onTap={onMore}>

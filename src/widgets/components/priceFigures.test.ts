@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverText, type Json } from '../../model/decode';
+import { decodeAlbumPhoto, decodeMoment } from '../../model/moment';
 import { logger } from '../../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
 import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
@@ -7,7 +8,6 @@ import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
 import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
-import { photoPriceText } from '../timeline/timelineRules';
 import { photoTileView } from '../timeline/userViewRules';
 
 // The price figures the gift, skill, capsule, photo and reply screens draw, fed each kind of value
@@ -48,8 +48,8 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     true,
   ],
   ['capsule machine button', (v) => buttonPrice({ price: v, free_count: 0 } as Json).price, (p) => p, true],
-  ['moment red-packet photo', (v) => photoPriceText({ star: v } as Json), (p) => p, true],
-  ['album red-packet tile', (v) => photoTileView({ star: v, unlock: 0 } as Json).priceText, (p) => p, true],
+  ['moment red-packet photo', (v) => decodeMoment({ star: v })!.priceText, (p) => p, true],
+  ['album red-packet tile', (v) => photoTileView(decodeAlbumPhoto({ star: v, unlock: 0 })!).priceText, (p) => p, true],
   [
     'photo unlock confirmation',
     (v) => unlockConfirmText(serverText(v)),

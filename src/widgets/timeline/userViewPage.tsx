@@ -12,7 +12,8 @@ import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
-import { serverText, type Json } from '../../model/decode';
+import { serverText } from '../../model/decode';
+import type { Moment } from '../../model/moment';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
@@ -29,6 +30,7 @@ import {
   floatingBar,
   FRIEND_HINT_TEXT,
   friendHintAfter,
+  isAddTile,
   nickNameLine,
   NO_MOMENTS_TEXT,
   NO_PHOTOS_TEXT,
@@ -226,7 +228,7 @@ function MomentList({ state, scrollEl }: { state: UserViewPageState; scrollEl: H
         <ProfileMoment
           moment={moment}
           index={i}
-          isSelf={state.myUserId !== null && state.myUserId === serverText(moment.user_id)}
+          isSelf={state.myUserId !== null && state.myUserId === serverText(moment.userId)}
           hint={friendHintAfter(i, friend)}
           util={state.util}
           onAction={state.onMomentAction}
@@ -237,7 +239,7 @@ function MomentList({ state, scrollEl }: { state: UserViewPageState; scrollEl: H
 }
 
 interface ProfileMomentProps {
-  moment: Json;
+  moment: Moment;
   index: number;
   isSelf: boolean;
   hint: boolean;
@@ -250,7 +252,7 @@ const ProfileMoment = memo(function ProfileMoment({ moment, index, isSelf, hint,
   const callback = useCallback((action: MomentAction) => onAction(index, action), [onAction, index]);
   return (
     <div className="uv-moment" data-moment={serverText(moment.id)}>
-      <div className="uv-moment-date">{serverText(moment.create_at)}</div>
+      <div className="uv-moment-date">{moment.createAt}</div>
       <div className="uv-moment-card">
         <TimeLineDetail data={moment} isSelf={isSelf} callback={callback} util={util} width={554} />
       </div>
@@ -271,7 +273,7 @@ function Album({ state }: { state: UserViewPageState }) {
     <div className="uv-album">
       {state.photos.map((photo, i) => (
         <PhotoDetail
-          key={photo.isAddBtn !== undefined ? 'add' : serverText(photo.id)}
+          key={isAddTile(photo) ? 'add' : serverText(photo.id)}
           data={photo}
           isOther={state.props.isOther}
           index={i}

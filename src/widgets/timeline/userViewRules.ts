@@ -1,8 +1,8 @@
 import { isJsonMap, optIntOrIntText, textForm, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
+import type { AlbumPhoto } from '../../model/moment';
 import type { User } from '../../model/user';
-import { photoPriceText } from './timelineRules';
 
 // What a user's profile page shows: the header's map of the viewed user, how many moments and
 // which hints and buttons appear, and what the album tile and the contact dialog draw. Pure
@@ -20,7 +20,19 @@ export const COPIED_TEXT = '已复制到剪切板';
 /** Moments a viewer who is not yet a friend sees at most. */
 export const STRANGER_MOMENTS = 3;
 /** The album's head on the own page: the upload tile. */
-export const ADD_BUTTON_MARKER: Json = Object.freeze({ isAddBtn: true });
+export interface AddPhotoTile {
+  readonly isAddBtn: true;
+  /** It has no id (so that a tile's id reads alike for every tile). */
+  readonly id?: undefined;
+}
+export const ADD_BUTTON_MARKER: AddPhotoTile = Object.freeze({ isAddBtn: true });
+
+/** A tile of the album grid: a photo, or the upload tile at the head of the own album. */
+export type AlbumTile = AlbumPhoto | AddPhotoTile;
+
+export function isAddTile(tile: AlbumTile): tile is AddPhotoTile {
+  return 'isAddBtn' in tile && tile.isAddBtn === true;
+}
 
 /** Tab 1 shows the moments, tab 2 the album. */
 export type ProfileTab = 1 | 2;
@@ -159,22 +171,21 @@ export interface PhotoTileView {
   image: string;
 }
 
-export function photoTileView(data: Json): PhotoTileView {
-  const isAdd = data.isAddBtn !== undefined && data.isAddBtn !== null;
-  const images = Array.isArray(data.images) ? data.images : [];
-  const first: unknown = images[0];
-  const image = isJsonMap(first) ? textOrEmpty(first.path) : '';
-  const locked = !isAdd && optIntOrIntText(data.unlock) === 0;
-  const price = optIntOrIntText(data.star) ?? 0;
+export function photoTileView(data: AlbumTile): PhotoTileView {
+  if (isAddTile(data)) {
+    const none = { locked: false, idPhoto: false, underReview: false, openRedPacket: false };
+    return { isAdd: true, ...none, price: 0, priceText: '--', image: '' };
+  }
+  const locked = data.unlock === 0;
   return {
-    isAdd,
+    isAdd: false,
     locked,
-    price,
-    priceText: photoPriceText(data),
-    idPhoto: !isAdd && optIntOrIntText(data.id_verify) === 1,
-    underReview: !isAdd && optIntOrIntText(data.status) === 1,
-    openRedPacket: !isAdd && !locked && price !== 0,
-    image: isAdd ? '' : image,
+    price: data.star,
+    priceText: data.priceText,
+    idPhoto: data.idVerify === 1,
+    underReview: data.status === 1,
+    openRedPacket: !locked && data.star !== 0,
+    image: data.path,
   };
 }
 

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import { serverText, type Json } from '../../../model/decode';
+import { serverText } from '../../../model/decode';
+import type { Moment } from '../../../model/moment';
 import type { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
 import { type MomentAction } from '../timelineRules';
@@ -9,7 +10,7 @@ import { DEFAULT_PICTURE, TimeLineDetail } from './timelineDetail';
 import './momentRow.css';
 
 export interface MomentRowProps {
-  moment: Json;
+  moment: Moment;
   index: number;
   /** The author's name as the row shows it. */
   name: string;
@@ -18,7 +19,7 @@ export interface MomentRowProps {
   isSelf: boolean;
   pageName: string;
   util: Util;
-  onAuthor: (moment: Json) => void;
+  onAuthor: (moment: Moment) => void;
   onMore: () => void;
   onAction: (index: number, action: MomentAction) => void;
 }
@@ -36,7 +37,7 @@ export const MomentRow = memo(function MomentRow({
   onMore,
   onAction,
 }: MomentRowProps) {
-  const avatar = usePictureUrl(serverText(moment.avatar));
+  const avatar = usePictureUrl(moment.avatar);
   const callback = useCallback((action: MomentAction) => onAction(index, action), [onAction, index]);
   return (
     <div className="tl-row" data-moment={serverText(moment.id)}>
@@ -55,7 +56,7 @@ export const MomentRow = memo(function MomentRow({
                 </span>
               )}
             </div>
-            <div className="tl-row-time">{serverText(moment.create_at)}</div>
+            <div className="tl-row-time">{moment.createAt}</div>
           </div>
         </TapWidget>
         <TapWidget className="tl-row-more" label="更多" onTap={onMore}>

@@ -3,6 +3,7 @@ import { unansweredReply } from '../../http/httpService';
 import { NO_ANSWER, type Requester } from '../../http/serverCall';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
+import { decodeViewedProfile } from '../../model/viewedProfile';
 import {
   albumPhotos,
   deleteMoment,
@@ -23,6 +24,8 @@ function fake(reply: Json) {
 }
 
 const ok = (data: unknown): Json => ({ errno: 0, errmsg: '', data });
+
+const UNSET_PROFILE = decodeViewedProfile({});
 
 describe('the requests, exactly as sent', () => {
   it.each<[string, (http: Requester) => Promise<unknown>, MethodType, string, Json]>([
@@ -108,8 +111,8 @@ describe('the answers', () => {
     ['a failure shown is null', (h) => feedPage(h, 1, ''), {}, null],
     ['a page that is no list is an empty page', (h) => feedPage(h, 1, ''), ok({ list: [] }), []],
     ['an album that is no list is an empty album', (h) => albumPhotos(h, '1'), ok(null), []],
-    ['a profile that is no map is an empty map', (h) => userProfile(h, '1'), ok('x'), {}],
-    ['a profile as it came', (h) => userProfile(h, '1'), ok({ profile: { id: 1 } }), { profile: { id: 1 } }],
+    ['a profile that is no map leaves every field unset', (h) => userProfile(h, '1'), ok('x'), UNSET_PROFILE],
+    ['a profile', (h) => userProfile(h, '1'), ok({ profile: { id: 1 } }), { ...UNSET_PROFILE, id: 1 }],
     ['a confirmed change', (h) => deleteMoment(h, 7), ok({}), true],
     ['a failed change', (h) => deletePhoto(h, 7), {}, null],
     ['a failed unlock', (h) => unlockPhoto(h, '7'), {}, null],

@@ -5,6 +5,7 @@ import { call, dataOf, done, payingCall, type NoAnswer, type Requester } from '.
 import { isJsonMap, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { decodeAlbumPhotos, decodeMoments, type AlbumPhoto, type Moment, type ServerId } from '../../model/moment';
+import { decodeViewedProfile, type ViewedProfile } from '../../model/viewedProfile';
 
 /** One page of a category of the feed; `tid` is the last moment's id, "" for the first page. */
 export function feedPage(http: Requester, category: number, tid: string): Promise<Moment[] | null> {
@@ -42,17 +43,14 @@ export function albumPhotos(http: Requester, userId: string): Promise<AlbumPhoto
   );
 }
 
-/**
- * Another user's profile: the reply's "data" ({} when it is no map). The page builds its header
- * from the map together with the record it was opened from, so the map goes on as it came.
- */
-export function userProfile(http: Requester, userId: string): Promise<Json | null> {
+/** Another user's profile; a "data" that is no map leaves every field unset. */
+export function userProfile(http: Requester, userId: string): Promise<ViewedProfile | null> {
   return call(
     http,
     MethodType.Get,
     'getServerInfoAPI',
     { urlData: { userId } },
-    dataOf((data) => (isJsonMap(data) ? data : {})),
+    dataOf((data) => decodeViewedProfile(isJsonMap(data) ? data : {})),
     'user profile',
   );
 }

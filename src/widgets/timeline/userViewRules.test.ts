@@ -4,6 +4,7 @@ import { Role } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { decodeAlbumPhoto } from '../../model/moment';
 import { User } from '../../model/user';
+import { decodeViewedProfile } from '../../model/viewedProfile';
 import {
   ADD_BUTTON_MARKER,
   detailsLine,
@@ -71,7 +72,7 @@ describe('ProfileSummary', () => {
     ['a remark name', reply, friend('雪儿', '我的小雪'), { name: '雪儿', nickName: '我的小雪' }],
     ['a friend without a name', reply, friend(null, ''), { name: '', nickName: '' }],
   ])('another user: %s', (_what, data, f, expected) => {
-    expect(otherProfileSummary(data, { audio: 'a.mp3' }, f)).toMatchObject(expected);
+    expect(otherProfileSummary(decodeViewedProfile(data)!, { audio: 'a.mp3' }, f)).toMatchObject(expected);
   });
 
   it.each<[string, Json, string, string | null, string]>([

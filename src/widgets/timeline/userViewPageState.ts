@@ -50,7 +50,11 @@ export interface UserViewPageProps {
   /** Another user's page; false for the signed-in user's own. */
   isOther: boolean;
   userId: string;
-  /** The record that opened the page (a voice reply, a ranking entry, a search result); none counts the viewer as a friend. */
+  /**
+   * The record that opened the page (a voice reply, a ranking entry, a search result); none counts
+   * the viewer as a friend. It stays the map its opener holds: the pick reads it as the wish's pick
+   * of a reply does.
+   */
   dispatchData?: Json;
   /** How the page was reached: "recommendation" hides the voice button; none or "" for a reply of the current wish. */
   order?: string;

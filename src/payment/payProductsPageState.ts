@@ -8,6 +8,7 @@ import { Umeng } from '../util/umeng';
 import type { Util } from '../util/util';
 import { askGuestRegist } from './guestPrompt';
 import type { Payment, ProductRecord } from './payment';
+import { Routes } from '../routeNames';
 
 export const PAY_PRODUCTS_PAGE_NAME = 'PaymentPage';
 export const LOADING_PRODUCTS_TEXT = '正在初始化购买项，请稍等...';
@@ -84,7 +85,7 @@ export class PayProductsPageState extends PageState {
   }
 
   openNotice(): void {
-    void this.env.navigator.pushNamed('payment/notice').catch(logError);
+    void this.env.navigator.pushNamed(Routes.payNotice).catch(logError);
   }
 
   override dispose(): void {

@@ -5,6 +5,7 @@ import type { Json } from '../../model/decode';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { Util } from '../../util/util';
 import { WithdrawCardListPageState } from './withdrawCardListPageState';
+import { Routes } from '../../routeNames';
 
 type Reply = Record<string, unknown>;
 
@@ -49,8 +50,8 @@ async function shown(): Promise<WithdrawCardListPageState> {
 beforeEach(() => {
   vi.useFakeTimers();
   pending = [];
-  navigator = new NavigatorState({ home: () => null, 'clerk/withdrawcard': () => null }, 'home');
-  void navigator.pushNamed('clerk/withdrawcard');
+  navigator = new NavigatorState({ main: () => null, 'clerk/withdrawcard': () => null }, 'main');
+  void navigator.pushNamed(Routes.clerkWithdrawCard);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -81,12 +82,12 @@ describe('WithdrawCardListPageState', () => {
     await answer(ok(EXPIRED));
     expect([state.title, state.expired, state.cards]).toEqual(['失效加成卡', true, EXPIRED]);
     state.back();
-    expect(navigator.names).toEqual(['home', 'clerk/withdrawcard']);
+    expect(navigator.names).toEqual(['main', 'clerk/withdrawcard']);
     expect(pending.map((p) => p.type)).toEqual(['1']);
     await answer(ok(VALID));
     expect([state.title, state.cards]).toEqual(['我的加成卡', VALID]);
     state.back();
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it.each<[string, Reply]>([

@@ -2,6 +2,7 @@ import type { RandomSource } from '../../core/frameClock';
 import { isJsonMap, textForm, type Json } from '../../model/decode';
 import { moneyText } from '../../util/numberText';
 import { isPlayable } from '../match/serviceRules';
+import { Routes } from '../../routeNames';
 
 // The capsule pages' pure rules: what a capsule record says, the machine's button and eggs, the
 // history tile's date.
@@ -14,8 +15,8 @@ export const CHAT_FAILED_TEXT = '会话发起失败';
 export const NO_SIGN_TEXT = '遇见我，愿你不再孤单';
 export const VOICE_TEXT = '神秘语音留言';
 export const CHAT_BUTTON_TEXT = '去撩TA';
-export const HISTORY_ROUTE = 'setting/gacha';
-export const PRODUCTS_ROUTE = 'payment/prodcuts';
+export const HISTORY_ROUTE = Routes.settingGacha;
+export const PRODUCTS_ROUTE = Routes.payProducts;
 /** The price the button shows before the status has come. */
 const PRICE_BEFORE_STATUS = '5';
 

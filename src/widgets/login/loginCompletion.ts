@@ -8,6 +8,7 @@ import { MethodType, Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { Routes } from '../../routeNames';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
 // user store (and a clerk's order state), start the IM sign-in without waiting, and land.
@@ -157,7 +158,7 @@ async function runCompletion(
     users.needProfile = variant.needProfile;
     if (variant.needProfile) {
       loading.hide();
-      void navigator.pushNamedAndRemoveUntil('profile').catch(logError);
+      void navigator.pushNamedAndRemoveUntil(Routes.profile).catch(logError);
       return 'profile';
     }
   }
@@ -184,7 +185,7 @@ async function runCompletion(
 
   if (!firstProfile && data.needProfile) {
     loading.hide();
-    void navigator.pushReplacementNamed('profile').catch(logError);
+    void navigator.pushReplacementNamed(Routes.profile).catch(logError);
     return 'profile';
   }
 
@@ -228,7 +229,7 @@ async function land(deps: LoginCompletionDeps, variant: LoginVariant): Promise<L
     if (!wantedGender) users.isGuestRegist = false;
   }
   if (!wantedGender) {
-    void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+    void navigator.pushNamedAndRemoveUntil(Routes.main).catch(logError);
     return 'main';
   }
   const { FilterPage, FILTER_PAGE_NAME } = await import('../match/filterPage');

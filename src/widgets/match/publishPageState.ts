@@ -14,6 +14,7 @@ import type { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { rechargeRoute, startedWish, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
+import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own
 // route come in through the constructor, read once by the view from the store scope.
@@ -204,7 +205,7 @@ export class PublishPageState extends PageState<PublishPageProps> {
   private _leave(): void {
     const { navigator, entry } = this.deps.route;
     if (this.props.firstTime) {
-      void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+      void navigator.pushNamedAndRemoveUntil(Routes.main).catch(logError);
     } else {
       navigator.removeRoute(entry);
     }

@@ -12,6 +12,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LOW_EARNINGS_TEXT, MIN_WITHDRAW, reloadedExt } from './clerkIncomeRules';
 import { showTextDialog } from './comp/textDialog';
+import { Routes } from '../../routeNames';
 
 export interface ClerkIncomePageProps {
   pageName: string;
@@ -65,14 +66,14 @@ export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
       this.props.util.toast(LOW_EARNINGS_TEXT);
       return;
     }
-    void this.route.navigator.pushNamed('clerk/withdraw').catch(logError);
+    void this.route.navigator.pushNamed(Routes.clerkWithdraw).catch(logError);
   }
 
   _showTextDialog(text: string): void {
     void showTextDialog(text).catch(logError);
   }
 
-  _open(route: 'clerk/withdraw/history' | 'clerk/withdrawcard'): void {
+  _open(route: typeof Routes.clerkWithdrawHistory | typeof Routes.clerkWithdrawCard): void {
     void this.route.navigator.pushNamed(route).catch(logError);
   }
 }

@@ -6,6 +6,7 @@ import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/c
 import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
 import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
+import { decodeGachaStatus } from '../../model/gacha';
 import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
 import { photoTileView } from '../timeline/userViewRules';
@@ -47,7 +48,7 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     (p) => `你查看了小A的红包照片(${p}聊币)`,
     true,
   ],
-  ['capsule machine button', (v) => buttonPrice({ price: v, free_count: 0 } as Json).price, (p) => p, true],
+  ['capsule machine button', (v) => buttonPrice(decodeGachaStatus({ price: v, free_count: 0 })).price, (p) => p, true],
   ['moment red-packet photo', (v) => decodeMoment({ star: v })!.priceText, (p) => p, true],
   ['album red-packet tile', (v) => photoTileView(decodeAlbumPhoto({ star: v, unlock: 0 })!).priceText, (p) => p, true],
   [

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeCallPackets } from '../../model/callPacket';
-import type { Json } from '../../model/decode';
+import { serverText, type Json } from '../../model/decode';
+import { decodeAlbumPhoto, decodeMoment } from '../../model/moment';
 import { logger } from '../../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
 import { confirmText, tileText } from '../chat/callPackageRules';
@@ -9,7 +10,6 @@ import { buttonPrice } from '../gacha/gachaRules';
 import { decodeGachaStatus } from '../../model/gacha';
 import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
-import { photoPriceText, textOf } from '../timeline/timelineRules';
 import { photoTileView } from '../timeline/userViewRules';
 
 // The price figures the gift, skill, capsule, photo and reply screens draw, fed each kind of value
@@ -50,11 +50,11 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     true,
   ],
   ['capsule machine button', (v) => buttonPrice(decodeGachaStatus({ price: v, free_count: 0 })).price, (p) => p, true],
-  ['moment red-packet photo', (v) => photoPriceText({ star: v } as Json), (p) => p, true],
-  ['album red-packet tile', (v) => photoTileView({ star: v, unlock: 0 } as Json).priceText, (p) => p, true],
+  ['moment red-packet photo', (v) => decodeMoment({ star: v })!.priceText, (p) => p, true],
+  ['album red-packet tile', (v) => photoTileView(decodeAlbumPhoto({ star: v, unlock: 0 })!).priceText, (p) => p, true],
   [
     'photo unlock confirmation',
-    (v) => unlockConfirmText(textOf(v)),
+    (v) => unlockConfirmText(serverText(v)),
     (p) => `需要消耗${p}聊币查看红包照片,之后可永久解锁该照片，确定查看？`,
     false,
   ],

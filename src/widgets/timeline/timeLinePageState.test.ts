@@ -9,6 +9,7 @@ import type { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import type { Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
+import { decodeMoment } from '../../model/moment';
 import { User } from '../../model/user';
 import { setPlatformOverride } from '../../platform/platform';
 import { deferred, type Deferred } from '../../test/fakePlatform';
@@ -289,15 +290,15 @@ describe('CustomTimeLinePageState: publishing', () => {
 
   it('a guest opens no profile from a row', () => {
     const state = makeState({ guest: true });
-    state.tapAuthor({ user_id: 20001 });
+    state.tapAuthor(decodeMoment({ user_id: 20001 })!);
     expect(navigator.names).toEqual(['main']);
   });
 
   it('a row opens the author’s profile with the row’s friendship, the own one as not another’s', () => {
     const state = makeState();
-    state.tapAuthor({ user_id: 20001, is_added: true, price: 10 });
-    state.tapAuthor({ user_id: 20002, is_added: false, price: 15 });
-    state.tapAuthor({ user_id: 10001, is_added: false });
+    state.tapAuthor(decodeMoment({ user_id: 20001, is_added: true, price: 10 })!);
+    state.tapAuthor(decodeMoment({ user_id: 20002, is_added: false, price: 15 })!);
+    state.tapAuthor(decodeMoment({ user_id: 10001, is_added: false })!);
     expect(navigator.names).toEqual(['main', null, null, null]);
     const props = navigator.stack.slice(1).map((e) => (e.element as ReactElement<UserViewPageProps>).props);
     const other = (id: number, isAdded: boolean, price: number) => ({

@@ -4,6 +4,7 @@ import { OverlayStack } from '../../core/overlay';
 import { ToastHost } from '../../core/toast';
 import type { HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
+import { decodeAlbumPhotos } from '../../model/moment';
 import { Role } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { User } from '../../model/user';
@@ -252,7 +253,7 @@ describe('UserViewPageState: deleting a photo', () => {
     expect(confirm).toHaveBeenCalledWith(expect.any(Function), '确定删除这张照片吗？', '删除照片');
     expect(pending.at(-1)).toMatchObject({ key: 'photoDeleteAPI', data: { photoId: 6 } });
     // The tile moved while the request ran: the photo goes by its id.
-    state.photos = [state.photos[0]!, ...photos(4), ...state.photos.slice(1)];
+    state.photos = [state.photos[0]!, ...decodeAlbumPhotos(photos(4)), ...state.photos.slice(1)];
     await answer('photoDeleteAPI', ok({}));
     expect(toast).toHaveBeenCalledWith('照片已删除');
     expect(scroller.scrollToTop).toHaveBeenCalledTimes(scrolls);
@@ -336,7 +337,7 @@ describe('UserViewPageState: voice and friendship', () => {
       ...other,
       dispatchData: { isAdded: false, price: 5, profile: { profile: { id: 20001 } } },
     });
-    state.photos = [{ id: 1, star: 20, unlock: 0, images: [{ path: 'https://x/1.jpg' }] }];
+    state.photos = decodeAlbumPhotos([{ id: 1, star: 20, unlock: 0, images: [{ path: 'https://x/1.jpg' }] }]);
     state.onPhotoAction(0, 'unlock');
     expect(ask).toHaveBeenLastCalledWith(expect.stringContaining('送TA友谊的小船'), '添加好友');
   });

@@ -6,6 +6,7 @@ import type { Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import { optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
+import { logError } from '../../util/logger';
 import * as chatApi from './chatApi';
 
 export interface EntryLoadDeps {
@@ -71,4 +72,22 @@ export async function loadFreeMinutes(deps: EntryLoadDeps, peer: Friend | null):
   const free = await chatApi.freeMinutes(deps.http, peer.id);
   if (free === null) return;
   if (free.minutes !== null) peer.freeMinuts = free.minutes;
+}
+
+/** What the page shows of the entry loads, in the order they are asked. */
+export interface EntryLoadViews {
+  sufficient(sufficient: boolean): void;
+  /** The gifts sent meanwhile, asked between the coin check and the skills. */
+  unreadGifts(): Promise<void>;
+  skills(skills: Json[]): void;
+}
+
+/** Starts every entry load of the chat with `peer`; each failure is logged and leaves what the page shows. */
+export function loadEntry(deps: EntryLoadDeps, peer: Friend | null, views: EntryLoadViews): void {
+  void loadOnlineState(deps, peer).catch(logError);
+  void loadAmountType(deps, peer, views.sufficient).catch(logError);
+  void views.unreadGifts().catch(logError);
+  void loadSkillList(deps, peer, views.skills).catch(logError);
+  void loadChatFree(deps, peer).catch(logError);
+  void loadFreeMinutes(deps, peer).catch(logError);
 }

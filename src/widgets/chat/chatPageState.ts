@@ -4,121 +4,56 @@
 import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import type { HttpService } from '../../http/httpService';
-import type { ChatListener } from '../../listeners/chatListener';
-import type { UserListener } from '../../listeners/userListener';
 import type { Conversation } from '../../model/conversation';
 import { optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
-import type { WakeUpOffer } from '../../model/peerStatus';
-import { SKILL_TIP_PHRASE, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
-import { localFileExists } from '../../platform/localFiles';
 import { isIOS } from '../../platform/platform';
 import { buildEmojiTailReg, buildEmojiTokenEndReg } from '../../util/face';
-import { Global } from '../../util/global';
 import type { IMTool } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
-import type { Util } from '../../util/util';
-import { ActionGuard } from '../components/actionGuard';
-import { askGuestRegist } from '../components/guestRegist';
-import { Gallery } from '../components/gallery';
-import { LoadingView } from '../components/loadingView';
-import { CallPackages, type CallDialogOpener } from './callPackages';
-import * as chatApi from './chatApi';
-import {
-  loadAmountType,
-  loadChatFree,
-  loadFreeMinutes,
-  loadOnlineState,
-  loadSkillList,
-  type EntryLoadDeps,
-} from './chatEntryLoads';
+import type { ChatPageProps, ChatPageStore, ChatPageUsers } from './chatPageDeps';
+import type { Gallery } from '../components/gallery';
+import type { CallDialogOpener } from './callPackages';
+import { ChatCards } from './chatCards';
+import { ChatComposer } from './chatComposer';
+import { loadEntry, type EntryLoadDeps } from './chatEntryLoads';
 import { ChatGifts } from './chatGifts';
-import { answerableOrderId, wakeStep } from './cardRules';
-import {
-  CALL_RUNNING_TOAST,
-  CHAT_TIP_MARK_TOAST,
-  NO_STAR_TOAST,
-  emojiKeyText,
-  textCoinPasses,
-  typedText,
-} from './composerRules';
 import { FocusNode, ListScrollController, TextController } from './components/composerControllers';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
 import { showWakeDialog } from './components/wakeDialog';
 import {
-  galleryOpen,
-  isEarpieceMode,
+  chatTitle,
   menuEntries,
   nextAudioMode,
   styleMapById,
-  tipAction,
   unreadBadgeText,
   unreadSum,
   type MenuEntry,
   type Offset,
   type StyleRecord,
+  type ChatTitle,
 } from './chatRules';
 import { Routes } from '../../routeNames';
 
 // The message list still takes its scroll controller's type from here.
 export type { ListScrollController };
+export type { ChatPageProps, ChatPageStore, ChatPageUsers } from './chatPageDeps';
+export type { ChatTitle } from './chatRules';
 
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
 export const COPY_FAILED_TOAST = '复制失败';
-export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
 /** Older messages load within this distance (logical pixels) of the oldest row. */
 export const LOAD_MORE_EDGE_PX = 100;
 /** Within this distance (logical pixels) of the newest row the list counts as at its newest end. */
 export const NEWEST_END_PX = 20;
 /** The pause after a load of older messages before the next may start. */
 export const LOAD_MORE_COOL_DOWN_MS = 2000;
-
-export interface ChatPageProps {
-  pageName: string;
-  util: Util;
-  http: HttpService;
-}
-
-/** What the page reads and calls of the conversation store. */
-export type ChatPageStore = Pick<
-  ChatListener,
-  | 'getNowConversation'
-  | 'getConversation'
-  | 'getAudioMode'
-  | 'getMessage'
-  | 'convLoadMore'
-  | 'changeUserOnlineState'
-  | 'setAudioMode'
-  | 'revokeMessage'
-  | 'setSplashImgViewed'
-  | 'clearNowConversation'
-  | 'clearGiftCallBack'
-  | 'setGiftCallBack'
-  | 'sendMessage'
-  | 'postMessage'
-  | 'pushNote'
-  | 'getPhoneFriend'
-  | 'rtcCall'
->;
-
-export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist' | 'fetch'>;
-
-/** What the title bar draws. */
-export interface ChatTitle {
-  /** "" when nothing is open. */
-  name: string;
-  isAssistant: boolean;
-  earpiece: boolean;
-  /** "在线" / "离线" for a VIP viewer; null for everybody else. */
-  onlineText: '在线' | '离线' | null;
-}
 
 export class ChatPageState extends PageState<ChatPageProps> {
   readonly textController = new TextController();
@@ -148,10 +83,6 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** How a gift is shown; resolves once its button has closed it. */
   giftDialogView: (view: GiftDialogView) => Promise<void> = showGiftDialog;
 
-  private _gallery: Pick<Gallery, 'show'> | null;
-  /** One skill answer at a time: a second tap while one is under way does nothing. */
-  private readonly _actions = new ActionGuard();
-  private readonly _showWakeDialog: typeof showWakeDialog;
   /** A message load is under way; a notification meanwhile asks once more after it. */
   private _loadingMessages = false;
   private _messagesAgain = false;
@@ -163,12 +94,10 @@ export class ChatPageState extends PageState<ChatPageProps> {
     readonly users: ChatPageUsers,
     readonly navigator: NavigatorState,
     readonly im: Pick<IMTool, 'clearAudioHandler'>,
-    gallery: Pick<Gallery, 'show'> | null = null,
-    wakeDialog: typeof showWakeDialog = showWakeDialog,
+    private readonly _gallery: Pick<Gallery, 'show'> | null = null,
+    private readonly _showWakeDialog: typeof showWakeDialog = showWakeDialog,
   ) {
     super();
-    this._gallery = gallery;
-    this._showWakeDialog = wakeDialog;
   }
 
   private _gifts: ChatGifts | null = null;
@@ -213,22 +142,17 @@ export class ChatPageState extends PageState<ChatPageProps> {
   override didChangeDependencies(): void {
     if (this.entryLoaded) return;
     this.entryLoaded = true;
-    const peer = this._peer();
+    const peer = this.friend;
     const deps: EntryLoadDeps = {
       http: this.props.http,
       chat: this.chat,
       isAssistant: (friend) => this.isAssistant(friend),
     };
-    void loadOnlineState(deps, peer).catch(logError);
-    void loadAmountType(deps, peer, (sufficient) => {
-      if (this.mounted) this.setState(() => (this.sufficient = sufficient));
-    }).catch(logError);
-    void this._getUnreadGift().catch(logError);
-    void loadSkillList(deps, peer, (skills) => {
-      if (this.mounted) this.setState(() => (this.skills = skills));
-    }).catch(logError);
-    void loadChatFree(deps, peer).catch(logError);
-    void loadFreeMinutes(deps, peer).catch(logError);
+    loadEntry(deps, peer, {
+      sufficient: (sufficient) => this.mounted && this.setState(() => (this.sufficient = sufficient)),
+      unreadGifts: () => this._getUnreadGift(),
+      skills: (skills) => this.mounted && this.setState(() => (this.skills = skills)),
+    });
   }
 
   override dispose(): void {
@@ -272,14 +196,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** The title; drawing it also refreshes `isOnline`. */
   title(): ChatTitle {
     const friend = this.friend;
-    if (!friend) return { name: '', isAssistant: false, earpiece: false, onlineText: null };
-    this.isOnline = friend.onlineState === 1;
-    return {
-      name: friend.viewName,
-      isAssistant: this.isAssistant(friend),
-      earpiece: isEarpieceMode(this.chat.getAudioMode),
-      onlineText: this.users.user?.vip === true ? (this.isOnline ? '在线' : '离线') : null,
-    };
+    if (friend) this.isOnline = friend.onlineState === 1;
+    return chatTitle(friend, this.isAssistant(friend), this.chat.getAudioMode, this.users.user?.vip === true);
   }
 
   /** The bubble style of one side: own bubbles by the user's style, the peer's by the friend's. */
@@ -367,9 +285,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.navigator.pop();
   }
 
-  openSettings(): void {
-    void this.navigator.pushNamed(Routes.chatSetting).catch(logError);
-  }
+  readonly openSettings = (): void => void this.navigator.pushNamed(Routes.chatSetting).catch(logError);
 
   /** A tap on the list area: keyboard, menu and any open panel close. */
   onListTap(): void {
@@ -402,65 +318,33 @@ export class ChatPageState extends PageState<ChatPageProps> {
 
   // ---- the composer ----
 
-  /** The field's text changed: a token typed by hand, or one whose "]" went, vanishes whole. */
-  onTextChanged(text: string): void {
-    this.setState(() => (this.textController.text = typedText(text, this.emojiTailReg) ?? text));
-  }
+  private _composer: ChatComposer | null = null;
 
-  /** The emoji button: the emoji panel, or from it back to the keyboard (the view focuses the field). */
-  onEmojiButton(): 'focus' | 'panel' {
-    if (this.subViewIndex === 2) return 'focus';
-    this._showSubView(2);
-    return 'panel';
-  }
-
-  /** The voice icon: its panel, unless a voice call is still up. */
-  onVoiceIcon(): void {
-    if (this.chat.getPhoneFriend !== null) {
-      this.props.util.toast(CALL_RUNNING_TOAST);
-      return;
-    }
-    this._showSubView(1);
-  }
-
-  /** The emoji panel's keys, after the panel's own coin check. */
-  readonly _emojiCallback = (key: string): void => {
-    this.setState(() => (this.textController.text = emojiKeyText(this.textController.text, key, this.emojiTokenReg)));
-  };
-
-  /** The emoji panel's send key: the composer's text, when there is any. */
-  readonly _emojiSendCallback = (): void => {
-    if (this.textController.text.trim() !== '') this._textComplete();
-  };
-
-  /**
-   * Sends the typed text. A text holding the chat tip mark is refused with a toast, and one refused
-   * for coins gets the coin note; either way the text stays in the field.
-   */
-  _textComplete(): void {
-    if (this.textController.text.trim() === '') return;
-    const content = textContent(this.textController.text);
-    if (content === null) {
-      this.props.util.toast(CHAT_TIP_MARK_TOAST);
-      return;
-    }
-    if (!this._checkChatStar()) return;
-    void this.chat.sendMessage('text', content).catch(logError);
-    this.setState(() => (this.textController.text = ''));
-  }
-
-  /** The coin rule of a text, by the role toward the peer. */
-  _checkChatStar(): boolean {
-    const passes = textCoinPasses({
-      clerkOfPair: this.clerkSide,
-      stars: this.users.user?.stars ?? null,
-      chatFree: this.friend?.isChatFree ?? null,
+  /** Typing, the emoji keys, the voice icon and sending a text; made on first use. */
+  get composer(): ChatComposer {
+    this._composer ??= new ChatComposer({
+      chat: this.chat,
+      users: this.users,
+      util: this.props.util,
+      text: this.textController,
+      emojiTailReg: () => this.emojiTailReg,
+      emojiTokenReg: () => this.emojiTokenReg,
+      clerkSide: () => this.clerkSide,
+      friend: () => this.friend,
+      subView: () => this.subViewIndex,
+      showSubView: (index) => this._showSubView(index),
+      setState: (change) => this.setState(change),
     });
-    if (passes) return true;
-    this.chat.pushNote();
-    this.props.util.toast(NO_STAR_TOAST);
-    return false;
+    return this._composer;
   }
+
+  readonly onTextChanged = (text: string): void => this.composer.onTextChanged(text);
+  readonly onEmojiButton = (): 'focus' | 'panel' => this.composer.onEmojiButton();
+  readonly onVoiceIcon = (): void => this.composer.onVoiceIcon();
+  readonly _emojiCallback = (key: string): void => this.composer.emojiKey(key);
+  readonly _emojiSendCallback = (): void => this.composer.emojiSend();
+  readonly _textComplete = (): void => this.composer.textComplete();
+  readonly _checkChatStar = (): boolean => this.composer.checkChatStar();
 
   /** What the hold-to-talk panel reports, for the recording overlay. */
   readonly onVoiceState = (report: VoiceStateReport): void => {
@@ -478,9 +362,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     });
   }
 
-  closeMenu(): void {
-    this.setState(() => (this.menuOffset = null));
-  }
+  readonly closeMenu = (): void => this.setState(() => (this.menuOffset = null));
 
   async onMenuEntry(entry: MenuEntry): Promise<void> {
     const message = this.menuMessage;
@@ -514,152 +396,53 @@ export class ChatPageState extends PageState<ChatPageProps> {
   }
 
   /** A tap on a peer's avatar leads nowhere. */
-  _goUserTimeline(friend: Friend): void {
-    void friend;
-  }
+  readonly _goUserTimeline = (friend: Friend): void => void friend;
 
-  /** A tap on an image or flash image: the gallery, by the image rules. */
-  async openGallery(message: Message): Promise<void> {
-    const open = await galleryOpen(message, Date.now(), localFileExists, () =>
-      this.chat.setSplashImgViewed(message.id),
-    );
-    if (open.kind === 'none') return;
-    this._gallery ??= new Gallery(Global.context, this.props.util);
-    this._gallery.show(open.src, open.basePath !== undefined ? { basePath: open.basePath } : {});
-  }
+  private _cards: ChatCards | null = null;
 
-  /** A normal tip's tap: a panel, the call flow, or nothing. */
-  onTipAction(action: number | null): void {
-    const a = tipAction(action);
-    if (a.kind === 'panel') this._showSubView(a.index);
-    else if (a.kind === 'phone') this._showPhoneView();
-  }
-
-  private _callPackages: CallPackages | null = null;
-
-  /** The call packages of this chat, made on first use from the configuration the page read. */
-  get callPackages(): CallPackages {
-    this._callPackages ??= new CallPackages({
+  /** The taps on the cards and bubbles of the list and the call packages; made on first use. */
+  get cards(): ChatCards {
+    this._cards ??= new ChatCards({
       chat: this.chat,
       users: this.users,
       util: this.props.util,
       http: this.props.http,
       navigator: this.navigator,
+      friend: () => this.friend,
+      online: () => this.isOnline,
+      mounted: () => this.mounted,
+      gallery: this._gallery,
+      showWakeDialog: this._showWakeDialog,
+      showSubView: (index) => this._showSubView(index),
+      showPhoneView: () => this._showPhoneView(),
       packets: this.linkmicPackets,
       required: this.linkmicLove,
       isAssistant: (friend) => this.isAssistant(friend),
-      closePanels: () => this._showSubView(0),
-      openDialog: (model, onTile) => this.callDialogOpener(model, onTile),
+      openCallDialog: (model, onTile) => this.callDialogOpener(model, onTile),
     });
-    return this._callPackages;
+    return this._cards;
   }
 
-  /**
-   * The call-package dialog; `showBtn` (the composer's phone icon) lets the iOS one list the
-   * packets. Every other platform has the Android dialog, which always lists them.
-   */
-  _showPhoneView(showBtn = false): void {
-    if (!isIOS()) {
-      this._showPhoneViewForAndroid();
-      return;
-    }
-    this.callPackages.open(true, showBtn);
-  }
+  readonly openGallery = (message: Message): Promise<void> => this.cards.openGallery(message);
+  readonly onTipAction = (action: number | null): void => this.cards.onTipAction(action);
+  readonly onCoinNoteTap = (): void => this.cards.onCoinNoteTap();
+  readonly _skillClick = (accept: boolean, data: Json): Promise<void> => this.cards.skillClick(accept, data);
+  readonly _getWakeUpData = (): Promise<void> => this.cards.getWakeUpData();
 
-  _showPhoneViewForAndroid(): void {
-    this.callPackages.open(false, true);
-  }
-
+  /** The call-package dialog: on iOS only `showBtn` (the phone icon) lists the packets; elsewhere always. */
+  readonly _showPhoneView = (showBtn = false): void =>
+    isIOS() ? this.cards.calls.open(true, showBtn) : this._showPhoneViewForAndroid();
+  readonly _showPhoneViewForAndroid = (): void => this.cards.calls.open(false, true);
   /** Registers the packet with the server and places the call. */
-  _sendLinkMic(packetId: number): Promise<void> {
-    return this.callPackages.sendLinkMic(packetId);
-  }
-
-  /** A guest is asked to bind a phone first; confirming leads to sign-up. */
-  private _askGuestRegist(): void {
-    askGuestRegist(this.props.util, this.users, this.navigator);
-  }
-
-  /** The coin note's tap: the coin products, or for a guest the way to sign-up. */
-  onCoinNoteTap(): void {
-    if (this.users.user?.isGuest === true) this._askGuestRegist();
-    else void this.navigator.pushNamed(Routes.payProducts).catch(logError);
-  }
-
-  /**
-   * The clerk's answer to a skill invitation. On success the answer goes to the customer as a
-   * "skill" tip; a failed request (the HTTP service has told the user) sends nothing, and the card
-   * may be answered again. An order id that is not all digits never goes into the path.
-   */
-  async _skillClick(accept: boolean, data: Json): Promise<void> {
-    const orderId = answerableOrderId(data);
-    if (orderId === null) return;
-    await this._actions.run('skillAnswer', async () => {
-      if ((await chatApi.answerSkillOrder(this.props.http, accept, orderId)) === null) return;
-      await this.chat.sendMessage('tip', skillTipContent(data, accept), { phrase: SKILL_TIP_PHRASE });
-    });
-  }
-
-  /** The wake-up prompt of the "noWake" card. */
-  async _getWakeUpData(): Promise<void> {
-    const friend = this.friend;
-    if (!friend) return;
-    const user = this.users.user;
-    const step = wakeStep({
-      isGuest: user?.isGuest === true,
-      pairRole: friend.serverRole,
-      vip: user?.vip === true,
-      online: this.isOnline,
-    });
-    if (step === 'guestConfirm') return this._askGuestRegist();
-    if (step === 'nothing') return;
-    const { util, http } = this.props;
-    if (step === 'onlineToast') return util.toast(PEER_ONLINE_TOAST);
-    let offer: WakeUpOffer | null;
-    LoadingView.show();
-    try {
-      offer = await chatApi.wakeUpOffer(http, friend.id);
-    } finally {
-      LoadingView.hide();
-    }
-    if (offer === null || !this.mounted) return;
-    await this._showWakeDialog(offer.times, () =>
-      this._actions.attempt(
-        'wakeUp',
-        async () => {
-          LoadingView.show();
-          try {
-            return (await chatApi.wakeUp(http, friend.id)) !== null;
-          } finally {
-            LoadingView.hide();
-          }
-        },
-        false,
-      ),
-    );
-  }
+  readonly _sendLinkMic = (packetId: number): Promise<void> => this.cards.calls.sendLinkMic(packetId);
 
   // ---- the peer and its gifts ----
 
-  private _peer(): Friend | null {
-    return this.chat.getNowConversation?.friend ?? null;
-  }
-
   /** The clerk of the pair only: the gifts that arrive, and those the peer sent meanwhile. */
-  _getUnreadGift(): Promise<void> {
-    return this.gifts.loadUnread(this._peer());
-  }
-
+  readonly _getUnreadGift = (): Promise<void> => this.gifts.loadUnread(this.friend);
   /** Shows one gift by its content (see `ChatGifts.showGift`). */
-  _showGiftDialog(content: unknown): Promise<void> {
-    return this.gifts.showGift(content);
-  }
-
-  /** The gift panel's send callback, given each confirmed gift; settles once the send is answered. */
+  readonly _showGiftDialog = (content: unknown): Promise<void> => this.gifts.showGift(content);
+  /** The gift panel's send callback: charges each confirmed gift and posts it (see `ChatGifts.send`). */
   readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
-
-  /** Charges the gift and posts it (see `ChatGifts.send`). */
-  _sendGift(gift: Json): Promise<void> {
-    return this.gifts.send(gift);
-  }
+  readonly _sendGift = (gift: Json): Promise<void> => this.gifts.send(gift);
 }

@@ -272,3 +272,29 @@ export async function galleryOpen(
   const base = small?.path != null && (await exists(small.path)) ? small.path : (small?.url ?? null);
   return base === null ? { kind: 'show', src: origin.url } : { kind: 'show', src: origin.url, basePath: base };
 }
+
+/** What the title bar draws. */
+export interface ChatTitle {
+  /** "" when nothing is open. */
+  name: string;
+  isAssistant: boolean;
+  earpiece: boolean;
+  /** "在线" / "离线" for a VIP viewer; null for everybody else. */
+  onlineText: '在线' | '离线' | null;
+}
+
+/** The title bar of the chat with `friend`; the empty title when nothing is open. */
+export function chatTitle(
+  friend: Friend | null,
+  isAssistant: boolean,
+  audioMode: string | null,
+  vip: boolean,
+): ChatTitle {
+  if (!friend) return { name: '', isAssistant: false, earpiece: false, onlineText: null };
+  return {
+    name: friend.viewName,
+    isAssistant,
+    earpiece: isEarpieceMode(audioMode),
+    onlineText: vip ? (friend.onlineState === 1 ? '在线' : '离线') : null,
+  };
+}

@@ -20,6 +20,7 @@ import { buildConversationList, replaySavedEvents, saveEvent } from './chat/conv
 import { decodeAddedConversation, idText } from './chat/imEventDecode';
 import { conversationOf, firstListed, groupExt, lastListed, type SavedEvent } from './chat/imEventHost';
 import * as events from './chat/imEvents';
+import * as marks from './chat/conversationMarks';
 import * as open from './chat/openConversation';
 import { CHAT_STORE_NAME } from './chatStoreName';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
@@ -246,21 +247,21 @@ export class ChatListener extends ChangeNotifier {
 
   /** The local "not enough coins" notice in the open conversation. */
   pushNote(): void {
-    open.pushNote(this);
+    marks.pushNote(this);
   }
 
   setAudioPlayed(messageId: string): void {
-    open.setAudioPlayed(this, messageId);
+    marks.setAudioPlayed(this, messageId);
   }
 
   /** A received flash image was viewed; its sender is told. */
   setSplashImgViewed(messageId: string): void {
-    open.setSplashImgViewed(this, messageId);
+    marks.setSplashImgViewed(this, messageId);
   }
 
   /** Asks to recall a message of the open conversation; the outcome arrives as an IM event. */
   revokeMessage(messageId: string): Promise<boolean> {
-    return open.revokeMessage(this, messageId);
+    return marks.revokeMessage(this, messageId);
   }
 
   /** A custom notification to the peer. */
@@ -270,7 +271,7 @@ export class ChatListener extends ChangeNotifier {
 
   /** "0" the loudspeaker, any other text the earpiece; kept under "audioMode" once the plugin took it. */
   setAudioMode(mode: string): Promise<void> {
-    return open.setAudioMode(this, mode, (m) => (this.audioMode = m));
+    return marks.setAudioMode(this, mode, (m) => (this.audioMode = m));
   }
 
   setGiftCallBack(callback: (message: Message) => void): void {

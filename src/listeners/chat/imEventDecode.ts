@@ -5,7 +5,7 @@ import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '
 import { decodePluginUser, Friend, type PluginUserFields } from '../../model/friend';
 import { Message } from '../../model/message';
 import { logger } from '../../util/logger';
-import { SPLASH_READ_TYPE } from './openConversation';
+import { SPLASH_READ_TYPE } from './conversationMarks';
 
 /** An IM account that never appears in the list. */
 export const RECALL_ACCOUNT = 'recall';

@@ -11,7 +11,8 @@ import { logError, logger } from '../../util/logger';
 import { buildConversationList, repointOpen, saveEvent } from './conversationListBuild';
 import { decodeImEvent, mapOf, type AddedConversation, type ImEvent } from './imEventDecode';
 import { conversationOf, firstListed, groupExt, removeMessage, type ImEventHost } from './imEventHost';
-import { peerType, storedAudioMode } from './openConversation';
+import { storedAudioMode } from './conversationMarks';
+import { peerType } from './openConversation';
 import { onNotification } from './serverNotices';
 
 /** Events that need the list; they are kept while it is empty. */

@@ -5,19 +5,21 @@ import { Message, MessageStatus } from '../../model/message';
 import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import {
+  pushNote,
+  revokeMessage,
+  setAudioMode,
+  setAudioPlayed,
+  setSplashImgViewed,
+  storedAudioMode,
+} from './conversationMarks';
+import {
   convLoadMore,
   firstPageCount,
   getMessage,
   localEchoId,
   postMessage,
-  pushNote,
   resendMessage,
-  revokeMessage,
   sendMessage,
-  setAudioMode,
-  setAudioPlayed,
-  setSplashImgViewed,
-  storedAudioMode,
   type OpenConversationHost,
 } from './openConversation';
 

@@ -55,6 +55,8 @@ export function ChatPage(props: ChatPageProps) {
   );
   useEffect(() => () => playback.dispose(), [playback]);
 
+  // Read here once for all own bubbles rather than watched by each of them.
+  const viewerVip = users.user?.vip === true;
   const handlers = useMemo<RowHandlers>(
     () => ({
       onAvatarTap: () => {
@@ -69,9 +71,9 @@ export function ChatPage(props: ChatPageProps) {
       onNormalTipTap: (action) => state.onTipAction(action),
       onCoinNoteTap: () => state.onCoinNoteTap(),
       onSkillAnswer: (accept, data) => void state._skillClick(accept, data).catch(logError),
-      bubbles: { playback, util: props.util },
+      bubbles: { playback, util: props.util, viewerVip },
     }),
-    [state, playback, props.util],
+    [state, playback, props.util, viewerVip],
   );
   // The page keeps its height under the keyboard; the foot makes the room.
   const keyboardHeight = useKeyboardHeight();

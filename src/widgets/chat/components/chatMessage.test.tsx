@@ -41,6 +41,7 @@ function draw(
       getEmojiNameReg: () => util.getEmojiNameReg(),
       getTransparentImage: () => util.getTransparentImage(),
     },
+    viewerVip: opts.vip ?? false,
   };
   const onLongPress = vi.fn();
   const onImageTap = vi.fn();

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import { useRead, useWatch } from '../../../core/storeScope';
+import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
 import { UserListener } from '../../../listeners/userListener';
 import type { Message } from '../../../model/message';
@@ -40,9 +40,8 @@ function bubbleLook(message: Message, style: StyleRecord) {
 }
 
 /** The mark beside an own bubble. */
-function SendStatus({ message, services }: { message: Message; services: BubbleServices }) {
-  const users = useWatch(UserListener);
-  const view = sendStatusView(message, users.user?.vip === true);
+function SendStatus({ message, vip, services }: { message: Message; vip: boolean; services: BubbleServices }) {
+  const view = sendStatusView(message, vip);
   const showTip = () => {
     if (message.tip !== null && message.tip !== '') services.util.toast(message.tip);
   };
@@ -139,7 +138,7 @@ export function ChatMessage({
       )}
       {own ? (
         <div className="chat-message is-own">
-          <SendStatus message={message} services={services} />
+          <SendStatus message={message} vip={services.viewerVip} services={services} />
           {body}
         </div>
       ) : (

@@ -24,10 +24,12 @@ import { chatClock } from '../chatClock';
 import type { VoicePlayback } from '../voicePlayback';
 import { GameMessage } from './gameMessage';
 
-/** What the bubbles of one chat share: the voice player and the app's helpers. */
+/** What the bubbles of one chat share: the voice player, the app's helpers and the viewer's VIP flag. */
 export interface BubbleServices {
   playback: VoicePlayback;
   util: Pick<Util, 'toast' | 'getEmojiMap' | 'getEmojiNameReg' | 'getTransparentImage'>;
+  /** Whether the signed-in user is a VIP: own bubbles then show whether the peer has read them. */
+  viewerVip: boolean;
 }
 
 const du = (n: number) => `calc(var(--du) * ${n})`;

@@ -20,6 +20,7 @@ import { answerableOrderId, wakeStep } from './cardRules';
 import { CallPackages, type CallDialogOpener, type CallPackageDeps } from './callPackages';
 import * as chatApi from './chatApi';
 import { galleryOpen, tipAction } from './chatRules';
+import { SubView } from './composerRules';
 import type { showWakeDialog } from './components/wakeDialog';
 
 export const PEER_ONLINE_TOAST = 'TA没有离开哦~也许正在忙，耐心等等吧';
@@ -39,7 +40,7 @@ export interface ChatCardDeps {
   /** The gallery to show images in; made on first use when none is given. */
   gallery: Pick<Gallery, 'show'> | null;
   showWakeDialog: typeof showWakeDialog;
-  showSubView(index: number): void;
+  showSubView(index: SubView): void;
   showPhoneView(): void;
   /** The call packets of the configuration and the heart value they need. */
   packets: unknown[];
@@ -75,7 +76,7 @@ export class ChatCards {
       packets: deps.packets,
       required: deps.required,
       isAssistant: deps.isAssistant,
-      closePanels: () => deps.showSubView(0),
+      closePanels: () => deps.showSubView(SubView.none),
       openDialog: deps.openCallDialog,
     });
     return this._calls;

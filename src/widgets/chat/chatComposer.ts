@@ -8,6 +8,7 @@ import {
   CALL_RUNNING_TOAST,
   CHAT_TIP_MARK_TOAST,
   NO_STAR_TOAST,
+  SubView,
   emojiKeyText,
   textCoinPasses,
   typedText,
@@ -27,8 +28,8 @@ export interface ChatComposerDeps {
   clerkSide(): boolean;
   friend(): Friend | null;
   /** The panel shown under the field. */
-  subView(): number;
-  showSubView(index: number): void;
+  subView(): SubView;
+  showSubView(index: SubView): void;
   setState(change: () => void): void;
 }
 
@@ -44,8 +45,8 @@ export class ChatComposer {
 
   /** The emoji button: the emoji panel, or from it back to the keyboard (the view focuses the field). */
   onEmojiButton(): 'focus' | 'panel' {
-    if (this.deps.subView() === 2) return 'focus';
-    this.deps.showSubView(2);
+    if (this.deps.subView() === SubView.face) return 'focus';
+    this.deps.showSubView(SubView.face);
     return 'panel';
   }
 
@@ -55,7 +56,7 @@ export class ChatComposer {
       this.deps.util.toast(CALL_RUNNING_TOAST);
       return;
     }
-    this.deps.showSubView(1);
+    this.deps.showSubView(SubView.voice);
   }
 
   /** The emoji panel's keys, after the panel's own coin check. */

@@ -26,7 +26,8 @@ import { KeyboardRoom, useKeyboardHeight } from './components/keyboardRoom';
 import { MoreSwiper } from './components/moreSwiper';
 import { SkillSwiper } from './components/skillSwiper';
 import { VoiceInput } from './components/voiceInput';
-import { iconBar, panelSlot, type ComposerIcon } from './composerRules';
+import { iconBar, panelSlot, SubView, type ComposerIcon } from './composerRules';
+import { VoiceState } from './components/voiceInputState';
 import './chatPage.css';
 
 /**
@@ -67,7 +68,7 @@ export function ChatPage(props: ChatPageProps) {
       onImageTap: (message) => void state.openGallery(message).catch(logError),
       onWakeTap: () => void state._getWakeUpData().catch(logError),
       onWordTap: () => {},
-      onGiftTipTap: () => state._showSubView(3),
+      onGiftTipTap: () => state._showSubView(SubView.gift),
       onNormalTipTap: (action) => state.onTipAction(action),
       onCoinNoteTap: () => state.onCoinNoteTap(),
       onSkillAnswer: (accept, data) => void state._skillClick(accept, data).catch(logError),
@@ -81,7 +82,7 @@ export function ChatPage(props: ChatPageProps) {
     (icon: ComposerIcon) => {
       if (icon === 'voice') state.onVoiceIcon();
       else if (icon === 'phone') state._showPhoneView(true);
-      else state._showSubView({ gift: 3, skill: 4, more: 5 }[icon]);
+      else state._showSubView({ gift: SubView.gift, skill: SubView.skill, more: SubView.more }[icon]);
     },
     [state],
   );
@@ -133,7 +134,7 @@ export function ChatPage(props: ChatPageProps) {
               )}
             </div>
             <div className="chat-foot" data-panel={state.subViewIndex}>
-              {state.subViewIndex === 3 ? (
+              {state.subViewIndex === SubView.gift ? (
                 <GiftSwiper onSend={state.onGiftSend} tag="giftSwiper" util={props.util} />
               ) : (
                 <>
@@ -168,7 +169,7 @@ export function ChatPage(props: ChatPageProps) {
             <img src={assetUrl('assets/svg/heart-icon.svg')} alt="" />
             <span data-testid="chat-heart-value">{friend.friendship ?? 0}</span>
           </TapWidget>
-          {state.voiceState === 1 && <RecordingOverlay cancel={state.voiceCancel} />}
+          {state.voiceState === VoiceState.recording && <RecordingOverlay cancel={state.voiceCancel} />}
           {state.menuOffset !== null && (
             <MessageMenu
               offset={state.menuOffset}

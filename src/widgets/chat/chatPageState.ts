@@ -22,7 +22,8 @@ import { ChatComposer } from './chatComposer';
 import { loadEntry, type EntryLoadDeps } from './chatEntryLoads';
 import { ChatGifts } from './chatGifts';
 import { FocusNode, ListScrollController, TextController } from './components/composerControllers';
-import type { VoiceStateReport } from './components/voiceInputState';
+import { VoiceState, type VoiceStateReport } from './components/voiceInputState';
+import { SubView } from './composerRules';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
 import { showWakeDialog } from './components/wakeDialog';
@@ -59,9 +60,8 @@ export class ChatPageState extends PageState<ChatPageProps> {
   readonly textController = new TextController();
   readonly focusNode = new FocusNode();
   scrollController!: ListScrollController;
-  /** 0 none, 1 voice, 2 emoji and stickers, 3 gift, 4 skill, 5 more. */
-  subViewIndex = 0;
-  voiceState = 0;
+  subViewIndex: SubView = SubView.none;
+  voiceState: VoiceState = VoiceState.idle;
   messageCache: Message[] | null = null;
   voiceCancel = false;
   isLoadingMore = false;
@@ -292,16 +292,16 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.focusNode.unfocus();
     this.setState(() => {
       this.menuOffset = null;
-      if (this.subViewIndex !== 0) {
-        this.subViewIndex = 0;
-        this.voiceState = 0;
+      if (this.subViewIndex !== SubView.none) {
+        this.subViewIndex = SubView.none;
+        this.voiceState = VoiceState.idle;
         this.voiceCancel = false;
       }
     });
   }
 
   /** The panel switch: the keyboard closes first. */
-  _showSubView(index: number): void {
+  _showSubView(index: SubView): void {
     this.focusNode.unfocus();
     this.setState(() => (this.subViewIndex = index));
   }
@@ -310,7 +310,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   private readonly _focusNodeListener = (): void => {
     if (!this.focusNode.hasFocus) return;
     this.setState(() => {
-      this.subViewIndex = 0;
+      this.subViewIndex = SubView.none;
       this.menuOffset = null;
     });
     this.scrollController.animateToNewest();

@@ -2,6 +2,7 @@
 // the message menu (entries and placement), which row each message gets, the avatar badge, the
 // tip actions and what an image tap opens. Pure functions, tested as tables; the page state and
 // the views only apply them.
+import { SubView } from './composerRules';
 import { isJsonMap, optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import { honoursNotice, type Message } from '../../model/message';
@@ -204,20 +205,23 @@ export function relationUnlocked(friend: Pick<Friend, 'friendship'>, config: Jso
 }
 
 /** What a normal tip's action opens: a panel (3 gift, 4 skill, 5 more), the call flow, or nothing. */
-export type TipAction = { kind: 'panel'; index: 3 | 4 | 5 } | { kind: 'phone' } | { kind: 'none' };
+export type TipAction =
+  | { kind: 'panel'; index: typeof SubView.gift | typeof SubView.skill | typeof SubView.more }
+  | { kind: 'phone' }
+  | { kind: 'none' };
 
 export function tipAction(action: number | null): TipAction {
   switch (action) {
     case 9:
-      return { kind: 'panel', index: 5 };
+      return { kind: 'panel', index: SubView.more };
     case 10:
       return { kind: 'phone' };
     case 11:
-      return { kind: 'panel', index: 3 };
+      return { kind: 'panel', index: SubView.gift };
     case 12:
     case 13:
     case 14:
-      return { kind: 'panel', index: 4 };
+      return { kind: 'panel', index: SubView.skill };
     default:
       return { kind: 'none' };
   }

@@ -75,6 +75,10 @@ export function emojiKeyText(text: string, key: string, tokenEndReg: RegExp): st
   return chars.join('');
 }
 
+/** The panel under the composer, as the chat page keeps it; the gift panel replaces the composer. */
+export const SubView = { none: 0, voice: 1, face: 2, gift: 3, skill: 4, more: 5 } as const;
+export type SubView = (typeof SubView)[keyof typeof SubView];
+
 export type PanelSlot = 'keyboard' | 'voice' | 'face' | 'gift' | 'skill' | 'more';
 
 const SLOTS: readonly PanelSlot[] = ['keyboard', 'voice', 'face', 'gift', 'skill', 'more'];

@@ -3,26 +3,26 @@ import { assetUrl } from '../../../assets/assets';
 import { useNotifier } from '../../../core/useNotifier';
 import { TapWidget } from '../../components/tapWidget';
 import type { FocusNode } from './composerControllers';
-import type { ComposerIcon } from '../composerRules';
+import { SubView, type ComposerIcon } from '../composerRules';
 import { TintedIcon } from './messageContents';
 import './chatComposer.css';
 
 const RED = '#e44141';
 const INK = '#222';
 
-const ICONS: Record<ComposerIcon, { picture: string; event: string; label: string; panel: number | null }> = {
-  voice: { picture: 'assets/svg/tab-voice.svg', event: '&mic-hov', label: '语音', panel: 1 },
+const ICONS: Record<ComposerIcon, { picture: string; event: string; label: string; panel: SubView | null }> = {
+  voice: { picture: 'assets/svg/tab-voice.svg', event: '&mic-hov', label: '语音', panel: SubView.voice },
   phone: { picture: 'assets/svg/tab-phone.svg', event: '&showPhoneView', label: '连麦', panel: null },
   gift: { picture: 'assets/svg/tab-gift.svg', event: '&gift-hov', label: '礼物', panel: null },
-  skill: { picture: 'assets/svg/tab-skill.svg', event: '&skill-hov', label: '技能', panel: 4 },
-  more: { picture: 'assets/svg/tab-more.svg', event: '&more-hov', label: '功能', panel: 5 },
+  skill: { picture: 'assets/svg/tab-skill.svg', event: '&skill-hov', label: '技能', panel: SubView.skill },
+  more: { picture: 'assets/svg/tab-more.svg', event: '&more-hov', label: '功能', panel: SubView.more },
 };
 
 export interface ChatComposerProps {
   pageName: string;
   text: string;
   focusNode: FocusNode;
-  panel: number;
+  panel: SubView;
   icons: readonly ComposerIcon[];
   onText(text: string): void;
   onSend(): void;
@@ -76,14 +76,18 @@ export function ChatComposer(props: ChatComposerProps) {
           type="button"
           className="chat-emoji-button"
           aria-label="表情"
-          aria-pressed={panel === 2}
+          aria-pressed={panel === SubView.face}
           // The field keeps the focus until the page moves it.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
             if (props.onEmojiButton() === 'focus') field.current?.focus();
           }}
         >
-          <TintedIcon src={assetUrl('assets/svg/emoji.svg')} color={panel === 2 ? RED : INK} className="chat-icon" />
+          <TintedIcon
+            src={assetUrl('assets/svg/emoji.svg')}
+            color={panel === SubView.face ? RED : INK}
+            className="chat-icon"
+          />
         </button>
       </div>
       <div className="chat-icon-bar" role="toolbar" aria-label="输入方式">

@@ -8,7 +8,7 @@ import { UserListener } from '../../../listeners/userListener';
 import { MIC_PERMISSION_TITLE_TALK } from '../../../util/permissionTexts';
 import { imRecorderPort } from '../../components/recorderPort';
 import type { RecorderPort } from '../../components/voiceRecorderMachine';
-import { VoiceInputState, type VoiceStateReport } from './voiceInputState';
+import { VoiceInputState, VoiceState, type VoiceStateReport } from './voiceInputState';
 import './voiceInput.css';
 
 /** Movement (logical pixels) after which a held finger counts as dragging rather than pressing. */
@@ -72,7 +72,7 @@ export function VoiceInput({ onVoiceState, recorder }: VoiceInputProps) {
     else if (f.onButton) state.release();
   };
 
-  const recording = state.recordState === 1;
+  const recording = state.recordState === VoiceState.recording;
   return (
     <div
       className="voice-input"

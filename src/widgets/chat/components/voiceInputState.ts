@@ -21,8 +21,12 @@ export const LATE_STOP_MS = 500;
 /** Dragged further up than this (logical pixels), letting go cancels. */
 export const CANCEL_LINE_PX = -50;
 
+/** The hold-to-talk state: idle, or recording (from "onRecordBegan" to the end of the recording). */
+export const VoiceState = { idle: 0, recording: 1 } as const;
+export type VoiceState = (typeof VoiceState)[keyof typeof VoiceState];
+
 export interface VoiceStateReport {
-  voiceState?: number;
+  voiceState?: VoiceState;
   voiceCancel?: boolean;
 }
 
@@ -33,8 +37,7 @@ export interface VoiceInputDeps extends MediaCoinDeps {
 }
 
 export class VoiceInputState extends ChangeNotifier {
-  /** 0 idle, 1 recording (from "onRecordBegan" to the end of the recording). */
-  recordState = 0;
+  recordState: VoiceState = VoiceState.idle;
   /** Milliseconds recorded, as last reported. */
   curPosition = 0;
   /** Every vertical movement since the last reset, in logical pixels; up is negative. */
@@ -157,9 +160,9 @@ export class VoiceInputState extends ChangeNotifier {
           else this.deps.recorder.stop();
         }
         this.curPosition = 0;
-        this.recordState = 1;
+        this.recordState = VoiceState.recording;
         this.notifyListeners();
-        this.deps.onVoiceState({ voiceState: 1 });
+        this.deps.onVoiceState({ voiceState: VoiceState.recording });
         return;
       case 'onRecordProcess':
         this.curPosition = optInt(data.curPosition) ?? this.curPosition;
@@ -195,12 +198,12 @@ export class VoiceInputState extends ChangeNotifier {
 
   _resetRecordView(): void {
     if (!this._shown) return;
-    this.recordState = 0;
+    this.recordState = VoiceState.idle;
     this.curPosition = 0;
     this.dragOffset = 0;
     this.voiceCancel = false;
     this.notifyListeners();
-    this.deps.onVoiceState({ voiceState: 0, voiceCancel: false });
+    this.deps.onVoiceState({ voiceState: VoiceState.idle, voiceCancel: false });
   }
 
   private _clearStopTimer(): void {

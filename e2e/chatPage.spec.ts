@@ -230,10 +230,17 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
   for (let count = 20; count < 2000; count += 20) {
     // At the oldest end the oldest row lies at the top of the list; the page put in front of it
     // must leave it there.
-    const oldest = await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-      return (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
-    });
+    // Once the list has seen where its last page left it: a move made before that would reach it
+    // together with its own.
+    const oldest = await (
+      await page.waitForFunction(() => {
+        const w = window as HookWindow;
+        const el = document.querySelector('.route:not([inert]) .message-list');
+        if (!el || !w.__test!.chatListSettled(el)) return false;
+        el.scrollTop = 0;
+        return w.__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
+      })
+    ).jsonValue();
     const arrived = await page.waitForFunction(
       ([n, text]) => {
         const w = window as HookWindow;

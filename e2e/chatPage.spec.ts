@@ -226,6 +226,9 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
   const oldestLoaded = () =>
     page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!);
   expect(await oldestLoaded()).toBe('历史消息 1981');
+  // The list's own frames and timers that place it at the newest end run out before the first
+  // pull, as they have long done when a user starts reading; later pulls follow the pause below.
+  await page.clock.runFor(2000);
 
   for (let count = 20; count < 2000; count += 20) {
     // At the oldest end the oldest row lies at the top of the list; the page put in front of it

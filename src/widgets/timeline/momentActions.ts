@@ -16,6 +16,7 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
+import { pickOrder, pickRecommendation } from '../match/matchApi';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
 import { feelingView, momentImages, momentText, textOf, type FeelingKind } from './timelineRules';
@@ -294,10 +295,8 @@ export class MomentActions {
         price: pick.price,
         request: () =>
           call.kind === 'order'
-            ? http.request(MethodType.Put, 'pickOrderAPI', {
-                urlData: { orderId: call.orderId, dispatchId: call.dispatchId },
-              })
-            : http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId, source: call.source } }),
+            ? pickOrder(http, call.orderId, call.dispatchId)
+            : pickRecommendation(http, clerkId, call.source),
         complete: () => {
           if (pick.complete === 'dispatch' && call.kind === 'order') sys.dispatchComplete(call.dispatchId);
           else if (pick.complete === 'recommendation') sys.recommendationComplete(clerkId);

@@ -2,9 +2,9 @@ import type { NavigatorState } from '../../../core/navigator';
 import type { OverlayHandle } from '../../../core/overlay';
 import { PageState } from '../../../core/pageState';
 import type { HttpService } from '../../../http/httpService';
+import type { NoAnswer } from '../../../http/serverCall';
 import type { SysListener } from '../../../listeners/sysListener';
-import { isJsonMap, optInt, textForm, type Json } from '../../../model/decode';
-import { MethodType } from '../../../model/enums';
+import { isJsonMap, textForm, type Json } from '../../../model/decode';
 import type { User } from '../../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
 import { Global } from '../../../util/global';
@@ -14,6 +14,7 @@ import { ActionGuard } from '../../components/actionGuard';
 import { LoadingView } from '../../components/loadingView';
 import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
+import { vipUnlock, vipUnlockTimes } from '../matchApi';
 import { makeFriend, type PickChat } from '../pickReply';
 import {
   ageText,
@@ -145,9 +146,9 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
 
   /** A VIP's unlock: free while the day's free unlocks last, else for the price. */
   async _unlockVIPTimes(orderId: string, dispatchId: string, price: string): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'vipUnlockTimesAPI');
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const freeTimes = (isJsonMap(reply.data) ? optInt(reply.data.freeTimes) : null) ?? 0;
+    const allowance = await vipUnlockTimes(this.props.http);
+    if (allowance === null || !this.mounted) return;
+    const { freeTimes } = allowance;
     this._dialog =
       freeTimes <= 0
         ? this._dialogs.vipTimes(0, true, price, () => this._confirm(orderId, dispatchId, price))
@@ -162,14 +163,14 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
         return;
       }
       this._busy.show();
-      let reply: Json;
+      let unlocked: true | null | NoAnswer;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'vipUnlockAPI', { urlData: { orderId, dispatchId } });
+        unlocked = await vipUnlock(this.props.http, orderId, dispatchId);
       } finally {
         this._busy.hide();
       }
-      if (Object.keys(reply).length === 0) {
-        await reloadAfterNoAnswer(reply);
+      if (unlocked !== true) {
+        await reloadAfterNoAnswer(unlocked);
         return;
       }
       this._dialog?.close();

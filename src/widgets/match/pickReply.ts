@@ -73,8 +73,7 @@ export async function makeFriend(deps: PickDeps, orderId: string, dispatch: Json
     price,
     // The conversation list shows before the request and stays, whatever the answer.
     before: () => (deps.sys.nowTab = BottomTabType.ChatTab),
-    request: () =>
-      orderId !== '' ? pickOrder(deps.http, orderId, dispatchId) : pickRecommendation(deps.http, clerkId),
+    pick: () => (orderId !== '' ? pickOrder(deps.http, orderId, dispatchId) : pickRecommendation(deps.http, clerkId)),
     complete: () => {
       if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
     },
@@ -91,7 +90,7 @@ export interface PickRun {
   /** Runs first behind the busy overlay, before the request. */
   before?: () => void;
   /** The pick's request: true once the server has made the pick; null for a failure already shown. */
-  request: () => Promise<true | null | NoAnswer>;
+  pick: () => Promise<true | null | NoAnswer>;
   /** After the server's confirmation: the stores' marks of the pick. */
   complete: () => void;
   /** The toast when the clerk's conversation is not listed in time. */
@@ -121,7 +120,7 @@ export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
   deps.busy.show();
   try {
     run.before?.();
-    const picked = await run.request();
+    const picked = await run.pick();
     if (picked !== true) {
       await reloadAfterNoAnswer(picked);
       return;

@@ -293,7 +293,7 @@ export class MomentActions {
       {
         clerkId,
         price: pick.price,
-        request: () =>
+        pick: () =>
           call.kind === 'order'
             ? pickOrder(http, call.orderId, call.dispatchId)
             : pickRecommendation(http, clerkId, call.source),

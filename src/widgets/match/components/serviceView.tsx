@@ -9,7 +9,7 @@ import { useRead } from '../../../core/storeScope';
 import { ChatListener } from '../../../listeners/chatListener';
 import { SysListener } from '../../../listeners/sysListener';
 import { UserListener } from '../../../listeners/userListener';
-import { textForm } from '../../../model/decode';
+import { optText, textForm } from '../../../model/decode';
 import { Styles } from '../../../util/styles';
 import { TapWidget } from '../../components/tapWidget';
 import { ADD_TEXT, ADDED_TEXT, ageLabel, LOCK_TEXT, signText, VOICE_SUFFIX, voiceSeconds } from '../serviceRules';
@@ -27,8 +27,8 @@ export function ServiceView(props: ServiceViewProps) {
   const { dispatch, orderId } = props;
   const picture = usePictureUrl(state.showImage);
   const name = textForm(state.profile.name ?? '');
-  const city = typeof state.profile.city === 'string' ? state.profile.city : '';
-  const xingzuo = typeof state.profile.xingzuo === 'string' ? state.profile.xingzuo : '';
+  const city = optText(state.profile.city) ?? '';
+  const xingzuo = optText(state.profile.xingzuo) ?? '';
   const locked = state.isLocked;
   const added = dispatch.isAdded === true;
 

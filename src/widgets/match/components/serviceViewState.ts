@@ -4,7 +4,7 @@ import { PageState } from '../../../core/pageState';
 import type { HttpService } from '../../../http/httpService';
 import type { NoAnswer } from '../../../http/serverCall';
 import type { SysListener } from '../../../listeners/sysListener';
-import { isJsonMap, textForm, type Json } from '../../../model/decode';
+import { isJsonMap, serverText, textForm, type Json } from '../../../model/decode';
 import type { User } from '../../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
 import { Global } from '../../../util/global';
@@ -24,7 +24,6 @@ import {
   isShort,
   replyParts,
   UNLOCK_SHORT_TEXT,
-  unlockPriceText,
   type Audio,
 } from '../serviceRules';
 import { openUnlockDialog, openVipTimesDialog } from './unlockDialogs';
@@ -99,7 +98,8 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
     this.audio = audioOf(orderId, dispatch);
     this.showImage = typeof parts.extra.show_image === 'string' ? parts.extra.show_image : '';
     this.age = ageText(parts.profile.age);
-    this.orderUnlockStar = unlockPriceText(util.getConfig().orderUnlockStar);
+    // The configured unlock price as text; "" when the configuration has none.
+    this.orderUnlockStar = serverText(util.getConfig().orderUnlockStar);
   }
 
   override didChangeDependencies(): void {

@@ -4,6 +4,7 @@ import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import { textForm, type Json } from '../../model/decode';
 import { BottomTabType } from '../../model/enums';
+import { decodeVoiceReplyClerk } from '../../model/voiceReply';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { openChatWithPeer, pushOpenChat } from '../components/openChat';
@@ -18,7 +19,6 @@ import {
   pickConfirmText,
   pickPriceText,
   PRODUCTS_ROUTE,
-  replyParts,
 } from './serviceRules';
 
 // Picking a clerk from a voice reply (or a recommended clerk): the coins are checked, the main
@@ -59,8 +59,7 @@ let picking = false;
  * pick. Settles once the confirmation has closed and the pick it started has ended.
  */
 export async function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): Promise<void> {
-  const { profile } = replyParts(dispatch);
-  const clerkId = textForm(profile.id);
+  const clerkId = decodeVoiceReplyClerk(dispatch).id;
   const dispatchId = textForm(dispatch.id);
   if (dispatch.isAdded === true) {
     openChatWithPeer(deps, clerkId, CHAT_FAILED_TEXT);

@@ -27,12 +27,6 @@ export function pickConfirmText(price: string): string {
 
 const mapOf = (v: unknown): Json => (isJsonMap(v) ? v : {});
 
-/** The reply's "profile" record, its clerk ("profile") and the clerk's extension ("extra"). */
-export function replyParts(dispatch: Json): { replyProfile: Json; profile: Json; extra: Json } {
-  const replyProfile = mapOf(dispatch.profile);
-  return { replyProfile, profile: mapOf(replyProfile.profile), extra: mapOf(replyProfile.extra) };
-}
-
 export interface Audio {
   url: string;
   /** Milliseconds. */
@@ -44,7 +38,7 @@ const durationOf = (v: unknown): number => (typeof v === 'number' && Number.isFi
 /** The reply's own voice; for a recommended clerk (no wish) the clerk's recommendation voice. */
 export function audioOf(orderId: string, dispatch: Json): Audio {
   if (orderId !== '') return { url: optText(dispatch.audio) ?? '', duration: durationOf(dispatch.duration) };
-  const rec = mapOf(replyParts(dispatch).extra.recommendation_audio);
+  const rec = mapOf(mapOf(mapOf(dispatch.profile).extra).recommendation_audio);
   return { url: optText(rec.url) ?? '', duration: durationOf(rec.duration) };
 }
 

@@ -12,6 +12,7 @@ import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { CHAT_STORE } from './chatStoreSlot';
 import { UserListener } from './userListener';
+import { Routes } from '../routeNames';
 
 /** What the publish page opens with. */
 export interface PublishPageArgs {
@@ -243,7 +244,7 @@ export class SysListener extends ChangeNotifier {
     // A conversation store whose code never loaded holds nothing to empty.
     const chatStore = CHAT_STORE.cls;
     if (chatStore) ctx.read(chatStore).logout();
-    void ctx.navigator.pushNamedAndRemoveUntil('login').catch(logError);
+    void ctx.navigator.pushNamedAndRemoveUntil(Routes.login).catch(logError);
   }
 
   /**

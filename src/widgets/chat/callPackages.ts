@@ -25,6 +25,7 @@ import {
   type DialogModel,
 } from './callPackageRules';
 import { CALL_RUNNING_TOAST } from './composerRules';
+import { Routes } from '../../routeNames';
 
 /** The open call-package dialog, closed by its own handle. */
 export interface CallDialogHandle {
@@ -107,7 +108,7 @@ export class CallPackages {
         });
         if (!recharge) return;
         this.closeDialog();
-        void navigator.pushNamed('payment/prodcuts').catch(logError);
+        void navigator.pushNamed(Routes.payProducts).catch(logError);
         return;
       }
       if (await util.ask(confirmText(packet), CONFIRM_TITLE)) await this.sendLinkMic(packet.id);

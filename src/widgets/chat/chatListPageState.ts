@@ -18,6 +18,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { showConversationSheet } from './components/conversationSheet';
 import { longPressMenu, onlineStateQuery } from './conversationRules';
+import { Routes } from '../../routeNames';
 
 export interface ChatListPageProps {
   pageName: string;
@@ -81,7 +82,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
   onTapRow(conversation: Conversation): void {
     if (conversation.friend.id === MATCH_NOTICE_ACCOUNT) {
       this.chat.setConversationReaded(conversation);
-      void this.navigator.pushNamed('clerk/job').catch(logError);
+      void this.navigator.pushNamed(Routes.clerkJob).catch(logError);
       return;
     }
     this.chat.setNowConversation(conversation);
@@ -90,7 +91,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
 
   /** Opens the chat page on the current conversation and lets it go when the page returns. */
   async _goChatRoom(): Promise<void> {
-    await this.navigator.pushNamed('chat');
+    await this.navigator.pushNamed(Routes.chat);
     this.chat.clearNowConversation();
     this.chat.clearGiftCallBack();
   }

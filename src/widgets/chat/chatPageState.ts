@@ -56,6 +56,7 @@ import {
   type StyleRecord,
 } from './chatRules';
 import { giftDialogButton, giftDialogText, markableSendId, shownGift } from './panelRules';
+import { Routes } from '../../routeNames';
 
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
@@ -374,7 +375,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   }
 
   openSettings(): void {
-    void this.navigator.pushNamed('chat/setting').catch(logError);
+    void this.navigator.pushNamed(Routes.chatSetting).catch(logError);
   }
 
   /** A tap on the list area: keyboard, menu and any open panel close. */
@@ -589,7 +590,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** The coin note's tap: the coin products, or for a guest the way to sign-up. */
   onCoinNoteTap(): void {
     if (this.users.user?.isGuest === true) this._askGuestRegist();
-    else void this.navigator.pushNamed('payment/prodcuts').catch(logError);
+    else void this.navigator.pushNamed(Routes.payProducts).catch(logError);
   }
 
   /**

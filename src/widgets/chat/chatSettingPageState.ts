@@ -14,6 +14,7 @@ import { ActionGuard } from '../components/actionGuard';
 import type { ChatSettingStore } from './chatSettingStore';
 import { showAliasDialog } from './components/aliasDialog';
 import { pushReportPage } from './reportPage';
+import { Routes } from '../../routeNames';
 
 export const CHAT_SETTING_PAGE_NAME = 'chatSettingPage';
 export interface ChatSettingPageProps {
@@ -103,7 +104,7 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
   }
 
   openIncome(): void {
-    void this.route.navigator.pushNamed('chat/income').catch(logError);
+    void this.route.navigator.pushNamed(Routes.chatIncome).catch(logError);
   }
 
   deleteFriend(): void {

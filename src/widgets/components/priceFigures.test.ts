@@ -5,6 +5,7 @@ import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/c
 import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
 import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
+import { decodeGachaStatus } from '../../model/gacha';
 import { pickConfirmText, pickPriceText, unlockPriceShown } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
 import { photoPriceText, textOf } from '../timeline/timelineRules';
@@ -47,7 +48,7 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     (p) => `你查看了小A的红包照片(${p}聊币)`,
     true,
   ],
-  ['capsule machine button', (v) => buttonPrice({ price: v, free_count: 0 } as Json).price, (p) => p, true],
+  ['capsule machine button', (v) => buttonPrice(decodeGachaStatus({ price: v, free_count: 0 })).price, (p) => p, true],
   ['moment red-packet photo', (v) => photoPriceText({ star: v } as Json), (p) => p, true],
   ['album red-packet tile', (v) => photoTileView({ star: v, unlock: 0 } as Json).priceText, (p) => p, true],
   [

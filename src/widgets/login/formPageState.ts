@@ -11,6 +11,7 @@ import { isLoginFormValid, LOGIN_FORM_INVALID_TEXT } from './formRules';
 import { completeLogin, isLoginCompletionRunning } from './loginCompletion';
 import { passwordLogin, type SignInAnswer } from './loginApi';
 import type { BusyOverlay } from '../components/loadingView';
+import { Routes } from '../../routeNames';
 
 export const FORM_PAGE_NAME = 'formPage';
 
@@ -80,7 +81,7 @@ export class FormPageState extends PageState<FormPageProps> {
   }
 
   _goForget(): void {
-    void this.env.navigator.pushNamed('forget').catch(logError);
+    void this.env.navigator.pushNamed(Routes.forget).catch(logError);
   }
 
   /** "登 录": checks the form again, then signs in. Completes when the sign-in has ended. */

@@ -12,6 +12,7 @@ import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { completeLogin, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
 import { expectLoggedError } from '../../test/loggedErrors';
+import type { RouteName } from '../../routeNames';
 
 type Json = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ interface Harness {
   navigator: NavigatorState;
 }
 
-async function harness(reply: Json | Promise<Json>, stack: string[] = ['login']): Promise<Harness> {
+async function harness(reply: Json | Promise<Json>, stack: RouteName[] = ['login']): Promise<Harness> {
   setKeyValueFileModule(new FakeKeyValueFile('{}'));
   Util.reset();
   await Util.instance.storageReady;

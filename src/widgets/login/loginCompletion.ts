@@ -9,6 +9,7 @@ import { logError, logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { signedInProfile } from './loginApi';
+import { Routes } from '../../routeNames';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
 // user store (and a clerk's order state), start the IM sign-in without waiting, and land.
@@ -108,7 +109,7 @@ async function runCompletion(
     users.needProfile = variant.needProfile;
     if (variant.needProfile) {
       loading.hide();
-      void navigator.pushNamedAndRemoveUntil('profile').catch(logError);
+      void navigator.pushNamedAndRemoveUntil(Routes.profile).catch(logError);
       return 'profile';
     }
   }
@@ -135,7 +136,7 @@ async function runCompletion(
 
   if (!firstProfile && data.needProfile) {
     loading.hide();
-    void navigator.pushReplacementNamed('profile').catch(logError);
+    void navigator.pushReplacementNamed(Routes.profile).catch(logError);
     return 'profile';
   }
 
@@ -177,7 +178,7 @@ async function land(deps: LoginCompletionDeps, variant: LoginVariant): Promise<L
     if (!wantedGender) users.isGuestRegist = false;
   }
   if (!wantedGender) {
-    void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+    void navigator.pushNamedAndRemoveUntil(Routes.main).catch(logError);
     return 'main';
   }
   const { FilterPage, FILTER_PAGE_NAME } = await import('../match/filterPage');

@@ -20,6 +20,7 @@ import { openLegalPage, type LegalPage } from './legalPages';
 import { appConfig, giftList, guestRegist, type SignInAnswer } from './loginApi';
 import { completeLogin, isLoginCompletionRunning, type LoginOutcome } from './loginCompletion';
 import { showForceUpdateDialog, showPrivacyDialog } from './loginDialogs';
+import { Routes } from '../../routeNames';
 
 export const LOGIN_PAGE_NAME = 'loginPage';
 /** The page shows for this long before the start-up work begins. */
@@ -233,12 +234,12 @@ export class LoginPageState extends PageState<LoginPageProps> {
   }
 
   _goLoginForm(): void {
-    void this.env.navigator.pushNamed('login/form').catch(logError);
+    void this.env.navigator.pushNamed(Routes.loginForm).catch(logError);
   }
 
   _goRegist(): void {
     this.env.users.isGuestRegist = false;
-    void this.env.navigator.pushNamed('regist').catch(logError);
+    void this.env.navigator.pushNamed(Routes.regist).catch(logError);
   }
 
   _openLegal(page: LegalPage): void {

@@ -11,6 +11,7 @@ import { wantedGender, type WantedGender } from './filterRules';
 import { setTargetGender } from './matchApi';
 import { openPublishPage } from './openPublishPage';
 import type { BusyOverlay } from '../components/loadingView';
+import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the user store and the page's
 // own route come in through the constructor, read once by the view from the store scope.
@@ -95,7 +96,7 @@ export class FilterPageState extends PageState<FilterPageProps> {
         this.props.util.toast(SAVED_TEXT);
         navigator.removeRoute(entry, gender);
       } else if (this._ios()) {
-        void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+        void navigator.pushNamedAndRemoveUntil(Routes.main).catch(logError);
       } else {
         void openPublishPage(navigator, { defaultText: null, firstTime: true }).catch(logError);
       }

@@ -14,6 +14,7 @@ import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { startOrder } from './matchApi';
 import { rechargeRoute, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
+import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own
 // route come in through the constructor, read once by the view from the store scope.
@@ -202,7 +203,7 @@ export class PublishPageState extends PageState<PublishPageProps> {
   private _leave(): void {
     const { navigator, entry } = this.deps.route;
     if (this.props.firstTime) {
-      void navigator.pushNamedAndRemoveUntil('main').catch(logError);
+      void navigator.pushNamedAndRemoveUntil(Routes.main).catch(logError);
     } else {
       navigator.removeRoute(entry);
     }

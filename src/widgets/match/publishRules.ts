@@ -1,3 +1,5 @@
+import { Routes, type RouteName } from '../../routeNames';
+
 // What publishing a wish decides without drawing or asking anybody: the text limit, the coin
 // check, where a recharge goes and what the upload's answer means.
 
@@ -26,8 +28,8 @@ export function wishRefused(todayFree: number | null, stars: number | null, outO
 }
 
 /** Where "去充值" leads: a guest to the wallet, everybody else to the coin products. */
-export function rechargeRoute(isGuest: boolean | null): string {
-  return isGuest === true ? 'setting/wallet' : 'payment/prodcuts';
+export function rechargeRoute(isGuest: boolean | null): RouteName {
+  return isGuest === true ? Routes.settingWallet : Routes.payProducts;
 }
 
 /** Whether an upload answer is the store's success: status 200 and an address of the file. */

@@ -10,6 +10,7 @@ import type { Util } from '../../util/util';
 import { pushUserViewPage, type UserViewPageProps } from '../timeline/userViewPage';
 import { searchUserById } from './matchApi';
 import { rankUserId } from './topRules';
+import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`util`, `http`); the stores and the page's navigator come in
 // through the constructor, read once by the view.
@@ -124,7 +125,7 @@ export class SearchPageState extends PageState<SearchPageProps> {
     try {
       await this.deps.sys.closeNowOrder();
     } finally {
-      if (!this._closed) void this.deps.navigator()?.pushReplacementNamed('publish').catch(logError);
+      if (!this._closed) void this.deps.navigator()?.pushReplacementNamed(Routes.publish).catch(logError);
     }
   }
 }

@@ -2,6 +2,7 @@ import { isNetworkSource, pictureSource } from '../../assets/pictureSource';
 import { settings } from '../../config/settings';
 import { isJsonMap, optText, serverText, textForm, type Json } from '../../model/decode';
 import { moneyText } from '../../util/numberText';
+import { Routes } from '../../routeNames';
 
 // What the voice reply card shows and decides, read from the reply record as the store keeps it.
 
@@ -15,7 +16,7 @@ export const UNLOCK_SHORT_TEXT = '聊币不足，解锁失败~';
 export const PICK_SHORT_TEXT = '聊币不足，请先充值';
 export const PICK_TITLE = '添加好友';
 export const CHAT_FAILED_TEXT = '发起会话失败';
-export const PRODUCTS_ROUTE = 'payment/prodcuts';
+export const PRODUCTS_ROUTE = Routes.payProducts;
 
 /** How long the busy overlay waits for the picked clerk's conversation before it gives up. */
 export const PICK_WAIT_MS = 15_000;

@@ -12,6 +12,7 @@ import {
   smsCodeOutcome,
   SMS_TYPE_REGIST,
 } from './registRules';
+import { Routes } from '../../routeNames';
 
 export type RegistPageProps = AccountFormProps;
 
@@ -88,6 +89,6 @@ export class RegistPageState extends AccountFormState<RegistPageProps> {
     await this.users.setAccessToken(answer.signIn.accessToken);
     this.users.needProfile = answer.signIn.needProfile;
     util.toast(REGIST_DONE_TEXT);
-    void this.env.navigator.pushNamed('profile').catch(logError);
+    void this.env.navigator.pushNamed(Routes.profile).catch(logError);
   }
 }

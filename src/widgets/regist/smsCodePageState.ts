@@ -18,6 +18,7 @@ import {
   SMS_TYPE_REGIST,
 } from './registRules';
 import type { BusyOverlay } from '../components/loadingView';
+import { Routes } from '../../routeNames';
 
 export interface SmsCodePageProps extends SmsCodeArgs {
   pageName: string;
@@ -160,7 +161,7 @@ export class SmsCodePageState extends PageState<SmsCodePageProps> {
     await this.env.users.setAccessToken(signIn.accessToken);
     this.env.users.needProfile = signIn.needProfile;
     util.toast(REGIST_DONE_TEXT);
-    void this.env.navigator.pushNamed('profile').catch(logError);
+    void this.env.navigator.pushNamed(Routes.profile).catch(logError);
   }
 
   private async _reLogin(): Promise<void> {
@@ -168,7 +169,7 @@ export class SmsCodePageState extends PageState<SmsCodePageProps> {
     const reset = await this._send(() => resetWithCode(this.props.http, this.code, password, phone, this.token));
     if (!reset) return;
     util.toast(RESET_DONE_TEXT);
-    void this.env.navigator.pushNamedAndRemoveUntil('login').catch(logError);
+    void this.env.navigator.pushNamedAndRemoveUntil(Routes.login).catch(logError);
   }
 
   /** One request behind the busy overlay; null when it failed (the HTTP service has said why). */

@@ -22,6 +22,7 @@ import { showFeedSheet } from './components/feedSheets';
 import { feedPick, MomentActions, type MomentServices } from './momentActions';
 import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, textOf, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
+import { Routes } from '../../routeNames';
 
 export interface CustomTimeLinePageProps {
   pageName: string;
@@ -177,7 +178,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     this.props.util.confirm(
       () => {
         this.users.isGuestRegist = true;
-        void this.navigator.pushNamed('regist').catch(logError);
+        void this.navigator.pushNamed(Routes.regist).catch(logError);
       },
       GUEST_CONTENT,
       GUEST_TITLE,
@@ -228,8 +229,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       overlay,
       '发布',
       [
-        { label: '发动态', value: 'timeline/edit', event: `${pageName}&timeLineEdit` },
-        { label: '发照片', value: 'timeline/addPhoto', event: `${pageName}&addPhoto` },
+        { label: '发动态', value: Routes.timelineEdit, event: `${pageName}&timeLineEdit` },
+        { label: '发照片', value: Routes.timelineAddPhoto, event: `${pageName}&addPhoto` },
       ],
       `${pageName}&timeLineEditCancel`,
     );

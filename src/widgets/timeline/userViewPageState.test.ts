@@ -98,8 +98,8 @@ beforeEach(() => {
   pending = [];
   friends = new Map();
   navigator = new NavigatorState(
-    { home: () => null, 'timeline/edit': () => null, 'timeline/addPhoto': () => null, chat: () => null },
-    'home',
+    { main: () => null, 'timeline/edit': () => null, 'timeline/addPhoto': () => null, chat: () => null },
+    'main',
   );
   Global.context = { read: () => ({}) as never, navigator, overlay: new OverlayStack(), toast: new ToastHost() };
   toast = vi.spyOn(Util.instance, 'toast').mockImplementation(() => {});
@@ -222,7 +222,7 @@ describe('UserViewPageState: lists', () => {
     navigator.pop(result);
     await new Promise((r) => setTimeout(r, 0));
     expect(keys()).toEqual(asked);
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -233,7 +233,7 @@ describe('UserViewPageState: lists', () => {
     await answer('photoListAPI', ok([]));
     pending = [];
     state.onPhotoAction(0, 'add');
-    expect(navigator.names).toEqual(['home', 'timeline/addPhoto']);
+    expect(navigator.names).toEqual(['main', 'timeline/addPhoto']);
     navigator.pop(result);
     await new Promise((r) => setTimeout(r, 0));
     expect(keys()).toEqual(asked);
@@ -328,7 +328,7 @@ describe('UserViewPageState: voice and friendship', () => {
     state.onMomentAction(4, 'chat');
     await new Promise((r) => setTimeout(r, 0));
     expect(toast).toHaveBeenCalledWith('会话发起失败');
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it('a stranger\'s album "unlock" asks to add the friend first', () => {

@@ -35,6 +35,7 @@ import {
   type ProfileSummary,
   type ProfileTab,
 } from './userViewRules';
+import { Routes } from '../../routeNames';
 
 export const USER_VIEW_PAGE = 'userViewPage';
 /** Expanded header, and the offset at which it counts as collapsed, in design units of height. */
@@ -239,7 +240,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   /** "发动态": a moment published there reloads the moments. */
   async publishMoment(): Promise<void> {
-    const published = await this.deps.navigator?.pushNamed('timeline/edit');
+    const published = await this.deps.navigator?.pushNamed(Routes.timelineEdit);
     if (published === true && this.mounted) await this._getTimelineData({ needInit: true });
   }
 
@@ -263,7 +264,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   };
 
   private async _addPhoto(): Promise<void> {
-    const published = await this.deps.navigator?.pushNamed('timeline/addPhoto');
+    const published = await this.deps.navigator?.pushNamed(Routes.timelineAddPhoto);
     if (published !== true || !this.mounted) return;
     // A new photo may have been published as a moment too.
     void this._getTimelineData({ needInit: true }).catch(logError);
@@ -373,7 +374,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
     const { navigator, entry, chat } = this.deps;
     if (!navigator) return;
     const onTop = entry !== null && navigator.top === entry;
-    await (onTop ? navigator.pushReplacementNamed('chat') : navigator.pushNamed('chat'));
+    await (onTop ? navigator.pushReplacementNamed(Routes.chat) : navigator.pushNamed(Routes.chat));
     chat.clearNowConversation();
     chat.clearGiftCallBack();
   }

@@ -1,8 +1,9 @@
 import { usePagedCarousel } from '../../components/pagedCarousel';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
 import type { Json } from '../../../model/decode';
@@ -29,7 +30,7 @@ export interface GiftSwiperProps {
 export function GiftSwiper({ onSend, tag, util }: GiftSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
-  const state = useMemo(
+  const state = useOwned(
     () =>
       new GiftSwiperState({
         chat,
@@ -39,8 +40,6 @@ export function GiftSwiper({ onSend, tag, util }: GiftSwiperProps) {
         confirm: (gift, tab) => confirmGift(gift, `${tag}&giftSendOk${tab}`),
         onSend: (gift) => onSend(gift),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-    [],
   );
   useNotifier(state);
   const [viewport, api] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));

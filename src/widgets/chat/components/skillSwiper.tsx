@@ -1,7 +1,7 @@
 import { usePagedCarousel } from '../../components/pagedCarousel';
-import { useMemo } from 'react';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import type { HttpService } from '../../../http/httpService';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
@@ -29,10 +29,8 @@ export interface SkillSwiperProps {
 export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
-  const state = useMemo(
+  const state = useOwned(
     () => new SkillSwiperState({ chat, users, http, toast: (text) => util.toast(text), dialog: showSkillDialog }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-    [],
   );
   useNotifier(state);
   const [viewport] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));

@@ -49,7 +49,7 @@ export default defineConfig({
     {
       command: 'npx tsx sim/main.ts',
       url: `http://127.0.0.1:${simPort}/__sim/health`,
-      env: { SIM_PORT: String(simPort) },
+      env: { SIM_PORT: String(simPort), SIM_WIRE_LOG: process.env.SIM_WIRE_LOG ?? '' },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -11,14 +11,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { Canvas, ellipse, roundedRect } from './drawingKit.mjs';
+import { Canvas, THEME_RED, WHITE, ellipse, roundedRect } from './drawingKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID_RES = join(ROOT, 'android/app/src/main/res');
 const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
 
-const THEME_RED = [229, 63, 62, 1];
-const WHITE = [255, 255, 255, 1];
 // The icons are drawn larger than the app's pictures, so their curves take more points.
 const CURVE_STEPS = 96;
 const CORNER_STEPS = 24;

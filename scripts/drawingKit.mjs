@@ -1,7 +1,15 @@
 // The drawing kit of the picture scripts: a canvas of real-valued pixels that fills polygons by the
-// non-zero rule with anti-aliased edges, and the shapes they are made of. scripts/drawPictures.mjs
-// draws the app's pictures with it, scripts/drawAppIcons.mjs the phone projects' icons.
+// non-zero rule with anti-aliased edges, the shapes and colours the pictures are made of, lines of
+// text from the outlines of WenQuanYi Zen Hei (Debian package fonts-wqy-zenhei), rasterised here so
+// that the pictures need no font at run time, and the PNG, JPEG and GIF encoders.
+// scripts/drawPictures.mjs draws the app's pictures with it (scripts/pictures/, one table per area),
+// scripts/drawAppIcons.mjs the phone projects' icons.
+import * as fontkit from 'fontkit';
+import gifenc from 'gifenc';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 export class Canvas {
   constructor(width, height, background = [0, 0, 0, 0]) {
@@ -97,6 +105,8 @@ export class Canvas {
   }
 }
 
+// ---- shapes ----
+
 export function ellipse(cx, cy, rx, ry = rx, steps = 72) {
   const pts = [];
   for (let i = 0; i < steps; i++) {
@@ -120,4 +130,205 @@ export function roundedRect(x, y, w, h, r, steps = 12) {
       pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
     }
   return pts;
+}
+
+/** A band between two radii from angle a0 to a1 (radians, y down). */
+export function arcBand(cx, cy, r0, r1, a0, a1, steps = 24) {
+  const outer = [];
+  const inner = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = a0 + ((a1 - a0) * i) / steps;
+    outer.push([cx + r1 * Math.cos(t), cy + r1 * Math.sin(t)]);
+    inner.push([cx + r0 * Math.cos(t), cy + r0 * Math.sin(t)]);
+  }
+  return [...outer, ...inner.reverse()];
+}
+
+export function transform(polygons, fn) {
+  return polygons.map((poly) => poly.map(([x, y]) => fn(x, y)));
+}
+
+export function rotateAbout(cx, cy, angle) {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  return (x, y) => [cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c];
+}
+
+/** A straight stroke of the given width between two points, as a rectangle. */
+export function stroke(x0, y0, x1, y1, width) {
+  const len = Math.hypot(x1 - x0, y1 - y0);
+  const nx = (-(y1 - y0) / len) * (width / 2);
+  const ny = ((x1 - x0) / len) * (width / 2);
+  return [
+    [x0 + nx, y0 + ny],
+    [x1 + nx, y1 + ny],
+    [x1 - nx, y1 - ny],
+    [x0 - nx, y0 - ny],
+  ];
+}
+
+/** A ring of width `w` around (cx, cy). */
+export function ring(cx, cy, r, w) {
+  return [ellipse(cx, cy, r), ellipse(cx, cy, r - w).reverse()];
+}
+
+/** A keyhole: a round head over a slot, as one outline wound the other way, so it cuts a hole. */
+export function keyhole(cx, cy, r, halfWidth, bottom) {
+  const d = Math.asin(halfWidth / r);
+  const pts = [];
+  for (let i = 0; i <= 48; i++) {
+    const t = Math.PI / 2 + d + ((2 * Math.PI - 2 * d) * i) / 48;
+    pts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+  }
+  pts.push([cx + halfWidth, bottom], [cx - halfWidth, bottom]);
+  return pts.reverse();
+}
+
+// ---- colours ----
+
+export function hsl(h, s, l, a = 1) {
+  const k = (n) => (n + h / 30) % 12;
+  const f = (n) => l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0) * 255, f(8) * 255, f(4) * 255, a];
+}
+
+export const INK = [51, 38, 28, 1];
+export const WHITE = [255, 255, 255, 1];
+
+export const THEME_RED = [229, 63, 62, 1];
+
+// ---- text ----
+
+const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc';
+
+// Opened on first use: the icons of the phone projects carry no text.
+let openedFont = null;
+function theFont() {
+  openedFont ??= fontkit.openSync(FONT_FILE, 'WenQuanYiZenHei');
+  return openedFont;
+}
+
+function glyphPolygons(glyph, scale, ox, baseline) {
+  const polys = [];
+  let poly = [];
+  let last = [0, 0];
+  const at = (x, y) => [ox + x * scale, baseline - y * scale];
+  for (const { command, args } of glyph.path.commands) {
+    if (command === 'moveTo') {
+      if (poly.length > 2) polys.push(poly);
+      poly = [at(args[0], args[1])];
+      last = [args[0], args[1]];
+    } else if (command === 'lineTo') {
+      poly.push(at(args[0], args[1]));
+      last = [args[0], args[1]];
+    } else if (command === 'quadraticCurveTo') {
+      const [cx, cy, x, y] = args;
+      for (let i = 1; i <= 8; i++) {
+        const t = i / 8;
+        const u = 1 - t;
+        poly.push(at(u * u * last[0] + 2 * u * t * cx + t * t * x, u * u * last[1] + 2 * u * t * cy + t * t * y));
+      }
+      last = [x, y];
+    } else if (command === 'bezierCurveTo') {
+      const [c1x, c1y, c2x, c2y, x, y] = args;
+      for (let i = 1; i <= 12; i++) {
+        const t = i / 12;
+        const u = 1 - t;
+        poly.push(
+          at(
+            u * u * u * last[0] + 3 * u * u * t * c1x + 3 * u * t * t * c2x + t * t * t * x,
+            u * u * u * last[1] + 3 * u * u * t * c1y + 3 * u * t * t * c2y + t * t * t * y,
+          ),
+        );
+      }
+      last = [x, y];
+    } else if (command === 'closePath') {
+      if (poly.length > 2) polys.push(poly);
+      poly = [];
+    }
+  }
+  if (poly.length > 2) polys.push(poly);
+  return polys;
+}
+
+/**
+ * The outlines of one line of text centred on (cx, cy), at `size` pixels per em or smaller so
+ * that it fits `maxWidth`.
+ */
+function textPolygons(text, cx, cy, size, maxWidth) {
+  const font = theFont();
+  const run = font.layout(text);
+  const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+  const scale = Math.min(size / font.unitsPerEm, maxWidth / advance);
+  // The CJK outlines of this font stand roughly between -0.12 and 0.86 em.
+  const baseline = cy + 0.37 * font.unitsPerEm * scale;
+  let x = cx - (advance * scale) / 2;
+  const polys = [];
+  run.glyphs.forEach((glyph, i) => {
+    polys.push(...glyphPolygons(glyph, scale, x, baseline));
+    x += run.positions[i].xAdvance * scale;
+  });
+  return polys;
+}
+
+/** `weight` widens every stroke by drawing the text again at small offsets. */
+export function drawText(canvas, text, cx, cy, size, maxWidth, color, weight = 0) {
+  const polys = textPolygons(text, cx, cy, size, maxWidth);
+  if (weight > 0) {
+    for (const [dx, dy] of [
+      [-weight, 0],
+      [weight, 0],
+      [0, -weight],
+      [0, weight],
+    ])
+      canvas.fill(
+        transform(polys, (x, y) => [x + dx, y + dy]),
+        color,
+      );
+  }
+  canvas.fill(polys, color);
+}
+
+// ---- encoders ----
+
+export function png(canvas) {
+  const out = new PNG({ width: canvas.width, height: canvas.height });
+  canvas.rgba().copy(out.data);
+  return PNG.sync.write(out, { colorType: 6, deflateLevel: 9 });
+}
+
+export function jpg(canvas) {
+  const data = canvas.rgbaOn([255, 255, 255]);
+  return jpeg.encode({ data, width: canvas.width, height: canvas.height }, 72).data;
+}
+
+/**
+ * A looping GIF. Pixels under half opacity become transparent (GIF has one bit of alpha): index 0
+ * is kept for them and the opaque pixels get a palette of their own.
+ */
+export function gif(frames, delay) {
+  const encoder = GIFEncoder();
+  for (const frame of frames) {
+    const rgba = frame.rgba();
+    const opaque = [];
+    for (let i = 0; i < rgba.length; i += 4) {
+      if (rgba[i + 3] >= 128) opaque.push(rgba[i], rgba[i + 1], rgba[i + 2], 255);
+      rgba[i + 3] = 255;
+    }
+    const colors = quantize(Uint8Array.from(opaque), 255, { format: 'rgb565' });
+    const nearest = applyPalette(rgba, colors, 'rgb565');
+    const alpha = frame.rgba();
+    const index = new Uint8Array(frame.width * frame.height);
+    for (let i = 0; i < index.length; i++) index[i] = alpha[i * 4 + 3] >= 128 ? nearest[i] + 1 : 0;
+    encoder.writeFrame(index, frame.width, frame.height, {
+      palette: [[0, 0, 0], ...colors],
+      delay,
+      repeat: 0,
+      transparent: true,
+      transparentIndex: 0,
+      dispose: 2,
+    });
+  }
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
 }

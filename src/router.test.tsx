@@ -5,6 +5,7 @@ import { NavigatorState, NavigatorView } from './core/navigator';
 import { HttpService } from './http/httpService';
 import { analyticsLog, clearAnalyticsLog } from './platform/analytics';
 import { ProvideManager } from './providerManager';
+import type { RouteName } from './routeNames';
 import { RouterManager, type RoutePage } from './router';
 import { PayNoticePage } from './payment/payNoticePage';
 import { PayProductsPage } from './payment/payProductsPage';
@@ -42,7 +43,7 @@ import { WithdrawHistoryPage } from './widgets/user/withdrawHistoryPage';
 import { WithdrawPage } from './widgets/user/withdrawPage';
 
 // route, page class, page name given to it (null: the page names itself), analytics name, title
-const TABLE: [string, ComponentType<never>, string | null, string, string][] = [
+const TABLE: [RouteName, ComponentType<never>, string | null, string, string][] = [
   ['main', MainPage, 'mainPage', 'mainPage', 'mainPage'],
   ['login', LoginPage, 'loginPage', 'loginPage', 'loginPage'],
   ['login/form', FormPage, 'formPage', 'formPage', 'formPage'],
@@ -85,7 +86,7 @@ async function pageClassOf(el: ReactElement): Promise<unknown> {
   return typeof type.load === 'function' ? type.load() : el.type;
 }
 
-function mount(router: RouterManager, initial = 'login') {
+function mount(router: RouterManager, initial: RouteName = 'login') {
   const nav = new NavigatorState(router.routes, initial);
   render(new ProvideManager().initProvider(<NavigatorView navigator={nav} />));
   return nav;
@@ -174,8 +175,8 @@ describe('RouterManager', () => {
 
   it('fails to push a name outside the table', () => {
     const nav = new NavigatorState(new RouterManager().routes, 'login');
-    expect(() => nav.pushNamed('payment/products')).toThrow(/payment\/products/);
-    expect(() => nav.pushNamed('timeline/addphoto')).toThrow();
+    expect(() => nav.pushNamed('payment/products' as RouteName)).toThrow(/payment\/products/);
+    expect(() => nav.pushNamed('timeline/addphoto' as RouteName)).toThrow();
     expect(nav.names).toEqual(['login']);
   });
 

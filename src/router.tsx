@@ -1,11 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { loadedView, type LoadedView } from './core/loadedView';
-import type { RouteTable } from './core/navigator';
+import type { RouteBuilder } from './core/navigator';
 import { HttpService } from './http/httpService';
 import { Global } from './util/global';
 import { logError } from './util/logger';
 import { Util } from './util/util';
 import { LoginPage } from './widgets/login/loginPage';
+import { isRouteName, Routes, type RouteName } from './routeNames';
 
 /**
  * A page loaded in its own chunk the first time a route builds it, so start-up carries only the
@@ -72,49 +73,51 @@ const WithdrawCardListPage = routePage(() =>
  * reads it from the app-wide stores. Every push builds a new page; nothing is cached.
  */
 export class RouterManager {
-  readonly routes: RouteTable;
+  readonly routes: Readonly<Record<RouteName, RouteBuilder>>;
 
   constructor() {
     const util = () => Util.instance;
     const http = () => HttpService.instance;
     this.routes = Object.freeze({
-      main: () => <MainPage pageName="mainPage" util={util()} http={http()} />,
-      login: () => <LoginPage pageName="loginPage" util={util()} http={http()} />,
-      'login/form': () => <FormPage pageName="formPage" util={util()} http={http()} />,
-      forget: () => <ForgetPage pageName="forgetPage" util={util()} http={http()} />,
-      regist: () => <RegistPage pageName="registPage" util={util()} http={http()} />,
-      profile: () => <ProfilePage pageName="profilePage" util={util()} http={http()} />,
-      'clerk/gacha': () => <GachaListPage pageName="gachaListPage" util={util()} http={http()} />,
-      'match/filter': () => <FilterPage pageName="filterPage" util={util()} http={http()} firstTime={false} />,
-      'match/search': () => <SearchPage util={util()} http={http()} />,
-      'match/top': () => <TopPage pageName="topPage" util={util()} http={http()} />,
-      setting: () => <SettingPage pageName="settingPage" util={util()} http={http()} />,
-      'setting/sub': () => <SubSettingPage pageName="settingPage" util={util()} />,
-      'setting/bubble': () => <BubbleStylePage pageName="BubbleStylePage" util={util()} http={http()} />,
-      'setting/edit': () => <EditProfilePage pageName="EditProfilePage" util={util()} http={http()} />,
-      'setting/gacha': () => <GachaHistoryPage pageName="gachaHistoryPage" util={util()} http={http()} />,
-      'setting/level': () => <LevelPage pageName="levelPage" util={util()} />,
-      'setting/wallet': () => <WalletPage pageName="WalletPage" util={util()} />,
-      'setting/block': () => <BlocksPage pageName="BlocksPage" util={util()} http={http()} />,
-      'setting/clerk/sns': () => <ClerkSnsPage pageName="ClerkSnsPage" util={util()} http={http()} />,
-      feedback: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
-      'clerk/job': () => <JobPage pageName="jobPage" util={util()} http={http()} />,
-      'clerk/apply': () => <ApplyClerkPage pageName="ApplyClerkPage" util={util()} http={http()} />,
-      'clerk/income': () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
-      'clerk/withdraw': () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
-      'clerk/withdraw/history': () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,
-      publish: () => (
+      [Routes.main]: () => <MainPage pageName="mainPage" util={util()} http={http()} />,
+      [Routes.login]: () => <LoginPage pageName="loginPage" util={util()} http={http()} />,
+      [Routes.loginForm]: () => <FormPage pageName="formPage" util={util()} http={http()} />,
+      [Routes.forget]: () => <ForgetPage pageName="forgetPage" util={util()} http={http()} />,
+      [Routes.regist]: () => <RegistPage pageName="registPage" util={util()} http={http()} />,
+      [Routes.profile]: () => <ProfilePage pageName="profilePage" util={util()} http={http()} />,
+      [Routes.clerkGacha]: () => <GachaListPage pageName="gachaListPage" util={util()} http={http()} />,
+      [Routes.matchFilter]: () => <FilterPage pageName="filterPage" util={util()} http={http()} firstTime={false} />,
+      [Routes.matchSearch]: () => <SearchPage util={util()} http={http()} />,
+      [Routes.matchTop]: () => <TopPage pageName="topPage" util={util()} http={http()} />,
+      [Routes.setting]: () => <SettingPage pageName="settingPage" util={util()} http={http()} />,
+      [Routes.settingSub]: () => <SubSettingPage pageName="settingPage" util={util()} />,
+      [Routes.settingBubble]: () => <BubbleStylePage pageName="BubbleStylePage" util={util()} http={http()} />,
+      [Routes.settingEdit]: () => <EditProfilePage pageName="EditProfilePage" util={util()} http={http()} />,
+      [Routes.settingGacha]: () => <GachaHistoryPage pageName="gachaHistoryPage" util={util()} http={http()} />,
+      [Routes.settingLevel]: () => <LevelPage pageName="levelPage" util={util()} />,
+      [Routes.settingWallet]: () => <WalletPage pageName="WalletPage" util={util()} />,
+      [Routes.settingBlock]: () => <BlocksPage pageName="BlocksPage" util={util()} http={http()} />,
+      [Routes.settingClerkSns]: () => <ClerkSnsPage pageName="ClerkSnsPage" util={util()} http={http()} />,
+      [Routes.feedback]: () => <FeedbackPage pageName="feedbackPage" util={util()} http={http()} />,
+      [Routes.clerkJob]: () => <JobPage pageName="jobPage" util={util()} http={http()} />,
+      [Routes.clerkApply]: () => <ApplyClerkPage pageName="ApplyClerkPage" util={util()} http={http()} />,
+      [Routes.clerkIncome]: () => <ClerkIncomePage pageName="ClerkIncomePage" util={util()} http={http()} />,
+      [Routes.clerkWithdraw]: () => <WithdrawPage pageName="WithdrawPage" http={http()} util={util()} />,
+      [Routes.clerkWithdrawHistory]: () => <WithdrawHistoryPage pageName="WithdrawHistoryPage" http={http()} />,
+      [Routes.publish]: () => (
         <PublishPage pageName="publishPage" util={util()} http={http()} defaultText={null} firstTime={false} />
       ),
-      chat: () => <ChatPage pageName="chatPage" util={util()} http={http()} />,
-      'chat/income': () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
-      'chat/setting': () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,
-      'payment/prodcuts': () => <PayProductsPage />,
-      'payment/notice': () => <PayNoticePage pageName="PayNoticePage" />,
-      'timeline/edit': () => <TimeLineEditPage pageName="timeLineEditPage" util={util()} http={http()} />,
-      'timeline/addPhoto': () => <AddPhotoPage pageName="addPhotoPage" util={util()} http={http()} />,
-      'clerk/withdrawcard': () => <WithdrawCardListPage pageName="WithdrawCardListPage" util={util()} http={http()} />,
-    });
+      [Routes.chat]: () => <ChatPage pageName="chatPage" util={util()} http={http()} />,
+      [Routes.chatIncome]: () => <IncomeDetailPage pageName="incomeDetailPage" http={http()} />,
+      [Routes.chatSetting]: () => <ChatSettingPage pageName="chatSettingPage" util={util()} http={http()} />,
+      [Routes.payProducts]: () => <PayProductsPage />,
+      [Routes.payNotice]: () => <PayNoticePage pageName="PayNoticePage" />,
+      [Routes.timelineEdit]: () => <TimeLineEditPage pageName="timeLineEditPage" util={util()} http={http()} />,
+      [Routes.timelineAddPhoto]: () => <AddPhotoPage pageName="addPhotoPage" util={util()} http={http()} />,
+      [Routes.clerkWithdrawCard]: () => (
+        <WithdrawCardListPage pageName="WithdrawCardListPage" util={util()} http={http()} />
+      ),
+    } satisfies Record<RouteName, RouteBuilder>);
   }
 
   /**
@@ -132,13 +135,14 @@ export class RouterManager {
 
   /** The navigator's home: the page the "login" route builds. */
   getLoginPage(): ReactNode {
-    return this.routes.login!();
+    return this.routes.login();
   }
 }
 
 if (import.meta.env.DEV && typeof window !== 'undefined') {
   // Browser tests open routes that no screen links to yet.
   (window as unknown as { __pushNamed: (name: string) => void }).__pushNamed = (name) => {
+    if (!isRouteName(name)) throw new Error(`no route named "${name}"`);
     void Global.navigatorKey?.pushNamed(name).catch(logError);
   };
 }

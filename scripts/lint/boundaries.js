@@ -33,7 +33,20 @@ export const zones = [
   },
 ];
 
-function check(context, node, spec) {
+/**
+ * Zones written but not yet checked, because the code still crosses them: the shared widgets take
+ * a few rules from the areas that needed them first (the grapheme count from chat, the upload
+ * check from match, and two tests reach area rules). Each joins `zones` once those have moved.
+ */
+export const waitingZones = [
+  {
+    from: /^src\/widgets\/components\//,
+    forbidden: (target) => /^src\/widgets\/(?!components\/)[^/]+\//.test(target),
+    message: 'Shared widgets (src/widgets/components) import no area folder (src/widgets/<area>).',
+  },
+];
+
+function check(context, zoneList, node, spec) {
   if (typeof spec !== 'string') return;
   const file = path.relative(root, context.filename).split(path.sep).join('/');
   const target = spec.startsWith('.')
@@ -42,26 +55,32 @@ function check(context, node, spec) {
         .split(path.sep)
         .join('/')
     : spec;
-  for (const zone of zones) {
+  for (const zone of zoneList) {
     if (zone.from.test(file) && zone.forbidden(target, spec)) {
       context.report({ node, message: `${zone.message} ('${spec}')` });
     }
   }
 }
 
+/** The rule that checks every import, re-export and `import()` against the given zones. */
+export function importsRule(zoneList) {
+  return {
+    meta: { type: 'problem', schema: [] },
+    create(context) {
+      const source = (node) => check(context, zoneList, node.source, node.source?.value);
+      return {
+        ImportDeclaration: source,
+        ExportAllDeclaration: source,
+        ExportNamedDeclaration: (node) => node.source && source(node),
+        ImportExpression: (node) =>
+          node.source.type === 'Literal' && check(context, zoneList, node.source, node.source.value),
+      };
+    },
+  };
+}
+
 export const boundariesPlugin = {
   rules: {
-    imports: {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const source = (node) => check(context, node.source, node.source?.value);
-        return {
-          ImportDeclaration: source,
-          ExportAllDeclaration: source,
-          ExportNamedDeclaration: (node) => node.source && source(node),
-          ImportExpression: (node) => node.source.type === 'Literal' && check(context, node.source, node.source.value),
-        };
-      },
-    },
+    imports: importsRule(zones),
   },
 };

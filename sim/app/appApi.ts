@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 import { apiPath, type HttpMethodName } from '../../src/http/apiPaths';
 import type { SimAccount } from '../seed';
 import type { SimRequest, SimResponse, SimRouter } from '../server';
@@ -84,6 +85,26 @@ function header(req: SimRequest, name: string): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
 }
 
+/**
+ * With SIM_WIRE_LOG naming a file, every app request appends its shape there: method, endpoint key,
+ * the query's names and the body's keys in the order sent (nested maps too), values left out. Two
+ * runs of the browser suite can then be compared for what the client sends.
+ */
+const WIRE_LOG = process.env.SIM_WIRE_LOG ?? '';
+
+function keysShape(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.length > 0 ? keysShape(value[0]) : ''}]`;
+  if (typeof value !== 'object' || value === null) return '';
+  return `{${Object.entries(value)
+    .map(([k, v]) => k + keysShape(v))
+    .join(',')}}`;
+}
+
+function wireShape(key: string, req: SimRequest): string {
+  const query = [...req.query.keys()].join('&');
+  return `${req.method} ${key} ?${query} ${keysShape(decodeBody(req.body))}`;
+}
+
 function decodeBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
   try {
@@ -151,6 +172,7 @@ export class AppApi {
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) headers[name] = header(req, name);
     this.log.push({ key, method: req.method, url: req.url, errno: reply.body.errno, headers });
+    if (WIRE_LOG) appendFileSync(WIRE_LOG, `${wireShape(key, req)}\n`);
     // The request has been acted on (a charge made); only its answer is held back.
     if (mis?.kind === 'late') await new Promise((r) => setTimeout(r, mis.ms ?? 3500));
     if (after.length === 0) return reply;

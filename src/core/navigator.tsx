@@ -1,17 +1,19 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { RouteName } from '../routeNames';
 import { ChangeNotifier } from './changeNotifier';
 import { TickerMode } from './tickerMode';
 import { useNotifier } from './useNotifier';
 
 export type RouteBuilder = () => ReactNode;
-export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+/** The pages by route name; a table may leave routes out (a test's holds only the pages it opens). */
+export type RouteTable = Readonly<Partial<Record<RouteName, RouteBuilder>>>;
 /** Answers whether the page may be left; consulted by `maybePop` (the back button). */
 export type BackGuard = () => boolean | Promise<boolean>;
 
 export interface RouteEntry {
   readonly key: number;
   /** The route's name, or null for a page pushed directly. */
-  readonly name: string | null;
+  readonly name: RouteName | null;
   readonly element: ReactNode;
   guard: BackGuard | null;
   /** false for a page that fades in over the page below, which stays visible (not usable) under it. */
@@ -30,7 +32,7 @@ export class NavigatorState extends ChangeNotifier {
   private _stack: RouteEntry[] = [];
   private readonly _routes: RouteTable;
 
-  constructor(routes: RouteTable, initialRoute?: string) {
+  constructor(routes: RouteTable, initialRoute?: RouteName) {
     super();
     this._routes = routes;
     if (initialRoute !== undefined) this._stack.push(this._entry(initialRoute, this._build(initialRoute)).entry);
@@ -45,7 +47,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Route names from the bottom to the top (null for directly pushed pages). */
-  get names(): (string | null)[] {
+  get names(): (RouteName | null)[] {
     return this._stack.map((e) => e.name);
   }
 
@@ -61,17 +63,17 @@ export class NavigatorState extends ChangeNotifier {
     return scope;
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: RouteName): boolean {
     return Object.prototype.hasOwnProperty.call(this._routes, name);
   }
 
-  private _build(name: string): ReactNode {
+  private _build(name: RouteName): ReactNode {
     if (!this.hasRoute(name)) throw new Error(`Could not find a generator for route "${name}"`);
     return this._routes[name]!();
   }
 
   private _entry<T>(
-    name: string | null,
+    name: RouteName | null,
     element: ReactNode,
     opaque = true,
   ): { entry: RouteEntry; result: Promise<T | undefined> } {
@@ -82,7 +84,7 @@ export class NavigatorState extends ChangeNotifier {
     return { entry: { key: nextKey++, name, element, guard: null, opaque, resolve }, result };
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName): Promise<T | undefined> {
     const { entry, result } = this._entry<T>(name, this._build(name));
     this._stack.push(entry);
     this.notifyListeners();
@@ -98,7 +100,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top page by `name`; the replaced page's push resolves with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(name: RouteName, result?: unknown): Promise<T | undefined> {
     const created = this._entry<T>(name, this._build(name));
     const old = this._stack.pop();
     this._stack.push(created.entry);
@@ -109,7 +111,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes `name`, then removes the pages below it until `keep` accepts one (never: replace all). */
   pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+    name: RouteName,
     keep: (entry: RouteEntry) => boolean = () => false,
   ): Promise<T | undefined> {
     const created = this._entry<T>(name, this._build(name));

@@ -42,3 +42,62 @@ describe('OverlayStack', () => {
     expect(stack.entries).toHaveLength(1);
   });
 });
+
+describe('OverlayStack order', () => {
+  it('stacks entries in the order they open and the back button takes them off from the top', async () => {
+    const stack = new OverlayStack();
+    const opened = ['a', 'b', 'c'].map((name) => stack.open(() => name));
+    expect(stack.entries.map((e) => e.content)).toEqual(['a', 'b', 'c']);
+    const closed: unknown[] = [];
+    for (const h of opened) void h.result.then(() => closed.push(h.content));
+    let presses = 0;
+    while (stack.handleBack()) presses += 1;
+    await Promise.all(opened.map((h) => h.result));
+    expect(presses).toBe(3);
+    expect(closed).toEqual(['c', 'b', 'a']);
+    expect(stack.isEmpty).toBe(true);
+  });
+
+  it('closing a middle entry keeps the others in order, and the top one stays on top', () => {
+    const stack = new OverlayStack();
+    let notified = 0;
+    stack.addListener(() => (notified += 1));
+    const [bottom, middle, top] = ['bottom', 'middle', 'top'].map((name) => stack.open(() => name));
+    notified = 0;
+    middle!.close();
+    expect(notified).toBe(1);
+    expect(stack.entries).toEqual([bottom, top]);
+    middle!.close();
+    expect(notified).toBe(1);
+    stack.handleBack();
+    expect(top!.isOpen).toBe(false);
+    expect(bottom!.isOpen).toBe(true);
+  });
+
+  it('the host keeps the state of the entries around the one that closes', async () => {
+    const stack = new OverlayStack();
+    render(<OverlayHost stack={stack} />);
+    let middle!: ReturnType<OverlayStack['open']>;
+    act(() => {
+      stack.open(() => <input aria-label="bottom" />);
+      middle = stack.open(() => <p>middle</p>);
+      stack.open(() => <input aria-label="top" />);
+    });
+    await userEvent.type(screen.getByLabelText('top'), 'kept');
+    await userEvent.type(screen.getByLabelText('bottom'), 'also kept');
+    act(() => middle.close());
+    expect(screen.queryByText('middle')).toBeNull();
+    expect(screen.getByLabelText('top')).toHaveValue('kept');
+    expect(screen.getByLabelText('bottom')).toHaveValue('also kept');
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+  });
+
+  it.each([
+    ['showDialog', 'dialog', 'fade', 150],
+    ['showModalBottomSheet', 'sheet', 'slide', 250],
+  ] as const)('%s opens a %s entry with the %s transition', (method, kind, transition, transitionMs) => {
+    const stack = new OverlayStack();
+    void stack[method](() => null);
+    expect(stack.entries[0]!.options).toMatchObject({ kind, transition, transitionMs, dismissible: true });
+  });
+});

@@ -14,7 +14,10 @@ describe('server calls', () => {
   it('send the request as they are asked to', async () => {
     const http = answering({ errno: 0 });
     await call(http, MethodType.Post, 'someAPI', { data: { b: 1, a: 2 }, urlData: { id: '7' } }, done, 'thing');
-    expect(http.request).toHaveBeenCalledWith(MethodType.Post, 'someAPI', { data: { b: 1, a: 2 }, urlData: { id: '7' } });
+    expect(http.request).toHaveBeenCalledWith(MethodType.Post, 'someAPI', {
+      data: { b: 1, a: 2 },
+      urlData: { id: '7' },
+    });
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([

@@ -16,14 +16,17 @@ import {
   type PhoneState,
   type PhoneStopCallback,
 } from './chat/callState';
+import { buildConversationList, replaySavedEvents, saveEvent } from './chat/conversationListBuild';
+import { decodeAddedConversation, idText } from './chat/imEventDecode';
+import { conversationOf, firstListed, groupExt, lastListed, type SavedEvent } from './chat/imEventHost';
 import * as events from './chat/imEvents';
-import type { SavedEvent } from './chat/imEvents';
 import * as open from './chat/openConversation';
 import { CHAT_STORE_NAME } from './chatStoreName';
 import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
-export { RECALL_ACCOUNT, type SavedEvent } from './chat/imEvents';
+export { RECALL_ACCOUNT } from './chat/imEventDecode';
+export type { SavedEvent } from './chat/imEventHost';
 
 /** Friends, conversations, the open conversation and the call state. */
 export class ChatListener extends ChangeNotifier {
@@ -157,16 +160,16 @@ export class ChatListener extends ChangeNotifier {
   }
 
   private _lastListed(peer: string): Conversation | null {
-    return events.lastListed(this.conversationList, peer);
+    return lastListed(this.conversationList, peer);
   }
 
   private _firstListed(peer: string): Conversation | null {
-    return events.firstListed(this.conversationList, peer);
+    return firstListed(this.conversationList, peer);
   }
 
   /** The open conversation when it is the peer's, else the last listed one of the peer. */
   private _conversationOf(peer: string | null): Conversation | null {
-    return events.conversationOf(this, peer);
+    return conversationOf(this, peer);
   }
 
   // ---- the open conversation ----
@@ -313,7 +316,7 @@ export class ChatListener extends ChangeNotifier {
       const last = conversation.lastMessage;
       if (last !== null) this.im.setRead(conversation.friend.id, last.id, peerType);
     }
-    const ok = await this.im.setFriendExt(conversation.friend.id, events.groupExt(1));
+    const ok = await this.im.setFriendExt(conversation.friend.id, groupExt(1));
     this.notifyListeners();
     return ok;
   }
@@ -357,16 +360,16 @@ export class ChatListener extends ChangeNotifier {
 
   /** Builds the list from the IM service's friends and conversations, then replays the kept events. */
   _initConversationList(): Promise<void> {
-    return events.buildConversationList(this);
+    return buildConversationList(this);
   }
 
   _saveEvent(name: string, data: Json): void {
-    events.saveEvent(this, name, data);
+    saveEvent(this, name, data);
   }
 
   /** Replays the saved events in order; one that still cannot apply is kept for the next build. */
   _triggerAllSvaedEvent(): void {
-    events.replaySavedEvents(this);
+    replaySavedEvents(this);
   }
 
   /** Applies one IM event. */
@@ -376,12 +379,13 @@ export class ChatListener extends ChangeNotifier {
 
   /** Adds a conversation in front; a friend's placeholder gives way, a conversation with messages does not. */
   _insertConversation(conversation: Json): void {
-    events.insertConversation(this, conversation);
+    const added = decodeAddedConversation(conversation);
+    if (added !== null) events.insertConversation(this, added);
   }
 
   /** Removes every listed conversation of the peer; the open conversation stays open. */
   _deleteConversation(conversation: Json): void {
-    events.deleteConversation(this, conversation);
+    events.deleteConversation(this, idText(conversation.peer));
   }
 }
 

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { NavigatorState } from '../core/navigator';
 import { HttpService } from '../http/httpService';
-import { isJsonMap, mapList, optInt, textForm, type Json } from '../model/decode';
-import { BottomTabType, FindPageType, MethodType, Role } from '../model/enums';
+import { textForm, type Json } from '../model/decode';
+import { BottomTabType, FindPageType, MethodType } from '../model/enums';
 import { Order } from '../model/order';
 import type { NimEventHandler } from '../nim/nim';
 import { Global } from '../util/global';
@@ -11,7 +11,9 @@ import { logError, logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { CHAT_STORE } from './chatStoreSlot';
+import { handleSystemEvent, step, type PaymentService, type SystemNoticeHost } from './sys/systemNotices';
 import { UserListener } from './userListener';
+import { Routes } from '../routeNames';
 
 /** What the publish page opens with. */
 export interface PublishPageArgs {
@@ -21,16 +23,10 @@ export interface PublishPageArgs {
   firstTime: boolean;
 }
 
+export type { PaymentService } from './sys/systemNotices';
+
 /** Pushes the publish page; the root installs it, as the page is a screen above this store. */
 export type PublishPageOpener = (navigator: NavigatorState, args: PublishPageArgs) => Promise<unknown>;
-
-/** What the "pay" notification needs of the payment service. */
-export interface PaymentService {
-  promotion: Json;
-  finishTransactionIOS(transactionId: string): void;
-  /** Told at every sign-in; another account's loads the products again. */
-  forAccount(account: string): void;
-}
 
 /**
  * Loads the payment service's code and answers how to obtain the service (whose first use creates
@@ -38,23 +34,6 @@ export interface PaymentService {
  * own, with the screens it opens.
  */
 export type PaymentLoader = () => Promise<() => PaymentService>;
-
-/** The kinds of system notification this store acts on; every other kind is the conversation store's. */
-const SYSTEM_KINDS = new Set(['order', 'match', 'adaptation', 'orderaccept', 'pay', 'system']);
-
-/** Server ids are compared in the form the server wrote them, whatever their JSON type. */
-function isId(value: unknown): value is string | number {
-  return typeof value === 'string' || typeof value === 'number';
-}
-
-/** Runs one step of a notification; a value of the wrong shape is logged and the next step still runs. */
-function step(what: string, work: () => void): void {
-  try {
-    work();
-  } catch (e) {
-    logger.warn(`${what} not applied:`, e);
-  }
-}
 
 export const NEW_WISH_TITLE = '发布新心愿';
 
@@ -69,7 +48,7 @@ export function newWishQuestion(hasFree: boolean, outOrderStar: unknown): string
  * The order side of the signed-in state: the user's current wish with everything that happened to
  * it, a clerk's pending orders and online state, which body the main page and the find tab show.
  * It also signs the user in to and out of the IM service and owns the handler of the IM system
- * notifications.
+ * notifications (their rules are in sys/systemNotices.ts).
  */
 export class SysListener extends ChangeNotifier {
   private static _publishOpener: PublishPageOpener | null = null;
@@ -107,6 +86,26 @@ export class SysListener extends ChangeNotifier {
   private _ownHandlerRegistered = false;
   private _chatHandlersRegistered = false;
   private readonly _handler: NimEventHandler = (name, data) => this.eventHandlers(name, data);
+  /** What the system notices act on. */
+  private readonly _notices: SystemNoticeHost = {
+    get http() {
+      return HttpService.instance;
+    },
+    toast: (text) => this.util.toast(text),
+    signOut: () => this.systemLogout(),
+    pendingOrders: () => this.orderList,
+    currentWish: () => this._nowOrder,
+    markNewDispatch: () => {
+      this._hasNewDispatch = true;
+    },
+    keepEarlyAdaptation: (orderId, matches) => {
+      this._earlyAdaptation = { orderId, matches };
+    },
+    users: () => Global.context?.read(UserListener) ?? null,
+    payment: () => this._payment,
+    paymentNow: () => this._paymentNow(),
+    notifyListeners: () => this.notifyListeners(),
+  };
 
   private get im(): IMTool {
     return IMTool.instance;
@@ -243,7 +242,7 @@ export class SysListener extends ChangeNotifier {
     // A conversation store whose code never loaded holds nothing to empty.
     const chatStore = CHAT_STORE.cls;
     if (chatStore) ctx.read(chatStore).logout();
-    void ctx.navigator.pushNamedAndRemoveUntil('login').catch(logError);
+    void ctx.navigator.pushNamedAndRemoveUntil(Routes.login).catch(logError);
   }
 
   /**
@@ -364,237 +363,8 @@ export class SysListener extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * The handler of the IM system notifications. The six kinds are acted on only as "onNotification",
-   * which the IM service raises for the server's own notifications; what an account sends to another
-   * arrives under another name and is left alone, so no user can fake an order, a reply or a payment.
-   */
+  /** The handler of the IM events this store acts on: the forced sign-out and the system notifications. */
   eventHandlers(name: string, data: Json): void {
-    logger.info(`ImSDK Demo: ${name}`);
-    if (name === 'onKickOff') {
-      this.util.toast('账号已在其他手机登录');
-      void this.systemLogout().catch(logError);
-      return;
-    }
-    if (name !== 'onNotification') return;
-    const notification = isJsonMap(data) ? data.notification : undefined;
-    const kind = isJsonMap(notification) ? notification.type : undefined;
-    if (typeof kind === 'string' && SYSTEM_KINDS.has(kind) && isJsonMap(notification)) {
-      const payload = SysListener._payload(notification.content, kind);
-      if (payload) step(`"${kind}" notification`, () => this._handleKind(kind, payload));
-    }
-    logger.debug(data);
-  }
-
-  private static _payload(content: unknown, kind: string): Json | null {
-    if (typeof content === 'string') {
-      try {
-        const decoded: unknown = JSON.parse(content);
-        if (isJsonMap(decoded)) return decoded;
-      } catch {
-        // reported below
-      }
-    }
-    logger.warn(`"${kind}" notification whose content is no JSON object; dropped`);
-    return null;
-  }
-
-  private _handleKind(kind: string, p: Json): void {
-    switch (kind) {
-      case 'order':
-        return this._onOrder(p);
-      case 'match':
-        return this._onMatch(p);
-      case 'adaptation':
-        return this._onAdaptation(p);
-      case 'orderaccept':
-        return this._onOrderAccept(p);
-      case 'pay':
-        return this._onPay(p);
-      case 'system':
-        return this._onSystem(p);
-    }
-  }
-
-  /** A new pending order for the signed-in clerk. */
-  private _onOrder(p: Json): void {
-    const id = isJsonMap(p.order) && isId(p.order.id) ? textForm(p.order.id) : null;
-    if (id !== null && this.orderList.some((o) => o.id === id)) {
-      logger.info('获取到重复订单');
-      return;
-    }
-    const order = Order.fromPending(p);
-    if (!order) return;
-    this.orderList.push(order);
-    this.notifyListeners();
-  }
-
-  /**
-   * The current wish when the notification names it; `undefined` when there is none (ignore), null
-   * when it is about another wish.
-   */
-  private _targetWish(orderId: unknown): Order | null | undefined {
-    const order = this._nowOrder;
-    if (!order) return undefined;
-    return isId(orderId) && textForm(orderId) === order.id ? order : null;
-  }
-
-  /** A clerk grabbed the current wish. */
-  private _onMatch(p: Json): void {
-    const order = this._targetWish(p.orderId);
-    if (order === undefined) return;
-    if (order === null) {
-      this.notifyListeners();
-      return;
-    }
-    if (!isId(p.dispatchId) || !isJsonMap(p.profile)) {
-      logger.warn('"match" without a dispatch id or a clerk profile; dropped');
-      return;
-    }
-    const dispatchId = textForm(p.dispatchId);
-    if (order.preAccepted.some((a) => textForm(a.id) === dispatchId)) {
-      logger.info('获取到重复回复');
-      return;
-    }
-    order.addPreAccepted({ id: p.dispatchId, order_id: p.orderId, profile: p.profile, isAdded: false });
-    this._hasNewDispatch = true;
-    this.notifyListeners();
-  }
-
-  /** Every clerk the wish has been pushed to so far, replacing the list before. */
-  private _onAdaptation(p: Json): void {
-    logger.debug(p);
-    if (!isId(p.orderId)) return;
-    const matches = mapList(p.matches, 'match records');
-    if (!matches) {
-      logger.warn('"adaptation" without a match list; dropped');
-      return;
-    }
-    const order = this._nowOrder;
-    const orderId = textForm(p.orderId);
-    if (!order || orderId !== order.id) {
-      this._earlyAdaptation = { orderId, matches };
-      return;
-    }
-    order.matchList = matches;
-    this.notifyListeners();
-  }
-
-  /** A clerk's voice reply to the current wish. */
-  private _onOrderAccept(p: Json): void {
-    const order = this._targetWish(p.orderId);
-    if (order === undefined) return;
-    if (order === null) {
-      this.notifyListeners();
-      return;
-    }
-    const reply = p.reply;
-    if (!isId(p.dispatchId) || !isJsonMap(reply) || !isJsonMap(p.profile)) {
-      logger.warn('"orderaccept" without a dispatch id, a reply or a clerk profile; dropped');
-      return;
-    }
-    const dispatchId = textForm(p.dispatchId);
-    if (order.dispatchs.some((d) => textForm(d.id) === dispatchId)) {
-      logger.info('获取到重复回复');
-      return;
-    }
-    order.addDispatch({
-      id: p.dispatchId,
-      order_id: p.orderId,
-      price: reply.price,
-      audio: reply.audio,
-      duration: reply.duration,
-      is_unlock: reply.is_unlock,
-      profile: p.profile,
-      isAdded: false,
-    });
-    this.notifyListeners();
-  }
-
-  /** After every change of the coin balance: the balance, a clerk's income of the day, a purchase. */
-  private _onPay(p: Json): void {
-    const users = Global.context?.read(UserListener);
-    if (users) {
-      // A missing "star" or "todayStar" leaves the value the user already has.
-      step('balance', () => users.updateUserProfile('star' in p ? { stars: p.star, ...p } : p));
-      step("today's income", () => users.updateUserExt('todayStar' in p ? { today_income: p.todayStar, ...p } : p));
-      const ext = isJsonMap(p.ext) ? p.ext : {};
-      if (p.type === 1 && ext.isReverify !== true) {
-        this.util.toast('充值成功');
-        if (this._payment) this._settlePurchase(this._payment, ext);
-        else {
-          // The sign-in could not load the service's code: a store transaction must still be
-          // finished, so it is obtained now, and the pages redraw once it is settled.
-          void this._paymentNow()
-            .then((payment) => {
-              if (!payment) return logger.warn('"pay" not settled: the payment service is not loaded');
-              this._settlePurchase(payment, ext);
-              this.notifyListeners();
-            })
-            .catch(logError);
-        }
-        const productIds = Array.isArray(ext.productIds) ? ext.productIds : [];
-        if (ext.isPackage === true && productIds.length > 0 && textForm(productIds[0]) === '21') {
-          users.notifyListeners();
-          users.activeNewFuli = true;
-        }
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** What a purchase's "pay" tells the payment service: the store transaction is done, the offer gone. */
-  private _settlePurchase(payment: PaymentService, ext: Json): void {
-    if (ext.isApple === true) {
-      const id = ext.transaction_id;
-      if (typeof id === 'string' || typeof id === 'number') payment.finishTransactionIOS(String(id));
-      else logger.warn('"pay" of a store purchase without a transaction id');
-    }
-    // In place: the products page holds this very record and redraws when this store notifies.
-    const promotion = payment.promotion;
-    if (promotion.hasFirst === true) {
-      promotion.hasFirst = false;
-      payment.promotion = promotion;
-    }
-  }
-
-  /** A change of the account: free wishes left today, or a whole profile reload. */
-  private _onSystem(p: Json): void {
-    const type = isId(p.type) ? textForm(p.type) : null;
-    if (type === '1') {
-      const todayFree = optInt(p.todayFree);
-      if (todayFree === null) {
-        logger.warn('"system" 1 without an integer "todayFree"; dropped');
-        return;
-      }
-      const users = Global.context?.read(UserListener);
-      if (users) users.todayFree = todayFree;
-    } else if (type === '2') {
-      void this._reloadProfile().catch(logError);
-    }
-  }
-
-  private async _reloadProfile(): Promise<void> {
-    const reply = await this.http.request(MethodType.Get, 'profileAPI');
-    if (Object.keys(reply).length === 0) return;
-    const users = Global.context?.read(UserListener);
-    const data = reply.data;
-    if (!users || !isJsonMap(data)) return;
-    if (isJsonMap(data.profile)) {
-      const profile = data.profile;
-      step('profile', () => users.updateUserProfile(profile));
-    }
-    if (isJsonMap(data.grade)) {
-      const grade = data.grade;
-      step('grade', () => users.updateUserGrade(grade));
-    }
-    step('clerk application', () => users.updateClerkApplication(data.clerk_application));
-    if (users.user?.role === Role.Clerk) {
-      const extra = isJsonMap(data.extra) ? data.extra : {};
-      step('clerk extension', () => users.updateUserExt({ ...extra, skillList: data.skills ?? [] }));
-    }
-    const todayFree = optInt(data.todayFree);
-    if (todayFree !== null) users.todayFree = todayFree;
-    else users.notifyListeners();
+    handleSystemEvent(this._notices, name, data);
   }
 }

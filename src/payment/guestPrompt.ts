@@ -2,6 +2,7 @@ import type { NavigatorState } from '../core/navigator';
 import type { UserListener } from '../listeners/userListener';
 import { logError } from '../util/logger';
 import type { Util } from '../util/util';
+import { Routes } from '../routeNames';
 
 export const GUEST_PROMPT_TITLE = '需要补充资料';
 export const GUEST_PROMPT_TEXT = '为了更安全便捷的使用OrvelAPP，请绑定手机号并完善资料~';
@@ -18,7 +19,7 @@ export function askGuestRegist(
   util.confirm(
     () => {
       users.isGuestRegist = true;
-      void navigator.pushNamed('regist').catch(logError);
+      void navigator.pushNamed(Routes.regist).catch(logError);
     },
     GUEST_PROMPT_TEXT,
     GUEST_PROMPT_TITLE,

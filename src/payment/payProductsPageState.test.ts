@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserListener } from '../listeners/userListener';
 import type { Json } from '../model/decode';
+import { decodeProduct, type Product } from '../model/product';
 import { User } from '../model/user';
 import { deferred } from '../test/fakePlatform';
 import { logger } from '../util/logger';
@@ -67,12 +68,12 @@ describe('PayProductsPageState', () => {
     expect(loading.depth).toBe(0);
   });
 
-  it.each<[string, boolean, Json, boolean, boolean]>([
+  it.each<[string, boolean, Product, boolean, boolean]>([
     // case, guest, product, buys, asks the guest
-    ['a user buys', false, { id: 1 }, true, false],
-    ['a guest is asked to bind a phone', true, { id: 1 }, false, true],
-    ['a product without id does nothing', false, { desc: '¥6' }, false, false],
-    ['nor for a guest', true, { id: null }, false, false],
+    ['a user buys', false, decodeProduct({ id: 1 })!, true, false],
+    ['a guest is asked to bind a phone', true, decodeProduct({ id: 1 })!, false, true],
+    ['a product without id does nothing', false, decodeProduct({ desc: '¥6' })!, false, false],
+    ['nor for a guest', true, decodeProduct({ id: null })!, false, false],
   ])('a tap: %s', (_, guest, product, buys, asks) => {
     const { state, payment, util } = setup({ held: PRODUCTS, guest });
     state._doPay(product);
@@ -84,7 +85,7 @@ describe('PayProductsPageState', () => {
 
   it('confirming the guest prompt marks the guest registration and opens sign-up', () => {
     const { state, util, users, navigator } = setup({ held: PRODUCTS, guest: true });
-    state._doPay({ id: 1 });
+    state._doPay(decodeProduct({ id: 1 })!);
     util.confirm.mock.calls[0]![0]();
     expect(users.isGuestRegist).toBe(true);
     expect(navigator.pushNamed).toHaveBeenCalledWith('regist');
@@ -95,7 +96,7 @@ describe('PayProductsPageState', () => {
     const later = new User();
     later.isGuest = true;
     users.user = later;
-    state._doPay({ id: 1 });
+    state._doPay(decodeProduct({ id: 1 })!);
     expect(payment.payment).toHaveBeenCalledOnce();
   });
 });

@@ -2,12 +2,14 @@ import type { NavigatorState } from '../core/navigator';
 import { PageState } from '../core/pageState';
 import type { UserListener } from '../listeners/userListener';
 import type { Json } from '../model/decode';
+import type { Product } from '../model/product';
 import type { User } from '../model/user';
 import { logError } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import type { Util } from '../util/util';
 import { askGuestRegist } from './guestPrompt';
-import type { Payment, ProductRecord } from './payment';
+import type { Payment } from './payment';
+import { Routes } from '../routeNames';
 
 export const PAY_PRODUCTS_PAGE_NAME = 'PaymentPage';
 export const LOADING_PRODUCTS_TEXT = '正在初始化购买项，请稍等...';
@@ -28,8 +30,9 @@ export class PayProductsPageState extends PageState {
   /** The user as the page opened; the guest test reads this one. */
   user: User | null = null;
   loaded = false;
+  /** The payment service's promotion map (its offer is cleared in place by the "pay" notification). */
   promotion: Json = {};
-  products: ProductRecord[] = [];
+  products: Product[] = [];
 
   constructor(private readonly env: PayProductsEnv) {
     super();
@@ -74,8 +77,8 @@ export class PayProductsPageState extends PageState {
   }
 
   /** A tap on a product card. */
-  _doPay(product: ProductRecord): void {
-    if (product.id === undefined || product.id === null) return;
+  _doPay(product: Product): void {
+    if (product.id === null) return;
     if (this.user?.isGuest === true) {
       askGuestRegist(this.env.util, this.env.users, this.env.navigator);
       return;
@@ -84,7 +87,7 @@ export class PayProductsPageState extends PageState {
   }
 
   openNotice(): void {
-    void this.env.navigator.pushNamed('payment/notice').catch(logError);
+    void this.env.navigator.pushNamed(Routes.payNotice).catch(logError);
   }
 
   override dispose(): void {

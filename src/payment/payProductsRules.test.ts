@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeProduct } from '../model/product';
 import { coinText, productCard, promotionBanner, type ProductCard } from './payProductsRules';
 
 const product = (over: Record<string, unknown> = {}) => ({
@@ -50,7 +51,7 @@ describe('productCard', () => {
       { origin: '300', promoted: null, summary: '', desc: '¥30', tagIcon: 'https://p/hot.png' },
     ],
   ])('%s', (_, promotion, over, card) => {
-    expect(productCard(product(over), promotion)).toEqual(card);
+    expect(productCard(decodeProduct(product(over))!, promotion)).toEqual(card);
   });
 });
 

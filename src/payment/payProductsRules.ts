@@ -1,4 +1,5 @@
-import { isJsonMap, optText, textForm, type Json } from '../model/decode';
+import { optText, textForm, type Json } from '../model/decode';
+import type { Product } from '../model/product';
 import { moneyText, moneyValue, realNumberText } from '../util/numberText';
 
 /** What one product card shows. */
@@ -23,24 +24,21 @@ function amount(value: unknown): string {
  * shows its first-purchase amount; otherwise only a product of the usual promotion shows its
  * usual amount.
  */
-export function productCard(product: Json, promotion: Json): ProductCard {
+export function productCard(product: Product, promotion: Json): ProductCard {
   const hasFirst = promotion.hasFirst === true;
-  const promoted = hasFirst || product.isUsualPromotion === true;
-  const amounts = isJsonMap(product.amount) ? product.amount : {};
-  const summaries = isJsonMap(product.summary) ? product.summary : {};
+  const promoted = hasFirst || product.isUsualPromotion;
+  const { amount: amounts, summary: summaries } = product;
   let summary = '';
   if (promoted) {
-    const usual = optText(summaries.usual) ?? '';
-    const first = optText(summaries.first) ?? '';
+    const { usual, first } = summaries;
     summary = hasFirst ? (usual === '' ? first : `${usual}+${first}`) : usual;
   }
-  const tag = optText(product.tagIcon);
   return {
     origin: amount(amounts.origin),
     promoted: promoted ? amount(hasFirst ? amounts.first : amounts.usual) : null,
     summary,
-    desc: optText(product.desc) ?? '',
-    tagIcon: tag === null || tag === '' ? null : tag,
+    desc: product.desc,
+    tagIcon: product.tagIcon,
   };
 }
 

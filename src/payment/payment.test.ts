@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '../http/httpService';
 import type { Json } from '../model/decode';
 import { MethodType } from '../model/enums';
+import { decodePayChannel, decodeProduct, decodeProducts, type PayChannel } from '../model/product';
 import type { StorePurchase } from '../platform/appStore';
 import { logger } from '../util/logger';
-import { CONFIRMING_TEXT, Payment, type ChannelRecord, type PaymentEnv } from './payment';
+import { CONFIRMING_TEXT, Payment, type PaymentEnv } from './payment';
 
 type Reply = Json | (() => Json | Promise<Json>);
 
@@ -12,6 +13,8 @@ const PRODUCTS = [
   { id: 1, iapId: 'coins.60', desc: '¥6' },
   { id: 2, iapId: 'coins.300', desc: '¥30' },
 ];
+/** The products as the service keeps them. */
+const KEPT = decodeProducts(PRODUCTS)!;
 const LIST_REPLY = {
   errno: 0,
   data: {
@@ -36,7 +39,7 @@ const WX_PREPAY = {
   },
 };
 
-function fakeEnv(o: { ios?: boolean; replies?: Record<string, Reply[]>; channel?: ChannelRecord | null } = {}) {
+function fakeEnv(o: { ios?: boolean; replies?: Record<string, Reply[]>; channel?: PayChannel | null } = {}) {
   const queues: Record<string, Reply[]> = { payListAPI: [LIST_REPLY], ...o.replies };
   const sent: { method: MethodType; key: string; data: unknown }[] = [];
   const purchaseListeners: ((p: StorePurchase[]) => void)[] = [];
@@ -44,7 +47,7 @@ function fakeEnv(o: { ios?: boolean; replies?: Record<string, Reply[]>; channel?
   const env = {
     sent,
     loadingDepth: 0,
-    sheets: [] as (ChannelRecord[] | null)[],
+    sheets: [] as (PayChannel[] | null)[],
     purchaseListeners,
     errorListeners,
     http: {
@@ -60,7 +63,7 @@ function fakeEnv(o: { ios?: boolean; replies?: Record<string, Reply[]>; channel?
       show: vi.fn((_text?: string) => void env.loadingDepth++),
       hide: vi.fn(() => void env.loadingDepth--),
     },
-    chooseChannel: vi.fn(async (channels: ChannelRecord[] | null) => {
+    chooseChannel: vi.fn(async (channels: PayChannel[] | null) => {
       env.sheets.push(channels);
       return o.channel === undefined ? null : o.channel;
     }),
@@ -120,7 +123,7 @@ describe('loading the products', () => {
     const android = fakeEnv();
     const p = await created(android);
     expect(android.sent[0]).toEqual({ method: MethodType.Put, key: 'payListAPI', data: { platform: 'weixin' } });
-    expect(p.products).toEqual(LIST_REPLY.data.products);
+    expect(p.products).toEqual(KEPT);
     expect(p.products).toBe(p.products);
     expect(p.promotion).toBe(LIST_REPLY.data.promotion);
     expect(p.supportedPayment).toEqual(LIST_REPLY.data.supportedPayment);
@@ -171,7 +174,7 @@ describe('loading the products', () => {
       replies: { payListAPI: [{ errno: 0, data: { products: PRODUCTS, promotion: 'x', supportedPayment: [] } }] },
     });
     const p = await created(env);
-    expect(p.products).toEqual(PRODUCTS);
+    expect(p.products).toEqual(KEPT);
     expect(p.promotion).toEqual({});
     expect(p.supportedPayment).toBeNull();
     expect(env.store.connect).not.toHaveBeenCalled();
@@ -292,8 +295,8 @@ describe('starting a purchase', () => {
   it('refuses a product without an id and sends nothing', async () => {
     const env = fakeEnv();
     const p = await created(env);
-    await p.payment({ id: null, desc: '¥6' });
-    await p.payment({ desc: '¥6' });
+    await p.payment(decodeProduct({ id: null, desc: '¥6' })!);
+    await p.payment(decodeProduct({ desc: '¥6' })!);
     await settle();
     expect(env.toast.mock.calls).toEqual([['购买项信息错误'], ['购买项信息错误']]);
     expect(keys(env)).toEqual(['payListAPI']);
@@ -303,7 +306,7 @@ describe('starting a purchase', () => {
   it('on Android opens the channel sheet with the kept channels; "取消" sends nothing', async () => {
     const env = fakeEnv({ channel: null });
     const p = await created(env);
-    await p.payment(PRODUCTS[0]!);
+    await p.payment(KEPT[0]!);
     await settle();
     expect(env.sheets).toEqual([LIST_REPLY.data.supportedPayment]);
     expect(env.sheets[0]).toBe(p.supportedPayment);
@@ -313,15 +316,15 @@ describe('starting a purchase', () => {
   it('hands the sheet no list when the reply kept none', async () => {
     const env = fakeEnv({ replies: { payListAPI: [{ errno: 0, data: { products: PRODUCTS } }] } });
     const p = await created(env);
-    await p.payment(PRODUCTS[0]!);
+    await p.payment(KEPT[0]!);
     await settle();
     expect(env.sheets).toEqual([null]);
   });
 
   it('runs the picked channel with its name and address as they stand', async () => {
-    const env = fakeEnv({ channel: { name: 'wechat', desc: '微信支付' } });
+    const env = fakeEnv({ channel: decodePayChannel({ name: 'wechat', desc: '微信支付' }) });
     const p = await created(env);
-    await p.payment(PRODUCTS[0]!);
+    await p.payment(KEPT[0]!);
     await settle();
     expect(env.sent[1]).toEqual({ method: MethodType.Post, key: 'WXprepayAPI', data: { product_id: 1 } });
   });
@@ -329,7 +332,7 @@ describe('starting a purchase', () => {
   it('on iOS prepares at the store endpoint and buys the store id, without a sheet', async () => {
     const env = fakeEnv({ ios: true, replies: { APPLEprepayAPI: [{ errno: 0, data: { trade_no: 'T9' } }] } });
     const p = await created(env);
-    await p.payment(PRODUCTS[1]!);
+    await p.payment(KEPT[1]!);
     await settle();
     expect(env.chooseChannel).not.toHaveBeenCalled();
     expect(env.sent.at(-1)).toEqual({ method: MethodType.Post, key: 'APPLEprepayAPI', data: { product_id: 2 } });
@@ -338,19 +341,19 @@ describe('starting a purchase', () => {
   });
 
   it.each([
-    ['Android', false, { name: 'wechat' }, 'WXprepayAPI'],
+    ['Android', false, decodePayChannel({ name: 'wechat' })!, 'WXprepayAPI'],
     ['iOS', true, undefined, 'APPLEprepayAPI'],
   ])(
     'on %s a payment asked for while one is under way does nothing; after it ends one starts',
     async (_n, ios, channel, key) => {
       const env = fakeEnv({ ios, channel });
       const p = await created(env);
-      await p.payment(PRODUCTS[1]!);
-      await p.payment(PRODUCTS[1]!);
+      await p.payment(KEPT[1]!);
+      await p.payment(KEPT[1]!);
       await settle();
       const prepared = () => keys(env).filter((k) => k === key).length;
       expect([env.sheets.length, prepared(), env.store.buy.mock.calls.length]).toEqual(ios ? [0, 1, 1] : [1, 1, 0]);
-      await p.payment(PRODUCTS[1]!);
+      await p.payment(KEPT[1]!);
       await settle();
       expect(prepared()).toBe(2);
     },
@@ -358,9 +361,9 @@ describe('starting a purchase', () => {
 });
 
 describe('running a channel', () => {
-  const PRODUCT = PRODUCTS[0]!;
+  const PRODUCT = KEPT[0]!;
 
-  it.each<[string, unknown, unknown, string | null, string[]]>([
+  it.each<[string, string | null, string | null, string | null, string[]]>([
     // case, channel name, address, opened, endpoints after the load
     ['an https address only opens it', 'wechat', 'https://pay.example/p?id=1', 'https://pay.example/p?id=1', []],
     ['whatever its name', 'alipay', 'https://pay.example/x', 'https://pay.example/x', []],
@@ -455,7 +458,7 @@ describe('running a channel', () => {
     const env = fakeEnv({ ios: true, replies: { APPLEprepayAPI: [{ errno: 0, data: { trade_no: 'T7' } }] } });
     env.store.buy.mockImplementation(buy);
     const p = await created(env);
-    await p._doPayNext(product);
+    await p._doPayNext(decodeProduct(product)!);
     await settle();
     expect(env.toast.mock.calls).toEqual([['支付已取消']]);
     expect(env.sent.at(-1)).toEqual({ method: MethodType.Put, key: 'iapCancleAPI', data: { trade_no: 'T7' } });

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { HttpService } from '../http/httpService';
-import { isJsonMap, mapList, textForm, type Json } from '../model/decode';
-import { MethodType } from '../model/enums';
+import { isJsonMap, textForm, type Json } from '../model/decode';
+import { decodePayChannels, decodeProduct, decodeProducts, type PayChannel, type Product } from '../model/product';
 import { alipay, type AlipayModule } from '../platform/alipay';
 import { appStore, type AppStoreModule, type StorePurchase } from '../platform/appStore';
 import { isIOS } from '../platform/platform';
@@ -13,11 +13,7 @@ import { Util } from '../util/util';
 import { ActionGuard } from '../widgets/components/actionGuard';
 import { LoadingView } from '../widgets/components/loadingView';
 import { ChannelSheet } from './comp/channelSheet';
-
-/** A coin product as the server lists it ("id", "iapId", "amount", "summary", "desc", ...). */
-export type ProductRecord = Json;
-/** An Android payment channel ("icon", "desc", "name", "url"). */
-export type ChannelRecord = Json;
+import { cancelStorePayment, checkReceipt, prepay, productList } from './paymentApi';
 
 export const RETRY_DELAY_MS = 5000;
 export const MAX_RETRIES = 3;
@@ -30,7 +26,7 @@ export interface PaymentEnv {
   isIOS(): boolean;
   loading: { show(text?: string): void; hide(): void };
   /** The channel sheet over the root page: the chosen channel, or null for "取消" or a dismissal. */
-  chooseChannel(channels: ChannelRecord[] | null): Promise<ChannelRecord | null>;
+  chooseChannel(channels: PayChannel[] | null): Promise<PayChannel | null>;
   store: AppStoreModule;
   wechat: Pick<WeChatModule, 'pay'>;
   alipay: AlipayModule;
@@ -49,11 +45,11 @@ export function defaultPaymentEnv(): PaymentEnv {
     async chooseChannel(channels) {
       const overlay = Global.context?.overlay;
       if (!overlay) return null;
-      const picked = await overlay.showModalBottomSheet<ChannelRecord>(
+      const picked = await overlay.showModalBottomSheet<PayChannel>(
         (handle) =>
           createElement(ChannelSheet, {
             channels: channels ?? [],
-            onPick: (c: ChannelRecord) => handle.close(c),
+            onPick: (c: PayChannel) => handle.close(c),
             onCancel: () => handle.close(),
           }),
         { label: '选择支付方式' },
@@ -66,8 +62,6 @@ export function defaultPaymentEnv(): PaymentEnv {
     openUrl: (url) => urlOpener.open(url),
   };
 }
-
-const isEmpty = (reply: Json) => Object.keys(reply).length === 0;
 
 /** The name of a failure without its message, which may carry what an SDK was given. */
 function failureName(e: unknown): string {
@@ -88,9 +82,11 @@ export class Payment {
     return Payment._instance;
   }
 
-  private _products: ProductRecord[] | null = null;
+  private _products: Product[] | null = null;
+  // The promotion stays a map: the "pay" notification's handler clears its offer in place, and
+  // the products page, which holds this very record, shows the change at its next redraw.
   private _promotion: Json | null = null;
-  private _supportedPayment: ChannelRecord[] | null = null;
+  private _supportedPayment: PayChannel[] | null = null;
   private _retries = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _storeSubscribed = false;
@@ -106,7 +102,7 @@ export class Payment {
   }
 
   /** The coin products as the server sent them; empty while the service holds none. */
-  get products(): ProductRecord[] {
+  get products(): Product[] {
     return this._products ?? [];
   }
 
@@ -119,7 +115,7 @@ export class Payment {
     this._promotion = value;
   }
 
-  get supportedPayment(): ChannelRecord[] | null {
+  get supportedPayment(): PayChannel[] | null {
     return this._supportedPayment;
   }
 
@@ -152,17 +148,14 @@ export class Payment {
   async initProductList(): Promise<void> {
     const ios = this.env.isIOS();
     const generation = this._generation;
-    const reply = await this.env.http.request(MethodType.Put, 'payListAPI', {
-      data: { platform: ios ? 'iap' : 'weixin' },
-    });
+    const data = await productList(this.env.http, ios ? 'iap' : 'weixin');
     if (generation !== this._generation) return;
-    if (isEmpty(reply)) {
+    if (data === null) {
       logger.info('initProductList faild，trying again...');
       this._scheduleRetry();
       return;
     }
     logger.info('initProductList success!');
-    const data = isJsonMap(reply.data) ? reply.data : {};
     const lists = this._keep(data);
     if (!lists || !ios) return;
     try {
@@ -171,7 +164,7 @@ export class Payment {
       this._subscribeStore();
       const ids = [...(this._products ?? []), ...lists.productsVip, ...lists.packages]
         .map((p) => p.iapId)
-        .filter((id): id is string => typeof id === 'string');
+        .filter((id): id is string => id !== null);
       await this.env.store.queryProducts(ids);
     } catch (e) {
       logger.warn('store products not loaded:', failureName(e));
@@ -194,27 +187,29 @@ export class Payment {
    * ends the attempt there, and what was kept before it stays. Answers the store's further
    * products (VIP products and packages), or null when the attempt ends.
    */
-  private _keep(data: Json): { productsVip: ProductRecord[]; packages: ProductRecord[] } | null {
-    const optList = (v: unknown, what: string): Json[] | null | false => {
+  private _keep(data: Json): { productsVip: Product[]; packages: Product[] } | null {
+    const optList = <T>(v: unknown, decode: (v: unknown) => T[] | null): T[] | null | false => {
       if (v === undefined || v === null) return null;
-      return mapList(v, what) ?? false;
+      return decode(v) ?? false;
     };
-    const products = optList(data.products, 'products');
+    const products = optList(data.products, (v) => decodeProducts(v));
     if (products === false) return this._badField('products');
     this._products = products;
     if (data.promotion !== undefined && data.promotion !== null && !isJsonMap(data.promotion))
       return this._badField('promotion');
     this._promotion = isJsonMap(data.promotion) ? data.promotion : null;
-    const channels = optList(data.supportedPayment, 'payment channels');
+    const channels = optList(data.supportedPayment, (v) => decodePayChannels(v));
     if (channels === false) return this._badField('supportedPayment');
     this._supportedPayment = channels;
     if (data.packages !== undefined && data.packages !== null && !isJsonMap(data.packages))
       return this._badField('packages');
-    const productsVip = optList(data.productsVip, 'VIP products');
+    const productsVip = optList(data.productsVip, (v) => decodeProducts(v, 'VIP products'));
     if (productsVip === false) return this._badField('productsVip');
-    if (optList(data.supportedPaymentVip, 'VIP payment channels') === false)
+    if (optList(data.supportedPaymentVip, (v) => decodePayChannels(v, 'VIP payment channels')) === false)
       return this._badField('supportedPaymentVip');
-    const packages = Object.values(isJsonMap(data.packages) ? data.packages : {}).filter(isJsonMap);
+    const packages = Object.values(isJsonMap(data.packages) ? data.packages : {})
+      .map((p) => decodeProduct(p))
+      .filter((p): p is Product => p !== null);
     return { productsVip: productsVip ?? [], packages };
   }
 
@@ -235,8 +230,7 @@ export class Payment {
   private _onPurchase(p: StorePurchase): void {
     logger.info(`purchase-updated: product ${p.productId}, transaction ${p.transactionId}, status ${p.status}`);
     this.env.loading.show(CONFIRMING_TEXT);
-    void this.env.http
-      .request(MethodType.Post, 'checkReceiptAPI', { data: { receipt: p.receipt } })
+    void checkReceipt(this.env.http, p.receipt)
       .finally(() => this.env.loading.hide())
       .catch(logError);
   }
@@ -245,8 +239,8 @@ export class Payment {
    * Starts buying the product: the store on iOS, elsewhere the channel the user picks. While a
    * payment is under way (the sheet, the prepared order, the store's start) another does nothing.
    */
-  async payment(product: ProductRecord): Promise<void> {
-    if (product.id === undefined || product.id === null) {
+  async payment(product: Product): Promise<void> {
+    if (product.id === null) {
       this.env.toast('购买项信息错误');
       return;
     }
@@ -254,18 +248,18 @@ export class Payment {
     this._guard.tap('payment', () => (ios ? this._doPayNext(product) : this._chooseChannel(product)));
   }
 
-  private async _chooseChannel(product: ProductRecord): Promise<void> {
+  private async _chooseChannel(product: Product): Promise<void> {
     const channel = await this.env.chooseChannel(this._supportedPayment);
     if (!channel) return;
-    await this._doPayNext(product, channel.name ?? null, channel.url ?? null);
+    await this._doPayNext(product, channel.name, channel.url);
   }
 
   /**
    * Runs one channel. A web channel's address is opened outside the app, and only an https one;
    * every other channel first has the server prepare an order.
    */
-  async _doPayNext(product: ProductRecord, payChannal: unknown = 'wechat', payUrl: unknown = ''): Promise<void> {
-    if (payUrl !== null && payUrl !== undefined && payUrl !== '') {
+  async _doPayNext(product: Product, payChannal: string | null = 'wechat', payUrl: string | null = ''): Promise<void> {
+    if (payUrl !== null && payUrl !== '') {
       if (!isHttpsUrl(payUrl)) {
         logger.warn('the payment channel address is not an https address; it is not opened');
         return;
@@ -276,49 +270,45 @@ export class Payment {
     const ios = this.env.isIOS();
     const key = ios ? 'APPLEprepayAPI' : payChannal === 'wechat' ? 'WXprepayAPI' : 'ALIprepayAPI';
     this.env.loading.show();
-    let reply: Json;
+    let data: Json | null;
     try {
-      reply = await this.env.http.request(MethodType.Post, key, { data: { product_id: product.id } });
+      data = await prepay(this.env.http, key, product.id);
     } finally {
       this.env.loading.hide();
     }
-    if (isEmpty(reply)) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
+    if (data === null) return;
     if (ios) return this._buyInStore(product, data);
     if (payChannal === 'wechat') return this._payWeChat(data);
     if (payChannal === 'alipay') return this._payAlipay(data);
     this.env.toast('未知的支付类型');
   }
 
-  private async _buyInStore(product: ProductRecord, prepay: Json): Promise<void> {
+  private async _buyInStore(product: Product, prepared: Json): Promise<void> {
     try {
-      if (typeof product.iapId !== 'string') throw new TypeError('the product has no store id');
+      if (product.iapId === null) throw new TypeError('the product has no store id');
       await this.env.store.buy(product.iapId);
     } catch (e) {
       logger.info('store purchase not started:', failureName(e));
       this.env.toast('支付已取消');
-      void this.env.http
-        .request(MethodType.Put, 'iapCancleAPI', { data: { trade_no: prepay.trade_no } })
-        .catch(logError);
+      void cancelStorePayment(this.env.http, prepared.trade_no).catch(logError);
     }
   }
 
   private _payWeChat(d: Json): void {
-    const text = (v: unknown) => (typeof v === 'string' ? v : textForm(v));
-    const stamp = text(d.timestamp).trim();
+    const stamp = textForm(d.timestamp).trim();
     if (!/^-?\d+$/.test(stamp)) {
       logger.warn('WeChat Pay: the prepared order has no decimal time stamp');
       return;
     }
     void this.env.wechat
       .pay({
-        appId: text(d.appid),
-        partnerId: text(d.partnerid),
-        prepayId: text(d.prepayid),
-        packageValue: text(d.package),
-        nonceStr: text(d.noncestr),
+        appId: textForm(d.appid),
+        partnerId: textForm(d.partnerid),
+        prepayId: textForm(d.prepayid),
+        packageValue: textForm(d.package),
+        nonceStr: textForm(d.noncestr),
         timeStamp: Number.parseInt(stamp, 10),
-        sign: text(d.sign),
+        sign: textForm(d.sign),
       })
       .then(
         (result) => logger.info(`WeChat Pay: errCode ${textForm(result.errCode)}`),

@@ -39,18 +39,18 @@ describe('page views', () => {
   it('a covered page keeps its view; each page reports one start and one end', () => {
     const nav = new NavigatorState(
       {
-        home: () => <Page name="mainPage" />,
-        a: () => <Page name="BubbleStylePage" />,
-        b: () => <Page name="WithdrawCardListPage" />,
+        main: () => <Page name="mainPage" />,
+        chat: () => <Page name="BubbleStylePage" />,
+        feedback: () => <Page name="WithdrawCardListPage" />,
       },
-      'home',
+      'main',
     );
     const { rerender } = render(<NavigatorView navigator={nav} />);
-    act(() => void nav.pushNamed('a'));
-    act(() => void nav.pushNamed('b'));
+    act(() => void nav.pushNamed('chat'));
+    act(() => void nav.pushNamed('feedback'));
     rerender(<NavigatorView navigator={nav} />);
     act(() => void nav.pop());
-    act(() => void nav.pushReplacementNamed('b'));
+    act(() => void nav.pushReplacementNamed('feedback'));
     act(() => void nav.pop());
     expect(names()).toEqual([
       'pageStart:mainPage',

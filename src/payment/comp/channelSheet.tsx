@@ -1,11 +1,11 @@
 import { usePictureUrl } from '../../assets/pictureSource';
-import { optText, type Json } from '../../model/decode';
+import type { PayChannel } from '../../model/product';
 import { TapWidget } from '../../widgets/components/tapWidget';
 import './channelSheet.css';
 
 export interface ChannelSheetProps {
-  channels: Json[];
-  onPick: (channel: Json) => void;
+  channels: PayChannel[];
+  onPick: (channel: PayChannel) => void;
   onCancel: () => void;
 }
 
@@ -20,8 +20,8 @@ export function ChannelSheet({ channels, onPick, onCancel }: ChannelSheetProps) 
     <div className="channel-sheet" role="list">
       {channels.map((c, i) => (
         <TapWidget key={i} className="channel-row" onTap={() => onPick(c)}>
-          <ChannelIcon address={optText(c.icon)} />
-          <span className="channel-desc">{optText(c.desc) ?? ''}</span>
+          <ChannelIcon address={c.icon} />
+          <span className="channel-desc">{c.desc}</span>
         </TapWidget>
       ))}
       <TapWidget className="channel-row channel-cancel" onTap={onCancel}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeCallPackets, type CallPacket } from '../../model/callPacket';
 import {
   HEART_HINT_ANDROID,
   HEART_HINT_IOS,
@@ -6,12 +7,10 @@ import {
   UNLOCKED_TEXT,
   coinsSuffice,
   confirmText,
-  decodePackets,
   dialogModel,
   lockedText,
   tileText,
   waveLevel,
-  type CallPacket,
 } from './callPackageRules';
 
 const RATE: CallPacket = { id: 1, minute: 1, star: 2 };
@@ -88,7 +87,7 @@ describe('a packet', () => {
   });
 
   it('is read from the configuration in list order, leaving out what is no packet', () => {
-    expect(decodePackets([PACKAGE, { id: 1.5, minute: 1, star: 2 }, 'x', { id: 2, minute: 1 }, RATE])).toEqual([
+    expect(decodeCallPackets([PACKAGE, { id: 1.5, minute: 1, star: 2 }, 'x', { id: 2, minute: 1 }, RATE])).toEqual([
       PACKAGE,
       RATE,
     ]);

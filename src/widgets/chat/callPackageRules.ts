@@ -1,8 +1,6 @@
-import { isJsonMap, optInt } from '../../model/decode';
-import { logger } from '../../util/logger';
-
 // The call-package dialog without its view: which packets it lists, what its box holds and how
 // high it is, the texts of a tile and of its confirmation, and the heart's fill level.
+import type { CallPacket } from '../../model/callPacket';
 
 export const LOCKED_TOAST = '连麦功能未解锁~';
 export const NO_COINS_TITLE = '聊币不足';
@@ -16,32 +14,6 @@ export const UNLOCKED_TEXT = '连麦聊天更有趣，主动向TA发起吧～';
 export const IOS_TITLE = '语音连麦';
 /** The required heart value when the configuration names none. */
 export const DEFAULT_LINKMIC_LOVE = 50;
-
-/** One call packet of the configuration's "linkmicPackets". */
-export interface CallPacket {
-  /** Names the packet to the server and to the call; a whole number. */
-  id: number;
-  /** 1 is the per-minute rate; any other value a package of that many minutes. */
-  minute: number;
-  /** Coins: a minute's price for the per-minute rate, the whole package's otherwise. */
-  star: number;
-}
-
-/** The packets in list order; an entry that is no packet (an id that is not whole) is left out. */
-export function decodePackets(list: readonly unknown[]): CallPacket[] {
-  const out: CallPacket[] = [];
-  for (const entry of list) {
-    const id = isJsonMap(entry) ? optInt(entry.id) : null;
-    const minute = isJsonMap(entry) ? entry.minute : null;
-    const star = isJsonMap(entry) ? entry.star : null;
-    if (id === null || typeof minute !== 'number' || typeof star !== 'number' || !Number.isFinite(star)) {
-      logger.warn('a call packet of the configuration is left out:', JSON.stringify(entry));
-      continue;
-    }
-    out.push({ id, minute, star });
-  }
-  return out;
-}
 
 export function isPerMinute(packet: CallPacket): boolean {
   return packet.minute === 1;

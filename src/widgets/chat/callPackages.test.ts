@@ -6,7 +6,8 @@ import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { CallPackages, type CallPackageDeps } from './callPackages';
-import { CONFIRM_TITLE, NO_COINS_TITLE, type CallPacket, type DialogModel } from './callPackageRules';
+import type { CallPacket } from '../../model/callPacket';
+import { CONFIRM_TITLE, NO_COINS_TITLE, type DialogModel } from './callPackageRules';
 
 const RATE: CallPacket = { id: 1, minute: 1, star: 2 };
 const PACKAGE: CallPacket = { id: 3, minute: 30, star: 45 };

@@ -1,8 +1,9 @@
 import type { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { REQUEST_FAILED_TEXT } from '../../http/httpService';
+import type { NoAnswer, Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
-import { MethodType } from '../../model/enums';
+import { decodeCallPackets, type CallPacket } from '../../model/callPacket';
 import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
@@ -19,12 +20,12 @@ import {
   NO_COINS_TITLE,
   coinsSuffice,
   confirmText,
-  decodePackets,
   dialogModel,
-  type CallPacket,
   type DialogModel,
 } from './callPackageRules';
+import { linkMic } from './chatApi';
 import { CALL_RUNNING_TOAST } from './composerRules';
+import { Routes } from '../../routeNames';
 
 /** The open call-package dialog, closed by its own handle. */
 export interface CallDialogHandle {
@@ -37,7 +38,7 @@ export interface CallPackageDeps {
   chat: Pick<ChatListener, 'getNowConversation' | 'getPhoneFriend' | 'rtcCall'>;
   users: Pick<UserListener, 'user'>;
   util: Pick<Util, 'toast' | 'ask' | 'checkPermission'>;
-  http: Pick<HttpService, 'request'>;
+  http: Requester;
   navigator: Pick<NavigatorState, 'pushNamed'>;
   /** The configuration's "linkmicPackets" and "linkmicLove", fixed for the page's life. */
   packets: readonly unknown[];
@@ -85,7 +86,7 @@ export class CallPackages {
       heart: friend.friendship ?? 0,
       required: this.deps.required,
       freeMinutes: friend.freeMinuts,
-      packets: decodePackets(this.deps.packets),
+      packets: decodeCallPackets(this.deps.packets),
     });
     this._dialog?.close();
     this._dialog = this.deps.openDialog(model, (packet) => this.tapPacket(packet, ios, model.unlocked));
@@ -107,7 +108,7 @@ export class CallPackages {
         });
         if (!recharge) return;
         this.closeDialog();
-        void navigator.pushNamed('payment/prodcuts').catch(logError);
+        void navigator.pushNamed(Routes.payProducts).catch(logError);
         return;
       }
       if (await util.ask(confirmText(packet), CONFIRM_TITLE)) await this.sendLinkMic(packet.id);
@@ -128,14 +129,14 @@ export class CallPackages {
       const friend = chat.getNowConversation?.friend ?? null;
       if (!friend) return;
       this._loading.show();
-      let reply;
+      let paid: true | null | NoAnswer;
       try {
-        reply = await http.request(MethodType.Post, 'linkmicAPI', { data: { clerkId: friend.id, packetId } });
+        paid = await linkMic(http, friend.id, packetId);
       } finally {
         this._loading.hide();
       }
-      if (Object.keys(reply).length === 0) {
-        await reloadAfterNoAnswer(reply);
+      if (paid !== true) {
+        await reloadAfterNoAnswer(paid);
         return;
       }
       const user = users.user;

@@ -1,7 +1,7 @@
 // The rules of the message list's cards and of the wake-up prompt: which skill a skill card names,
 // the lines of the skill, timeline, photo, gacha and chat-package cards, and what a tap on the wake
 // card leads to. Pure functions, tested as tables; the cards and the page state only apply them.
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap, serverText, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { idText, sameId } from '../../model/messageContent';
 import { moneyText } from '../../util/numberText';
@@ -34,8 +34,6 @@ export function answerSkills(
   return role === Role.Clerk ? ownSkills : peerSkills;
 }
 
-const text = (v: unknown): string => idText(v) ?? '';
-
 /** A skill's price as its cards write it; "--" when it is no number. */
 export function skillPriceText(skill: Json): string {
   return moneyText(skill.price, 'skill price');
@@ -43,7 +41,7 @@ export function skillPriceText(skill: Json): string {
 
 /** The invitation text the clerk reads: every "{name}" the peer's name, every "{price}" the price. */
 export function invitationText(skill: Json, peerName: string): string {
-  return text(skill.desc_clerk).replaceAll('{name}', peerName).replaceAll('{price}', skillPriceText(skill));
+  return serverText(skill.desc_clerk).replaceAll('{name}', peerName).replaceAll('{price}', skillPriceText(skill));
 }
 
 /**
@@ -68,7 +66,7 @@ export function answerLine(own: boolean, accepted: boolean, skill: Json): Answer
       ? { before: '你已接受', price: `邀约 (${skillPriceText(skill)}聊币)`, after: '，请及时发送语音哦~' }
       : { before: '你已回绝对方的邀约', price: null, after: '' };
   return accepted
-    ? { before: `对方已接受"${text(skill.name)}"的邀约`, price: null, after: '' }
+    ? { before: `对方已接受"${serverText(skill.name)}"的邀约`, price: null, after: '' }
     : { before: '对方现在不方便呢，下次吧~', price: null, after: '' };
 }
 
@@ -102,7 +100,7 @@ const FEELING_ICONS: Readonly<Record<string, string>> = {
 export function timelineCard(data: Json, own: boolean, peerName: string): PictureCard {
   const type = typeof data.type === 'string' ? data.type : 'star';
   const picture = firstImagePath(data.images);
-  const texture = text(data.texture);
+  const texture = serverText(data.texture);
   const star = type === 'star';
   let status: string;
   if (own) status = star ? `你点赞了${peerName}的动态` : `你对${peerName}的动态表了个态`;
@@ -128,13 +126,13 @@ export function photoCard(data: Json, own: boolean, peerName: string): PictureCa
 }
 
 export function gachaCard(data: Json, own: boolean, peerName: string): PictureCard & { badge: string } {
-  const photo = text(data.type) === '1';
+  const photo = serverText(data.type) === '1';
   const picture = photo ? data.image : data.show_image;
   return {
     picture: typeof picture === 'string' && picture !== '' ? picture : null,
     badge: `assets/chat-gacha-${photo ? 'photo' : 'voice'}-icon.png`,
     title: photo ? '神秘照片' : '神秘语音留言',
-    subtitle: text(data.time),
+    subtitle: serverText(data.time),
     icon: 'assets/chat-gacha-egg-chat.png',
     status: own ? `你查看了${peerName}的扭蛋` : `${peerName}查看了你的扭蛋`,
   };
@@ -142,7 +140,7 @@ export function gachaCard(data: Json, own: boolean, peerName: string): PictureCa
 
 /** The chat-package sentence: every "{name1}" the peer's name. */
 export function chatPackageText(data: Json, peerName: string): string {
-  return text(data.desc).replaceAll('{name1}', peerName);
+  return serverText(data.desc).replaceAll('{name1}', peerName);
 }
 
 // ---- the wake-up prompt ----

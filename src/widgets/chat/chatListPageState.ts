@@ -8,16 +8,16 @@ import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap } from '../../model/decode';
 import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
-import { MethodType } from '../../model/enums';
 import { permissions } from '../../platform/permissions';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
+import * as chatApi from './chatApi';
 import { showConversationSheet } from './components/conversationSheet';
 import { longPressMenu, onlineStateQuery } from './conversationRules';
+import { Routes } from '../../routeNames';
 
 export interface ChatListPageProps {
   pageName: string;
@@ -68,9 +68,8 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
   async _getUserOnlineState(): Promise<void> {
     const query = onlineStateQuery(this.chat.getAllFriend());
     if (!query) return;
-    const reply = await this.props.http.request(MethodType.Put, 'checkOnlineAPI', { data: query });
-    if (Object.keys(reply).length === 0) return;
-    if (isJsonMap(reply.data)) this.chat.changeAllOnlineState(reply.data);
+    const states = await chatApi.checkOnline(this.props.http, query.targetUids);
+    if (states !== null) this.chat.changeAllOnlineState(states);
   }
 
   /** The rows' callbacks, the same functions for the page's life so that rows stay memoised. */
@@ -81,7 +80,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
   onTapRow(conversation: Conversation): void {
     if (conversation.friend.id === MATCH_NOTICE_ACCOUNT) {
       this.chat.setConversationReaded(conversation);
-      void this.navigator.pushNamed('clerk/job').catch(logError);
+      void this.navigator.pushNamed(Routes.clerkJob).catch(logError);
       return;
     }
     this.chat.setNowConversation(conversation);
@@ -90,7 +89,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
 
   /** Opens the chat page on the current conversation and lets it go when the page returns. */
   async _goChatRoom(): Promise<void> {
-    await this.navigator.pushNamed('chat');
+    await this.navigator.pushNamed(Routes.chat);
     this.chat.clearNowConversation();
     this.chat.clearGiftCallBack();
   }
@@ -118,7 +117,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
 
   /** The row leaves the list when the IM service reports the ended friendship. */
   private async _deleteFriend(conversation: Conversation): Promise<void> {
-    await this.props.http.request(MethodType.Put, 'deleteFriendAPI', { urlData: { userId: conversation.friend.id } });
+    await chatApi.deleteFriend(this.props.http, conversation.friend.id);
   }
 
   /** Closes the tip for good, once the key-value file has it. */

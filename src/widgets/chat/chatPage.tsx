@@ -6,6 +6,7 @@ import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useWatch } from '../../core/storeScope';
+import { useOwned } from '../../core/useOwned';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { isIOS } from '../../platform/platform';
@@ -44,15 +45,13 @@ export function ChatPage(props: ChatPageProps) {
   useEffect(() => state.loadMessages(), [state, version]);
 
   // The chat's voice clips: playing flags by message id for the life of the page.
-  const playback = useMemo(
+  const playback = useOwned(
     () =>
       new VoicePlayback(
         IMTool.instance,
         (id) => chat.setAudioPlayed(id),
         (text) => props.util.toast(text),
       ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one player for the life of the page
-    [],
   );
   useEffect(() => () => playback.dispose(), [playback]);
 

@@ -2,18 +2,17 @@
 // handed to the page state by the view. The IM bridge is `IMTool`, as everywhere in the app.
 
 import { settings } from '../../config/settings';
-import { ChangeNotifier } from '../../core/changeNotifier';
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
 import type { Conversation } from '../../model/conversation';
-import { isJsonMap, mapList, optInt, optRealText, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { optInt, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
-import { SKILL_TIP_PHRASE, giftContent, idText, skillTipContent, textContent } from '../../model/messageContent';
+import type { WakeUpOffer } from '../../model/peerStatus';
+import { SKILL_TIP_PHRASE, skillTipContent, textContent } from '../../model/messageContent';
 import { clipboard } from '../../platform/clipboard';
 import { localFileExists } from '../../platform/localFiles';
 import { isIOS } from '../../platform/platform';
@@ -24,11 +23,20 @@ import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { askGuestRegist } from '../components/guestRegist';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { CallPackages, type CallDialogOpener } from './callPackages';
+import * as chatApi from './chatApi';
+import {
+  loadAmountType,
+  loadChatFree,
+  loadFreeMinutes,
+  loadOnlineState,
+  loadSkillList,
+  type EntryLoadDeps,
+} from './chatEntryLoads';
+import { ChatGifts } from './chatGifts';
 import { answerableOrderId, wakeStep } from './cardRules';
 import {
   CALL_RUNNING_TOAST,
@@ -38,6 +46,7 @@ import {
   textCoinPasses,
   typedText,
 } from './composerRules';
+import { FocusNode, ListScrollController, TextController } from './components/composerControllers';
 import type { VoiceStateReport } from './components/voiceInputState';
 import { showCallPackageDialog } from './components/callPackageDialog';
 import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
@@ -55,7 +64,10 @@ import {
   type Offset,
   type StyleRecord,
 } from './chatRules';
-import { giftDialogButton, giftDialogText, markableSendId, shownGift } from './panelRules';
+import { Routes } from '../../routeNames';
+
+// The message list still takes its scroll controller's type from here.
+export type { ListScrollController };
 
 export const NO_MORE_TOAST = '没有更多信息了';
 export const COPIED_TOAST = '复制成功';
@@ -98,46 +110,6 @@ export type ChatPageStore = Pick<
 
 export type ChatPageUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'isGuestRegist' | 'fetch'>;
 
-/** The composer's text (the composer binds it to its field). */
-export class TextController {
-  text = '';
-}
-
-/** The composer field's focus: the field reports it, the page takes it away. */
-export class FocusNode extends ChangeNotifier {
-  hasFocus = false;
-
-  requestFocus(): void {
-    if (this.hasFocus) return;
-    this.hasFocus = true;
-    this.notifyListeners();
-  }
-
-  unfocus(): void {
-    if (!this.hasFocus) return;
-    this.hasFocus = false;
-    this.notifyListeners();
-  }
-}
-
-/** The message list's scroll position as the page sees it; the list attaches what it can do. */
-export class ListScrollController {
-  private _toNewest: (() => void) | null = null;
-
-  attach(toNewest: () => void): void {
-    this._toNewest = toNewest;
-  }
-
-  detach(): void {
-    this._toNewest = null;
-  }
-
-  /** Scrolls to the newest message (the bottom). */
-  animateToNewest(): void {
-    this._toNewest?.();
-  }
-}
-
 /** What the title bar draws. */
 export interface ChatTitle {
   /** "" when nothing is open. */
@@ -149,7 +121,6 @@ export interface ChatTitle {
 }
 
 export class ChatPageState extends PageState<ChatPageProps> {
-  unreadGifts: Json[] | null = null;
   readonly textController = new TextController();
   readonly focusNode = new FocusNode();
   scrollController!: ListScrollController;
@@ -160,7 +131,6 @@ export class ChatPageState extends PageState<ChatPageProps> {
   voiceCancel = false;
   isLoadingMore = false;
   loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
-  giftList: Json[] = [];
   entryLoaded = false;
   isLeaving = false;
   sufficient = false;
@@ -201,27 +171,41 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this._showWakeDialog = wakeDialog;
   }
 
+  private _gifts: ChatGifts | null = null;
+
+  /** The gift list, the gift panel's sends and the dialogs of the gifts that arrive; made on first use. */
+  get gifts(): ChatGifts {
+    this._gifts ??= new ChatGifts({
+      chat: this.chat,
+      users: this.users,
+      util: this.props.util,
+      http: this.props.http,
+      friend: () => this.friend,
+      mounted: () => this.mounted,
+      showDialog: (view) => this.giftDialogView(view),
+    });
+    return this._gifts;
+  }
+
+  get unreadGifts(): Json[] | null {
+    return this.gifts.unreadGifts;
+  }
+
+  get giftList(): Json[] {
+    return this.gifts.giftList;
+  }
+
   // ---- lifecycle ----
 
   override initState(): void {
-    const { util, http } = this.props;
+    const { util } = this.props;
     Umeng.beginPageView(this.props.pageName);
     const config = util.getConfig();
     this.linkmicPackets = Array.isArray(config.linkmicPackets) ? config.linkmicPackets : [];
     this.linkmicLove = optInt(config.linkmicLove) ?? 50;
     this.emojiTailReg = buildEmojiTailReg();
     this.emojiTokenReg = buildEmojiTokenEndReg();
-    this.giftList = util.getGiftList();
-    if (this.giftList.length === 0) {
-      void http
-        .request(MethodType.Get, 'giftListAPI')
-        .then((reply) => {
-          if (Object.keys(reply).length === 0) return;
-          util.setGiftList(reply.data);
-          this.giftList = util.getGiftList();
-        })
-        .catch(logError);
-    }
+    this.gifts.loadGiftList();
     this.focusNode.addListener(this._focusNodeListener);
     this.scrollController = new ListScrollController();
   }
@@ -229,12 +213,22 @@ export class ChatPageState extends PageState<ChatPageProps> {
   override didChangeDependencies(): void {
     if (this.entryLoaded) return;
     this.entryLoaded = true;
-    void this._getUserOnlineState().catch(logError);
-    void this._getUserAmountType().catch(logError);
+    const peer = this._peer();
+    const deps: EntryLoadDeps = {
+      http: this.props.http,
+      chat: this.chat,
+      isAssistant: (friend) => this.isAssistant(friend),
+    };
+    void loadOnlineState(deps, peer).catch(logError);
+    void loadAmountType(deps, peer, (sufficient) => {
+      if (this.mounted) this.setState(() => (this.sufficient = sufficient));
+    }).catch(logError);
     void this._getUnreadGift().catch(logError);
-    void this._getSkillList().catch(logError);
-    void this._getIsChatFree().catch(logError);
-    void this._getFreeMinutes().catch(logError);
+    void loadSkillList(deps, peer, (skills) => {
+      if (this.mounted) this.setState(() => (this.skills = skills));
+    }).catch(logError);
+    void loadChatFree(deps, peer).catch(logError);
+    void loadFreeMinutes(deps, peer).catch(logError);
   }
 
   override dispose(): void {
@@ -374,7 +368,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   }
 
   openSettings(): void {
-    void this.navigator.pushNamed('chat/setting').catch(logError);
+    void this.navigator.pushNamed(Routes.chatSetting).catch(logError);
   }
 
   /** A tap on the list area: keyboard, menu and any open panel close. */
@@ -589,7 +583,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
   /** The coin note's tap: the coin products, or for a guest the way to sign-up. */
   onCoinNoteTap(): void {
     if (this.users.user?.isGuest === true) this._askGuestRegist();
-    else void this.navigator.pushNamed('payment/prodcuts').catch(logError);
+    else void this.navigator.pushNamed(Routes.payProducts).catch(logError);
   }
 
   /**
@@ -601,9 +595,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     const orderId = answerableOrderId(data);
     if (orderId === null) return;
     await this._actions.run('skillAnswer', async () => {
-      const key = accept ? 'skillOrderAcceptAPI' : 'skillOrderRefuseAPI';
-      const reply = await this.props.http.request(MethodType.Put, key, { urlData: { orderId } });
-      if (Object.keys(reply).length === 0) return;
+      if ((await chatApi.answerSkillOrder(this.props.http, accept, orderId)) === null) return;
       await this.chat.sendMessage('tip', skillTipContent(data, accept), { phrase: SKILL_TIP_PHRASE });
     });
   }
@@ -623,24 +615,21 @@ export class ChatPageState extends PageState<ChatPageProps> {
     if (step === 'nothing') return;
     const { util, http } = this.props;
     if (step === 'onlineToast') return util.toast(PEER_ONLINE_TOAST);
-    const urlData = { clerkId: friend.id };
-    let reply: Json;
+    let offer: WakeUpOffer | null;
     LoadingView.show();
     try {
-      reply = await http.request(MethodType.Get, 'userWakeUpAPI', { urlData });
+      offer = await chatApi.wakeUpOffer(http, friend.id);
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const times = idText(isJsonMap(reply.data) ? reply.data.times : null) ?? '';
-    await this._showWakeDialog(times, () =>
+    if (offer === null || !this.mounted) return;
+    await this._showWakeDialog(offer.times, () =>
       this._actions.attempt(
         'wakeUp',
         async () => {
           LoadingView.show();
           try {
-            const done = await http.request(MethodType.Put, 'userWakeUpAPI', { urlData });
-            return Object.keys(done).length > 0;
+            return (await chatApi.wakeUp(http, friend.id)) !== null;
           } finally {
             LoadingView.hide();
           }
@@ -650,155 +639,27 @@ export class ChatPageState extends PageState<ChatPageProps> {
     );
   }
 
-  // ---- entry loads ----
+  // ---- the peer and its gifts ----
 
   private _peer(): Friend | null {
     return this.chat.getNowConversation?.friend ?? null;
   }
 
-  async _getUserOnlineState(): Promise<void> {
-    const peer = this._peer();
-    if (!peer) return;
-    const reply = await this.props.http.request(MethodType.Put, 'checkOnlineAPI', { data: { targetUids: peer.id } });
-    if (Object.keys(reply).length === 0 || !isJsonMap(reply.data)) return;
-    const state = optInt(reply.data[peer.id]);
-    if (state === null) return;
-    this.chat.changeUserOnlineState(peer.id, state);
+  /** The clerk of the pair only: the gifts that arrive, and those the peer sent meanwhile. */
+  _getUnreadGift(): Promise<void> {
+    return this.gifts.loadUnread(this._peer());
   }
 
-  async _getUserAmountType(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || peer.serverRole !== 'clerk') return;
-    const reply = await this.props.http.request(MethodType.Get, 'userAmountAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    this.setState(() => (this.sufficient = data.sufficient === true));
-  }
-
-  /**
-   * The clerk of the pair only: gifts that arrive in the open chat show at once, and the gifts the
-   * peer sent while the clerk was away show one at a time in the server's order.
-   */
-  async _getUnreadGift(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || peer.serverRole !== 'clerk') return;
-    this.chat.setGiftCallBack((message) => void this._showGiftDialog(message.content).catch(logError));
-    const reply = await this.props.http.request(MethodType.Get, 'getUnreadGiftAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    // A gift that arrived while the request was under way has shown already.
-    this.unreadGifts = (mapList(reply.data, 'unread gifts') ?? []).filter(
-      (g) => !this._giftsShown.has(idText(g.id) ?? ''),
-    );
-    this._showNextUnreadGift();
-  }
-
-  /** The sending ids of the gifts shown on this page. */
-  private readonly _giftsShown = new Set<string>();
-
-  private _showNextUnreadGift(): void {
-    const next = this.unreadGifts?.shift();
-    if (!next || !this.mounted) return;
-    void this._showGiftDialog(`${idText(next.id) ?? ''}|${idText(next.gift_id) ?? ''}`).catch(logError);
-  }
-
-  /**
-   * Shows one gift by its content; nothing when the gift list lacks it. The clerk of the pair
-   * accepts it with the button, and once the server has the mark the next queued gift shows.
-   */
-  async _showGiftDialog(content: unknown): Promise<void> {
-    const found = shownGift(content, this.giftList);
-    const friend = this.friend;
-    if (!found || !friend || !this.mounted) return;
-    // One dialog per sending id: the live callback and the unread queue may both bring a gift.
-    if (found.sendId !== '') {
-      if (this._giftsShown.has(found.sendId) || this.unreadGifts?.some((g) => idText(g.id) === found.sendId)) return;
-      this._giftsShown.add(found.sendId);
-    }
-    const clerkOfPair = friend.serverRole === 'clerk';
-    const text = giftDialogText(found.gift.text, {
-      clerkOfPair,
-      ownName: this.users.user?.name ?? '',
-      peerName: friend.viewName,
-    });
-    await this.giftDialogView({ picture: found.gift.picture, text, button: giftDialogButton(clerkOfPair) });
-    if (!clerkOfPair) return;
-    // The id comes from the peer's message: anything but digits never reaches the request.
-    const sendGiftId = markableSendId(found.sendId);
-    if (sendGiftId === null) return;
-    const reply = await this.props.http.request(MethodType.Put, 'setGiftStateAPI', { data: { sendGiftId } });
-    if (Object.keys(reply).length === 0) return;
-    this._showNextUnreadGift();
+  /** Shows one gift by its content (see `ChatGifts.showGift`). */
+  _showGiftDialog(content: unknown): Promise<void> {
+    return this.gifts.showGift(content);
   }
 
   /** The gift panel's send callback, given each confirmed gift; settles once the send is answered. */
   readonly onGiftSend = (gift: Json): Promise<void> => this._sendGift(gift);
 
-  /**
-   * Charges the gift, posts the "gift" message and shows the gift once its echo is in the list (the
-   * send settles in the background). The panel may close meanwhile; the send still finishes. A
-   * failure (the HTTP service has told the user) sends nothing.
-   */
-  async _sendGift(gift: Json): Promise<void> {
-    const friend = this.friend;
-    if (!friend) return;
-    let reply: Json;
-    LoadingView.show();
-    try {
-      reply = await this.props.http.request(MethodType.Post, 'sendGiftAPI', {
-        data: { gift_id: gift.id, to_uid: friend.id },
-      });
-    } finally {
-      LoadingView.hide();
-    }
-    if (Object.keys(reply).length === 0) {
-      await reloadAfterNoAnswer(reply, this.users);
-      return;
-    }
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    // The new balance shows with the message's redraw; without one the "pay" notification sets it.
-    const amount = optRealText(data.amount);
-    const user = this.users.user;
-    if (amount !== null && user) user.stars = amount;
-    const content = giftContent(data.sendGiftId, { id: gift.id, name: gift.name, price: gift.price });
-    // The coins are charged: the gift shows with its echo in the list, not after the IM service's answer.
-    await this.chat.postMessage('gift', content, { userId: friend.id });
-    void this._showGiftDialog(content).catch(logError);
-  }
-
-  async _getSkillList(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer)) return;
-    if (peer.skills !== null && peer.friendship !== null) {
-      const known = peer.skills;
-      if (this.mounted) this.setState(() => (this.skills = known));
-      return;
-    }
-    const held = peer.skills;
-    const reply = await this.props.http.request(MethodType.Get, 'getServerInfoAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const skills = mapList(data.skills, 'skills');
-    if (skills !== null) peer.skills = skills;
-    const love = isJsonMap(data.linkmic) ? optInt(data.linkmic.love) : null;
-    if (love !== null) peer.friendship = love;
-    if (this.mounted) this.setState(() => (this.skills = skills ?? held ?? []));
-  }
-
-  async _getIsChatFree(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer) || peer.serverRole === 'clerk' || peer.isChatFree !== null) return;
-    const reply = await this.props.http.request(MethodType.Get, 'checkChatAPI', { urlData: { userId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    peer.isChatFree = reply.data === true;
-  }
-
-  /** Asked on every visit: the store gives every friend 0 minutes, which would never count as unset. */
-  async _getFreeMinutes(): Promise<void> {
-    const peer = this._peer();
-    if (!peer || this.isAssistant(peer)) return;
-    const reply = await this.props.http.request(MethodType.Get, 'freeMinutesAPI', { urlData: { targetId: peer.id } });
-    if (Object.keys(reply).length === 0) return;
-    const minutes = isJsonMap(reply.data) ? optInt(reply.data.minutes) : null;
-    if (minutes !== null) peer.freeMinuts = minutes;
+  /** Charges the gift and posts it (see `ChatGifts.send`). */
+  _sendGift(gift: Json): Promise<void> {
+    return this.gifts.send(gift);
   }
 }

@@ -4,16 +4,17 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { MethodType } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { ActionGuard } from '../components/actionGuard';
+import * as chatApi from './chatApi';
 import type { ChatSettingStore } from './chatSettingStore';
 import { showAliasDialog } from './components/aliasDialog';
 import { pushReportPage } from './reportPage';
+import { Routes } from '../../routeNames';
 
 export const CHAT_SETTING_PAGE_NAME = 'chatSettingPage';
 export interface ChatSettingPageProps {
@@ -79,16 +80,13 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
       const friend = this.friend;
       if (!friend) return;
       LoadingView.show();
-      let reply: Record<string, unknown>;
+      let blocked: true | null;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'blockUserAPI', {
-          urlData: { userId: friend.id },
-          data: { status: 1 },
-        });
+        blocked = await chatApi.blockUser(this.props.http, friend.id);
       } finally {
         LoadingView.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (blocked === null) return;
       const ok = await this.store.blockUser(friend.id);
       this.props.util.toast(ok ? '操作成功' : '操作失败，请稍后再试');
     });
@@ -103,7 +101,7 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
   }
 
   openIncome(): void {
-    void this.route.navigator.pushNamed('chat/income').catch(logError);
+    void this.route.navigator.pushNamed(Routes.chatIncome).catch(logError);
   }
 
   deleteFriend(): void {
@@ -116,10 +114,7 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
     return this._guard.run('delete', async () => {
       const friend = this.friend;
       if (!friend) return;
-      const reply = await this.props.http.request(MethodType.Put, 'deleteFriendAPI', {
-        urlData: { userId: friend.id },
-      });
-      if (Object.keys(reply).length === 0) return;
+      if ((await chatApi.deleteFriend(this.props.http, friend.id)) === null) return;
       this._closeWithPageBelow();
     });
   }

@@ -1,7 +1,7 @@
 // The rules of the gift and skill panels and the gift dialog without their views: the pages of
 // eight, the grade badge and lock of a gift, the coin check by price, and the texts the dialogs
 // fill in.
-import { isJsonMap, optIntOrIntText, optRealText, type Json } from '../../model/decode';
+import { isJsonMap, optIntOrIntText, optRealText, serverText, type Json } from '../../model/decode';
 import { findGift, idText } from '../../model/messageContent';
 import { readColorList } from '../../util/hexColor';
 import { moneyText } from '../../util/numberText';
@@ -51,7 +51,7 @@ export function giftBadge(gift: Json, grades: unknown): GiftBadge | null {
   const grade = gradeRecord(grades, gradeId);
   if (!grade) return null;
   const first = typeof grade.card_color === 'string' ? (grade.card_color.split(',')[0] ?? '') : '';
-  return { color: readColorList(first)?.[0] ?? null, icon: idText(grade.icon) ?? '' };
+  return { color: readColorList(first)?.[0] ?? null, icon: serverText(grade.icon) };
 }
 
 /** The viewer's grade id (1 when the level record names none). */
@@ -73,7 +73,7 @@ export function giftLockToast(gift: Json, grades: unknown): string {
 
 /** The confirmation's title: "送TA “" + name + "”". */
 export function giftConfirmTitle(gift: Json): string {
-  return `送TA “${idText(gift.name) ?? ''}”`;
+  return `送TA “${serverText(gift.name)}”`;
 }
 
 /** "price" + "聊币", the last line of a gift or skill cell; "--" for a price that is no number. */
@@ -112,7 +112,7 @@ export function giftDialogText(
   template: unknown,
   who: { clerkOfPair: boolean; ownName: string; peerName: string },
 ): string {
-  const text = idText(template) ?? '';
+  const text = serverText(template);
   const [customer, clerk] = who.clerkOfPair ? [who.peerName, who.ownName] : [who.ownName, who.peerName];
   // One pass, so a name that itself holds a mark stays as it is.
   return text.replace(/\{name([12])\}/g, (_, n: string) => (n === '1' ? customer : clerk));
@@ -130,5 +130,5 @@ export function markableSendId(sendId: string): string | null {
 
 /** The skill confirmation's text: the first "{name}" of "desc_user" becomes the peer's name. */
 export function skillDialogText(descUser: unknown, peerName: string): string {
-  return (idText(descUser) ?? '').replace('{name}', () => peerName);
+  return serverText(descUser).replace('{name}', () => peerName);
 }

@@ -4,7 +4,8 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { PhoneState } from '../../listeners/chat/callState';
-import { MethodType, Role } from '../../model/enums';
+import type { CallPacket } from '../../model/callPacket';
+import { Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { User } from '../../model/user';
 import { logError, logger } from '../../util/logger';
@@ -20,11 +21,10 @@ import {
   linkedToastText,
   packetLines,
   snapCard,
-  type CallPacket,
   type CardPosition,
 } from './phoneRules';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
-import { optIntOrIntText } from '../../model/decode';
+import { checkLink, freeMinutes } from './chatApi';
 
 export const PHONE_PAGE_NAME = 'phonePage';
 
@@ -277,10 +277,7 @@ export class PhonePageState extends PageState<PhonePageProps> {
   }
 
   private async _checkLink(call: number, map: LinkedMap): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Post, 'linkCheckAPI', {
-      data: { linkmicId: map.chatId, uid: map.uid },
-    });
-    if (Object.keys(reply).length > 0) return;
+    if ((await checkLink(this.props.http, map.chatId, map.uid)) !== null) return;
     // The server refused this call. A reply that comes after this call has ended must not hang up
     // the next one.
     if (this._linkedCall !== call || this.chat.getPhoneState === PhoneState.idle) {
@@ -314,11 +311,9 @@ export class PhonePageState extends PageState<PhonePageProps> {
   async _getFreeMinutes(peer: string): Promise<void> {
     const friend = this.chat.getFriendData(peer);
     if (!friend) return;
-    const reply = await this.props.http.request(MethodType.Get, 'freeMinutesAPI', { urlData: { targetId: friend.id } });
-    if (Object.keys(reply).length === 0) return;
-    const data = reply.data;
-    const minutes =
-      typeof data === 'object' && data !== null ? optIntOrIntText((data as Record<string, unknown>).minutes) : null;
+    const free = await freeMinutes(this.props.http, friend.id);
+    if (free === null) return;
+    const { minutes } = free;
     if (minutes === null) {
       logger.warn('freeMinutes reply without whole "minutes"; free minutes kept');
       return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CallPacket } from '../../model/callPacket';
 import { Role } from '../../model/enums';
 import {
   decodeCallPackets,
@@ -8,7 +9,6 @@ import {
   linkedToastText,
   packetLines,
   snapCard,
-  type CallPacket,
 } from './phoneRules';
 
 const PACKETS: CallPacket[] = [

@@ -1,15 +1,8 @@
 // Texts and geometry of the call overlay, as pure functions of the call and the signed-in user.
+import type { CallPacket } from '../../model/callPacket';
 import { Role } from '../../model/enums';
 import { logger } from '../../util/logger';
 import { realNumberText } from '../../util/numberText';
-
-/** An entry of the configuration list "linkmicPackets": "minute" 1 is the per-minute rate. */
-export interface CallPacket {
-  id: number;
-  minute: number;
-  /** Coins a minute for the per-minute rate, coins for the whole package otherwise. */
-  star: number;
-}
 
 function finiteNumber(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;

@@ -18,7 +18,7 @@ describe('ReportPage', () => {
   let toast: MockInstance<Util['toast']>;
 
   function open(reportSide: ReportSide) {
-    nav = new NavigatorState({ home: () => <div>settings</div> }, 'home');
+    nav = new NavigatorState({ main: () => <div>settings</div> }, 'main');
     render(<NavigatorView navigator={nav} />);
     act(() => {
       void nav.push(() => (

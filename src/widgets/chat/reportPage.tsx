@@ -3,13 +3,13 @@
 import { useRoute, type NavigatorState } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { MethodType } from '../../model/enums';
 import { Umeng } from '../../util/umeng';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { ActionGuard } from '../components/actionGuard';
+import { reportUser } from './chatApi';
 import './reportPage.css';
 
 export const REPORT_PAGE_NAME = 'reportPage';
@@ -73,10 +73,7 @@ export class ReportPageState extends PageState<ReportPageProps> {
     return this._guard.run('report', async () => {
       const reason = this.offered.find((r) => r.id === this.selectedId);
       if (!reason) return;
-      const reply = await this.props.http.request(MethodType.Post, 'reportUserAPI', {
-        data: { content: reason.text, userId: this.props.userId },
-      });
-      if (Object.keys(reply).length === 0) return;
+      if ((await reportUser(this.props.http, reason.text, this.props.userId)) === null) return;
       this.props.util.toast('举报成功');
       if (this.mounted) this.props.onClose?.();
     });

@@ -4,16 +4,19 @@ import type { HttpService } from '../../http/httpService';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { Conversation } from '../../model/conversation';
-import type { Json } from '../../model/decode';
+import { serverText, type Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
+import { decodeIncomeDetail, decodeIncomeItem } from '../../model/incomeDetail';
 import { User } from '../../model/user';
 import { deferred } from '../../test/fakePlatform';
 import { ItemGrid } from './incomeDetailPage';
 import { IncomeDetailPageState } from './incomeDetailPageState';
-import { amountText, gridLines, sourceRows, totalText } from './incomeDetailRules';
+import { gridLines, sourceRows, totalText } from './incomeDetailRules';
 
 const item = (name: string, star: unknown = 2, num: unknown = 1) => ({ name, star, num });
+const itemRecord = (name: string, star: unknown = 2, num: unknown = 1) => decodeIncomeItem(item(name, star, num))!;
+const detailOf = (json: Json) => decodeIncomeDetail(json)!;
 
 describe('income detail rules', () => {
   it.each<[string, Json, string]>([
@@ -22,18 +25,20 @@ describe('income detail rules', () => {
     ['a numeric text as sent', { toatlStar: '45.0' }, '45.0'],
     ['no total', {}, '--'],
   ])('the total of %s', (_, detail, text) => {
-    expect(totalText(detail)).toBe(text);
+    expect(totalText(detailOf(detail))).toBe(text);
   });
 
   it('gives the rows of the sources present, in order, with their exact labels', () => {
-    const rows = sourceRows({
-      gift: { num: 4, totalStar: 40, list: [item('玫瑰')] },
-      chat: { num: 45, star: 67.5 },
-      linkmic: { num: 12, star: 60 },
-      skill: { num: 3, totalStar: 54 },
-      photo: { num: 2, star: 10 },
-      gacha: { num: 1, star: '5' },
-    });
+    const rows = sourceRows(
+      detailOf({
+        gift: { num: 4, totalStar: 40, list: [item('玫瑰')] },
+        chat: { num: 45, star: 67.5 },
+        linkmic: { num: 12, star: 60 },
+        skill: { num: 3, totalStar: 54 },
+        photo: { num: 2, star: 10 },
+        gacha: { num: 1, star: '5' },
+      }),
+    );
     expect(rows.map((r) => [r.label, r.amount, r.items?.length ?? null])).toEqual([
       ['聊天条数（45）:', '67.5', null],
       ['连麦时长（12分钟）:', '60', null],
@@ -45,7 +50,7 @@ describe('income detail rules', () => {
   });
 
   it('a reply with only the total has no rows', () => {
-    expect(sourceRows({ toatlStar: 3 })).toEqual([]);
+    expect(sourceRows(detailOf({ toatlStar: 3 }))).toEqual([]);
   });
 
   it.each<[string, string[], [string, string | null][]]>([
@@ -65,7 +70,7 @@ describe('income detail rules', () => {
   });
 
   it('writes numbers in their shortest form and texts as sent', () => {
-    expect([amountText(45), amountText(13.5), amountText('45.00'), amountText(undefined)]).toEqual([
+    expect([serverText(45), serverText(13.5), serverText('45.00'), serverText(undefined)]).toEqual([
       '45',
       '13.5',
       '45.00',
@@ -74,7 +79,11 @@ describe('income detail rules', () => {
   });
 
   it('draws three items on two lines, each with its price and count', () => {
-    render(<ItemGrid items={[item('玫瑰', 2, 5), item('一颗超级闪耀的大钻石戒指', 20, 1), item('棒棒糖', 10, 1)]} />);
+    render(
+      <ItemGrid
+        items={[itemRecord('玫瑰', 2, 5), itemRecord('一颗超级闪耀的大钻石戒指', 20, 1), itemRecord('棒棒糖', 10, 1)]}
+      />,
+    );
     const cards = screen.getAllByTestId('income-item');
     expect(cards.map((c) => c.textContent)).toEqual([
       '玫瑰(2聊币)x5',

@@ -8,7 +8,7 @@ import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
+import type { IncomeItem } from '../../model/incomeDetail';
 import { MALE_AVATAR } from '../../model/user';
 import { PageAppBar } from '../components/pageAppBar';
 import { IncomeDetailPageState, type IncomeDetailPageProps } from './incomeDetailPageState';
@@ -33,7 +33,7 @@ function Coins({ amount }: { amount: string }) {
   );
 }
 
-function ItemCard({ item }: { item: Json | null }) {
+function ItemCard({ item }: { item: IncomeItem | null }) {
   if (!item) return <div className="id-item id-item-none" />;
   const t = itemTexts(item);
   return (
@@ -47,7 +47,7 @@ function ItemCard({ item }: { item: Json | null }) {
   );
 }
 
-export function ItemGrid({ items }: { items: Json[] }) {
+export function ItemGrid({ items }: { items: readonly IncomeItem[] }) {
   return (
     <div className="id-grid">
       {gridLines(items).map(([left, right], j) => (

@@ -5,11 +5,11 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { NO_INCOME_DETAIL, type IncomeDetail } from '../../model/incomeDetail';
 import { MALE_AVATAR } from '../../model/user';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
+import { incomeDetail } from './clerkApi';
 
 export interface IncomeDetailPageProps {
   pageName: string;
@@ -24,7 +24,7 @@ export class IncomeDetailPageState extends PageState<IncomeDetailPageProps> {
   requested = false;
   myAvatar = '';
   partnerAvatar = '';
-  detail: Json = {};
+  detail: IncomeDetail = NO_INCOME_DETAIL;
 
   constructor(
     readonly chat: ChatListener,
@@ -55,13 +55,8 @@ export class IncomeDetailPageState extends PageState<IncomeDetailPageProps> {
   }
 
   private async _load(userId: string): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'incomeDetailAPI', { urlData: { userId } });
-    if (!this.mounted || Object.keys(reply).length === 0) return;
-    if (!isJsonMap(reply.data)) {
-      logger.warn('[income] reply without a detail map');
-      return;
-    }
-    const detail = reply.data;
+    const detail = await incomeDetail(this.props.http, userId);
+    if (!this.mounted || detail === null) return;
     this.setState(() => (this.detail = detail));
   }
 }

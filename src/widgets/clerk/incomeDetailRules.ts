@@ -1,27 +1,27 @@
 // What the income from one chat partner shows: the total, one row per source the reply holds, and
 // the skills and gifts laid out two to a line.
-import { isJsonMap, mapList, textForm, type Json } from '../../model/decode';
+import type { IncomeDetail, IncomeItem, IncomeSourceKey } from '../../model/incomeDetail';
 
 export const NO_TOTAL = '--';
 
-/** A number or a text as the reply carries it; numbers in their shortest form (45.0 arrives as 45). */
-export function amountText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-export function totalText(detail: Json): string {
-  return 'toatlStar' in detail ? amountText(detail.toatlStar) : NO_TOTAL;
+export function totalText(detail: IncomeDetail): string {
+  return detail.total ?? NO_TOTAL;
 }
 
 export interface SourceRow {
-  key: string;
+  key: IncomeSourceKey;
   label: string;
   amount: string;
   /** The single skills or gifts, for the sources that list them; none when the source has no list. */
-  items: Json[] | null;
+  items: readonly IncomeItem[] | null;
 }
 
-const SOURCES: readonly { key: string; label: (num: string) => string; amountKey: string; listed: boolean }[] = [
+const SOURCES: readonly {
+  key: IncomeSourceKey;
+  label: (num: string) => string;
+  amountKey: 'star' | 'totalStar';
+  listed: boolean;
+}[] = [
   { key: 'chat', label: (n) => `聊天条数（${n}）:`, amountKey: 'star', listed: false },
   { key: 'linkmic', label: (n) => `连麦时长（${n}分钟）:`, amountKey: 'star', listed: false },
   { key: 'skill', label: (n) => `技能邀约（${n}）:`, amountKey: 'totalStar', listed: true },
@@ -31,16 +31,16 @@ const SOURCES: readonly { key: string; label: (num: string) => string; amountKey
 ];
 
 /** The rows of the sources present, in their fixed order. */
-export function sourceRows(detail: Json): SourceRow[] {
+export function sourceRows(detail: IncomeDetail): SourceRow[] {
   const rows: SourceRow[] = [];
   for (const s of SOURCES) {
-    const source = detail[s.key];
-    if (!isJsonMap(source)) continue;
+    const source = detail.sources[s.key];
+    if (!source) continue;
     rows.push({
       key: s.key,
-      label: s.label(amountText(source.num)),
-      amount: amountText(source[s.amountKey]),
-      items: s.listed ? mapList(source.list, `income ${s.key} list`) : null,
+      label: s.label(source.num),
+      amount: source[s.amountKey],
+      items: s.listed ? source.list : null,
     });
   }
   return rows;
@@ -54,6 +54,6 @@ export function gridLines<T>(items: readonly T[]): [T, T | null][] {
 }
 
 /** An item's card: its name, "(" + coins + "聊币)" and "x" + how many. */
-export function itemTexts(item: Json): { name: string; price: string; count: string } {
-  return { name: amountText(item.name), price: `(${amountText(item.star)}聊币)`, count: `x${amountText(item.num)}` };
+export function itemTexts(item: IncomeItem): { name: string; price: string; count: string } {
+  return { name: item.name, price: `(${item.star}聊币)`, count: `x${item.num}` };
 }

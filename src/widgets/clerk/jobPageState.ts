@@ -4,7 +4,6 @@ import { refuseWhileInCall } from '../../listeners/chat/callState';
 import type { SysListener } from '../../listeners/sysListener';
 import type { TimerListner } from '../../listeners/timerListner';
 import type { Friend } from '../../model/friend';
-import { MethodType } from '../../model/enums';
 import type { Order } from '../../model/order';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { readLocalFile } from '../../platform/localFiles';
@@ -17,6 +16,7 @@ import { imRecorderPort } from '../components/recorderPort';
 import { HoldToRecord } from '../components/holdToRecord';
 import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../match/publishRules';
+import { acceptOrder, checkOrder, orderAction, reportOrder, type OrderAction } from './clerkApi';
 import {
   BAN_TEXT,
   BAN_TITLE,
@@ -166,18 +166,16 @@ export class JobPageState extends PageState<JobPageProps> {
   }
 
   private async _check(order: Order): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'checkOrderValidAPI', {
-      urlData: { orderId: order.id ?? '' },
-    });
+    const check = await checkOrder(this.props.http, order.id ?? '');
     // A check of a head that is no longer the one shown is not used.
     if (!this.mounted || this.checkedOrder !== order) return;
-    const verdict = checkVerdict(reply);
+    const verdict = checkVerdict(check);
     if (verdict.open) {
       this.setState(() => (this.validId = order.id));
       return;
     }
-    // An empty reply has been toasted by the HTTP service; an error reply carrying a message has not.
-    if (verdict.message !== null && Object.keys(reply).length > 0) this.props.util.toast(verdict.message);
+    // A failed check has been toasted by the HTTP service; an error reply carrying a message has not.
+    if (verdict.message !== null) this.props.util.toast(verdict.message);
     this._removeLater(order);
   }
 
@@ -217,24 +215,24 @@ export class JobPageState extends PageState<JobPageProps> {
     void this._guard.run('report', () => this._report(order)).catch(logError);
   }
 
-  /** One action's request under the busy overlay; the reply, or null when it failed. */
-  private async _busy(work: () => Promise<Record<string, unknown>>): Promise<boolean> {
+  /** One action's request under the busy overlay; whether it succeeded. */
+  private async _busy(work: () => Promise<true | null>): Promise<boolean> {
     this.deps.loading.show();
-    let reply: Record<string, unknown>;
+    let done: true | null;
     try {
-      reply = await work();
+      done = await work();
     } finally {
       this.deps.loading.hide();
     }
-    return Object.keys(reply).length > 0;
+    return done !== null;
   }
 
-  private _orderRequest(method: MethodType, key: string, order: Order): Promise<boolean> {
-    return this._busy(() => this.props.http.request(method, key, { urlData: { orderId: order.id ?? '' } }));
+  private _orderRequest(action: OrderAction, order: Order): Promise<boolean> {
+    return this._busy(() => orderAction(this.props.http, action, order.id ?? ''));
   }
 
   async _acceptTask(order: Order): Promise<void> {
-    if (!(await this._orderRequest(MethodType.Put, 'preacceptOrderAPI', order))) return;
+    if (!(await this._orderRequest('preacceptOrderAPI', order))) return;
     this.setState(() => {
       this.dialogFlag = true;
       this.grabbedOrder = order;
@@ -242,21 +240,19 @@ export class JobPageState extends PageState<JobPageProps> {
   }
 
   async _skipTask(order: Order): Promise<void> {
-    if (!(await this._orderRequest(MethodType.Put, 'refuseOrderAPI', order))) return;
+    if (!(await this._orderRequest('refuseOrderAPI', order))) return;
     this.props.util.toast(DONE_TEXT);
     this._closeTask(order);
   }
 
   async _bandUser(order: Order): Promise<void> {
-    if (!(await this._orderRequest(MethodType.Put, 'banUserOrderAPI', order))) return;
+    if (!(await this._orderRequest('banUserOrderAPI', order))) return;
     this.props.util.toast(DONE_TEXT);
     this._closeTask(order);
   }
 
   async _report(order: Order): Promise<void> {
-    const sent = await this._busy(() =>
-      this.props.http.request(MethodType.Post, 'reportOrderAPI', { data: { orderId: order.id } }),
-    );
+    const sent = await this._busy(() => reportOrder(this.props.http, order.id));
     if (!sent) return;
     this.props.util.toast(REPORTED_TEXT);
     await this._skipTask(order);
@@ -356,11 +352,7 @@ export class JobPageState extends PageState<JobPageProps> {
         util.toast(REQUEST_FAILED_TEXT);
         return;
       }
-      const reply = await http.request(MethodType.Put, 'acceptOrderAPI', {
-        urlData: { orderId: order.id ?? '' },
-        data: { audio, duration },
-      });
-      accepted = Object.keys(reply).length > 0;
+      accepted = (await acceptOrder(http, order.id ?? '', audio, duration)) !== null;
     } finally {
       this.deps.loading.hide();
     }

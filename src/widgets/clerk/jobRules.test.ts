@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeOnlineGrant, decodeOrderCheck } from '../../model/clerkJob';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Order } from '../../model/order';
@@ -58,7 +59,7 @@ describe('the job page rules', () => {
     ['an empty reply', {}, false, null],
     ['an errno with a message', { errno: 40401, errmsg: '心愿已关闭' }, false, '心愿已关闭'],
   ])('a check answering %s', (_, reply, open, message) => {
-    const v = checkVerdict(reply);
+    const v = checkVerdict(decodeOrderCheck(reply));
     expect(v.open).toBe(open);
     if (!v.open) expect(v.message).toBe(message);
   });
@@ -98,6 +99,6 @@ describe('the job page rules', () => {
     ['a negative value', { errno: 0, data: { online_seconds: -3 } }, 180],
     ['none', { errno: 0, data: {} }, 180],
   ])('an online reply granting %s counts down from %i', (_, reply, seconds) =>
-    expect(onlineSeconds(reply)).toBe(seconds),
+    expect(onlineSeconds(decodeOnlineGrant(reply))).toBe(seconds),
   );
 });

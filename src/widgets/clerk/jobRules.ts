@@ -1,7 +1,8 @@
 // The job page's rules without its view: what the task card shows, what a finished recording
 // means, the texts of the recording panel, the unread badge, the grade badge and what the
 // online-state reply grants. Pure functions, tested as tables.
-import { isJsonMap, optInt, type Json } from '../../model/decode';
+import type { OnlineGrant, OrderCheck } from '../../model/clerkJob';
+import { isJsonMap, type Json } from '../../model/decode';
 import type { Conversation } from '../../model/conversation';
 import type { Order } from '../../model/order';
 import { gradeBadge, unreadBadgeText, type GradeBadge } from '../chat/conversationRules';
@@ -77,15 +78,12 @@ export function taskArea(head: Order | undefined, validId: string | null): TaskA
   return { kind: 'checking' };
 }
 
-/** What a validity check answered: open, or to be removed (with the server's message, if any). */
-export function checkVerdict(reply: Json): { open: true } | { open: false; message: string | null } {
-  if (Object.keys(reply).length === 0 || reply.errno !== 0) {
-    const message = typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : null;
-    return { open: false, message };
-  }
-  const data = reply.data;
-  if (isJsonMap(data) && optInt(data.isValid) === 1) return { open: true };
-  return { open: false, message: null };
+/**
+ * What a validity check answered: open, or to be removed (with the server's message, if any). A
+ * failed check (null) removes the wish without a message of its own: the failure has been shown.
+ */
+export function checkVerdict(check: OrderCheck | null): OrderCheck {
+  return check ?? { open: false, message: null };
 }
 
 /** The app bar's badge: the unread counts of every conversation summed; "" shows none. */
@@ -116,9 +114,7 @@ export function ageCityText(viewAge: string, city: string | null): string {
 }
 
 /** The length of the online period a successful reply grants; a reply without one counts as 0. */
-export function onlineSeconds(reply: Json): number {
-  const data = reply.data;
-  const seconds = isJsonMap(data) ? optInt(data.online_seconds) : null;
-  const granted = seconds ?? 0;
+export function onlineSeconds(grant: OnlineGrant): number {
+  const granted = grant.seconds ?? 0;
   return granted > 0 ? granted : DEFAULT_ONLINE_SECONDS;
 }

@@ -1,11 +1,11 @@
-import type { HttpService } from '../../http/httpService';
+import type { Requester } from '../../http/serverCall';
 import type { SysListener } from '../../listeners/sysListener';
 import type { TimerListner } from '../../listeners/timerListner';
-import { MethodType } from '../../model/enums';
+import { changeOnline } from './clerkApi';
 import { onlineSeconds } from './jobRules';
 
 export interface OnlineStateDeps {
-  http: HttpService;
+  http: Requester;
   sys: SysListener;
   timer: TimerListner;
 }
@@ -17,12 +17,10 @@ export interface OnlineStateDeps {
  * Answers whether the server agreed.
  */
 export async function changeServiceState(value: boolean, { http, sys, timer }: OnlineStateDeps): Promise<boolean> {
-  const reply = await http.request(MethodType.Put, 'changeServiceStateAPI', {
-    data: { status: value ? 'online' : 'offline' },
-  });
-  // An empty reply has shown its failure already; the switches keep showing the store's value.
-  if (Object.keys(reply).length === 0) return false;
+  const grant = await changeOnline(http, value);
+  // A failure has been shown already; the switches keep showing the store's value.
+  if (grant === null) return false;
   sys.jobState = value;
-  if (value) timer.setTimeout(onlineSeconds(reply), () => (sys.jobState = false));
+  if (value) timer.setTimeout(onlineSeconds(grant), () => (sys.jobState = false));
   return true;
 }

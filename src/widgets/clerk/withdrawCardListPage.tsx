@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
-import { textForm, type Json } from '../../model/decode';
+import type { WithdrawCard } from '../../model/withdrawCard';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { WithdrawCardListPageState, type WithdrawCardListPageProps } from './withdrawCardListPageState';
@@ -15,20 +15,18 @@ export type { WithdrawCardListPageProps };
 export const GIFT_ICON = 'assets/app-gift-icon.png';
 export const NO_CARD_PICTURE = 'assets/clerk-card-no.png';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
-
-const CardBox = memo(function CardBox({ card, expired }: { card: Json; expired: boolean }) {
+const CardBox = memo(function CardBox({ card, expired }: { card: WithdrawCard; expired: boolean }) {
   return (
     <div className={expired ? 'wc-card wc-card-expired' : 'wc-card'} data-testid="bonus-card">
       <div className="wc-card-left">
         <div className="wc-card-name">
           <span className="wc-gift" style={{ maskImage: `url("${assetUrl(GIFT_ICON)}")` }} aria-hidden="true" />
-          {text(card.name)}
+          {card.name}
         </div>
-        <div className="wc-card-expiration">{text(card.expiration)}</div>
+        <div className="wc-card-expiration">{card.expiration}</div>
       </div>
       <div className="wc-card-right">
-        <div className="wc-card-created">{text(card.create_at)}</div>
+        <div className="wc-card-created">{card.createAt}</div>
         {expired ? (
           <div className="wc-badge">{card.status === 2 ? '已使用' : '已过期'}</div>
         ) : (

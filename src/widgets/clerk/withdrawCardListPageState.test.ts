@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../core/navigator';
 import type { HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
+import { decodeWithdrawCards } from '../../model/withdrawCard';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { Util } from '../../util/util';
 import { WithdrawCardListPageState } from './withdrawCardListPageState';
+import { Routes } from '../../routeNames';
 
 type Reply = Record<string, unknown>;
 
@@ -15,6 +17,8 @@ const EXPIRED = [
   { name: '5%提现加成卡', expiration: '有效期至2026-12-20', create_at: '2026-12-13', status: 2 },
   { name: '5%提现加成卡', expiration: '有效期至2026-12-10', create_at: '2026-12-03', status: 3 },
 ];
+/** The cards the page shows for a list as sent. */
+const cards = (list: unknown) => decodeWithdrawCards(list);
 const ok = (list: unknown): Reply => ({ errno: 0, errmsg: '', data: { list } });
 
 function makeState(): WithdrawCardListPageState {
@@ -49,8 +53,8 @@ async function shown(): Promise<WithdrawCardListPageState> {
 beforeEach(() => {
   vi.useFakeTimers();
   pending = [];
-  navigator = new NavigatorState({ home: () => null, 'clerk/withdrawcard': () => null }, 'home');
-  void navigator.pushNamed('clerk/withdrawcard');
+  navigator = new NavigatorState({ main: () => null, 'clerk/withdrawcard': () => null }, 'main');
+  void navigator.pushNamed(Routes.clerkWithdrawCard);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -64,7 +68,7 @@ describe('WithdrawCardListPageState', () => {
     expect(pending.map((p) => p.type)).toEqual(['1']);
     await answer(ok(VALID));
     expect(state.title).toBe('我的加成卡');
-    expect(state.cards).toEqual(VALID);
+    expect(state.cards).toEqual(cards(VALID));
   });
 
   it('closing before the first load asks for nothing', async () => {
@@ -79,14 +83,14 @@ describe('WithdrawCardListPageState', () => {
     state.showExpired();
     expect(state.title).toBe('我的加成卡');
     await answer(ok(EXPIRED));
-    expect([state.title, state.expired, state.cards]).toEqual(['失效加成卡', true, EXPIRED]);
+    expect([state.title, state.expired, state.cards]).toEqual(['失效加成卡', true, cards(EXPIRED)]);
     state.back();
-    expect(navigator.names).toEqual(['home', 'clerk/withdrawcard']);
+    expect(navigator.names).toEqual(['main', 'clerk/withdrawcard']);
     expect(pending.map((p) => p.type)).toEqual(['1']);
     await answer(ok(VALID));
-    expect([state.title, state.cards]).toEqual(['我的加成卡', VALID]);
+    expect([state.title, state.cards]).toEqual(['我的加成卡', cards(VALID)]);
     state.back();
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it.each<[string, Reply]>([
@@ -96,7 +100,7 @@ describe('WithdrawCardListPageState', () => {
     const state = await shown();
     state.showExpired();
     await answer(reply);
-    expect([state.title, state.expired, state.cards]).toEqual(['我的加成卡', false, VALID]);
+    expect([state.title, state.expired, state.cards]).toEqual(['我的加成卡', false, cards(VALID)]);
   });
 
   it('drops a reply to a list that is no longer the last asked for', async () => {
@@ -111,6 +115,6 @@ describe('WithdrawCardListPageState', () => {
     await vi.advanceTimersByTimeAsync(0);
     valid.reply.resolve(ok(VALID));
     await vi.advanceTimersByTimeAsync(0);
-    expect([state.title, state.cards]).toEqual(['失效加成卡', EXPIRED.slice(0, 1)]);
+    expect([state.title, state.cards]).toEqual(['失效加成卡', cards(EXPIRED.slice(0, 1))]);
   });
 });

@@ -4,11 +4,11 @@
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { isJsonMap, mapList, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
-import { logError, logger } from '../../util/logger';
+import type { WithdrawCard } from '../../model/withdrawCard';
+import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
+import { bonusCards } from './clerkApi';
 
 export interface WithdrawCardListPageProps {
   pageName: string;
@@ -27,7 +27,7 @@ export const FIRST_LOAD_DELAY_MS = 100;
 export class WithdrawCardListPageState extends PageState<WithdrawCardListPageProps> {
   firstLoad = false;
   expired = false;
-  cards: Json[] = [];
+  cards: readonly WithdrawCard[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _asked = 0;
 
@@ -60,15 +60,9 @@ export class WithdrawCardListPageState extends PageState<WithdrawCardListPagePro
 
   async getListData(expired: boolean): Promise<void> {
     const asked = ++this._asked;
-    const reply = await this.props.http.request(MethodType.Get, 'withdrawRewardListAPI', {
-      urlData: { type: expired ? '2' : '1' },
-    });
-    if (!this.mounted || asked !== this._asked || Object.keys(reply).length === 0) return;
-    const list = isJsonMap(reply.data) ? mapList(reply.data.list, 'bonus cards') : null;
-    if (list === null) {
-      logger.warn('[withdraw] bonus card reply without a list; the page stays');
-      return;
-    }
+    const list = await bonusCards(this.props.http, expired);
+    // A failure, or a reply without a list (logged as such), leaves the page as it is.
+    if (!this.mounted || asked !== this._asked || list === null) return;
     this.setState(() => {
       this.expired = expired;
       this.cards = list;

@@ -2,6 +2,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { Routes } from '../../routeNames';
 
 export const GUEST_REGIST_TITLE = '需要补充资料';
 /** The wording of the chat and the profile row. */
@@ -22,7 +23,7 @@ export function askGuestRegist(
   util.confirm(
     () => {
       users.isGuestRegist = true;
-      void navigator.pushNamed('regist').catch(logError);
+      void navigator.pushNamed(Routes.regist).catch(logError);
     },
     content,
     GUEST_REGIST_TITLE,

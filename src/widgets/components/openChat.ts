@@ -2,6 +2,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { ChatListener } from '../../listeners/chatListener';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
+import { Routes } from '../../routeNames';
 
 // Opening the chat with a peer whose conversation is listed, wherever it starts: the store opens
 // the peer's conversation, the chat page shows it, and the store lets it go when the page returns.
@@ -22,7 +23,7 @@ export interface OpenChatDeps {
 export async function pushOpenChat(deps: Omit<OpenChatDeps, 'util'>): Promise<void> {
   const nav = deps.navigator();
   if (!nav) return;
-  await nav.pushNamed('chat');
+  await nav.pushNamed(Routes.chat);
   deps.chat.clearNowConversation();
   deps.chat.clearGiftCallBack();
 }

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../model/decode';
+import { decodeCallPackets } from '../../model/callPacket';
+import { serverText, type Json } from '../../model/decode';
+import { decodeAlbumPhoto, decodeMoment } from '../../model/moment';
 import { logger } from '../../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
-import { confirmText, decodePackets, tileText } from '../chat/callPackageRules';
+import { confirmText, tileText } from '../chat/callPackageRules';
 import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
-import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
+import { decodeGachaStatus } from '../../model/gacha';
+import { pickConfirmText, pickPriceText, unlockPriceShown } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
-import { photoPriceText, textOf } from '../timeline/timelineRules';
 import { photoTileView } from '../timeline/userViewRules';
 
 // The price figures the gift, skill, capsule, photo and reply screens draw, fed each kind of value
@@ -47,12 +49,12 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     (p) => `你查看了小A的红包照片(${p}聊币)`,
     true,
   ],
-  ['capsule machine button', (v) => buttonPrice({ price: v, free_count: 0 } as Json).price, (p) => p, true],
-  ['moment red-packet photo', (v) => photoPriceText({ star: v } as Json), (p) => p, true],
-  ['album red-packet tile', (v) => photoTileView({ star: v, unlock: 0 } as Json).priceText, (p) => p, true],
+  ['capsule machine button', (v) => buttonPrice(decodeGachaStatus({ price: v, free_count: 0 })).price, (p) => p, true],
+  ['moment red-packet photo', (v) => decodeMoment({ star: v })!.priceText, (p) => p, true],
+  ['album red-packet tile', (v) => photoTileView(decodeAlbumPhoto({ star: v, unlock: 0 })!).priceText, (p) => p, true],
   [
     'photo unlock confirmation',
-    (v) => unlockConfirmText(textOf(v)),
+    (v) => unlockConfirmText(serverText(v)),
     (p) => `需要消耗${p}聊币查看红包照片,之后可永久解锁该照片，确定查看？`,
     false,
   ],
@@ -62,7 +64,7 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     (p) => `送TA友谊的小船 (${p}聊币)，聊天更畅快，关系升温更迅速~`,
     false,
   ],
-  ['reply unlock dialog', (v) => unlockPriceShown(unlockPriceText(v)), (p) => p, false],
+  ['reply unlock dialog', (v) => unlockPriceShown(serverText(v)), (p) => p, false],
 ];
 
 const CASES = FIGURES.flatMap(([figure, read, drawn, absentQuiet]) =>
@@ -93,7 +95,7 @@ describe('price figures', () => {
     'call package priced $name: kept $kept',
     ({ input, kept }) => {
       const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-      const packets = decodePackets([{ id: 3, minute: 10, star: input }]);
+      const packets = decodeCallPackets([{ id: 3, minute: 10, star: input }]);
       expect(packets.map((p) => [tileText(p), confirmText(p)])).toEqual(
         kept
           ? [

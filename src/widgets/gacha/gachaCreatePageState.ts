@@ -1,8 +1,7 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
-import type { Json } from '../../model/decode';
-import { GachaType, MethodType } from '../../model/enums';
+import { GachaType } from '../../model/enums';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { logError, logger } from '../../util/logger';
@@ -13,6 +12,7 @@ import { HoldToRecord } from '../components/holdToRecord';
 import { imRecorderPort } from '../components/recorderPort';
 import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../match/publishRules';
+import { createGacha } from './gachaApi';
 import {
   clipVerdict,
   createBody,
@@ -271,10 +271,8 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
         util.toast(REQUEST_FAILED_TEXT);
         return;
       }
-      const body: Json = createBody(form, file);
-      const reply = await http.request(MethodType.Post, 'serviceGachaCreateAPI', { data: body });
-      // An empty reply has shown the server's message already.
-      created = Object.keys(reply).length > 0;
+      // A failure has shown the server's message already.
+      created = (await createGacha(http, createBody(form, file))) !== null;
     } finally {
       this.deps.loading.hide();
       this._submitting = false;

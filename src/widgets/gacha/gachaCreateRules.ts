@@ -1,4 +1,3 @@
-import type { Json } from '../../model/decode';
 import { GachaType } from '../../model/enums';
 
 // Capsule creation without its view: the texts, the limits of a clip, and the body a finished
@@ -50,8 +49,13 @@ export function formComplete(form: CreateForm): boolean {
   return form.voicePath !== '';
 }
 
+/** What a new capsule posts: a photo with its description, or a clip. */
+export type GachaCreateBody =
+  | { readonly image: string; readonly image_desc: string; readonly type: 1 }
+  | { readonly audio: string; readonly type: 2 };
+
 /** The creation body for the uploaded file's address. */
-export function createBody(form: CreateForm, fileUrl: string): Json {
+export function createBody(form: CreateForm, fileUrl: string): GachaCreateBody {
   if (form.type === GachaType.photo) return { image: fileUrl, image_desc: form.description, type: 1 };
   return { audio: fileUrl, type: 2 };
 }

@@ -7,7 +7,7 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
-import type { Json } from '../../model/decode';
+import type { Gacha } from '../../model/gacha';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { GachaHistoryPageState, type GachaHistoryPageProps } from './gachaHistoryPageState';
@@ -17,14 +17,14 @@ import { useScrollReport } from '../components/scrollReport';
 
 export type { GachaHistoryPageProps } from './gachaHistoryPageState';
 
-const GachaTile = memo(function GachaTile({ gacha, onTap }: { gacha: Json; onTap: (gacha: Json) => void }) {
+const GachaTile = memo(function GachaTile({ gacha, onTap }: { gacha: Gacha; onTap: (gacha: Gacha) => void }) {
   const picture = remoteOnly(tilePicture(gacha));
   return (
     <TapWidget className="gacha-tile" label={isPhoto(gacha) ? '照片扭蛋' : '语音扭蛋'} onTap={() => onTap(gacha)}>
       <div className="gacha-tile-picture">
         {picture !== null && <img className="gacha-tile-photo" src={picture} alt="" draggable={false} />}
         <img className="gacha-tile-kind" src={assetUrl(tileIcon(gacha))} alt="" />
-        <span className="gacha-tile-date">{tileDate(gacha.create_at)}</span>
+        <span className="gacha-tile-date">{tileDate(gacha.createAt)}</span>
       </div>
     </TapWidget>
   );

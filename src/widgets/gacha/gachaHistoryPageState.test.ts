@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
+import { decodeGacha } from '../../model/gacha';
 import type { Util } from '../../util/util';
 import { GachaHistoryPageState } from './gachaHistoryPageState';
 import { tileDate, tileIcon, tilePicture } from './gachaRules';
@@ -59,7 +60,7 @@ describe('the draw history', () => {
     await scrollToEnd();
     await scrollToEnd();
     expect(asked).toEqual(['1', '2', '3']);
-    expect(state.list!.map((g) => g.id)).toEqual([10, 11, 20, 21, 30, 31]);
+    expect(state.list!.map((g) => Number(g.id))).toEqual([10, 11, 20, 21, 30, 31]);
   });
 
   it('asks one next page at a time', async () => {
@@ -95,7 +96,7 @@ describe('a history tile', () => {
     ['2021-6-1', ''],
     [undefined, ''],
   ])('"create_at" %s shows %s', (createAt, shown) => {
-    expect(tileDate(createAt)).toBe(shown);
+    expect(tileDate(decodeGacha({ create_at: createAt })!.createAt)).toBe(shown);
   });
 
   it.each([
@@ -105,7 +106,8 @@ describe('a history tile', () => {
       'https://a/s.png',
       'assets/gacha-voice-icon.png',
     ],
-  ])('%o shows %s with %s', (gacha, picture, icon) => {
+  ])('%o shows %s with %s', (fields, picture, icon) => {
+    const gacha = decodeGacha(fields)!;
     expect(tilePicture(gacha)).toBe(picture);
     expect(tileIcon(gacha)).toBe(icon);
   });

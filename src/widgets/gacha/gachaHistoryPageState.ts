@@ -1,14 +1,14 @@
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { isJsonMap, optInt, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { Gacha } from '../../model/gacha';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
 import { openGachaDetailDialog } from './components/gachaResultDialog';
+import { drawnGachaPage } from './gachaApi';
 import { CHAT_FAILED_TEXT } from './gachaRules';
 
 // The draw history's state: the capsules page by page, the next page asked for near the end of
@@ -27,11 +27,11 @@ export interface GachaHistoryDeps {
   chat: OpenChatStore;
   navigator?: () => Pick<NavigatorState, 'pushNamed'> | null;
   /** Opens the detail dialog with the card (swappable in tests). */
-  detail?: (gacha: Json, onChat: (clerkId: string) => void) => void;
+  detail?: (gacha: Gacha, onChat: (clerkId: string) => void) => void;
 }
 
 export class GachaHistoryPageState extends PageState<GachaHistoryPageProps> {
-  list: Json[] | null = null;
+  list: readonly Gacha[] | null = null;
   loading = false;
   page = 1;
   total: number | null = null;
@@ -52,16 +52,14 @@ export class GachaHistoryPageState extends PageState<GachaHistoryPageProps> {
   async _getGachaData(refresh: boolean): Promise<void> {
     if (!refresh && this.total !== null && this.page >= this.total) return;
     const page = refresh ? '1' : String(this.page + 1);
-    const reply = await this.props.http.request(MethodType.Get, 'userGachaListAPI', { urlData: { page } });
+    const reply = await drawnGachaPage(this.props.http, page);
     this.loading = false;
-    if (Object.keys(reply).length === 0) return;
+    if (reply === null) return;
     if (!this.mounted) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const pager = isJsonMap(data.pager) ? data.pager : {};
-    const list = Array.isArray(data.list) ? data.list.filter(isJsonMap) : [];
+    const { list } = reply;
     this.setState(() => {
-      this.page = optInt(pager.page) ?? Number(page);
-      this.total = optInt(pager.total) ?? this.page;
+      this.page = reply.page ?? Number(page);
+      this.total = reply.total ?? this.page;
       this.list = refresh || this.list === null ? list : [...this.list, ...list];
     });
   }
@@ -73,7 +71,7 @@ export class GachaHistoryPageState extends PageState<GachaHistoryPageProps> {
     void this._getGachaData(false).catch(logError);
   }
 
-  _showGachaDetail(gacha: Json): void {
+  _showGachaDetail(gacha: Gacha): void {
     (this.deps.detail ?? openGachaDetailDialog)(gacha, (id) => this._goChatRoom(id));
   }
 

@@ -8,7 +8,7 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
+import type { Gacha } from '../../model/gacha';
 import { logError } from '../../util/logger';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
@@ -37,10 +37,10 @@ import { useScrollReport } from '../components/scrollReport';
 export type { GachaListPageProps } from './gachaListPageState';
 
 interface TileProps {
-  gacha: Json;
+  gacha: Gacha;
   clerkShowImage: string;
-  onPreview: (gacha: Json) => void;
-  onAction: (gacha: Json) => void;
+  onPreview: (gacha: Gacha) => void;
+  onAction: (gacha: Gacha) => void;
 }
 
 const ListTile = memo(function ListTile({ gacha, clerkShowImage, onPreview, onAction }: TileProps) {

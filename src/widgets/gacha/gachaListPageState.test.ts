@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
 import { GachaType, Gender } from '../../model/enums';
+import { decodeGacha, type Gacha } from '../../model/gacha';
 import { User } from '../../model/user';
 import type { Util } from '../../util/util';
 import { GachaListPageState } from './gachaListPageState';
@@ -10,6 +11,7 @@ import { listTilePicture, previewRecord, tileAction, tileLook } from './gachaLis
 type Reply = Record<string, unknown>;
 
 const capsule = (id: number, extra: Json = {}): Json => ({ id, type: 1, audit_status: 1, status: 0, ...extra });
+const record = (id: number, extra: Json = {}): Gacha => decodeGacha(capsule(id, extra))!;
 const pageReply = (page: number, total: number, ids: number[]): Reply => ({
   errno: 0,
   data: { pager: { page, total }, list: ids.map((id) => capsule(id)) },
@@ -44,7 +46,7 @@ function setup(answers: Record<string, (Reply | Promise<Reply>)[]>, change: Repl
   user.showImage = 'https://cdn.example/poster.png';
   user.sign = '你好';
   const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
-  const previews: Json[] = [];
+  const previews: Gacha[] = [];
   const opened: GachaType[] = [];
   const chosen = { type: GachaType.photo as GachaType | undefined };
   const util = { toast: vi.fn(), confirm: vi.fn((ok: () => unknown) => void ok()) };
@@ -79,7 +81,7 @@ describe('a tile', () => {
     ],
     ['approved, on the shelf', { audit_status: 1, status: 1 }, null, null, false, '0', '下架', false],
   ])('%s', (_name, fields, badge, review, refused, count, action, accent) => {
-    const look = tileLook(capsule(1, fields));
+    const look = tileLook(record(1, fields));
     expect(look.badge).toBe(badge);
     expect(look.review).toEqual(review === null ? null : { text: review, refused });
     expect(look.count).toBe(count);
@@ -90,7 +92,7 @@ describe('a tile', () => {
     ['2021-06-15 10:20:30', '06-15'],
     ['2021-06-1', ''],
     [undefined, ''],
-  ])('"update_at" %j shows %j', (at, date) => expect(tileLook(capsule(1, { update_at: at })).date).toBe(date));
+  ])('"update_at" %j shows %j', (at, date) => expect(tileLook(record(1, { update_at: at })).date).toBe(date));
 
   it.each([
     [{ audit_status: 1, status: 0 }, 1, '上架'],
@@ -98,14 +100,14 @@ describe('a tile', () => {
     [{ audit_status: 0 }, 2, '删除'],
     [{ audit_status: 3 }, 2, '删除'],
   ])('%j asks for %i ("%s")', (fields, status, verb) =>
-    expect(tileAction(capsule(1, fields))).toEqual({ status, verb }),
+    expect(tileAction(record(1, fields))).toEqual({ status, verb }),
   );
 
   it.each([
     [{ type: 1, image: 'https://cdn.example/p.png' }, 'https://cdn.example/p.png'],
     [{ type: 2, image: 'https://cdn.example/p.png' }, 'https://cdn.example/poster.png'],
   ])('%j shows %s', (fields, picture) =>
-    expect(listTilePicture(capsule(1, fields), 'https://cdn.example/poster.png')).toBe(picture),
+    expect(listTilePicture(record(1, fields), 'https://cdn.example/poster.png')).toBe(picture),
   );
 });
 
@@ -115,13 +117,13 @@ describe('the preview', () => {
     user.name = '小雪';
     user.showImage = 'https://cdn.example/poster.png';
     user.sign = '你好';
-    const record = capsule(7, { clerk: { profile: { name: '别人', xingzuo: '白羊座' }, extra: { sign: 'x' } } });
-    const copy = previewRecord(record, user);
-    expect(copy.clerk).toEqual({
-      profile: { name: '小雪', avatar: user.avatar, gender: 1, xingzuo: '未知', age: '未知', city: '未知' },
-      extra: { show_image: 'https://cdn.example/poster.png', sign: '你好' },
+    const own = record(7, { clerk: { profile: { name: '别人', xingzuo: '白羊座' }, extra: { sign: 'x' } } });
+    const copy = previewRecord(own, user);
+    expect({ profile: copy.profile, extra: copy.extra }).toEqual({
+      profile: { id: '', name: '小雪', avatar: user.avatar, gender: 1, xingzuo: '未知', age: '未知', city: '未知' },
+      extra: { showImage: 'https://cdn.example/poster.png', sign: '你好' },
     });
-    expect((record.clerk as Json).profile).toEqual({ name: '别人', xingzuo: '白羊座' });
+    expect(own.profile).toMatchObject({ name: '别人', xingzuo: '白羊座' });
   });
 });
 
@@ -154,7 +156,7 @@ describe("the clerk's list", () => {
     expect(s.asked).toEqual(['1', '2']);
     two.resolve(pageReply(2, 2, [3]));
     await flush();
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([1, 2, 3]);
     expect(s.state.loadingMore).toBe(false);
   });
 
@@ -164,10 +166,10 @@ describe("the clerk's list", () => {
     await flush();
     s.state.onScroll(900, 950);
     await s.state.create();
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([9, 1]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([9, 1]);
     two.resolve(pageReply(2, 2, [3]));
     await flush();
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([9, 1]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([9, 1]);
     expect(s.state.currentPage).toBe(1);
     expect(s.state.loadingMore).toBe(false);
   });
@@ -188,7 +190,7 @@ describe("the clerk's list", () => {
     s.state.onScroll(900, 950);
     await flush();
     expect(s.asked).toEqual(['1', '2', '1', '2']);
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([9, 1, 2, 3]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([9, 1, 2, 3]);
   });
 
   it('"上架" accepted: the tile reads "下架" without a reload; "删除" takes the tile out', async () => {
@@ -210,7 +212,7 @@ describe("the clerk's list", () => {
     expect(tileLook(s.state.capsules![0]!).action.text).toBe('下架');
     s.state.askAction(s.state.capsules![1]!);
     await flush();
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([1, 3]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([1, 3]);
     expect(s.changes).toEqual([
       ['1', { status: 1 }],
       ['2', { status: 2 }],
@@ -238,15 +240,15 @@ describe("the clerk's list", () => {
     s.chosen.type = GachaType.voice;
     await s.state.create();
     expect(s.opened).toEqual([GachaType.voice]);
-    expect(s.state.capsules!.map((c) => c.id)).toEqual([2, 1]);
+    expect(s.state.capsules!.map((c) => Number(c.id))).toEqual([2, 1]);
   });
 
   it("the preview shows the clerk's data and leaves the list alone", async () => {
     const s = setup({ '1': [pageReply(1, 1, [1])] });
     await flush();
     s.state._gachaPreview(s.state.capsules![0]!);
-    expect(s.previews[0]!.clerk).toMatchObject({ profile: { name: '小雪', gender: 2 }, extra: { sign: '你好' } });
-    expect(s.state.capsules![0]!.clerk).toBeUndefined();
+    expect(s.previews[0]!).toMatchObject({ profile: { name: '小雪', gender: 2 }, extra: { sign: '你好' } });
+    expect(s.state.capsules![0]!.profile.name).toBe('');
     expect(s.state.clerkShowImage).toBe('https://cdn.example/poster.png');
   });
 });

@@ -1,11 +1,12 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optInt, type Json } from '../../model/decode';
-import { GachaType, MethodType } from '../../model/enums';
+import { GachaType } from '../../model/enums';
+import type { Gacha } from '../../model/gacha';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
+import { changeGachaState, ownGachaPage } from './gachaApi';
 import { CONFIRM_TITLE, confirmText, idText, previewRecord, tileAction } from './gachaListRules';
 import { NEAR_END_PX } from './gachaHistoryPageState';
 import type { BusyOverlay } from '../components/loadingView';
@@ -27,7 +28,7 @@ export interface GachaListDeps {
   /** Pushes the create page for the type; settles when that page has gone. */
   openCreate: (type: GachaType) => Promise<unknown>;
   /** Shows a record as users see it, in a dialog. */
-  preview: (gacha: Json) => void;
+  preview: (gacha: Gacha) => void;
 }
 
 /**
@@ -36,7 +37,7 @@ export interface GachaListDeps {
  */
 export class GachaListPageState extends PageState<GachaListPageProps> {
   /** The capsules loaded so far; null until the first reply. */
-  capsules: Json[] | null = null;
+  capsules: readonly Gacha[] | null = null;
   /** A next page has been asked for by scrolling and has not answered yet. */
   loadingMore = false;
   currentPage = 1;
@@ -79,17 +80,15 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
     }
     const generation = this._generation;
     const page = refresh ? '1' : String(this.currentPage + 1);
-    const reply = await this.props.http.request(MethodType.Get, 'serviceGachaListAPI', { urlData: { page } });
+    const reply = await ownGachaPage(this.props.http, page);
     // A refresh has replaced the list since this was asked: its answer would append stale tiles.
     if (generation !== this._generation) return;
     if (!refresh) this.loadingMore = false;
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const pager = isJsonMap(data.pager) ? data.pager : {};
-    const list = Array.isArray(data.list) ? data.list.filter(isJsonMap) : [];
+    if (reply === null || !this.mounted) return;
+    const { list } = reply;
     this.setState(() => {
-      this.currentPage = optInt(pager.page) ?? Number(page);
-      this.pageTotal = optInt(pager.total) ?? this.currentPage;
+      this.currentPage = reply.page ?? Number(page);
+      this.pageTotal = reply.total ?? this.currentPage;
       this.capsules = refresh || this.capsules === null ? list : [...this.capsules, ...list];
     });
   }
@@ -102,24 +101,21 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
   }
 
   /** The tile's action text: after the clerk confirms, the change on the server, then in place. */
-  askAction(gacha: Json): void {
+  askAction(gacha: Gacha): void {
     const { verb } = tileAction(gacha);
     this.props.util.confirm(() => this._changeState(gacha), confirmText(verb), CONFIRM_TITLE);
   }
 
-  async _changeState(gacha: Json): Promise<void> {
+  async _changeState(gacha: Gacha): Promise<void> {
     const { status } = tileAction(gacha);
     this.deps.loading.show();
-    let reply: Json;
+    let changed: true | null;
     try {
-      reply = await this.props.http.request(MethodType.Put, 'serviceChangeGachaStateAPI', {
-        urlData: { id: idText(gacha) },
-        data: { status },
-      });
+      changed = await changeGachaState(this.props.http, idText(gacha), status);
     } finally {
       this.deps.loading.hide();
     }
-    if (Object.keys(reply).length === 0 || !this.mounted || this.capsules === null) return;
+    if (changed === null || !this.mounted || this.capsules === null) return;
     const list = this.capsules;
     // The record itself, since a refresh may have moved it; gone from the list, nothing to change.
     const i = list.indexOf(gacha);
@@ -130,7 +126,7 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
     });
   }
 
-  _gachaPreview(gacha: Json): void {
+  _gachaPreview(gacha: Gacha): void {
     this.deps.preview(previewRecord(gacha, this.deps.users.user));
   }
 

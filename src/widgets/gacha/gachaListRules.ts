@@ -1,7 +1,7 @@
-import type { Json } from '../../model/decode';
 import { Gender } from '../../model/enums';
+import type { Gacha } from '../../model/gacha';
 import type { User } from '../../model/user';
-import { isPhoto, textOf, tileDate } from './gachaRules';
+import { isPhoto, tileDate } from './gachaRules';
 
 // The clerk's capsule list without its view: what a tile shows by review and shelf state, what its
 // action does, and the preview's record. Pure functions, tested as tables.
@@ -18,7 +18,7 @@ export const UNKNOWN_TEXT = '未知';
 
 export const confirmText = (verb: string): string => `确定要${verb}该扭蛋吗`;
 
-export const isApproved = (gacha: Json): boolean => gacha.audit_status === 1;
+export const isApproved = (gacha: Gacha): boolean => gacha.auditStatus === 1;
 
 export interface TileLook {
   /** "已下架" on a dark ground, or none. */
@@ -32,10 +32,10 @@ export interface TileLook {
   date: string;
 }
 
-export function tileLook(gacha: Json): TileLook {
-  const date = tileDate(gacha.update_at);
+export function tileLook(gacha: Gacha): TileLook {
+  const date = tileDate(gacha.updateAt);
   if (!isApproved(gacha)) {
-    const refused = gacha.audit_status !== 0;
+    const refused = gacha.auditStatus !== 0;
     return {
       badge: null,
       review: { text: refused ? '不通过' : '审核中', refused },
@@ -48,39 +48,38 @@ export function tileLook(gacha: Json): TileLook {
   return {
     badge: off ? '已下架' : null,
     review: null,
-    count: textOf(gacha.purchase_count) || '0',
+    count: gacha.purchaseCount || '0',
     action: off ? { text: '上架', accent: true } : { text: '下架', accent: false },
     date,
   };
 }
 
 /** The tile's action: the status it asks the server for and its verb. */
-export function tileAction(gacha: Json): { status: 0 | 1 | 2; verb: string } {
+export function tileAction(gacha: Gacha): { status: 0 | 1 | 2; verb: string } {
   if (!isApproved(gacha)) return { status: 2, verb: '删除' };
   return gacha.status === 0 ? { status: 1, verb: '上架' } : { status: 0, verb: '下架' };
 }
 
 /** The tile's picture: a photo capsule's own, else the clerk's poster. */
-export function listTilePicture(gacha: Json, clerkShowImage: string): string {
-  return isPhoto(gacha) ? textOf(gacha.image) : clerkShowImage;
+export function listTilePicture(gacha: Gacha, clerkShowImage: string): string {
+  return isPhoto(gacha) ? gacha.image : clerkShowImage;
 }
 
-export const idText = (gacha: Json): string => textOf(gacha.id);
+export const idText = (gacha: Gacha): string => gacha.id;
 
 /** The capsule as users will see it: its "clerk" replaced by the signed-in clerk's own data. */
-export function previewRecord(gacha: Json, user: User | null): Json {
+export function previewRecord(gacha: Gacha, user: User | null): Gacha {
   return {
     ...gacha,
-    clerk: {
-      profile: {
-        name: user?.name ?? '',
-        avatar: user?.avatar ?? '',
-        gender: (user?.gender ?? Gender.Male) === Gender.Male ? 1 : 2,
-        xingzuo: user?.xingzuo ?? UNKNOWN_TEXT,
-        age: user?.viewAge ?? UNKNOWN_TEXT,
-        city: user?.city ?? UNKNOWN_TEXT,
-      },
-      extra: { show_image: user?.showImage ?? null, sign: user?.sign ?? null },
+    profile: {
+      id: '',
+      name: user?.name ?? '',
+      avatar: user?.avatar ?? '',
+      gender: (user?.gender ?? Gender.Male) === Gender.Male ? 1 : 2,
+      xingzuo: user?.xingzuo ?? UNKNOWN_TEXT,
+      age: user?.viewAge ?? UNKNOWN_TEXT,
+      city: user?.city ?? UNKNOWN_TEXT,
     },
+    extra: { showImage: user?.showImage ?? '', sign: user?.sign ?? '' },
   };
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../core/frameClock';
+import { unansweredReply } from '../../http/httpService';
 import type { Json } from '../../model/decode';
 import { User } from '../../model/user';
 import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { GachaMachineState, SHAKE_MS } from './gachaMachineState';
+import { decodeGachaStatus } from '../../model/gacha';
 import { buttonPrice, EGG_COLORS, EGG_SLOTS, layoutEggs, tapOutcome } from './gachaRules';
 
 const CAPSULE = { id: 301, type: 1, gender: 2, clerk: { profile: { id: 20001 } } };
@@ -68,7 +70,7 @@ describe('the draw button', () => {
     ['no free count', { is_ready: true, price: 8 }, '8', true],
     ['no price', { is_ready: true, free_count: 0 }, '--', false],
   ])('%s: (%s聊币), struck %s', (_what, status, price, struck) => {
-    expect(buttonPrice(status)).toEqual({ price, struck });
+    expect(buttonPrice(status && decodeGachaStatus(status))).toEqual({ price, struck });
   });
 
   it.each([
@@ -80,7 +82,7 @@ describe('the draw button', () => {
     [{ is_ready: true }, false, 'draw'],
     [{ is_ready: true, free_count: 0 }, false, 'confirm'],
   ])('status %o, drawing %s: %s', (status, drawing, outcome) => {
-    expect(tapOutcome(status, drawing)).toBe(outcome);
+    expect(tapOutcome(status && decodeGachaStatus(status), drawing)).toBe(outcome);
   });
 });
 
@@ -90,7 +92,7 @@ describe('the machine status', () => {
     state.didChangeDependencies();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request.mock.calls[0]![2]).toEqual({ urlData: { target_gender: '2' } });
-    expect(state.status).toEqual({ is_ready: false });
+    expect(state.status).toEqual(decodeGachaStatus({ is_ready: false }));
     state._preGetNewGacha();
     expect(events).toContain('toast 扭蛋机暂未开放，您可以先玩玩其他的~');
   });
@@ -153,7 +155,7 @@ describe('a tap on the draw button', () => {
     state._rebuild = rebuilds;
     state._preGetNewGacha();
     await vi.advanceTimersByTimeAsync(SHAKE_MS);
-    expect(state.status!.free_count).toBe(0);
+    expect(state.status!.freeCount).toBe(0);
     // The machine says before the tap that the next draw costs coins.
     expect(rebuilds).toHaveBeenCalled();
     expect(buttonPrice(state.status)).toEqual({ price: '10', struck: false });
@@ -199,7 +201,17 @@ describe('the draw', () => {
     await vi.advanceTimersByTimeAsync(SHAKE_MS);
     expect(events.slice(-2)).toEqual(['busy', 'busy off']);
     expect(state.drawing).toBe(false);
-    expect(state.status!.free_count).toBe(1);
+    expect(state.status!.freeCount).toBe(1);
+  });
+
+  it('a draw sent and never answered closes the overlay, opens no dialog and is not sent again', async () => {
+    const { state, events } = await machine({ draw: unansweredReply() });
+    state._preGetNewGacha();
+    await vi.advanceTimersByTimeAsync(SHAKE_MS);
+    expect(events.slice(-2)).toEqual(['busy', 'busy off']);
+    expect(events.some((e) => e.startsWith('dialog'))).toBe(false);
+    expect(draws(events)).toBe(1);
+    expect([state.drawing, state.status!.freeCount]).toEqual([false, 1]);
   });
 
   it('a machine gone during the shake handles nothing', async () => {

@@ -2,8 +2,8 @@ import { AnimationController, randomSource, type RandomSource } from '../../core
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { HttpService } from '../../http/httpService';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { NO_ANSWER, type NoAnswer, type Requester } from '../../http/serverCall';
+import { NOT_READY_STATUS, type GachaDraw, type GachaStatus } from '../../model/gacha';
 import type { User } from '../../model/user';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
@@ -14,6 +14,7 @@ import { LoadingView } from '../components/loadingView';
 import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { openGachaResultDialog } from './components/gachaResultDialog';
+import { drawGacha, gachaStatus } from './gachaApi';
 import {
   canPay,
   CHAT_FAILED_TEXT,
@@ -22,7 +23,6 @@ import {
   GACHA_TITLE,
   HISTORY_ROUTE,
   layoutEggs,
-  NOT_READY_STATUS,
   NOT_READY_TEXT,
   PRODUCTS_ROUTE,
   SHORT_TEXT,
@@ -48,7 +48,7 @@ export interface GachaMachineDeps {
   users: { readonly user: User | null };
   chat: OpenChatStore;
   util?: Pick<Util, 'toast' | 'ask' | 'getConfig'>;
-  http?: Pick<HttpService, 'request'>;
+  http?: Requester;
   navigator?: () => Pick<NavigatorState, 'pushNamed'> | null;
   busy?: { show(): void; hide(): void };
   random?: RandomSource;
@@ -57,7 +57,7 @@ export interface GachaMachineDeps {
 }
 
 export class GachaMachineState extends PageState<GachaMachineProps> {
-  status: Json | null = null;
+  status: GachaStatus | null = null;
   price: number | null = null;
   loaded = false;
   drawing = false;
@@ -67,7 +67,7 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
   private readonly util: Pick<Util, 'toast' | 'ask' | 'getConfig'>;
   /** A paid draw from the tap through its confirmations; the draw itself is kept by `drawing`. */
   private readonly _guard = new ActionGuard();
-  private readonly http: Pick<HttpService, 'request'>;
+  private readonly http: Requester;
   private readonly busy: { show(): void; hide(): void };
 
   constructor(private readonly deps: GachaMachineDeps) {
@@ -100,14 +100,13 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
   }
 
   async _getGachaData(): Promise<void> {
-    const reply = await this.http.request(MethodType.Get, 'gachaStatusAPI', { urlData: { target_gender: '2' } });
-    if (Object.keys(reply).length === 0) {
-      this.status = { ...NOT_READY_STATUS };
+    const status = await gachaStatus(this.http);
+    if (status === null) {
+      this.status = NOT_READY_STATUS;
       return;
     }
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    this.price = drawPrice(data, this.util.getConfig());
-    if (this.mounted) this.setState(() => (this.status = data));
+    this.price = drawPrice(status, this.util.getConfig());
+    if (this.mounted) this.setState(() => (this.status = status));
   }
 
   /** The draw button: the checks and confirmations before a draw. */
@@ -139,7 +138,7 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
   _getNewGacha(): void {
     if (this.drawing) return;
     this.drawing = true;
-    const request = this.http.request(MethodType.Post, 'getGachaAPI', { data: { target_gender: '2' } });
+    const request = drawGacha(this.http);
     // A machine gone during the shake never reads the reply.
     void request.catch(logError);
     this.controller.repeat();
@@ -150,35 +149,35 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
     }, SHAKE_MS);
   }
 
-  private async _afterShake(request: Promise<Json>): Promise<void> {
+  private async _afterShake(request: Promise<GachaDraw | null | NoAnswer>): Promise<void> {
     this.controller.reset();
     this.busy.show();
-    let reply: Json;
+    let drawn: GachaDraw | null | NoAnswer;
     try {
-      reply = await request;
-      if (Object.keys(reply).length === 0) await reloadAfterNoAnswer(reply);
+      drawn = await request;
+      if (drawn === NO_ANSWER) await reloadAfterNoAnswer(drawn);
     } finally {
       this.busy.hide();
       this.drawing = false;
     }
-    if (Object.keys(reply).length === 0) return;
+    if (drawn === null || drawn === NO_ANSWER) return;
     // The capsule is in the draw history whether or not the machine is still here to show it.
     if (!this.mounted) {
-      if (this.status) this.status.free_count = 0;
+      this._freeDrawUsed();
       return;
     }
     // Redrawn: the free draw is gone, so the price is no longer struck through.
-    this.setState(() => {
-      if (this.status) this.status.free_count = 0;
-    });
-    const data = isJsonMap(reply.data) ? reply.data : {};
-    const gacha = isJsonMap(data.gacha) ? data.gacha : {};
+    this.setState(() => this._freeDrawUsed());
     (this.deps.resultDialog ?? openGachaResultDialog)({
-      gacha,
+      gacha: drawn.gacha,
       price: this.price ?? 0,
       onChat: (id) => this._goChatRoom(id),
       onAgain: () => this._getNewGacha(),
     });
+  }
+
+  private _freeDrawUsed(): void {
+    if (this.status) this.status = { ...this.status, freeCount: 0 };
   }
 
   _goChatRoom(clerkId: string): void {

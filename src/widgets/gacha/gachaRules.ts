@@ -1,7 +1,8 @@
 import type { RandomSource } from '../../core/frameClock';
-import { isJsonMap, textForm, type Json } from '../../model/decode';
-import { moneyText } from '../../util/numberText';
+import type { Json } from '../../model/decode';
+import { coinsOf, type Gacha, type GachaExtra, type GachaStatus } from '../../model/gacha';
 import { isPlayable } from '../match/serviceRules';
+import { Routes } from '../../routeNames';
 
 // The capsule pages' pure rules: what a capsule record says, the machine's button and eggs, the
 // history tile's date.
@@ -14,78 +15,58 @@ export const CHAT_FAILED_TEXT = '会话发起失败';
 export const NO_SIGN_TEXT = '遇见我，愿你不再孤单';
 export const VOICE_TEXT = '神秘语音留言';
 export const CHAT_BUTTON_TEXT = '去撩TA';
-export const HISTORY_ROUTE = 'setting/gacha';
-export const PRODUCTS_ROUTE = 'payment/prodcuts';
+export const HISTORY_ROUTE = Routes.settingGacha;
+export const PRODUCTS_ROUTE = Routes.payProducts;
 /** The price the button shows before the status has come. */
 const PRICE_BEFORE_STATUS = '5';
 
 export const drawConfirmText = (price: number | string): string => `确定消耗${price}聊币扭一次？`;
 export const againText = (price: number | string): string => `再扭一次(${price}聊币)`;
 
-/** A capsule's clerk: the "profile" and "extra" maps, empty when missing. */
-export function gachaParts(gacha: Json): { profile: Json; extra: Json } {
-  const clerk = isJsonMap(gacha.clerk) ? gacha.clerk : {};
-  return {
-    profile: isJsonMap(clerk.profile) ? clerk.profile : {},
-    extra: isJsonMap(clerk.extra) ? clerk.extra : {},
-  };
-}
+export const isPhoto = (gacha: Gacha): boolean => gacha.type === 1;
 
-export const isPhoto = (gacha: Json): boolean => gacha.type === 1;
+export const clerkIdOf = (gacha: Gacha): string => gacha.profile.id;
 
-/** A text field of a record, "" when it is missing or not a text or number. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-export const clerkIdOf = (gacha: Json): string => textForm(gachaParts(gacha).profile.id ?? '');
-
-export function signOf(extra: Json): string {
-  return typeof extra.sign === 'string' && extra.sign !== '' ? extra.sign : NO_SIGN_TEXT;
+export function signOf(extra: GachaExtra): string {
+  return extra.sign !== '' ? extra.sign : NO_SIGN_TEXT;
 }
 
 /** "小哥哥神秘照片 x1" and the like: the first step of the draw's dialog. */
-export function kindText(gacha: Json): string {
+export function kindText(gacha: Gacha): string {
   return `${gacha.gender === 1 ? '小哥哥' : '小姐姐'}神秘${isPhoto(gacha) ? '照片' : '语音留言'} x1`;
 }
 
-export const kindIcon = (gacha: Json): string => `assets/gacha-${isPhoto(gacha) ? 'photo' : 'voice'}.png`;
-export const tileIcon = (gacha: Json): string => `assets/gacha-${isPhoto(gacha) ? 'photo' : 'voice'}-icon.png`;
+export const kindIcon = (gacha: Gacha): string => `assets/gacha-${isPhoto(gacha) ? 'photo' : 'voice'}.png`;
+export const tileIcon = (gacha: Gacha): string => `assets/gacha-${isPhoto(gacha) ? 'photo' : 'voice'}-icon.png`;
 
 /** The tile's picture: the photo of a photo capsule, the clerk's poster otherwise. */
-export function tilePicture(gacha: Json): string {
-  return isPhoto(gacha) ? textOf(gacha.image) : textOf(gachaParts(gacha).extra.show_image);
+export function tilePicture(gacha: Gacha): string {
+  return isPhoto(gacha) ? gacha.image : gacha.extra.showImage;
 }
 
 /** Month and day ("06-15") of a "create_at" that begins with yyyy-MM-dd; "" when it is shorter. */
-export function tileDate(createAt: unknown): string {
-  return typeof createAt === 'string' && createAt.length >= 10 ? createAt.slice(5, 10) : '';
+export function tileDate(createAt: string): string {
+  return createAt.length >= 10 ? createAt.slice(5, 10) : '';
 }
 
-/** The status the machine keeps after a failed status call. */
-export const NOT_READY_STATUS: Json = { is_ready: false };
-
 /** The price in the button's bracket, and whether it is struck through (a free draw, or no status). */
-export function buttonPrice(status: Json | null): { price: string; struck: boolean } {
+export function buttonPrice(status: GachaStatus | null): { price: string; struck: boolean } {
   if (status === null) return { price: PRICE_BEFORE_STATUS, struck: true };
-  const price = moneyText(status.price, 'capsule price');
-  return { price, struck: status.free_count !== 0 };
+  return { price: status.priceText, struck: status.freeCount !== 0 };
 }
 
 /** The coins a draw costs: the status "price", else the configuration's "gacha_price". */
-export function drawPrice(status: Json, config: Json): number {
-  const raw = status.price !== undefined && status.price !== null ? status.price : config.gacha_price;
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
-  return Number.isFinite(n) ? n : 0;
+export function drawPrice(status: GachaStatus, config: Json): number {
+  return status.price ?? coinsOf(config.gacha_price);
 }
 
 export type TapOutcome = 'none' | 'notReady' | 'confirm' | 'draw';
 
 /** What a tap on the draw button does. */
-export function tapOutcome(status: Json | null, drawing: boolean): TapOutcome {
+export function tapOutcome(status: GachaStatus | null, drawing: boolean): TapOutcome {
   if (status === null || drawing) return 'none';
-  if (status.is_ready !== true) return 'notReady';
-  return status.free_count === 0 ? 'confirm' : 'draw';
+  if (!status.ready) return 'notReady';
+  return status.freeCount === 0 ? 'confirm' : 'draw';
 }
 
 /** The coin test before a paid draw: the balance must be at least the price. */

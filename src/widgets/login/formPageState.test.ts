@@ -10,6 +10,7 @@ import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatfo
 import { Util } from '../../util/util';
 import { FormPageState } from './formPageState';
 import { LOGIN_FORM_INVALID_TEXT } from './formRules';
+import { Routes } from '../../routeNames';
 
 type Json = Record<string, unknown>;
 type Reply = Json | Promise<Json>;
@@ -54,7 +55,7 @@ async function harness(replies: Record<string, Reply> = {}): Promise<Harness> {
     },
   };
   const navigator = new NavigatorState(ROUTES, 'login');
-  void navigator.pushNamed('login/form');
+  void navigator.pushNamed(Routes.loginForm);
   const sys = { systemLogin: vi.fn(async () => {}), initOrderList: vi.fn(async () => {}), jobState: null };
   const state = new FormPageState({
     navigator,

@@ -25,6 +25,7 @@ import { WaitView } from './components/waitView';
 import { FindPageState, type FindPageProps } from './findPageState';
 import { carouselPages, findBody, matchCountText } from './findRules';
 import './findPage.css';
+import { Routes } from '../../routeNames';
 
 // The capsule machine is its own chunk: most visits to the find tab never show it.
 const LazyGachaMachine = loadedView(
@@ -34,9 +35,9 @@ const LazyGachaMachine = loadedView(
 );
 
 const LINKS = [
-  { route: 'match/top', icon: 'assets/find/crow-icon.png', label: '魅力榜', size: 40 },
-  { route: 'match/search', icon: 'assets/search-icon.png', label: '搜索', size: 38 },
-  { route: 'match/filter', icon: 'assets/select-icon.png', label: '筛选', size: 38 },
+  { route: Routes.matchTop, icon: 'assets/find/crow-icon.png', label: '魅力榜', size: 40 },
+  { route: Routes.matchSearch, icon: 'assets/search-icon.png', label: '搜索', size: 38 },
+  { route: Routes.matchFilter, icon: 'assets/select-icon.png', label: '筛选', size: 38 },
 ] as const;
 
 const MODES = [

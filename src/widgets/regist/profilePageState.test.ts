@@ -10,6 +10,7 @@ import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatfo
 import { Util } from '../../util/util';
 import { ProfilePageState } from './profilePageState';
 import { NO_GENDER_TEXT, NO_NICKNAME_TEXT, PROFILE_SAVED_TEXT } from './profileRules';
+import type { RouteName } from '../../routeNames';
 
 type Json = Record<string, unknown>;
 type Reply = Json | Promise<Json>;
@@ -33,7 +34,10 @@ interface Harness {
 }
 
 /** `replies` answers each endpoint key in turn; the last answer repeats. */
-async function harness(replies: Record<string, Reply[]> = {}, stack = ['login', 'profile']): Promise<Harness> {
+async function harness(
+  replies: Record<string, Reply[]> = {},
+  stack: RouteName[] = ['login', 'profile'],
+): Promise<Harness> {
   setKeyValueFileModule(new FakeKeyValueFile(JSON.stringify({ access_token: 'tok-4' })));
   Util.reset();
   await Util.instance.storageReady;

@@ -2,7 +2,7 @@ import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { MethodType, Role } from '../../model/enums';
+import { Role } from '../../model/enums';
 import { image } from '../../platform/image';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { logError, logger } from '../../util/logger';
@@ -20,6 +20,7 @@ import {
   TIMELINE_FOLDER,
   WRONG_PRICE_TEXT,
 } from './publishingRules';
+import { uploadPhoto } from './timelineApi';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the signed-in user's store and
 // the page's own route come in through the constructor, read once by the view.
@@ -167,7 +168,7 @@ export class AddPhotoPageState extends PageState<AddPhotoPageProps> {
     }
     const choices = { sync: this.sync, redp: this.redp, idVerify: this.idVerify, price, texture: this.texture };
     this._loading.show();
-    let reply: Record<string, unknown>;
+    let done: true | null;
     try {
       let photo;
       try {
@@ -180,12 +181,12 @@ export class AddPhotoPageState extends PageState<AddPhotoPageProps> {
         util.toast(REQUEST_FAILED_TEXT);
         return;
       }
-      reply = await http.request(MethodType.Post, 'photoUploadAPI', { data: photoUploadBody(photo, choices) });
+      done = await uploadPhoto(http, photoUploadBody(photo, choices));
     } finally {
       this._loading.hide();
     }
-    // An empty reply has shown its failure already.
-    if (Object.keys(reply).length === 0) return;
+    // A failure has been shown already.
+    if (done === null) return;
     util.toast(PUBLISHED_TEXT);
     this._leave(true);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../model/decode';
+import { decodeAlbumPhotos, decodeMoment, type FeelingKind, type Moment } from '../../model/moment';
 import { MethodType } from '../../model/enums';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { ActionGuard } from '../components/actionGuard';
@@ -12,6 +13,7 @@ import {
   type MomentHolder,
   type MomentServices,
 } from './momentActions';
+import type { AlbumTile } from './userViewRules';
 
 type Reply = Record<string, unknown>;
 
@@ -21,8 +23,8 @@ const feeling = (on: Partial<Record<'star' | 'like' | 'sweat', [boolean, number]
   sweat: { on: on.sweat?.[0] ?? false, num: on.sweat?.[1] ?? 0 },
 });
 
-function moment(id: number, extra: Json = {}): Json {
-  return {
+function moment(id: number, extra: Json = {}): Moment {
+  return decodeMoment({
     id,
     user_id: 20001,
     is_added: true,
@@ -33,14 +35,15 @@ function moment(id: number, extra: Json = {}): Json {
     photo_id: null,
     feeling: feeling(),
     ...extra,
-  };
+  })!;
 }
 
 interface Setup {
-  list?: Json[];
+  list?: Moment[];
+  /** The album's photos as the server sends them. */
   photos?: Json[];
   /** The friendship test's answer for every record. */
-  friend?: boolean | ((m: Json | null) => boolean);
+  friend?: boolean | ((m: Moment | null) => boolean);
   unlockWithoutFriendship?: boolean;
   stars?: number | null;
   /** Answers in order; a function answers when the test says so. */
@@ -58,7 +61,7 @@ interface Setup {
 function setup(o: Setup = {}) {
   const events: string[] = [];
   let list = o.list ?? [moment(1)];
-  let photos = o.photos ?? [];
+  let photos: AlbumTile[] = decodeAlbumPhotos(o.photos ?? []);
   const answers = [...(o.answers ?? [])];
   const later: Deferred<Reply>[] = [];
   const http = {
@@ -139,8 +142,8 @@ function setup(o: Setup = {}) {
     album: { photos: () => photos, setPhotos: (p) => void (photos = p) },
     isFriend: (m) => (typeof friend === 'function' ? friend(m) : friend),
     unlockWithoutFriendship: o.unlockWithoutFriendship ?? false,
-    unlockOwner: (m) => (m ? String(m.user_id) : '20009'),
-    chatPeer: (m) => String(m.user_id),
+    unlockOwner: (m) => (m ? String(m.userId) : '20009'),
+    chatPeer: (m) => String(m.userId),
     closeToOpenChat: () => {
       if (o.aboveChat) events.push('back to chat');
       return o.aboveChat === true;
@@ -165,7 +168,7 @@ function setup(o: Setup = {}) {
     later,
     list: () => list,
     photos: () => photos,
-    setList: (l: Json[]) => (list = l),
+    setList: (l: Moment[]) => (list = l),
     confirmed: () => runs.mock.results.at(-1)?.value as Promise<boolean> | undefined,
     conversationListed: () => listCallback?.(),
     closeChat: () => closeChat(),
@@ -176,8 +179,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-const feelingOf = (m: Json | undefined, kind: string) =>
-  (m?.feeling as Record<string, { on: boolean; num: number }>)[kind];
+const feelingOf = (m: Moment | undefined, kind: FeelingKind) => m?.feeling[kind];
 
 afterEach(() => vi.useRealTimers());
 
@@ -231,7 +233,7 @@ function reply(extra: Json = {}): Json {
 }
 
 describe('a reaction', () => {
-  it.each<[string, string, [boolean, number], number, number, [boolean, number], boolean]>([
+  it.each<[string, FeelingKind, [boolean, number], number, number, [boolean, number], boolean]>([
     // name, feeling, before, status sent, type sent, after, notice
     ['giving "sweat"', 'sweat', [false, 2], 1, 3, [true, 3], true],
     ['withdrawing "sweat"', 'sweat', [true, 3], 0, 3, [false, 2], false],
@@ -359,7 +361,7 @@ describe('the unlock', () => {
       },
     });
     expect(s.list().map((m) => m.unlock)).toEqual([1, 1, 0]);
-    expect(s.photos().map((p) => p.unlock)).toEqual([1, 0]);
+    expect(s.photos().map((p) => ('unlock' in p ? p.unlock : 'add'))).toEqual([1, 0]);
   });
 
   it('cancel sends nothing', async () => {

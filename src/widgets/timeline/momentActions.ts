@@ -1,9 +1,9 @@
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import type { Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { isJsonMap, serverText, type Json } from '../../model/decode';
+import type { AlbumPhoto, FeelingKind, Moment } from '../../model/moment';
 import {
   TIMELINE_NOTICE_PHRASE,
   timelineNoticeContent,
@@ -16,9 +16,12 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
+import { pickOrder, pickRecommendation } from '../match/matchApi';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
-import { feelingView, momentImages, momentText, textOf, type FeelingKind } from './timelineRules';
+import { deleteMoment, setFeeling, unlockPhoto, type PickCall } from './timelineApi';
+import { feelingView } from './timelineRules';
+import { isAddTile, type AlbumTile } from './userViewRules';
 import { moneyText } from '../../util/numberText';
 
 // What a tap on a moment or an album photo does, written once for every page that holds moments
@@ -41,7 +44,7 @@ export type MomentChat = PickChat & Pick<ChatListener, 'sendMessage'>;
 /** The services and stores every holder shares. */
 export interface MomentServices {
   util: Pick<Util, 'toast' | 'ask'>;
-  http: Pick<HttpService, 'request'>;
+  http: Requester;
   chat: MomentChat;
   sys: Pick<SysListener, 'dispatchComplete' | 'recommendationComplete' | 'topRankComplete'>;
   /** The signed-in user now. */
@@ -56,32 +59,32 @@ export interface FriendPick {
   clerkId: string;
   /** The price as the record gives it. */
   price: string;
-  call: { kind: 'order'; orderId: string; dispatchId: string } | { kind: 'recommendation'; source: number };
+  call: PickCall;
   complete: 'dispatch' | 'recommendation' | 'rank' | null;
 }
 
 /** What a holder passes in. `moment` is null where an album photo, not a moment, was tapped. */
 export interface MomentHolder {
   /** The moments as the holder shows them now. */
-  moments(): readonly Json[];
+  moments(): readonly Moment[];
   /** Replaces the holder's moments and redraws. */
-  setMoments(list: Json[]): void;
+  setMoments(list: Moment[]): void;
   /** The album, on a page that has one. */
-  album?: { photos(): readonly Json[]; setPhotos(list: Json[]): void };
-  isFriend(moment: Json | null): boolean;
+  album?: { photos(): readonly AlbumTile[]; setPhotos(list: AlbumTile[]): void };
+  isFriend(moment: Moment | null): boolean;
   /** Whether a moment's red packet opens for coins without friendship. */
   unlockWithoutFriendship: boolean;
   /** The account told about an unlock: the photo's owner. */
-  unlockOwner(moment: Json | null): string;
+  unlockOwner(moment: Moment | null): string;
   /** The peer of the chat action. */
-  chatPeer(moment: Json): string;
+  chatPeer(moment: Moment): string;
   /**
    * When the page lies directly above the open chat's page, closes the page (back to that chat)
    * and answers true; the chat action then does nothing more.
    */
   closeToOpenChat(): boolean;
   /** The pick of the author, or null when the record names no clerk. */
-  pick(moment: Json | null): FriendPick | null;
+  pick(moment: Moment | null): FriendPick | null;
   /** Brings up the chat after a pick, its conversation open, and what follows when it is left. */
   openPickedChat(): Promise<void>;
   /** What reloads once a chat opened by the chat action is left. */
@@ -91,16 +94,11 @@ export interface MomentHolder {
 
 const FEELING_TYPES: Readonly<Record<string, number>> = { star: 1, like: 2 };
 
-/** The value of a record's "price" as text; `fallback` when it has none. */
-function priceOf(value: unknown, fallback: string): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : fallback;
-}
-
 /** The feed's pick: the recommendation call with the selected category as its source. */
-export function feedPick(moment: Json, category: number): FriendPick {
+export function feedPick(moment: Moment, category: number): FriendPick {
   return {
-    clerkId: textOf(moment.user_id),
-    price: priceOf(moment.price, DEFAULT_FRIEND_PRICE),
+    clerkId: serverText(moment.userId),
+    price: moment.price === null ? DEFAULT_FRIEND_PRICE : String(moment.price),
     call: { kind: 'recommendation', source: category },
     complete: 'recommendation',
   };
@@ -119,27 +117,24 @@ export function profilePick(
 ): FriendPick | null {
   const outer = isJsonMap(dispatchData.profile) ? dispatchData.profile : {};
   const profile = isJsonMap(outer.profile) ? outer.profile : {};
-  const clerkId = textOf(profile.id);
+  const clerkId = serverText(profile.id);
   if (clerkId === '') return null;
   const price = pickPriceText(dispatchData);
   if ((order ?? '') === '' && nowOrderId !== null && nowOrderId !== '') {
-    const dispatchId = textOf(dispatchData.id);
+    const dispatchId = serverText(dispatchData.id);
     return { clerkId, price, call: { kind: 'order', orderId: nowOrderId, dispatchId }, complete: 'dispatch' };
   }
   const complete = order === 'recommendation' ? 'recommendation' : order === 'rank' ? 'rank' : null;
   return { clerkId, price, call: { kind: 'recommendation', source: 1 }, complete };
 }
 
-const isEmpty = (reply: Record<string, unknown>): boolean => Object.keys(reply).length === 0;
-
-const firstPath = (record: Json): string => textOf(momentImages(record)[0]?.path);
+const firstPath = (record: Moment | AlbumPhoto): string => record.images[0]?.path ?? '';
 
 /** The feeling entry after the change the server confirmed; a count already showing it stays. */
-function withFeeling(moment: Json, kind: string, given: boolean): Json {
-  const feelings = isJsonMap(moment.feeling) ? moment.feeling : {};
-  const now = feelingView(moment, kind as FeelingKind);
+function withFeeling(moment: Moment, kind: FeelingKind, given: boolean): Moment {
+  const now = feelingView(moment, kind);
   const num = now.on === given ? now.num : now.num + (given ? 1 : -1);
-  return { ...moment, feeling: { ...feelings, [kind]: { on: given, num } } };
+  return { ...moment, feeling: { ...moment.feeling, [kind]: { on: given, num } } };
 }
 
 export class MomentActions {
@@ -168,12 +163,7 @@ export class MomentActions {
         return;
       case 'unlock':
         if (friend || this.holder.unlockWithoutFriendship) {
-          this._unlockPhoto(
-            textOf(moment.photo_id),
-            this.holder.unlockOwner(moment),
-            firstPath(moment),
-            textOf(moment.star),
-          );
+          this._unlockPhoto(moment.photoId, this.holder.unlockOwner(moment), firstPath(moment), moment.starText);
         } else this._makeFriend(moment);
         return;
       case 'delete':
@@ -187,38 +177,36 @@ export class MomentActions {
   /** An album tile's "unlock": the unlock for a friend, adding the friend otherwise. */
   onPhotoUnlock(index: number): void {
     const photo = this.holder.album?.photos()[index];
-    if (!photo) return;
+    if (!photo || isAddTile(photo)) return;
     if (!this.holder.isFriend(null)) {
       this._makeFriend(null);
       return;
     }
-    this._unlockPhoto(textOf(photo.id), this.holder.unlockOwner(null), firstPath(photo), textOf(photo.star));
+    this._unlockPhoto(serverText(photo.id), this.holder.unlockOwner(null), firstPath(photo), photo.starText);
   }
 
   /**
    * Gives or withdraws a feeling. While its request runs the moment's feeling buttons do nothing;
    * the answer is written into the moment of that id as the list then stands.
    */
-  async _doStar(index: number, kind: string): Promise<void> {
+  async _doStar(index: number, kind: FeelingKind): Promise<void> {
     const moment = this.holder.moments()[index];
     if (!moment) return;
-    const id = textOf(moment.id);
+    const id = serverText(moment.id);
     await this._guard.run(`feeling:${id}`, async () => {
-      const given = !feelingView(moment, kind as FeelingKind).on;
-      const reply = await this.services.http.request(MethodType.Put, 'timelineFeelingAPI', {
-        data: { status: given ? 1 : 0, tid: moment.id, type: FEELING_TYPES[kind] ?? 3 },
-      });
-      if (isEmpty(reply) || !this.holder.mounted()) return;
+      const given = !feelingView(moment, kind).on;
+      const done = await setFeeling(this.services.http, moment.id, given, FEELING_TYPES[kind] ?? 3);
+      if (done === null || !this.holder.mounted()) return;
       const list = this.holder.moments();
-      const at = list.findIndex((m) => textOf(m.id) === id);
+      const at = list.findIndex((m) => serverText(m.id) === id);
       if (at >= 0) this.holder.setMoments(list.map((m, i) => (i === at ? withFeeling(m, kind, given) : m)));
       const user = this.services.user();
-      const author = textOf(moment.user_id);
+      const author = serverText(moment.userId);
       if (!given || !user || author === user.id) return;
       const content = timelineNoticeContent({
-        images: moment.images ?? [],
-        texture: momentText(moment),
-        feeling: kind as FeelingKind,
+        images: moment.imagesAsSent ?? [],
+        texture: moment.texture,
+        feeling: kind,
         user: { id: user.id, name: user.name },
       });
       void this.services.chat
@@ -243,15 +231,18 @@ export class MomentActions {
 
   private async _confirmedUnlock(photoId: string, owner: string, path: string, price: string): Promise<void> {
     const { http, busy } = this.services;
-    let reply: Record<string, unknown>;
+    let outcome: Awaited<ReturnType<typeof unlockPhoto>>;
     busy.show();
     try {
-      reply = await http.request(MethodType.Put, 'photoUnlockAPI', { urlData: { photoId } });
+      outcome = await unlockPhoto(http, photoId);
     } finally {
       busy.hide();
     }
-    if (isEmpty(reply)) await reloadAfterNoAnswer(reply);
-    if (isEmpty(reply) || !this.holder.mounted()) return;
+    if (outcome !== true) {
+      await reloadAfterNoAnswer(outcome);
+      return;
+    }
+    if (!this.holder.mounted()) return;
     this.services.gallery.show(path);
     const user = this.services.user();
     if (user) {
@@ -264,15 +255,17 @@ export class MomentActions {
         .sendMessage('notice', content, { phrase: UNLOCK_PHOTO_NOTICE_PHRASE, userId: owner })
         .catch(logError);
     }
-    const open = (record: Json, key: string): Json =>
-      textOf(record[key]) === photoId ? { ...record, unlock: 1 } : record;
-    this.holder.setMoments(this.holder.moments().map((m) => open(m, 'photo_id')));
+    this.holder.setMoments(this.holder.moments().map((m) => (m.photoId === photoId ? { ...m, unlock: 1 } : m)));
     const album = this.holder.album;
-    if (album) album.setPhotos(album.photos().map((p) => open(p, 'id')));
+    if (album) {
+      const open = (p: AlbumTile): AlbumTile =>
+        !isAddTile(p) && serverText(p.id) === photoId ? { ...p, unlock: 1 } : p;
+      album.setPhotos(album.photos().map(open));
+    }
   }
 
   /** Adds the author as a friend for coins, after asking, and lands in the chat with them. */
-  _makeFriend(moment: Json | null): void {
+  _makeFriend(moment: Moment | null): void {
     const { util } = this.services;
     const pick = this.holder.pick(moment);
     if (!pick) {
@@ -292,12 +285,10 @@ export class MomentActions {
       {
         clerkId,
         price: pick.price,
-        request: () =>
+        pick: () =>
           call.kind === 'order'
-            ? http.request(MethodType.Put, 'pickOrderAPI', {
-                urlData: { orderId: call.orderId, dispatchId: call.dispatchId },
-              })
-            : http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId, source: call.source } }),
+            ? pickOrder(http, call.orderId, call.dispatchId)
+            : pickRecommendation(http, clerkId, call.source),
         complete: () => {
           if (pick.complete === 'dispatch' && call.kind === 'order') sys.dispatchComplete(call.dispatchId);
           else if (pick.complete === 'recommendation') sys.recommendationComplete(clerkId);
@@ -310,7 +301,7 @@ export class MomentActions {
   }
 
   /** The chat with the author; the holder reloads once it is left. */
-  async _goChat(moment: Json): Promise<void> {
+  async _goChat(moment: Moment): Promise<void> {
     if (this.holder.closeToOpenChat()) return;
     const { chat, util } = this.services;
     const peer = this.holder.chatPeer(moment);
@@ -327,19 +318,19 @@ export class MomentActions {
   async _deleteMoment(index: number): Promise<void> {
     const moment = this.holder.moments()[index];
     if (!moment) return;
-    const id = textOf(moment.id);
+    const id = serverText(moment.id);
     await this._guard.run('delete', async () => {
       const { http, busy, util } = this.services;
-      let reply: Record<string, unknown>;
+      let done: true | null;
       busy.show();
       try {
-        reply = await http.request(MethodType.Put, 'deleteTimeLineAPI', { data: { timelineId: moment.id } });
+        done = await deleteMoment(http, moment.id);
       } finally {
         busy.hide();
       }
-      if (isEmpty(reply) || !this.holder.mounted()) return;
+      if (done === null || !this.holder.mounted()) return;
       util.toast(MOMENT_DELETED_TEXT);
-      this.holder.setMoments(this.holder.moments().filter((m) => textOf(m.id) !== id));
+      this.holder.setMoments(this.holder.moments().filter((m) => serverText(m.id) !== id));
     });
   }
 }

@@ -1,7 +1,6 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
-import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
 import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';
@@ -18,6 +17,7 @@ import {
   PUBLISHING_TEXT,
   TIMELINE_FOLDER,
 } from './publishingRules';
+import { publishMoment } from './timelineApi';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the page's own route, the
 // picture selection and the full-screen viewer come in through the constructor.
@@ -141,18 +141,18 @@ export class TimeLineEditPageState extends PageState<TimeLineEditPageProps> {
     }
     const pictures = [...this.images];
     this._loading.show({ text: PUBLISHING_TEXT });
-    let reply: Record<string, unknown>;
+    let done: true | null;
     try {
       const uploaded = await uploadPictures(http, pictures, TIMELINE_FOLDER);
       if (uploaded === null) {
         util.toast(REQUEST_FAILED_TEXT);
         return;
       }
-      reply = await http.request(MethodType.Post, 'publishTimeLineAPI', { data: momentBody(uploaded, texture) });
+      done = await publishMoment(http, momentBody(uploaded, texture));
     } finally {
       this._loading.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (done === null) return;
     util.toast(PUBLISHED_TEXT);
     const { navigator, entry } = this.deps.route;
     navigator.removeRoute(entry, true);

@@ -16,7 +16,8 @@ import { PullToRefresh } from '../components/pullToRefresh';
 import { TapWidget } from '../components/tapWidget';
 import { MomentRow } from './components/momentRow';
 import { CustomTimeLinePageState, type CustomTimeLinePageProps } from './timeLinePageState';
-import { authorName, emptyState, hintTexts, hotBadge, isOwnMoment, textOf } from './timelineRules';
+import { serverText } from '../../model/decode';
+import { authorName, emptyState, hintTexts, hotBadge, isOwnMoment } from './timelineRules';
 import './timeLinePage.css';
 import { useScrollReport } from '../components/scrollReport';
 
@@ -150,7 +151,7 @@ function ListPart({ state, hint }: { state: CustomTimeLinePageState; hint: React
       components={{ Header: ListHeader }}
       scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
       increaseViewportBy={400}
-      computeItemKey={(i, moment) => `${i}:${textOf(moment.id)}`}
+      computeItemKey={(i, moment) => `${i}:${serverText(moment.id)}`}
       itemContent={(i, moment) => (
         <MomentRow
           moment={moment}

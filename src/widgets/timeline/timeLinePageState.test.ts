@@ -9,6 +9,7 @@ import type { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import type { Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
+import { decodeMoment } from '../../model/moment';
 import { User } from '../../model/user';
 import { setPlatformOverride } from '../../platform/platform';
 import { deferred, type Deferred } from '../../test/fakePlatform';
@@ -81,13 +82,13 @@ beforeEach(async () => {
   overlay = new OverlayStack();
   navigator = new NavigatorState(
     {
-      home: () => null,
+      main: () => null,
       'timeline/edit': () => null,
       'timeline/addPhoto': () => null,
       regist: () => null,
       chat: () => null,
     },
-    'home',
+    'main',
   );
   Global.context = { read: () => ({}) as never, navigator, overlay, toast: new ToastHost() };
   setPlatformOverride('android');
@@ -283,22 +284,22 @@ describe('CustomTimeLinePageState: publishing', () => {
       '需要补充资料',
     );
     expect(state.users.isGuestRegist).toBe(true);
-    expect(navigator.names).toEqual(['home', 'regist']);
+    expect(navigator.names).toEqual(['main', 'regist']);
     expect(overlay.entries).toHaveLength(0);
   });
 
   it('a guest opens no profile from a row', () => {
     const state = makeState({ guest: true });
-    state.tapAuthor({ user_id: 20001 });
-    expect(navigator.names).toEqual(['home']);
+    state.tapAuthor(decodeMoment({ user_id: 20001 })!);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it('a row opens the author’s profile with the row’s friendship, the own one as not another’s', () => {
     const state = makeState();
-    state.tapAuthor({ user_id: 20001, is_added: true, price: 10 });
-    state.tapAuthor({ user_id: 20002, is_added: false, price: 15 });
-    state.tapAuthor({ user_id: 10001, is_added: false });
-    expect(navigator.names).toEqual(['home', null, null, null]);
+    state.tapAuthor(decodeMoment({ user_id: 20001, is_added: true, price: 10 })!);
+    state.tapAuthor(decodeMoment({ user_id: 20002, is_added: false, price: 15 })!);
+    state.tapAuthor(decodeMoment({ user_id: 10001, is_added: false })!);
+    expect(navigator.names).toEqual(['main', null, null, null]);
     const props = navigator.stack.slice(1).map((e) => (e.element as ReactElement<UserViewPageProps>).props);
     const other = (id: number, isAdded: boolean, price: number) => ({
       isOther: true,
@@ -343,7 +344,7 @@ describe('CustomTimeLinePageState: the moment actions', () => {
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     expect(pending[0]).toMatchObject({ key: 'pickRecommendationAPI', data: { clerkId: '20002', source: 2 } });
     await answer({ errno: 0, data: {} });
-    expect(navigator.names).toEqual(['home', 'chat']);
+    expect(navigator.names).toEqual(['main', 'chat']);
     navigator.pop();
     await vi.waitFor(() => expect(pending[0]).toMatchObject({ key: 'getTimelineByCategoryAPI' }));
     expect(pending[0]!.urlData).toEqual({ category: '2', tid: '' });

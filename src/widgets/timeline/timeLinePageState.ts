@@ -7,9 +7,9 @@ import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { PageState } from '../../core/pageState';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { serverText, type Json } from '../../model/decode';
 import type { Friend } from '../../model/friend';
+import type { Moment } from '../../model/moment';
 import { isIOS } from '../../platform/platform';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
@@ -20,8 +20,10 @@ import { LoadingView } from '../components/loadingView';
 import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
 import { feedPick, MomentActions, type MomentServices } from './momentActions';
-import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, textOf, type MomentAction } from './timelineRules';
+import { feedPage } from './timelineApi';
+import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
+import { Routes } from '../../routeNames';
 
 export interface CustomTimeLinePageProps {
   pageName: string;
@@ -43,7 +45,7 @@ export interface FeedScroller {
 export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> {
   readonly categories = CATEGORIES;
   category = isIOS() ? 1 : 2;
-  list: Json[] = [];
+  list: Moment[] = [];
   friends: Map<string, Friend> = new Map();
   myUserId: string | null = null;
   firstLoading = true;
@@ -109,16 +111,13 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     if (this.noMore) return;
     if (this.firstLoading && !refresh) return;
     const last = this.list[this.list.length - 1];
-    const tid = refresh || !last ? '' : textOf(last.id);
+    const tid = refresh || !last ? '' : serverText(last.id);
     const generation = this._generation;
-    const reply = await this.props.http.request(MethodType.Get, 'getTimelineByCategoryAPI', {
-      urlData: { category: String(this.category), tid },
-    });
+    const page = await feedPage(this.props.http, this.category, tid);
     this.loadingMore = false;
-    if (Object.keys(reply).length === 0) return;
+    if (page === null) return;
     // A page asked for before the latest restart or pull belongs to a list that is gone.
     if (generation !== this._generation) return;
-    const page = Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : [];
     this.setState(() => {
       this.firstLoading = false;
     });
@@ -177,7 +176,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     this.props.util.confirm(
       () => {
         this.users.isGuestRegist = true;
-        void this.navigator.pushNamed('regist').catch(logError);
+        void this.navigator.pushNamed(Routes.regist).catch(logError);
       },
       GUEST_CONTENT,
       GUEST_TITLE,
@@ -198,17 +197,18 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
    * viewer is a friend (a stranger's offers the add-friend bar, at the row's price); nothing for a
    * guest.
    */
-  readonly tapAuthor = (moment: Json): void => {
+  readonly tapAuthor = (moment: Moment): void => {
     if (this.isGuest) return;
-    const userId = textOf(moment.user_id);
+    const userId = serverText(moment.userId);
     if (userId === this.users.user?.id) {
       void pushUserViewPage(this.navigator, { isOther: false, userId }).catch(logError);
       return;
     }
+    // The profile page reads the friendship, the price and the author's id from a record map.
     const dispatchData: Json = {
-      isAdded: moment.is_added === true,
-      price: moment.price ?? null,
-      profile: { profile: { id: moment.user_id ?? null } },
+      isAdded: moment.isAdded,
+      price: moment.price,
+      profile: { profile: { id: moment.userId } },
     };
     void pushUserViewPage(this.navigator, { isOther: true, userId, dispatchData, order: 'recommendation' }).catch(
       logError,
@@ -228,8 +228,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
       overlay,
       '发布',
       [
-        { label: '发动态', value: 'timeline/edit', event: `${pageName}&timeLineEdit` },
-        { label: '发照片', value: 'timeline/addPhoto', event: `${pageName}&addPhoto` },
+        { label: '发动态', value: Routes.timelineEdit, event: `${pageName}&timeLineEdit` },
+        { label: '发照片', value: Routes.timelineAddPhoto, event: `${pageName}&addPhoto` },
       ],
       `${pageName}&timeLineEditCancel`,
     );
@@ -272,10 +272,10 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
         moments: () => this.list,
         setMoments: (list) => this.setState(() => (this.list = list)),
         isFriend: (moment) =>
-          moment?.is_added === true || (moment !== null && textOf(moment.user_id) === this.users.user?.id),
+          moment?.isAdded === true || (moment !== null && serverText(moment.userId) === this.users.user?.id),
         unlockWithoutFriendship: false,
-        unlockOwner: (moment) => textOf(moment?.user_id),
-        chatPeer: (moment) => textOf(moment.user_id),
+        unlockOwner: (moment) => serverText(moment?.userId),
+        chatPeer: (moment) => serverText(moment.userId),
         // Popping the feed would close the main page: the feed always opens the chat.
         closeToOpenChat: () => false,
         pick: (moment) => (moment ? feedPick(moment, this.category) : null),

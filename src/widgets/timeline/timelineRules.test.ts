@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '../../model/decode';
 import { Friend } from '../../model/friend';
+import { decodeMoment } from '../../model/moment';
 import {
   authorName,
   cellBox,
@@ -142,7 +144,7 @@ describe('flow placement', () => {
 });
 
 describe('feeling buttons', () => {
-  const moment = (feeling: unknown) => ({ feeling });
+  const moment = (feeling: unknown) => decodeMoment({ feeling })!;
   it.each([
     ['star at 0 reads 点赞', { star: { on: false, num: 0 } }, 'star', { on: false, num: 0, label: '点赞' }],
     ['star above 0 reads its count', { star: { on: true, num: 3 } }, 'star', { on: true, num: 3, label: '3' }],
@@ -157,6 +159,7 @@ describe('feeling buttons', () => {
 });
 
 describe('rows', () => {
+  const m = (json: Json) => decodeMoment(json)!;
   const friend = (name: string | null, alias: string | null) => {
     const f = new Friend();
     f.name = name;
@@ -170,7 +173,7 @@ describe('rows', () => {
     ['the moment’s name for nobody in the list', null, '小雪'],
   ])('names the author by %s', (_what, f, name) => {
     const friends = new Map(f ? [['20001', f]] : []);
-    expect(authorName({ user_id: 20001, name: '小雪' }, friends)).toBe(name);
+    expect(authorName(m({ user_id: 20001, name: '小雪' }), friends)).toBe(name);
   });
 
   it.each([
@@ -180,7 +183,7 @@ describe('rows', () => {
     [1, 36, null],
     [3, 0, null],
   ])('category %i with hot %s shows the badge %s', (category, hot, badge) => {
-    expect(hotBadge({ hot }, category)).toBe(badge);
+    expect(hotBadge(m({ hot }), category)).toBe(badge);
   });
 
   it.each([
@@ -189,7 +192,7 @@ describe('rows', () => {
     [20001, '10001', false],
     [20001, null, false],
   ])('author %s, viewer %s: own %s', (author, viewer, own) => {
-    expect(isOwnMoment({ user_id: author }, viewer)).toBe(own);
+    expect(isOwnMoment(m({ user_id: author }), viewer)).toBe(own);
   });
 
   it.each([

@@ -1,12 +1,12 @@
-import { isJsonMap, optInt, optIntOrIntText, type Json } from '../../model/decode';
+import { serverText } from '../../model/decode';
 import type { Friend } from '../../model/friend';
-import { moneyText } from '../../util/numberText';
+import type { FeelingKind, Moment } from '../../model/moment';
 
 // What a moment shows and where the image grid puts its cells. Sizes are design units.
 
 /** The actions the moment item reports to its holder. */
 export type MomentAction = 'star' | 'like' | 'sweat' | 'chat' | 'delete' | 'unlock';
-export type FeelingKind = 'star' | 'like' | 'sweat';
+export type { FeelingKind } from '../../model/moment';
 
 export interface Size {
   width: number;
@@ -89,29 +89,9 @@ export function flowPlacement(children: readonly Size[], width: number, margin: 
   });
 }
 
-/** The pictures of a moment; entries that are not maps are left out. */
-export function momentImages(moment: Json): Json[] {
-  const images = moment.images;
-  return Array.isArray(images) ? images.filter(isJsonMap) : [];
-}
-
-/** Every picture's "path" as text, in list order, for the gallery. */
-export function imagePaths(moment: Json): string[] {
-  return momentImages(moment).map((image) => (typeof image.path === 'string' ? image.path : String(image.path ?? '')));
-}
-
-export function momentText(moment: Json): string {
-  return typeof moment.texture === 'string' ? moment.texture : '';
-}
-
-/** A red-packet photo's price ("star") as its blurred tile writes it; "--" when it is no number. */
-export function photoPriceText(photo: Json): string {
-  return moneyText(photo.star, 'photo price');
-}
-
-/** An integer key of the moment, 0 when it is missing or not a number. */
-export function momentInt(moment: Json, key: string): number {
-  return optIntOrIntText(moment[key]) ?? 0;
+/** Every picture's "path", in list order, for the gallery. */
+export function imagePaths(moment: Pick<Moment, 'images'>): string[] {
+  return moment.images.map((image) => image.path);
 }
 
 export interface FeelingView {
@@ -121,39 +101,30 @@ export interface FeelingView {
 }
 
 /** One feeling button; a moment without the feeling (or without "feeling") shows it grey with 0. */
-export function feelingView(moment: Json, kind: FeelingKind): FeelingView {
-  const feelings = isJsonMap(moment.feeling) ? moment.feeling : {};
-  const entry = isJsonMap(feelings[kind]) ? feelings[kind] : {};
-  const on = entry.on === true;
-  const num = optInt(entry.num) ?? 0;
+export function feelingView(moment: Moment, kind: FeelingKind): FeelingView {
+  const { on, num } = moment.feeling[kind];
   const label = kind === 'star' && num <= 0 ? '点赞' : String(num);
   return { on, num, label };
 }
 
 /** Whether the signed-in user wrote the moment. */
-export function isOwnMoment(moment: Json, myUserId: string | null): boolean {
-  return myUserId !== null && myUserId === textOf(moment.user_id);
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+export function isOwnMoment(moment: Moment, myUserId: string | null): boolean {
+  return myUserId !== null && myUserId === serverText(moment.userId);
 }
 
 /** The author's name in a row: the friend's remark or name when it has one, else the moment's. */
-export function authorName(moment: Json, friends: ReadonlyMap<string, Friend> | null): string {
-  const friend = friends?.get(textOf(moment.user_id));
+export function authorName(moment: Moment, friends: ReadonlyMap<string, Friend> | null): string {
+  const friend = friends?.get(serverText(moment.userId));
   if (friend && friend.viewName !== '') return friend.viewName;
-  return textOf(moment.name);
+  return moment.name;
 }
 
 /** The popularity badge of category 2; none in the others. */
-export function hotBadge(moment: Json, category: number): string | null {
+export function hotBadge(moment: Moment, category: number): string | null {
   if (category !== 2) return null;
   const hot = moment.hot;
-  if (hot === 0 || hot === '0' || hot === undefined || hot === null) return '魅力新星';
-  return textOf(hot);
+  if (hot === null || hot === '0') return '魅力新星';
+  return hot;
 }
 
 export const TIPS2_KEY = 'tlnotice_tips2_showed';

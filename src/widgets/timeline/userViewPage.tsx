@@ -12,7 +12,8 @@ import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
+import { serverText } from '../../model/decode';
+import type { Moment } from '../../model/moment';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
@@ -21,7 +22,7 @@ import { TapWidget } from '../components/tapWidget';
 import { NUM_DIALOG_TITLE, NumDialogDetail } from './components/numDialogDetail';
 import { PhotoDetail } from './components/photoDetail';
 import { DEFAULT_PICTURE, TimeLineDetail } from './components/timelineDetail';
-import { textOf, type MomentAction } from './timelineRules';
+import { type MomentAction } from './timelineRules';
 import { USER_VIEW_PAGE, UserViewPageState, type UserViewPageProps } from './userViewPageState';
 import {
   detailsLine,
@@ -29,6 +30,7 @@ import {
   floatingBar,
   FRIEND_HINT_TEXT,
   friendHintAfter,
+  isAddTile,
   nickNameLine,
   NO_MOMENTS_TEXT,
   NO_PHOTOS_TEXT,
@@ -91,7 +93,7 @@ export function UserViewPage(props: UserViewPageProps) {
   return (
     <div className="page uv-page" data-page={USER_VIEW_PAGE}>
       <div className="uv-scroll" ref={setScrollEl}>
-        <HeaderImage url={textOf(profile.showImage)} height={state.headerHeight} />
+        <HeaderImage url={serverText(profile.showImage)} height={state.headerHeight} />
         <div className="uv-body">
           <div className="uv-strip" aria-hidden="true" hidden={showTitle} />
           <InfoBlock state={state} name={name} />
@@ -137,7 +139,7 @@ export function UserViewPage(props: UserViewPageProps) {
             <TapWidget
               className="uv-voice"
               event={`${USER_VIEW_PAGE}&playVoice`}
-              onTap={() => void state._playVoice(textOf(profile.voice)).catch(logError)}
+              onTap={() => void state._playVoice(serverText(profile.voice)).catch(logError)}
             >
               <img
                 src={assetUrl(state.isPlaying ? 'assets/app-sound-icon-ani2.gif' : 'assets/app-sound-icon2.png')}
@@ -221,12 +223,12 @@ function MomentList({ state, scrollEl }: { state: UserViewPageState; scrollEl: H
       customScrollParent={scrollEl}
       data={shown}
       increaseViewportBy={400}
-      computeItemKey={(i, moment) => `${i}:${textOf(moment.id)}`}
+      computeItemKey={(i, moment) => `${i}:${serverText(moment.id)}`}
       itemContent={(i, moment) => (
         <ProfileMoment
           moment={moment}
           index={i}
-          isSelf={state.myUserId !== null && state.myUserId === textOf(moment.user_id)}
+          isSelf={state.myUserId !== null && state.myUserId === serverText(moment.userId)}
           hint={friendHintAfter(i, friend)}
           util={state.util}
           onAction={state.onMomentAction}
@@ -237,7 +239,7 @@ function MomentList({ state, scrollEl }: { state: UserViewPageState; scrollEl: H
 }
 
 interface ProfileMomentProps {
-  moment: Json;
+  moment: Moment;
   index: number;
   isSelf: boolean;
   hint: boolean;
@@ -249,8 +251,8 @@ interface ProfileMomentProps {
 const ProfileMoment = memo(function ProfileMoment({ moment, index, isSelf, hint, util, onAction }: ProfileMomentProps) {
   const callback = useCallback((action: MomentAction) => onAction(index, action), [onAction, index]);
   return (
-    <div className="uv-moment" data-moment={textOf(moment.id)}>
-      <div className="uv-moment-date">{textOf(moment.create_at)}</div>
+    <div className="uv-moment" data-moment={serverText(moment.id)}>
+      <div className="uv-moment-date">{moment.createAt}</div>
       <div className="uv-moment-card">
         <TimeLineDetail data={moment} isSelf={isSelf} callback={callback} util={util} width={554} />
       </div>
@@ -271,7 +273,7 @@ function Album({ state }: { state: UserViewPageState }) {
     <div className="uv-album">
       {state.photos.map((photo, i) => (
         <PhotoDetail
-          key={photo.isAddBtn !== undefined ? 'add' : textOf(photo.id)}
+          key={isAddTile(photo) ? 'add' : serverText(photo.id)}
           data={photo}
           isOther={state.props.isOther}
           index={i}

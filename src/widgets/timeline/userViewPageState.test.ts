@@ -4,6 +4,7 @@ import { OverlayStack } from '../../core/overlay';
 import { ToastHost } from '../../core/toast';
 import type { HttpService } from '../../http/httpService';
 import type { Json } from '../../model/decode';
+import { decodeAlbumPhotos } from '../../model/moment';
 import { Role } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { User } from '../../model/user';
@@ -98,8 +99,8 @@ beforeEach(() => {
   pending = [];
   friends = new Map();
   navigator = new NavigatorState(
-    { home: () => null, 'timeline/edit': () => null, 'timeline/addPhoto': () => null, chat: () => null },
-    'home',
+    { main: () => null, 'timeline/edit': () => null, 'timeline/addPhoto': () => null, chat: () => null },
+    'main',
   );
   Global.context = { read: () => ({}) as never, navigator, overlay: new OverlayStack(), toast: new ToastHost() };
   toast = vi.spyOn(Util.instance, 'toast').mockImplementation(() => {});
@@ -222,7 +223,7 @@ describe('UserViewPageState: lists', () => {
     navigator.pop(result);
     await new Promise((r) => setTimeout(r, 0));
     expect(keys()).toEqual(asked);
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -233,7 +234,7 @@ describe('UserViewPageState: lists', () => {
     await answer('photoListAPI', ok([]));
     pending = [];
     state.onPhotoAction(0, 'add');
-    expect(navigator.names).toEqual(['home', 'timeline/addPhoto']);
+    expect(navigator.names).toEqual(['main', 'timeline/addPhoto']);
     navigator.pop(result);
     await new Promise((r) => setTimeout(r, 0));
     expect(keys()).toEqual(asked);
@@ -252,7 +253,7 @@ describe('UserViewPageState: deleting a photo', () => {
     expect(confirm).toHaveBeenCalledWith(expect.any(Function), '确定删除这张照片吗？', '删除照片');
     expect(pending.at(-1)).toMatchObject({ key: 'photoDeleteAPI', data: { photoId: 6 } });
     // The tile moved while the request ran: the photo goes by its id.
-    state.photos = [state.photos[0]!, ...photos(4), ...state.photos.slice(1)];
+    state.photos = [state.photos[0]!, ...decodeAlbumPhotos(photos(4)), ...state.photos.slice(1)];
     await answer('photoDeleteAPI', ok({}));
     expect(toast).toHaveBeenCalledWith('照片已删除');
     expect(scroller.scrollToTop).toHaveBeenCalledTimes(scrolls);
@@ -328,7 +329,7 @@ describe('UserViewPageState: voice and friendship', () => {
     state.onMomentAction(4, 'chat');
     await new Promise((r) => setTimeout(r, 0));
     expect(toast).toHaveBeenCalledWith('会话发起失败');
-    expect(navigator.names).toEqual(['home']);
+    expect(navigator.names).toEqual(['main']);
   });
 
   it('a stranger\'s album "unlock" asks to add the friend first', () => {
@@ -336,7 +337,7 @@ describe('UserViewPageState: voice and friendship', () => {
       ...other,
       dispatchData: { isAdded: false, price: 5, profile: { profile: { id: 20001 } } },
     });
-    state.photos = [{ id: 1, star: 20, unlock: 0, images: [{ path: 'https://x/1.jpg' }] }];
+    state.photos = decodeAlbumPhotos([{ id: 1, star: 20, unlock: 0, images: [{ path: 'https://x/1.jpg' }] }]);
     state.onPhotoAction(0, 'unlock');
     expect(ask).toHaveBeenLastCalledWith(expect.stringContaining('送TA友谊的小船'), '添加好友');
   });

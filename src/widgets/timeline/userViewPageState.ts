@@ -8,8 +8,8 @@ import { PageState } from '../../core/pageState';
 import { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { serverText, type Json } from '../../model/decode';
+import type { Moment } from '../../model/moment';
 import type { User } from '../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { Global } from '../../util/global';
@@ -21,7 +21,8 @@ import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { isPlayable } from '../match/serviceRules';
 import { MomentActions, profilePick, type MomentChat, type MomentServices } from './momentActions';
-import { textOf, type MomentAction } from './timelineRules';
+import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
+import { type MomentAction } from './timelineRules';
 import {
   ADD_BUTTON_MARKER,
   countsAsFriend,
@@ -29,12 +30,15 @@ import {
   DELETE_PHOTO_TITLE,
   END_OF_LIST_TEXT,
   endOfListToast,
+  isAddTile,
   otherProfileSummary,
   ownProfileSummary,
   PHOTO_DELETED_TEXT,
+  type AlbumTile,
   type ProfileSummary,
   type ProfileTab,
 } from './userViewRules';
+import { Routes } from '../../routeNames';
 
 export const USER_VIEW_PAGE = 'userViewPage';
 /** Expanded header, and the offset at which it counts as collapsed, in design units of height. */
@@ -47,7 +51,11 @@ export interface UserViewPageProps {
   /** Another user's page; false for the signed-in user's own. */
   isOther: boolean;
   userId: string;
-  /** The record that opened the page (a voice reply, a ranking entry, a search result); none counts the viewer as a friend. */
+  /**
+   * The record that opened the page (a voice reply, a ranking entry, a search result); none counts
+   * the viewer as a friend. It stays the map its opener holds: the pick reads it as the wish's pick
+   * of a reply does.
+   */
   dispatchData?: Json;
   /** How the page was reached: "recommendation" hides the voice button; none or "" for a reply of the current wish. */
   order?: string;
@@ -75,13 +83,10 @@ export interface UserViewDeps {
   screenHeight?: () => number;
 }
 
-const isEmpty = (reply: Record<string, unknown>): boolean => Object.keys(reply).length === 0;
-const listOf = (data: unknown): Json[] => (Array.isArray(data) ? data.filter(isJsonMap) : []);
-
 export class UserViewPageState extends PageState<UserViewPageProps> {
   profile: ProfileSummary = { name: '' };
-  timeline: Json[] = [];
-  photos: Json[] = [];
+  timeline: Moment[] = [];
+  photos: AlbumTile[] = [];
   tab: ProfileTab = 1;
   timelineBusy = false;
   photoBusy = false;
@@ -162,9 +167,8 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   private async _getProfile(): Promise<void> {
     const load = ++this._profileLoads;
-    const reply = await this.http.request(MethodType.Get, 'getServerInfoAPI', { urlData: { userId: this.userId } });
-    if (!this.mounted || load !== this._profileLoads || isEmpty(reply)) return;
-    const data = isJsonMap(reply.data) ? reply.data : {};
+    const data = await userProfile(this.http, this.userId);
+    if (!this.mounted || load !== this._profileLoads || data === null) return;
     const friend = this.deps.chat.getFriendData(this.userId);
     this.setState(() => (this.profile = otherProfileSummary(data, this.dispatchData, friend)));
   }
@@ -173,15 +177,12 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   async _getTimelineData({ needInit = false }: { needInit?: boolean } = {}): Promise<void> {
     const load = needInit ? ++this._timelineLoads : this._timelineLoads;
     const last = this.timeline[this.timeline.length - 1];
-    const tid = needInit || !last ? '' : textOf(last.id);
-    const reply = await this.http.request(MethodType.Get, 'getUserTimeLineAPI', {
-      urlData: { userId: this.userId, tid },
-    });
+    const tid = needInit || !last ? '' : serverText(last.id);
+    const page = await userMomentsPage(this.http, this.userId, tid);
     // A page of a list that a reload has replaced since belongs to nothing shown.
     if (!this.mounted || load !== this._timelineLoads) return;
     this.timelineBusy = false;
-    if (isEmpty(reply)) return;
-    const page = listOf(reply.data);
+    if (page === null) return;
     if (page.length > 0) {
       this.setState(() => (this.timeline = needInit ? page : [...this.timeline, ...page]));
       return;
@@ -195,13 +196,10 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   /** The whole album, replacing what is shown; the own album starts with the upload tile. */
   async _getPhotoData({ needInit = false }: { needInit?: boolean } = {}): Promise<void> {
     const load = ++this._photoLoads;
-    const reply = await this.http.request(MethodType.Get, 'photoListAPI', {
-      urlData: { userId: this.userId, time: '' },
-    });
+    const list = await albumPhotos(this.http, this.userId);
     if (!this.mounted || load !== this._photoLoads) return;
     this.photoBusy = false;
-    if (isEmpty(reply)) return;
-    const list = listOf(reply.data);
+    if (list === null) return;
     this.setState(() => (this.photos = this.props.isOther ? list : [{ ...ADD_BUTTON_MARKER }, ...list]));
     if (this.photos.length > 0) return;
     if (endOfListToast(this.tab, 2, needInit)) this.util.toast(END_OF_LIST_TEXT);
@@ -239,7 +237,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   /** "发动态": a moment published there reloads the moments. */
   async publishMoment(): Promise<void> {
-    const published = await this.deps.navigator?.pushNamed('timeline/edit');
+    const published = await this.deps.navigator?.pushNamed(Routes.timelineEdit);
     if (published === true && this.mounted) await this._getTimelineData({ needInit: true });
   }
 
@@ -263,7 +261,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   };
 
   private async _addPhoto(): Promise<void> {
-    const published = await this.deps.navigator?.pushNamed('timeline/addPhoto');
+    const published = await this.deps.navigator?.pushNamed(Routes.timelineAddPhoto);
     if (published !== true || !this.mounted) return;
     // A new photo may have been published as a moment too.
     void this._getTimelineData({ needInit: true }).catch(logError);
@@ -271,21 +269,22 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   }
 
   /** Deletes an own photo; it leaves the album by its id, after the view is back at its top. */
-  async _deletePhoto(photo: Json): Promise<void> {
-    const id = textOf(photo.id);
+  async _deletePhoto(photo: AlbumTile): Promise<void> {
+    if (isAddTile(photo)) return;
+    const id = serverText(photo.id);
     await this._guard.run(`deletePhoto:${id}`, async () => {
       const busy = this.deps.busy ?? LoadingView;
-      let reply: Record<string, unknown>;
+      let done: true | null;
       busy.show();
       try {
-        reply = await this.http.request(MethodType.Put, 'photoDeleteAPI', { data: { photoId: photo.id } });
+        done = await deletePhoto(this.http, photo.id);
       } finally {
         busy.hide();
       }
-      if (isEmpty(reply) || !this.mounted) return;
+      if (done === null || !this.mounted) return;
       this.util.toast(PHOTO_DELETED_TEXT);
       if (!this.showTitle) await this.scroller?.scrollToTop();
-      this.setState(() => (this.photos = this.photos.filter((p) => p.isAddBtn !== undefined || textOf(p.id) !== id)));
+      this.setState(() => (this.photos = this.photos.filter((p) => isAddTile(p) || serverText(p.id) !== id)));
     });
   }
 
@@ -349,7 +348,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
       isFriend: () => this.dispatchData.isAdded === true,
       unlockWithoutFriendship: true,
       unlockOwner: () => this.userId,
-      chatPeer: () => textOf(this.profile.id),
+      chatPeer: () => serverText(this.profile.id),
       closeToOpenChat: () => this._closeToOpenChat(),
       pick: () => profilePick(this.dispatchData, this.props.order, deps.sys.nowOrder?.id ?? null),
       openPickedChat: () => this._openPickedChat(),
@@ -373,7 +372,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
     const { navigator, entry, chat } = this.deps;
     if (!navigator) return;
     const onTop = entry !== null && navigator.top === entry;
-    await (onTop ? navigator.pushReplacementNamed('chat') : navigator.pushNamed('chat'));
+    await (onTop ? navigator.pushReplacementNamed(Routes.chat) : navigator.pushNamed(Routes.chat));
     chat.clearNowConversation();
     chat.clearGiftCallBack();
   }

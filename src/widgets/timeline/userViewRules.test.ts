@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { Friend } from '../../model/friend';
+import { decodeAlbumPhoto } from '../../model/moment';
 import { User } from '../../model/user';
+import { decodeViewedProfile } from '../../model/viewedProfile';
 import {
+  ADD_BUTTON_MARKER,
   detailsLine,
   displayName,
   endOfListToast,
@@ -19,6 +22,7 @@ import {
   snsPills,
   snsRequirementText,
   tileMarginSide,
+  type AlbumTile,
   type ProfileTab,
 } from './userViewRules';
 
@@ -68,7 +72,7 @@ describe('ProfileSummary', () => {
     ['a remark name', reply, friend('雪儿', '我的小雪'), { name: '雪儿', nickName: '我的小雪' }],
     ['a friend without a name', reply, friend(null, ''), { name: '', nickName: '' }],
   ])('another user: %s', (_what, data, f, expected) => {
-    expect(otherProfileSummary(data, { audio: 'a.mp3' }, f)).toMatchObject(expected);
+    expect(otherProfileSummary(decodeViewedProfile(data)!, { audio: 'a.mp3' }, f)).toMatchObject(expected);
   });
 
   it.each<[string, Json, string, string | null, string]>([
@@ -136,18 +140,19 @@ describe('moments, hint and bar', () => {
 });
 
 describe('album tile and contact dialog', () => {
-  const photo = (over: Json): Json => ({ id: 1, images: [{ path: 'https://x/1.jpg' }], star: 0, unlock: 1, ...over });
+  const photo = (over: Json): AlbumTile =>
+    decodeAlbumPhoto({ id: 1, images: [{ path: 'https://x/1.jpg' }], star: 0, unlock: 1, ...over })!;
 
   it.each<
     [
       string,
-      Json,
+      AlbumTile,
       Partial<ReturnType<typeof photoTileView>>,
       'add' | 'unlock' | 'gallery',
       'add' | 'unlock' | 'gallery',
     ]
   >([
-    ['the upload tile', { isAddBtn: true }, { isAdd: true, image: '' }, 'add', 'add'],
+    ['the upload tile', ADD_BUTTON_MARKER, { isAdd: true, image: '' }, 'add', 'add'],
     [
       'an ordinary photo',
       photo({}),

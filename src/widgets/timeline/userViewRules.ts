@@ -1,8 +1,9 @@
-import { isJsonMap, optIntOrIntText, textForm, type Json } from '../../model/decode';
+import { optIntOrIntText, serverText, textForm, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
+import type { AlbumPhoto } from '../../model/moment';
 import type { User } from '../../model/user';
-import { photoPriceText } from './timelineRules';
+import { serverScalar, type ServerScalar, type ViewedProfile } from '../../model/viewedProfile';
 
 // What a user's profile page shows: the header's map of the viewed user, how many moments and
 // which hints and buttons appear, and what the album tile and the contact dialog draw. Pure
@@ -20,13 +21,40 @@ export const COPIED_TEXT = '已复制到剪切板';
 /** Moments a viewer who is not yet a friend sees at most. */
 export const STRANGER_MOMENTS = 3;
 /** The album's head on the own page: the upload tile. */
-export const ADD_BUTTON_MARKER: Json = Object.freeze({ isAddBtn: true });
+export interface AddPhotoTile {
+  readonly isAddBtn: true;
+  /** It has no id (so that a tile's id reads alike for every tile). */
+  readonly id?: undefined;
+}
+export const ADD_BUTTON_MARKER: AddPhotoTile = Object.freeze({ isAddBtn: true });
+
+/** A tile of the album grid: a photo, or the upload tile at the head of the own album. */
+export type AlbumTile = AlbumPhoto | AddPhotoTile;
+
+export function isAddTile(tile: AlbumTile): tile is AddPhotoTile {
+  return 'isAddBtn' in tile && tile.isAddBtn === true;
+}
 
 /** Tab 1 shows the moments, tab 2 the album. */
 export type ProfileTab = 1 | 2;
 
-/** The page's own map of the viewed user (raw values, as the sources gave them). */
-export type ProfileSummary = Json;
+/** What the page shows of the viewed user, each value as its source wrote it; unset is none. */
+export interface ProfileSummary {
+  id?: ServerScalar | null;
+  name?: ServerScalar | null;
+  /** The signed-in user's remark name for the viewed user. */
+  nickName?: string | null;
+  city?: ServerScalar | null;
+  age?: ServerScalar | null;
+  xingzuo?: ServerScalar | null;
+  sign?: ServerScalar | null;
+  showImage?: ServerScalar | null;
+  role?: ServerScalar | null;
+  voice?: ServerScalar | null;
+  optionSns?: ServerScalar | null;
+  snsVX?: ServerScalar | null;
+  snsQQ?: ServerScalar | null;
+}
 
 /** The own page's map, from the signed-in user. */
 export function ownProfileSummary(user: User): ProfileSummary {
@@ -43,25 +71,23 @@ export function ownProfileSummary(user: User): ProfileSummary {
 }
 
 /**
- * Another user's map, from the profile reply's "data", the record the page was opened from and,
- * when the viewed user is in the conversation list, that friend's name and remark name.
+ * Another user's summary, from the profile reply, the record the page was opened from and, when
+ * the viewed user is in the conversation list, that friend's name and remark name.
  */
-export function otherProfileSummary(data: Json, dispatchData: Json, friend: Friend | null): ProfileSummary {
-  const profile = isJsonMap(data.profile) ? data.profile : {};
-  const extra = isJsonMap(data.extra) ? data.extra : {};
+export function otherProfileSummary(data: ViewedProfile, dispatchData: Json, friend: Friend | null): ProfileSummary {
   const summary: ProfileSummary = {
-    id: profile.id,
-    name: profile.name,
-    city: profile.city,
-    age: profile.age,
-    xingzuo: profile.xingzuo,
-    sign: extra.sign,
-    showImage: profile.role === 1 ? profile.poster : extra.show_image,
-    role: profile.role,
-    voice: dispatchData.audio,
-    optionSns: extra.option_sns,
-    snsVX: extra.sns_weixin,
-    snsQQ: extra.sns_qq,
+    id: data.id,
+    name: data.name,
+    city: data.city,
+    age: data.age,
+    xingzuo: data.xingzuo,
+    sign: data.sign,
+    showImage: data.role === 1 ? data.poster : data.showImage,
+    role: data.role,
+    voice: serverScalar(dispatchData.audio),
+    optionSns: data.optionSns,
+    snsVX: data.snsWeixin,
+    snsQQ: data.snsQq,
   };
   if (friend) {
     summary.name = friend.name ?? '';
@@ -70,33 +96,31 @@ export function otherProfileSummary(data: Json, dispatchData: Json, friend: Frie
   return summary;
 }
 
-const textOrEmpty = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
-
 /** The name in the header and the collapsed title: the remark name when set, else the name. */
 export function displayName(profile: ProfileSummary): string {
-  const nick = textOrEmpty(profile.nickName);
-  return nick !== '' ? nick : textOrEmpty(profile.name);
+  const nick = serverText(profile.nickName);
+  return nick !== '' ? nick : serverText(profile.name);
 }
 
 /** The line "昵称：" + name, shown under a remark name; null without one. */
 export function nickNameLine(profile: ProfileSummary): string | null {
-  return textOrEmpty(profile.nickName) === '' ? null : `昵称：${textOrEmpty(profile.name)}`;
+  return serverText(profile.nickName) === '' ? null : `昵称：${serverText(profile.name)}`;
 }
 
 /** city " . " age " . " constellation; a missing city or age (or the age -1) reads "未知". */
 export function detailsLine(profile: ProfileSummary): string {
-  const city = textOrEmpty(profile.city);
-  const age = textOrEmpty(profile.age);
+  const city = serverText(profile.city);
+  const age = serverText(profile.age);
   return [
     city === '' ? UNKNOWN_TEXT : city,
     age === '' || age === '-1' ? UNKNOWN_TEXT : age,
-    textOrEmpty(profile.xingzuo),
+    serverText(profile.xingzuo),
   ].join(' . ');
 }
 
 /** The signature, or null when there is none. */
 export function signLine(profile: ProfileSummary): string | null {
-  const sign = textOrEmpty(profile.sign);
+  const sign = serverText(profile.sign);
   return sign === '' ? null : sign;
 }
 
@@ -109,8 +133,8 @@ export function showsSnsChip(profile: ProfileSummary, isOther: boolean): boolean
 export function snsArguments(profile: ProfileSummary): { optionSns: number; snsVX: string; snsQQ: string } {
   return {
     optionSns: optIntOrIntText(profile.optionSns) ?? 0,
-    snsVX: textOrEmpty(profile.snsVX),
-    snsQQ: textOrEmpty(profile.snsQQ),
+    snsVX: serverText(profile.snsVX),
+    snsQQ: serverText(profile.snsQQ),
   };
 }
 
@@ -159,22 +183,21 @@ export interface PhotoTileView {
   image: string;
 }
 
-export function photoTileView(data: Json): PhotoTileView {
-  const isAdd = data.isAddBtn !== undefined && data.isAddBtn !== null;
-  const images = Array.isArray(data.images) ? data.images : [];
-  const first: unknown = images[0];
-  const image = isJsonMap(first) ? textOrEmpty(first.path) : '';
-  const locked = !isAdd && optIntOrIntText(data.unlock) === 0;
-  const price = optIntOrIntText(data.star) ?? 0;
+export function photoTileView(data: AlbumTile): PhotoTileView {
+  if (isAddTile(data)) {
+    const none = { locked: false, idPhoto: false, underReview: false, openRedPacket: false };
+    return { isAdd: true, ...none, price: 0, priceText: '--', image: '' };
+  }
+  const locked = data.unlock === 0;
   return {
-    isAdd,
+    isAdd: false,
     locked,
-    price,
-    priceText: photoPriceText(data),
-    idPhoto: !isAdd && optIntOrIntText(data.id_verify) === 1,
-    underReview: !isAdd && optIntOrIntText(data.status) === 1,
-    openRedPacket: !isAdd && !locked && price !== 0,
-    image: isAdd ? '' : image,
+    price: data.star,
+    priceText: data.priceText,
+    idPhoto: data.idVerify === 1,
+    underReview: data.status === 1,
+    openRedPacket: !locked && data.star !== 0,
+    image: data.path,
   };
 }
 

@@ -3,7 +3,7 @@
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
-import { MethodType, type Gender } from '../../model/enums';
+import type { Gender } from '../../model/enums';
 import type { ClerkApplicationModel, User } from '../../model/user';
 import { readLocalFile } from '../../platform/localFiles';
 import { Global } from '../../util/global';
@@ -14,6 +14,7 @@ import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { applyClerkView, initialFormValues, needsUpload, recordedText, type ApplyClerkView } from './applyClerkRules';
 import { ActionGuard } from '../components/actionGuard';
+import { applyClerk } from './userApi';
 
 export interface ApplyClerkPageProps {
   pageName: string;
@@ -122,15 +123,18 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
     if (this.idName === '') return this._handelError('请填写姓名');
     if (this.idCard === '') return this._handelError('请填写身份证号');
     LoadingView.show();
-    let reply: Record<string, unknown>;
+    let done: true | null;
     try {
-      reply = await this.props.http.request(MethodType.Post, 'clerkApplicationAPI', {
-        data: { voice_type: this.voiceType, introduction_audio: audio, id_name: this.idName, id_card: this.idCard },
+      done = await applyClerk(this.props.http, {
+        voiceType: this.voiceType,
+        audio,
+        idName: this.idName,
+        idCard: this.idCard,
       });
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return false;
+    if (done === null) return false;
     await this.props.onSubmitted?.();
     return true;
   }

@@ -7,23 +7,23 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
-import { optText, type Json } from '../../model/decode';
+import type { BlockedUser } from '../../model/blockedUser';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import {
-  BlocksPageState,
-  EMPTY_BLACK_LIST_TEXT,
-  rowId,
-  type BlackListStore,
-  type BlocksPageProps,
-} from './blocksPageState';
+import { BlocksPageState, EMPTY_BLACK_LIST_TEXT, type BlackListStore, type BlocksPageProps } from './blocksPageState';
 import './blocksPage.css';
 
 export type { BlocksPageProps } from './blocksPageState';
 
-const BlockRow = memo(function BlockRow({ row, onUnblock }: { row: Json; onUnblock: (row: Json) => void }) {
-  const avatar = usePictureUrl(optText(row.avatar));
-  const name = optText(row.name) ?? '';
+const BlockRow = memo(function BlockRow({
+  row,
+  onUnblock,
+}: {
+  row: BlockedUser;
+  onUnblock: (row: BlockedUser) => void;
+}) {
+  const avatar = usePictureUrl(row.avatar);
+  const name = row.name;
   return (
     <li className="blocks-row">
       {avatar ? (
@@ -47,7 +47,7 @@ export interface BlocksViewProps extends BlocksPageProps {
 export function BlocksView(props: BlocksViewProps) {
   const { navigator } = useRoute();
   const state = usePageState<BlocksPageProps, BlocksPageState>(() => new BlocksPageState(props.store), props);
-  const onUnblock = (row: Json) => state.unblock(row);
+  const onUnblock = (row: BlockedUser) => state.unblock(row);
   return (
     <div className="page blocks-page" data-page={props.pageName}>
       <PageAppBar title="黑名单" onBack={() => navigator.pop()} />
@@ -56,7 +56,7 @@ export function BlocksView(props: BlocksViewProps) {
       ) : (
         <ul className="blocks-list" aria-label="黑名单">
           {state.rows.map((row, i) => (
-            <BlockRow key={rowId(row) ?? `row${i}`} row={row} onUnblock={onUnblock} />
+            <BlockRow key={row.id ?? `row${i}`} row={row} onUnblock={onUnblock} />
           ))}
         </ul>
       )}

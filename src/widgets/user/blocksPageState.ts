@@ -1,14 +1,14 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
-import { mapList, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { BlockedUser } from '../../model/blockedUser';
 import { CollectUtil } from '../../util/collectUtil';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
+import { blockedUsers, unblockUser } from './userApi';
 
 export const BLOCKS_PAGE_NAME = 'BlocksPage';
 export const EMPTY_BLACK_LIST_TEXT = '你和好友们的关系不错哟~';
@@ -24,14 +24,6 @@ export interface BlocksPageProps {
 /** What the page uses of the conversation store: the IM service's black list. */
 export type BlackListStore = Pick<ChatListener, 'getBlackAccountIds' | 'removeUserFromBlackList'>;
 
-/** A row's account id as the unblock calls send it: a number in decimal; null when there is none. */
-export function rowId(row: Json): string | null {
-  const id = row.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
-}
-
 /**
  * The users on the signed-in user's black list. The IM service holds the list; the server turns its
  * ids into profiles. Unblocking asks the server first and the IM service second, so the two lists
@@ -40,7 +32,7 @@ export function rowId(row: Json): string | null {
  */
 export class BlocksPageState extends PageState<BlocksPageProps> {
   /** The server's rows in its order; empty until the first load has answered. */
-  rows: Json[] = [];
+  rows: BlockedUser[] = [];
   private loaded = false;
   private readonly guard = new ActionGuard();
 
@@ -71,33 +63,29 @@ export class BlocksPageState extends PageState<BlocksPageProps> {
       this.setState(() => (this.rows = []));
       return;
     }
-    const reply = await this.props.http.request(MethodType.Put, 'blackListAPI', { data: { userIds: ids.join(',') } });
-    if (Object.keys(reply).length === 0) return;
-    const rows = mapList(reply.data, 'black list') ?? [];
+    const rows = await blockedUsers(this.props.http, ids);
+    if (rows === null) return;
     this.setState(() => (this.rows = rows));
   }
 
   /** "解除拉黑": asks first; a tap while an unblock runs does nothing. */
-  unblock(row: Json): void {
-    const id = rowId(row);
+  unblock(row: BlockedUser): void {
+    const id = row.id;
     if (id === null || this.guard.isRunning('unblock')) return;
     this.props.util.confirm(() => this._unblock(id, row), '确定从黑名单移除该用户吗？', '黑名单移除');
   }
 
   /** The server first, behind the busy overlay; the IM service only once the server has agreed. */
-  _unblock(id: string, row: Json): Promise<boolean> {
+  _unblock(id: string, row: BlockedUser): Promise<boolean> {
     return this.guard.run('unblock', async () => {
       LoadingView.show();
-      let reply: Json;
+      let done: true | null;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'blockUserAPI', {
-          urlData: { userId: id },
-          data: { status: 0 },
-        });
+        done = await unblockUser(this.props.http, id);
       } finally {
         LoadingView.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (done === null) return;
       const ok = await this.store.removeUserFromBlackList(id);
       if (!ok) {
         this.props.util.toast(UNBLOCK_FAILED_TEXT);

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HttpService } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
+import { decodeBubbleStyle, type BubbleStyle } from '../../model/bubbleStyle';
 import { MethodType } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
@@ -33,6 +34,9 @@ const style = (id: number, grade: number, extra: Record<string, unknown> = {}) =
   grade_id: grade,
   ...extra,
 });
+/** The style as the page reads it. */
+const record = (id: number, grade: number, extra: Record<string, unknown> = {}): BubbleStyle =>
+  decodeBubbleStyle(style(id, grade, extra))!;
 
 let request: MockInstance<HttpService['request']>;
 let toast: MockInstance<Util['toast']>;
@@ -150,20 +154,20 @@ describe('style rules', () => {
       'rgb(255, 0, 0) 0%, rgb(0, 255, 0) 25%, rgb(0, 0, 255) 50%',
     ],
   ])('%s', (_, extra, part) => {
-    const look = stylePreview(style(1, 1, extra));
+    const look = stylePreview(record(1, 1, extra));
     expect(look.tile.includes(part) || look.bubble.includes(part)).toBe(true);
   });
 
   it('no border for "", a colour for one that reads; grey for a colour that does not', () => {
-    expect(stylePreview(style(1, 1)).border).toBe('');
-    expect(stylePreview(style(1, 1, { bubble_border: 'FFFF0000' })).border).toBe('rgb(255, 0, 0)');
-    expect(stylePreview(style(1, 1, { text_color: 'nope' })).text).toBe('rgb(204, 204, 204)');
+    expect(stylePreview(record(1, 1)).border).toBe('');
+    expect(stylePreview(record(1, 1, { bubble_border: 'FFFF0000' })).border).toBe('rgb(255, 0, 0)');
+    expect(stylePreview(record(1, 1, { text_color: 'nope' })).text).toBe('rgb(204, 204, 204)');
   });
 
   it('the built-in style is free for everybody; a locked style names its grade', () => {
     expect(styleBadge(BUILTIN_STYLE, GRADES)).toEqual({ text: '免费', background: 'rgb(191, 191, 191)' });
-    expect(lockedText(style(3, 3), GRADES, 2)).toBe('设置这款气泡至少需要“黄金”');
-    expect(lockedText(style(3, 3), GRADES, 3)).toBeNull();
+    expect(lockedText(record(3, 3), GRADES, 2)).toBe('设置这款气泡至少需要“黄金”');
+    expect(lockedText(record(3, 3), GRADES, 3)).toBeNull();
     expect(styleRows([BUILTIN_STYLE])).toEqual([[BUILTIN_STYLE, null, null]]);
   });
 });

@@ -6,11 +6,11 @@ import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
+import type { BubbleStyle } from '../../model/bubbleStyle';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
 import { BubbleStylePageState, type BubbleStylePageProps } from './bubbleStylePageState';
-import { styleBadge, styleId, stylePreview, styleRows } from './bubbleStyleRules';
+import { styleBadge, stylePreview, styleRows } from './bubbleStyleRules';
 import './bubbleStylePage.css';
 
 export type { BubbleStylePageProps } from './bubbleStylePageState';
@@ -22,7 +22,7 @@ function StyleCell({
   event,
   onTap,
 }: {
-  style: Json;
+  style: BubbleStyle;
   grades: readonly unknown[];
   selected: boolean;
   event: string;
@@ -30,7 +30,7 @@ function StyleCell({
 }) {
   const look = stylePreview(style);
   const badge = styleBadge(style, grades);
-  const name = typeof style.name === 'string' ? style.name : '';
+  const name = style.name;
   return (
     <TapWidget className="bubble-cell" event={event} onTap={onTap} label={name} role="radio" checked={selected}>
       <div className="bubble-tile" style={{ background: look.tile }}>
@@ -92,7 +92,7 @@ export function BubbleStylePage(props: BubbleStylePageProps) {
                   key={k}
                   style={style}
                   grades={state.grades}
-                  selected={styleId(style) === state.selected}
+                  selected={style.id === state.selected}
                   event={`${tag}&bubbleColor${r},${k}`}
                   onTap={() => state.choose(style)}
                 />

@@ -1,14 +1,14 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { BubbleStyle } from '../../model/bubbleStyle';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
-import { lockedText, styleId, styleList } from './bubbleStyleRules';
+import { lockedText, styleList } from './bubbleStyleRules';
 import { configList, userLevel } from './gradeRules';
+import { changeBubbleStyle } from './userApi';
 
 export const BUBBLE_STYLE_PAGE_NAME = 'BubbleStylePage';
 
@@ -26,7 +26,7 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
   /** The style whose cell shows the accept mark. */
   selected = 0;
   grades: readonly unknown[] = [];
-  styles: readonly Json[] = [];
+  styles: readonly BubbleStyle[] = [];
   private readonly guard = new ActionGuard();
 
   constructor(private readonly users: BubbleStyleUsers) {
@@ -55,14 +55,14 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
   }
 
   /** A cell's tap: a style above the user's grade (read now) answers with a toast; nothing is sent yet. */
-  choose(style: Json): void {
+  choose(style: BubbleStyle): void {
     const grade = userLevel(this.users.user?.userLevel ?? {}).id;
     const locked = lockedText(style, this.grades, grade);
     if (locked !== null) {
       this.props.util.toast(locked);
       return;
     }
-    const id = styleId(style);
+    const id = style.id;
     if (id !== null) this.setState(() => (this.selected = id));
   }
 
@@ -71,13 +71,13 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
     return this.guard.run('save', async () => {
       const id = this.selected;
       LoadingView.show();
-      let reply: Json;
+      let done: true | null;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'bubbleStyleChangeAPI', { data: { chatStyleId: id } });
+        done = await changeBubbleStyle(this.props.http, id);
       } finally {
         LoadingView.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (done === null) return;
       this.props.util.toast('更新成功');
       this.users.setChatstyleId(id);
     });

@@ -59,7 +59,7 @@ describe('ClerkIncomePage', () => {
     expect(page().getByText('第2名')).toBeInTheDocument();
     expect(page().getByText('3单')).toBeInTheDocument();
     expect(page().getByText('1张')).toHaveClass('income-blue');
-    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Get, 'profileAPI');
+    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Get, 'profileAPI', {});
     expect(document.querySelector('[data-overlay]')).toBeNull();
   });
 

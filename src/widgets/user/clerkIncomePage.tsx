@@ -14,6 +14,7 @@ import { TapWidget } from '../components/tapWidget';
 import { ClerkIncomePageState, type ClerkIncomePageProps } from './clerkIncomePageState';
 import { incomeFigures } from './clerkIncomeRules';
 import './clerkIncomePage.css';
+import { Routes } from '../../routeNames';
 
 export type { ClerkIncomePageProps };
 
@@ -55,7 +56,7 @@ export function ClerkIncomePage(props: ClerkIncomePageProps) {
         shadow
         onBack={() => route.navigator.pop()}
         action={
-          <TapWidget className="income-bar-action" event={event} onTap={() => state._open('clerk/withdraw/history')}>
+          <TapWidget className="income-bar-action" event={event} onTap={() => state._open(Routes.clerkWithdrawHistory)}>
             提现记录
           </TapWidget>
         }
@@ -100,7 +101,7 @@ export function ClerkIncomePage(props: ClerkIncomePageProps) {
             valueClass={f.remaining.reached ? 'income-green' : undefined}
             label="今日达标剩余"
           />
-          <TapWidget className="income-cell-tap" label="我的加成卡" onTap={() => state._open('clerk/withdrawcard')}>
+          <TapWidget className="income-cell-tap" label="我的加成卡" onTap={() => state._open(Routes.clerkWithdrawCard)}>
             <Cell
               value={f.cards}
               valueClass="income-blue"

@@ -5,13 +5,13 @@ import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LOW_EARNINGS_TEXT, MIN_WITHDRAW, reloadedExt } from './clerkIncomeRules';
+import { LOW_EARNINGS_TEXT, MIN_WITHDRAW } from './clerkIncomeRules';
 import { showTextDialog } from './comp/textDialog';
+import { clerkFigures } from './userApi';
+import { Routes } from '../../routeNames';
 
 export interface ClerkIncomePageProps {
   pageName: string;
@@ -52,10 +52,9 @@ export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
    * and changes nothing; the store refuses a reply whose figures do not fit, before it stores any.
    */
   private async _reload(): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'profileAPI');
-    if (Object.keys(reply).length === 0) return;
-    if (!isJsonMap(reply.data)) throw new Error('profile reply without a "data" map');
-    this.users.updateUserExt(reloadedExt(reply.data));
+    const figures = await clerkFigures(this.props.http);
+    if (figures === null) return;
+    this.users.updateUserExt(figures);
   }
 
   /** The withdraw action: below the minimum a toast, otherwise the withdrawal page. */
@@ -65,14 +64,14 @@ export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
       this.props.util.toast(LOW_EARNINGS_TEXT);
       return;
     }
-    void this.route.navigator.pushNamed('clerk/withdraw').catch(logError);
+    void this.route.navigator.pushNamed(Routes.clerkWithdraw).catch(logError);
   }
 
   _showTextDialog(text: string): void {
     void showTextDialog(text).catch(logError);
   }
 
-  _open(route: 'clerk/withdraw/history' | 'clerk/withdrawcard'): void {
+  _open(route: typeof Routes.clerkWithdrawHistory | typeof Routes.clerkWithdrawCard): void {
     void this.route.navigator.pushNamed(route).catch(logError);
   }
 }

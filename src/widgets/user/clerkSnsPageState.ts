@@ -3,13 +3,13 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
-import { MethodType } from '../../model/enums';
 import { Global } from '../../util/global';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { contactBody, contactRefusal } from './clerkSnsRules';
+import { saveContacts } from './userApi';
 import { ActionGuard } from '../components/actionGuard';
 
 export interface ClerkSnsPageProps {
@@ -69,13 +69,13 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
       return false;
     }
     LoadingView.show();
-    let reply: Record<string, unknown>;
+    let done: true | null;
     try {
-      reply = await this.props.http.request(MethodType.Put, 'contactAPI', { data: contactBody(values) });
+      done = await saveContacts(this.props.http, contactBody(values));
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) return false;
+    if (done === null) return false;
     this._showSnackBar('保存成功', { bgColor: SNACK_BAR_SUCCESS_COLOR });
     await Global.context?.read(UserListener).fetch();
     return true;

@@ -3,7 +3,7 @@
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { Gender, MethodType, Role } from '../../model/enums';
+import { Gender, Role } from '../../model/enums';
 import { User } from '../../model/user';
 import { readLocalFile } from '../../platform/localFiles';
 import { logError, logger } from '../../util/logger';
@@ -12,6 +12,7 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { uploadSucceeded } from '../match/publishRules';
+import { saveProfile } from './userApi';
 import { checkProfile, GENDER_FIXED_TEXT, isOfAge, SAVED_TEXT, TOO_YOUNG_TEXT } from './editProfileRules';
 
 export interface EditProfilePageProps {
@@ -126,14 +127,14 @@ export class EditProfilePageState extends PageState<EditProfilePageProps> {
       const check = checkProfile(this._values(), this.isClerk, new Date());
       if (!check.ok) return this._refuse(check.message);
       LoadingView.show();
-      let reply: Record<string, unknown>;
+      let done: true | null;
       try {
-        reply = await this.props.http.request(MethodType.Post, 'profileAPI', { data: check.body });
+        done = await saveProfile(this.props.http, check.body);
       } finally {
         LoadingView.hide();
       }
-      // An empty reply has shown its failure already.
-      if (Object.keys(reply).length === 0) return false;
+      // A failure has been shown already.
+      if (done === null) return false;
       this._showSnackBar(SAVED_TEXT, { bgColor: SNACK_BAR_SUCCESS_COLOR });
       await this.users.fetch();
       return true;

@@ -1,8 +1,6 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
 import { Global } from '../../util/global';
@@ -15,6 +13,7 @@ import { Gallery } from '../components/gallery';
 import { showImageSelectSheet } from '../components/imageSelectSheet';
 import { LoadingView } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
+import { sendFeedback } from './userApi';
 import {
   EMPTY_DESCRIPTION_TEXT,
   FEEDBACK_FOLDER,
@@ -173,18 +172,18 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
       const photos = [...this.photos];
       const report = { contact: this.contact, texture, type: this.chosenKind ?? '' };
       LoadingView.show();
-      let reply: Json;
+      let done: true | null;
       try {
         const images = await uploadPictures(http, photos, FEEDBACK_FOLDER);
         if (images === null) {
           util.toast(REQUEST_FAILED_TEXT);
           return;
         }
-        reply = await http.request(MethodType.Post, 'userFeedbackAPI', { data: feedbackBody({ ...report, images }) });
+        done = await sendFeedback(http, feedbackBody({ ...report, images }));
       } finally {
         LoadingView.hide();
       }
-      if (Object.keys(reply).length === 0) return;
+      if (done === null) return;
       this.route.navigator.removeRoute(this.route.entry, true);
     });
   }

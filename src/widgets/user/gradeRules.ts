@@ -3,7 +3,7 @@
 // of grade N is entry N - 1 of the list; nobody searches it. A grade without a record, a colour
 // that does not read or a missing number never throws: the reader leaves the thing out, draws
 // grey or keeps a bar empty.
-import { isJsonMap, optInt, type Json } from '../../model/decode';
+import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
 import { alignedGradient, parseHexColor, type Alignment } from '../../util/hexColor';
 
 export interface GradeRecord {
@@ -41,7 +41,6 @@ export const GRADE_BEGIN: Alignment = [1.5, 0];
 export const GRADE_END: Alignment = [0, 2];
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The configuration's list as it stands (entries that are not maps keep their place). */
 export function configList(config: Json, key: string): unknown[] {
@@ -63,8 +62,8 @@ function readGrade(entry: unknown): GradeRecord | null {
   if (id === null) return null;
   return {
     id,
-    name: text(entry.name),
-    icon: text(entry.icon),
+    name: optText(entry.name) ?? '',
+    icon: optText(entry.icon) ?? '',
     cardColors: cardColors(entry.card_color),
     descColor: (typeof entry.desc_color === 'string' ? parseHexColor(entry.desc_color) : null) ?? GRADE_GREY,
     requireStar: num(entry.require_star) ?? 0,
@@ -89,7 +88,9 @@ export function rightRecords(rights: readonly unknown[]): GradeRightRecord[] {
   return rights.flatMap((r) => {
     if (!isJsonMap(r)) return [];
     const id = optInt(r.id);
-    return id === null ? [] : [{ id, icon: text(r.icon), name: text(r.name), desc: text(r.desc) }];
+    return id === null
+      ? []
+      : [{ id, icon: optText(r.icon) ?? '', name: optText(r.name) ?? '', desc: optText(r.desc) ?? '' }];
   });
 }
 

@@ -171,7 +171,7 @@ describe('payroll signing', () => {
     expect(routeCount()).toBe(before);
     expect(closed).toBe(1);
     await waitFor(() => expect(users.user!.yunzhanghuStatus).toBe(1));
-    expect(calls('profileAPI')).toEqual([[MethodType.Get, 'profileAPI']]);
+    expect(calls('profileAPI')).toEqual([[MethodType.Get, 'profileAPI', {}]]);
     expect(users.user!.idName).toBe('王云');
     expect(notified).toHaveBeenCalled();
     expect(LoadingView.openCount).toBe(0);

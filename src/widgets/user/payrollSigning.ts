@@ -3,13 +3,12 @@
 import type { RouteScope } from '../../core/navigator';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import type { NavigationDecision } from '../../platform/webView';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { pushSigningPage } from './payrollSigningPage';
+import { presignWithdraw, profileExtension, type ProfileExtension, type SigningAddress } from './userApi';
 import {
   AGREEMENT_TEXT,
   AGREEMENT_TITLE,
@@ -94,16 +93,16 @@ export function startPayrollSigning(input: PayrollSigningInput): Promise<void> {
 async function presign(input: PayrollSigningInput, values: SigningValues): Promise<void> {
   const { http, util } = input;
   LoadingView.show();
-  let reply: Json;
+  let address: SigningAddress | null;
   try {
-    reply = await http.request(MethodType.Post, 'presignWithdrawAPI', { data: { ...values } });
+    address = await presignWithdraw(http, values);
   } finally {
     LoadingView.hide();
   }
-  if (Object.keys(reply).length === 0) return;
-  const url = isJsonMap(reply.data) ? reply.data.url : undefined;
+  if (address === null) return;
+  const { url } = address;
   const origin = signingOrigin(url);
-  if (origin === null || typeof url !== 'string') {
+  if (origin === null || url === null) {
     logger.warn('[withdraw] the presign reply carries no https signing address');
     util.toast(REQUEST_FAILED_TEXT);
     return;
@@ -117,15 +116,15 @@ async function presign(input: PayrollSigningInput, values: SigningValues): Promi
 
 async function reloadProfile({ http, users }: PayrollSigningInput): Promise<void> {
   LoadingView.show();
-  let reply: Json;
+  let profile: ProfileExtension | null;
   try {
-    reply = await http.request(MethodType.Get, 'profileAPI');
+    profile = await profileExtension(http);
   } finally {
     LoadingView.hide();
   }
-  if (Object.keys(reply).length === 0) return;
-  const extra = isJsonMap(reply.data) ? reply.data.extra : undefined;
-  if (!isJsonMap(extra)) {
+  if (profile === null) return;
+  const { extra } = profile;
+  if (extra === null) {
     logger.warn('[withdraw] the profile reply carries no clerk extension');
     return;
   }

@@ -12,6 +12,7 @@ import type { Util } from '../../util/util';
 import { MenuItem, ItemType, type ItemConfig } from './comp/menuItems';
 import { ProfileRow } from './comp/profile';
 import './settingPage.css';
+import { Routes, type RouteName } from '../../routeNames';
 
 export const SETTING_PAGE_NAME = 'settingPage';
 
@@ -23,7 +24,7 @@ export interface SettingPageProps {
 
 /** The mine tab's rows, in order. */
 function mineItems(): ItemConfig[] {
-  const row = (icon: string, title: string, route: string, needsBoundPhone = false): ItemConfig => ({
+  const row = (icon: string, title: string, route: RouteName, needsBoundPhone = false): ItemConfig => ({
     icon,
     title,
     type: ItemType.Page,
@@ -33,12 +34,12 @@ function mineItems(): ItemConfig[] {
   });
   return [
     { title: '心愿接收开关', type: ItemType.ClerkJobSwitch, needsBoundPhone: false, role: Role.Clerk },
-    row('assets/icons/icon-wallet.png', '我的钱包', 'setting/wallet'),
-    row('assets/icons/icon-gacha.png', '我的扭蛋', 'setting/gacha'),
-    row('assets/icons/icon-level.png', '我的等级', 'setting/level'),
-    row('assets/icons/icon-document.png', '申请成为心愿捕手', 'clerk/apply', true),
-    row('assets/icons/icon-feedback.png', '反馈与建议', 'feedback'),
-    row('assets/icons/icon-setting.png', '设置', 'setting/sub'),
+    row('assets/icons/icon-wallet.png', '我的钱包', Routes.settingWallet),
+    row('assets/icons/icon-gacha.png', '我的扭蛋', Routes.settingGacha),
+    row('assets/icons/icon-level.png', '我的等级', Routes.settingLevel),
+    row('assets/icons/icon-document.png', '申请成为心愿捕手', Routes.clerkApply, true),
+    row('assets/icons/icon-feedback.png', '反馈与建议', Routes.feedback),
+    row('assets/icons/icon-setting.png', '设置', Routes.settingSub),
   ];
 }
 

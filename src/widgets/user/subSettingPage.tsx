@@ -13,6 +13,7 @@ import { PageAppBar } from '../components/pageAppBar';
 import { WEB_HOST } from '../login/legalPages';
 import { MenuItem, ItemType, type ItemConfig } from './comp/menuItems';
 import './settingPage.css';
+import { Routes, type RouteName } from '../../routeNames';
 
 export const SUB_SETTING_PAGE_NAME = 'settingPage';
 
@@ -28,7 +29,13 @@ export function versionText(util: Pick<Util, 'appVersion' | 'buildNumber'>): str
 
 /** The settings menu's rows, in order. */
 function subItems(version: string): ItemConfig[] {
-  const page = (icon: string, title: string, route: string, role = Role.None, needsBoundPhone = false): ItemConfig => ({
+  const page = (
+    icon: string,
+    title: string,
+    route: RouteName,
+    role = Role.None,
+    needsBoundPhone = false,
+  ): ItemConfig => ({
     icon,
     title,
     type: ItemType.Page,
@@ -45,10 +52,10 @@ function subItems(version: string): ItemConfig[] {
     role: Role.None,
   });
   return [
-    page('assets/icons/icon-bubble.png', '聊天气泡设置', 'setting/bubble'),
-    page('assets/icons/icon-block.png', '黑名单', 'setting/block', Role.None, true),
-    page('assets/icons/icon-gacha_settings.png', '扭蛋管理', 'clerk/gacha', Role.Clerk),
-    page('assets/icons/icon-weixin_settings.png', '社交账户设置', 'setting/clerk/sns', Role.Clerk),
+    page('assets/icons/icon-bubble.png', '聊天气泡设置', Routes.settingBubble),
+    page('assets/icons/icon-block.png', '黑名单', Routes.settingBlock, Role.None, true),
+    page('assets/icons/icon-gacha_settings.png', '扭蛋管理', Routes.clerkGacha, Role.Clerk),
+    page('assets/icons/icon-weixin_settings.png', '社交账户设置', Routes.settingClerkSns, Role.Clerk),
     link('assets/icons/icon-notification.png', '净网行动', 'green_net.html'),
     link('assets/icons/icon-agreement.png', '用户协议', 'xieyi.html'),
     link('assets/icons/icon-agreement2.png', '用户隐私政策', 'privacy.html'),

@@ -14,6 +14,7 @@ import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import './walletPage.css';
+import { Routes, type RouteName } from '../../routeNames';
 
 export interface WalletPageProps {
   pageName: string;
@@ -52,10 +53,10 @@ export function WalletPage({ pageName, util }: WalletPageProps) {
   const { navigator } = useRoute();
   const users = useWatch(UserListener);
   const user = users.user;
-  const push = (route: string) => void navigator.pushNamed(route).catch(logError);
+  const push = (route: RouteName) => void navigator.pushNamed(route).catch(logError);
   const onCoins = () => {
     if (user?.isGuest === true) askGuestRegist(util, users, navigator);
-    else push('payment/prodcuts');
+    else push(Routes.payProducts);
   };
   return (
     <div className="page wallet-page" data-page={pageName}>
@@ -76,7 +77,7 @@ export function WalletPage({ pageName, util }: WalletPageProps) {
             description="通过礼物等获取的收益"
             value={coinText(user.earnings, 'earnings')}
             buttonText="详情"
-            onTap={() => push('clerk/income')}
+            onTap={() => push(Routes.clerkIncome)}
           />
         )}
       </div>

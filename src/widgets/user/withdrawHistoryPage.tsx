@@ -4,7 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
-import { textForm, type Json } from '../../model/decode';
+import { textForm } from '../../model/decode';
+import type { WithdrawalRow } from '../../model/withdrawal';
 import { PageAppBar } from '../components/pageAppBar';
 import { PullToRefresh } from '../components/pullToRefresh';
 import { WithdrawHistoryPageState, type WithdrawHistoryPageProps } from './withdrawHistoryPageState';
@@ -14,13 +15,13 @@ import { useScrollReport } from '../components/scrollReport';
 
 export type { WithdrawHistoryPageProps };
 
-const HistoryRow = memo(function HistoryRow({ row }: { row: Json }) {
+const HistoryRow = memo(function HistoryRow({ row }: { row: WithdrawalRow }) {
   const status = statusOf(row.status);
   return (
     <div className="wh-row">
       <div className="wh-left">
         <div className="wh-title">提取现金</div>
-        <div className="wh-time">{textForm(row.create_at ?? '')}</div>
+        <div className="wh-time">{row.createdAt}</div>
       </div>
       <div className="wh-right">
         <div className="wh-cash">{cashText(row)}</div>

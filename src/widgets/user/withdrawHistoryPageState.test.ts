@@ -156,7 +156,7 @@ describe('history rows', () => {
     expect(statusOf(status)).toEqual({ text, color });
   });
 
-  it.each<[unknown, string]>([
+  it.each<[number | string, string]>([
     [13.5, '¥ 13.5元'],
     [45, '¥ 45元'],
     ['45.00', '¥ 45.00元'],

@@ -2,10 +2,10 @@
 
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import { mapList, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
-import { logError, logger } from '../../util/logger';
+import type { WithdrawalRow } from '../../model/withdrawal';
+import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
+import { withdrawHistory } from './userApi';
 import { HISTORY_PAGE_SIZE, cursorAfter, nearEnd } from './withdrawHistoryRules';
 
 export interface WithdrawHistoryPageProps {
@@ -25,7 +25,7 @@ export class WithdrawHistoryPageState extends PageState<WithdrawHistoryPageProps
   firstLoad = false;
   noMore = false;
   loading = false;
-  rows: Json[] | null = null;
+  rows: WithdrawalRow[] | null = null;
   /** The lock's timers still pending; the page's closing cancels them all. */
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Moves at each refresh's start and end: a page asked for across one belongs to another list. */
@@ -66,16 +66,12 @@ export class WithdrawHistoryPageState extends PageState<WithdrawHistoryPageProps
     const cursor = cursorAfter(this.rows, refresh);
     if (refresh) this._generation++;
     const generation = this._generation;
-    const reply = await this.props.http.request(MethodType.Get, 'withdrawHistoryAPI', { urlData: { wid: cursor } });
+    const page = await withdrawHistory(this.props.http, cursor);
     if (!this.mounted) return;
     this._startLockTimer();
-    if (Object.keys(reply).length === 0) return;
+    // A failure, or a reply without a list: the rows stay.
+    if (page === null) return;
     if (generation !== this._generation) return;
-    const page = mapList(reply.data, 'withdrawal history');
-    if (page === null) {
-      logger.warn('[withdraw] history reply without a list; the rows stay');
-      return;
-    }
     if (refresh) this._generation++;
     this.setState(() => {
       this.rows = refresh ? page : [...(this.rows ?? []), ...page];

@@ -1,5 +1,6 @@
 // What a withdrawal history row shows, and when the list asks for more.
-import { optInt, textForm, type Json } from '../../model/decode';
+import { optInt, textForm } from '../../model/decode';
+import type { WithdrawalRow } from '../../model/withdrawal';
 import { moneyText } from '../../util/numberText';
 
 /** Rows a full page holds; a shorter list is complete. */
@@ -28,18 +29,18 @@ export function statusOf(status: unknown): { text: string; color: string } {
 }
 
 /** "¥ " + the cash as the server sent it (numbers in their shortest form) + "元"; "--" for no number. */
-export function cashText(row: Json): string {
+export function cashText(row: Pick<WithdrawalRow, 'cash'>): string {
   return `¥ ${moneyText(row.cash, 'cash')}元`;
 }
 
 /** The cursor after the rows held: the last row's id as text, "" to start from the newest. */
-export function cursorAfter(rows: readonly Json[], refresh: boolean): string {
+export function cursorAfter(rows: readonly WithdrawalRow[], refresh: boolean): string {
   const last = rows[rows.length - 1];
   return refresh || !last ? '' : textForm(last.id);
 }
 
 /** The footer under the rows. */
-export function footerText(rows: readonly Json[] | null, noMore: boolean): string {
+export function footerText(rows: readonly WithdrawalRow[] | null, noMore: boolean): string {
   if (rows !== null && rows.length === 0) return EMPTY_TEXT;
   return noMore ? END_TEXT : '';
 }

@@ -271,7 +271,7 @@ describe('WithdrawPage for a clerk who has not signed', () => {
   it('goes on to the payroll signing with the form and sends no withdrawal', async () => {
     request.mockResolvedValueOnce({ errno: 0, data: { extra: { yunzhanghu_status: 0, id_name: '旧' } } });
     await open(UNSIGNED);
-    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Get, 'profileAPI');
+    expect(request).toHaveBeenCalledExactlyOnceWith(MethodType.Get, 'profileAPI', {});
     expect(users.user!.idName).toBe('');
     fireEvent.change(field('支付宝账号'), { target: { value: '@qq.com' } });
     await tap('申请提现');

@@ -4,10 +4,10 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
+import { NO_ANSWER } from '../../http/serverCall';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optRealText, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import type { User } from '../../model/user';
+import type { WithdrawFigures } from '../../model/withdrawal';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
@@ -17,6 +17,7 @@ import { LoadingView } from '../components/loadingView';
 import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
+import { profileExtension, withdraw } from './userApi';
 import {
   ACCOUNT_PATTERN,
   ACCOUNT_REFUSED_TEXT,
@@ -92,10 +93,10 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
 
   /** An unsigned clerk may have signed since the profile was loaded: the server has the word. */
   private async _loadSigningState(): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'profileAPI');
-    if (Object.keys(reply).length === 0) return;
-    const extra = isJsonMap(reply.data) ? reply.data.extra : undefined;
-    if (isJsonMap(extra) && extra.yunzhanghu_status === 1) this.users.updateUserExt(extra);
+    const profile = await profileExtension(this.props.http);
+    if (profile === null) return;
+    const { extra } = profile;
+    if (extra !== null && extra.yunzhanghu_status === 1) this.users.updateUserExt(extra);
     this._initInfo();
   }
 
@@ -186,19 +187,21 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
     }
     const useReward = this.cardChosen;
     LoadingView.show();
-    let reply: Json;
+    let outcome: Awaited<ReturnType<typeof withdraw>>;
     try {
-      reply = await http.request(MethodType.Post, 'getWithdrawAPI', { data: withdrawBody(amount, useReward) });
+      outcome = await withdraw(http, withdrawBody(amount, useReward));
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) {
+    if (outcome === null) return;
+    if (outcome === NO_ANSWER) {
       // The page draws the clerk's figures from the user, which the reload has replaced.
-      if ((await reloadAfterNoAnswer(reply, this.users)) && this.mounted) this.setState();
+      await reloadAfterNoAnswer(outcome, this.users);
+      if (this.mounted) this.setState();
       return;
     }
     util.toast(WITHDRAWN_TEXT);
-    this._applyWithdrawal(user, reply.data, useReward);
+    this._applyWithdrawal(user, outcome, useReward);
     this.route.navigator.removeRoute(this.route.entry);
   }
 
@@ -207,15 +210,13 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
    * dashboard and the wallet below show them at once. A figure that does not read as a number
    * leaves its field as it was.
    */
-  private _applyWithdrawal(user: User, data: unknown, usedCard: boolean): void {
+  private _applyWithdrawal(user: User, figures: WithdrawFigures, usedCard: boolean): void {
     if (usedCard) {
       const reward = user.withdrawReward ?? {};
       reward.count = rewardSettings(reward).count - 1;
       user.withdrawReward = reward;
     }
-    const figures = isJsonMap(data) ? data : {};
-    const stars = optRealText(figures.amount);
-    const earnings = optRealText(figures.earnings);
+    const { stars, earnings } = figures;
     if (stars === null) logger.warn('[withdraw] reply "amount" is not a number; the balance stays');
     else user.stars = stars;
     if (earnings === null) logger.warn('[withdraw] reply "earnings" is not a number; the earnings stay');

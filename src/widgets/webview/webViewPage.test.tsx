@@ -45,7 +45,7 @@ describe('WebViewPage', () => {
   let nav: NavigatorState;
 
   function open(url: string, title = '用户协议') {
-    nav = new NavigatorState({ home: () => <div>home</div> }, 'home');
+    nav = new NavigatorState({ main: () => <div>home</div> }, 'main');
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push(() => <WebViewPage url={url} title={title} pageName="webViewPage" />));
   }

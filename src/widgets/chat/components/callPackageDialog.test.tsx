@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogModel, type CallPacket } from '../callPackageRules';
+import type { CallPacket } from '../../../model/callPacket';
+import { dialogModel } from '../callPackageRules';
 import { renderApp } from '../../../test/appHarness';
 import { CallPackageDialog, showCallPackageDialog } from './callPackageDialog';
 

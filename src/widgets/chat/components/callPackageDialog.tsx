@@ -4,7 +4,8 @@ import { Global } from '../../../util/global';
 import { parseHexColor } from '../../../util/hexColor';
 import { TapWidget } from '../../components/tapWidget';
 import type { CallDialogHandle } from '../callPackages';
-import { tileText, type CallPacket, type DialogModel } from '../callPackageRules';
+import type { CallPacket } from '../../../model/callPacket';
+import { tileText, type DialogModel } from '../callPackageRules';
 import { WaveWidget } from './waveWidget';
 import './callPackageDialog.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useNotifier } from '../../../core/useNotifier';
 import { TapWidget } from '../../components/tapWidget';
-import type { FocusNode } from '../chatPageState';
+import type { FocusNode } from './composerControllers';
 import type { ComposerIcon } from '../composerRules';
 import { TintedIcon } from './messageContents';
 import './chatComposer.css';

@@ -1,8 +1,9 @@
 import { usePagedCarousel } from '../../components/pagedCarousel';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
 import type { Util } from '../../../util/util';
@@ -21,7 +22,7 @@ export interface FaceSwiperProps {
 export function FaceSwiper({ onEmoji, onSend, util }: FaceSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
-  const state = useMemo(
+  const state = useOwned(
     () =>
       new FaceSwiperState({
         chat,
@@ -31,8 +32,6 @@ export function FaceSwiper({ onEmoji, onSend, util }: FaceSwiperProps) {
         onEmoji: (key) => onEmoji(key),
         onSend: () => onSend(),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-    [],
   );
   useNotifier(state);
   const [viewport, api] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));

@@ -1,12 +1,12 @@
 import { usePagedCarousel } from '../../components/pagedCarousel';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import type { Json } from '../../../model/decode';
-import { idText } from '../../../model/messageContent';
+import { serverText, type Json } from '../../../model/decode';
 import { isIOS } from '../../../platform/platform';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';
@@ -29,7 +29,7 @@ export interface GiftSwiperProps {
 export function GiftSwiper({ onSend, tag, util }: GiftSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
-  const state = useMemo(
+  const state = useOwned(
     () =>
       new GiftSwiperState({
         chat,
@@ -39,8 +39,6 @@ export function GiftSwiper({ onSend, tag, util }: GiftSwiperProps) {
         confirm: (gift, tab) => confirmGift(gift, `${tag}&giftSendOk${tab}`),
         onSend: (gift) => onSend(gift),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-    [],
   );
   useNotifier(state);
   const [viewport, api] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));
@@ -114,7 +112,7 @@ function GiftCell({
   event: string;
   state: GiftSwiperState;
 }) {
-  const name = idText(gift.name) ?? '';
+  const name = serverText(gift.name);
   const badge = giftBadge(gift, state.grades);
   const locked = state.locked(gift);
   return (
@@ -122,7 +120,7 @@ function GiftCell({
       <TapWidget className="gift-cell" event={event} label={name} onTap={() => state._sendGift(gift)}>
         <ServerPicture className="gift-cell-icon" address={gift.icon} />
         <span className="gift-cell-name">{name}</span>
-        {chatGift && !ios && <span className="gift-cell-desc">{idText(gift.chatting_days_desc) ?? ''}</span>}
+        {chatGift && !ios && <span className="gift-cell-desc">{serverText(gift.chatting_days_desc)}</span>}
         <span className="gift-cell-price">{priceLabel(gift)}</span>
       </TapWidget>
       {locked && (
@@ -146,7 +144,7 @@ function GiftConfirm({ gift, event, onSend }: { gift: Json; event: string; onSen
     <div className="gift-confirm" role="dialog" aria-label={title}>
       <div className="gift-confirm-title">{title}</div>
       <ServerPicture className="gift-confirm-picture" address={gift.picture} />
-      <div className="gift-confirm-text">{idText(gift.short_text) ?? ''}</div>
+      <div className="gift-confirm-text">{serverText(gift.short_text)}</div>
       <TapWidget className="gift-confirm-send" event={event} onTap={onSend}>
         立即送出
       </TapWidget>

@@ -1,8 +1,8 @@
 import { assetUrl } from '../../../assets/assets';
 import { isNetworkSource, usePictureUrl } from '../../../assets/pictureSource';
-import type { Json } from '../../../model/decode';
+import { serverText, type Json } from '../../../model/decode';
 import type { Message } from '../../../model/message';
-import { idText, readNotice } from '../../../model/messageContent';
+import { readNotice } from '../../../model/messageContent';
 import { TapWidget } from '../../components/tapWidget';
 import {
   answerableOrderId,
@@ -44,7 +44,7 @@ export function SkillNotice({
         <span>
           你向对方发起了
           <span className="chat-card-theme">
-            {idText(skill.name) ?? ''}邀约 ({price}聊币)
+            {serverText(skill.name)}邀约 ({price}聊币)
           </span>
         </span>
       </div>

@@ -7,6 +7,7 @@ import { logError } from '../../../util/logger';
 import { realNumberText } from '../../../util/numberText';
 import { TapWidget } from '../../components/tapWidget';
 import './chatPanels.css';
+import { Routes } from '../../../routeNames';
 
 /** A picture from the server; its empty look while it may not or cannot load. */
 export function ServerPicture({ address, className }: { address: unknown; className: string }) {
@@ -30,7 +31,7 @@ export function BalanceRow() {
     <TapWidget
       className="panel-balance"
       label={`聊币余额 ${realNumberText(stars)}，去充值`}
-      onTap={() => void navigator.pushNamed('payment/prodcuts').catch(logError)}
+      onTap={() => void navigator.pushNamed(Routes.payProducts).catch(logError)}
     >
       <span className="panel-balance-chip">
         <img src={assetUrl('assets/icons/icon-coin.png')} alt="" />

@@ -1,12 +1,11 @@
 import { usePagedCarousel } from '../../components/pagedCarousel';
-import { useMemo } from 'react';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import type { HttpService } from '../../../http/httpService';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import type { Json } from '../../../model/decode';
-import { idText } from '../../../model/messageContent';
+import { serverText, type Json } from '../../../model/decode';
 import { logError } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';
@@ -29,10 +28,8 @@ export interface SkillSwiperProps {
 export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
-  const state = useMemo(
+  const state = useOwned(
     () => new SkillSwiperState({ chat, users, http, toast: (text) => util.toast(text), dialog: showSkillDialog }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-    [],
   );
   useNotifier(state);
   const [viewport] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));
@@ -52,11 +49,11 @@ export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
                     <TapWidget
                       className="gift-cell"
                       event={`${tag}&sendSkill${place}`}
-                      label={idText(skill.name) ?? ''}
+                      label={serverText(skill.name)}
                       onTap={() => state._sendSkill(skill)}
                     >
                       <ServerPicture className="gift-cell-icon" address={skill.icon} />
-                      <span className="gift-cell-name">{idText(skill.name) ?? ''}</span>
+                      <span className="gift-cell-name">{serverText(skill.name)}</span>
                       <span className="gift-cell-price">{priceLabel(skill)}</span>
                     </TapWidget>
                   </div>

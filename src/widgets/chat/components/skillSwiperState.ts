@@ -1,19 +1,20 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
-import type { HttpService } from '../../../http/httpService';
+import { NO_ANSWER, type NoAnswer, type Requester } from '../../../http/serverCall';
 import type { ChatListener } from '../../../listeners/chatListener';
-import { isJsonMap, type Json } from '../../../model/decode';
-import { MethodType } from '../../../model/enums';
+import { serverText, type Json } from '../../../model/decode';
 import type { Friend } from '../../../model/friend';
-import { idText, skillNoticeContent } from '../../../model/messageContent';
+import { skillNoticeContent } from '../../../model/messageContent';
+import type { SkillOrderPlaced } from '../../../model/skill';
 import { ActionGuard } from '../../components/actionGuard';
 import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { LoadingView } from '../../components/loadingView';
+import { orderSkill } from '../chatApi';
 import { skillDialogText } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
 
 export interface SkillSwiperDeps extends MediaCoinDeps {
   chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'postMessage'>;
-  http: Pick<HttpService, 'request'>;
+  http: Requester;
   /**
    * The confirmation with its text; `order` runs on every "确定" and answers whether the order
    * went through, and only then does the dialog close.
@@ -62,24 +63,21 @@ export class SkillSwiperState extends ChangeNotifier {
    * echo in the list (the send settles in the background). A failure keeps the dialog.
    */
   private async _order(peer: Friend, skill: Json): Promise<boolean> {
-    let reply: Json;
+    let placed: SkillOrderPlaced | null | NoAnswer;
     LoadingView.show();
     try {
-      reply = await this.deps.http.request(MethodType.Post, 'skillOrderAPI', {
-        data: { clerk_id: peer.id, skill_id: skill.id },
-      });
+      placed = await orderSkill(this.deps.http, peer.id, skill.id);
     } finally {
       LoadingView.hide();
     }
-    if (Object.keys(reply).length === 0) {
-      await reloadAfterNoAnswer(reply);
+    if (placed === null || placed === NO_ANSWER) {
+      await reloadAfterNoAnswer(placed);
       return false;
     }
-    const data = isJsonMap(reply.data) ? reply.data : {};
     const { content, phrase } = skillNoticeContent({
-      orderId: data.orderId,
+      orderId: placed.orderId,
       skillId: skill.id,
-      name: idText(skill.name) ?? '',
+      name: serverText(skill.name),
     });
     await this.deps.chat.postMessage('notice', content, { phrase });
     return true;

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { useRead } from '../../../core/storeScope';
 import { useNotifier } from '../../../core/useNotifier';
+import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
 import { MIC_PERMISSION_TITLE_TALK } from '../../../util/permissionTexts';
@@ -27,7 +28,7 @@ export function VoiceInput({ onVoiceState, recorder }: VoiceInputProps) {
   useEffect(() => {
     report.current = onVoiceState;
   }, [onVoiceState]);
-  const state = useMemo(() => {
+  const state = useOwned(() => {
     const port = recorder ?? imRecorderPort(MIC_PERMISSION_TITLE_TALK);
     return new VoiceInputState({
       chat,
@@ -36,8 +37,7 @@ export function VoiceInput({ onVoiceState, recorder }: VoiceInputProps) {
       toast: (text) => port.toast(text),
       onVoiceState: (r) => report.current(r),
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state for each showing of the panel
-  }, []);
+  });
   useEffect(() => {
     state.attach();
     return () => state.close();

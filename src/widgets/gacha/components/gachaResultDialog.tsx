@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../assets/assets';
-import type { Json } from '../../../model/decode';
+import type { Gacha } from '../../../model/gacha';
 import { logError } from '../../../util/logger';
 import { showCustomDialog } from '../../components/customDialog';
 import { TapWidget } from '../../components/tapWidget';
@@ -9,7 +9,7 @@ import { GachaView } from './gachaView';
 import './gachaResultDialog.css';
 
 export interface GachaResultProps {
-  gacha: Json;
+  gacha: Gacha;
   price: number;
   onChat: (clerkId: string) => void;
   /** "再扭一次": the dialog has closed; the holder draws again at once. */
@@ -62,7 +62,7 @@ export function openGachaResultDialog(props: GachaResultProps): void {
 }
 
 /** A capsule of the draw history in its card; a tap outside closes it. */
-export function openGachaDetailDialog(gacha: Json, onChat: (clerkId: string) => void): void {
+export function openGachaDetailDialog(gacha: Gacha, onChat: (clerkId: string) => void): void {
   void showCustomDialog((handle) => (
     <div className="gacha-result">
       <GachaView gacha={gacha} onChat={onChat} close={() => handle.close()} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../model/decode';
+import { decodeGacha, type Gacha } from '../../../model/gacha';
 import type { AudioPlayer, AudioProgress } from '../../../platform/audioPlayer';
 import { logger } from '../../../util/logger';
 import { GachaView } from './gachaView';
@@ -8,8 +9,8 @@ import { GachaViewState } from './gachaViewState';
 
 const AUDIO = 'https://cdn.example/voice.m4a';
 
-function capsule(more: Json = {}, extra: Json = {}): Json {
-  return {
+function capsule(more: Json = {}, extra: Json = {}): Gacha {
+  return decodeGacha({
     id: 7,
     type: 2,
     image: 'https://cdn.example/photo.png',
@@ -22,7 +23,7 @@ function capsule(more: Json = {}, extra: Json = {}): Json {
       extra: { show_image: 'https://cdn.example/poster.png', sign: '', ...extra },
     },
     ...more,
-  };
+  })!;
 }
 
 /** A player whose progress the test emits by hand. */
@@ -41,7 +42,7 @@ function fakePlayer(over: { start?: () => Promise<void>; close?: () => Promise<v
   return { player, emit: (p: AudioProgress) => emit?.(p), subscribed: () => emit !== null };
 }
 
-function mounted(gacha: Json, player: AudioPlayer, onChat = vi.fn(), close = vi.fn()) {
+function mounted(gacha: Gacha, player: AudioPlayer, onChat = vi.fn(), close = vi.fn()) {
   const state = new GachaViewState(player);
   state._mount({ gacha, onChat, close });
   return { state, onChat, close };

@@ -3,13 +3,13 @@
 
 import { assetUrl } from '../../../assets/assets';
 import { usePageState } from '../../../core/pageState';
-import type { Json } from '../../../model/decode';
+import type { Gacha, GachaProfile } from '../../../model/gacha';
 import type { AudioPlayer } from '../../../platform/audioPlayer';
 import { Global } from '../../../util/global';
 import { Util } from '../../../util/util';
 import { Gallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
-import { CHAT_BUTTON_TEXT, gachaParts, isPhoto, remoteOnly, signOf, textOf, VOICE_TEXT } from '../gachaRules';
+import { CHAT_BUTTON_TEXT, isPhoto, remoteOnly, signOf, VOICE_TEXT } from '../gachaRules';
 import { GachaViewState, type GachaViewProps } from './gachaViewState';
 import './gachaView.css';
 
@@ -26,16 +26,16 @@ function ChatButton({ state, className }: { state: GachaViewState; className: st
   );
 }
 
-function facts(profile: Json, separator: string): string {
-  const age = textOf(profile.age);
-  return `${age === '' ? '' : `${age}岁${separator}`}${textOf(profile.xingzuo)}`;
+function facts(profile: GachaProfile, separator: string): string {
+  const age = profile.age;
+  return `${age === '' ? '' : `${age}岁${separator}`}${profile.xingzuo}`;
 }
 
-function PhotoView({ state, gacha }: { state: GachaViewState; gacha: Json }) {
-  const { profile } = gachaParts(gacha);
-  const photo = remoteOnly(textOf(gacha.image));
-  const avatar = remoteOnly(textOf(profile.avatar));
-  const desc = textOf(gacha.image_desc);
+function PhotoView({ state, gacha }: { state: GachaViewState; gacha: Gacha }) {
+  const { profile } = gacha;
+  const photo = remoteOnly(gacha.image);
+  const avatar = remoteOnly(profile.avatar);
+  const desc = gacha.imageDesc;
   return (
     <div className="gacha-photo-view">
       <div className="gacha-picture">
@@ -56,7 +56,7 @@ function PhotoView({ state, gacha }: { state: GachaViewState; gacha: Json }) {
       <div className="gacha-photo-row">
         <div className="gacha-avatar">{avatar !== null && <img src={avatar} alt="" />}</div>
         <div className="gacha-photo-facts">
-          <span className="gacha-name">{textOf(profile.name)}</span>
+          <span className="gacha-name">{profile.name}</span>
           <span className="gacha-age">{facts(profile, ' ')}</span>
         </div>
         <ChatButton state={state} className="gacha-chat-photo" />
@@ -65,20 +65,20 @@ function PhotoView({ state, gacha }: { state: GachaViewState; gacha: Json }) {
   );
 }
 
-function VoiceView({ state, gacha }: { state: GachaViewState; gacha: Json }) {
-  const { profile, extra } = gachaParts(gacha);
-  const poster = remoteOnly(textOf(extra.show_image));
-  const audio = remoteOnly(textOf(gacha.audio));
+function VoiceView({ state, gacha }: { state: GachaViewState; gacha: Gacha }) {
+  const { profile, extra } = gacha;
+  const poster = remoteOnly(extra.showImage);
+  const audio = remoteOnly(gacha.audio);
   return (
     <div className="gacha-voice-view">
       {poster !== null && <img className="gacha-poster" src={poster} alt="" draggable={false} />}
       <div className="gacha-city">
         <img src={assetUrl('assets/app-place-icon.png')} alt="" />
-        <span>{textOf(profile.city)}</span>
+        <span>{profile.city}</span>
       </div>
       <div className="gacha-voice-facts">
         <div className="gacha-voice-line">
-          <span className="gacha-name">{textOf(profile.name)}</span>
+          <span className="gacha-name">{profile.name}</span>
           <span className="gacha-age">{facts(profile, '')}</span>
         </div>
         <p className="gacha-sign">{signOf(extra)}</p>

@@ -1,5 +1,5 @@
 import { PageState } from '../../../core/pageState';
-import type { Json } from '../../../model/decode';
+import type { Gacha } from '../../../model/gacha';
 import { createAudioPlayer, type AudioPlayer, type AudioProgress } from '../../../platform/audioPlayer';
 import { logError, logger } from '../../../util/logger';
 import { clerkIdOf } from '../gachaRules';
@@ -8,8 +8,8 @@ import { clerkIdOf } from '../gachaRules';
 // which lives and goes with the card (and so with the dialog that holds it).
 
 export interface GachaViewProps {
-  /** The capsule record, as the server sent it. */
-  gacha: Json;
+  /** The capsule record. */
+  gacha: Gacha;
   /** Called with the clerk's id as text after the card has closed its dialog. */
   onChat: (clerkId: string) => void;
   /** Closes the dialog the card stands in. */

@@ -1,15 +1,16 @@
 import { memo, useCallback } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import type { Json } from '../../../model/decode';
+import { serverText } from '../../../model/decode';
+import type { Moment } from '../../../model/moment';
 import type { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
-import { textOf, type MomentAction } from '../timelineRules';
+import { type MomentAction } from '../timelineRules';
 import { DEFAULT_PICTURE, TimeLineDetail } from './timelineDetail';
 import './momentRow.css';
 
 export interface MomentRowProps {
-  moment: Json;
+  moment: Moment;
   index: number;
   /** The author's name as the row shows it. */
   name: string;
@@ -18,7 +19,7 @@ export interface MomentRowProps {
   isSelf: boolean;
   pageName: string;
   util: Util;
-  onAuthor: (moment: Json) => void;
+  onAuthor: (moment: Moment) => void;
   onMore: () => void;
   onAction: (index: number, action: MomentAction) => void;
 }
@@ -36,10 +37,10 @@ export const MomentRow = memo(function MomentRow({
   onMore,
   onAction,
 }: MomentRowProps) {
-  const avatar = usePictureUrl(textOf(moment.avatar));
+  const avatar = usePictureUrl(moment.avatar);
   const callback = useCallback((action: MomentAction) => onAction(index, action), [onAction, index]);
   return (
-    <div className="tl-row" data-moment={textOf(moment.id)}>
+    <div className="tl-row" data-moment={serverText(moment.id)}>
       <div className="tl-row-head">
         <TapWidget className="tl-row-author" event={`${pageName}&friendUserInfo`} onTap={() => onAuthor(moment)}>
           <img className="tl-row-avatar" src={avatar ?? assetUrl(DEFAULT_PICTURE)} alt="" />
@@ -55,7 +56,7 @@ export const MomentRow = memo(function MomentRow({
                 </span>
               )}
             </div>
-            <div className="tl-row-time">{textOf(moment.create_at)}</div>
+            <div className="tl-row-time">{moment.createAt}</div>
           </div>
         </TapWidget>
         <TapWidget className="tl-row-more" label="更多" onTap={onMore}>

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../model/decode';
+import { decodeAlbumPhoto } from '../../../model/moment';
 import { setClipboardModule } from '../../../platform/clipboard';
 import { renderWithRoot } from '../../../test/rootHarness';
 import { Util } from '../../../util/util';
 import { Gallery } from '../../components/gallery';
 import { LONG_PRESS_MS } from '../../components/tapWidget';
 import { NumDialogDetail } from './numDialogDetail';
+import { ADD_BUTTON_MARKER } from '../userViewRules';
 import { PhotoDetail } from './photoDetail';
 
 const photo = (over: Json): Json => ({
@@ -17,10 +19,12 @@ const photo = (over: Json): Json => ({
   ...over,
 });
 
+/** The tile of `data` as the page lists it: the upload tile, or the photo as the server sends it. */
 function tile(data: Json, isOther: boolean, index = 1) {
   const callback = vi.fn();
+  const record = data.isAddBtn === true ? ADD_BUTTON_MARKER : decodeAlbumPhoto(data)!;
   const view = renderWithRoot(
-    <PhotoDetail data={data} isOther={isOther} index={index} callback={callback} util={Util.instance} />,
+    <PhotoDetail data={record} isOther={isOther} index={index} callback={callback} util={Util.instance} />,
   );
   return { callback, ...view };
 }

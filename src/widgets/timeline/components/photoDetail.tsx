@@ -1,19 +1,18 @@
 import { memo } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import type { Json } from '../../../model/decode';
 import { Global } from '../../../util/global';
 import type { Util } from '../../../util/util';
 import { Gallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
-import { photoTileTap, photoTileView, tileMarginSide } from '../userViewRules';
+import { photoTileTap, photoTileView, tileMarginSide, type AlbumTile } from '../userViewRules';
 import './photoDetail.css';
 
 export type PhotoAction = 'add' | 'unlock' | 'delete';
 
 export interface PhotoDetailProps {
-  /** An album photo, or the upload marker {"isAddBtn": true}. */
-  data: Json;
+  /** An album photo, or the upload tile. */
+  data: AlbumTile;
   isOther: boolean;
   /** The tile's position in the page's album list. */
   index: number;

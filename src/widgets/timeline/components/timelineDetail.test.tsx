@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../../assets/assets';
 import type { Json } from '../../../model/decode';
+import { decodeMoment } from '../../../model/moment';
 import { renderWithRoot } from '../../../test/rootHarness';
 import { Util } from '../../../util/util';
 import { Gallery } from '../../components/gallery';
@@ -12,7 +13,9 @@ const pictures = (n: number) => Array.from({ length: n }, (_, i) => pic(i + 1));
 
 function show(data: Json, isSelf = false) {
   const callback = vi.fn();
-  const view = renderWithRoot(<TimeLineDetail data={data} isSelf={isSelf} callback={callback} util={Util.instance} />);
+  const view = renderWithRoot(
+    <TimeLineDetail data={decodeMoment(data)!} isSelf={isSelf} callback={callback} util={Util.instance} />,
+  );
   return { callback, ...view };
 }
 

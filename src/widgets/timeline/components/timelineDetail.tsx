@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { pictureSource, usePictureUrl } from '../../../assets/pictureSource';
 import { duCss } from '../../../core/designUnits';
-import type { Json } from '../../../model/decode';
+import type { Moment } from '../../../model/moment';
 import { Global } from '../../../util/global';
 import type { Util } from '../../../util/util';
 import { Gallery } from '../../components/gallery';
@@ -15,10 +15,6 @@ import {
   gridColumns,
   gridHeight,
   imagePaths,
-  momentImages,
-  momentInt,
-  momentText,
-  photoPriceText,
   SINGLE_MAX,
   TEXT_GAP,
   type FeelingKind,
@@ -30,7 +26,7 @@ import './timelineDetail.css';
 export const DEFAULT_PICTURE = 'assets/app-img-default.png';
 
 export interface TimeLineDetailProps {
-  data: Json;
+  data: Moment;
   isSelf: boolean;
   callback: (action: MomentAction) => void;
   util: Util;
@@ -55,9 +51,9 @@ export const TimeLineDetail = memo(function TimeLineDetail({
   util,
   width = 630,
 }: TimeLineDetailProps) {
-  const text = momentText(data);
+  const text = data.texture;
   const hasText = text !== '';
-  const redPacket = momentInt(data, 'star') !== 0;
+  const redPacket = data.star !== 0;
   return (
     <div className="tl-detail">
       {hasText && <div className="tl-text">{text}</div>}
@@ -97,7 +93,7 @@ function FeelingButton({
   kind,
   callback,
 }: {
-  data: Json;
+  data: Moment;
   kind: FeelingKind;
   callback: (action: MomentAction) => void;
 }) {
@@ -123,9 +119,8 @@ function openGallery(util: Util, paths: readonly string[], k: number): void {
 }
 
 /** The image grid of an ordinary moment; nothing at all without pictures. */
-function ImageList({ data, hasText, util, width }: { data: Json; hasText: boolean; util: Util; width: number }) {
-  const images = momentImages(data);
-  const n = images.length;
+function ImageList({ data, hasText, util, width }: { data: Moment; hasText: boolean; util: Util; width: number }) {
+  const n = data.images.length;
   // The one-column cell takes the size its picture reports once loaded.
   const [pixels, setPixels] = useState<Size | null>(null);
   if (n === 0) return null;
@@ -133,7 +128,7 @@ function ImageList({ data, hasText, util, width }: { data: Json; hasText: boolea
   const box = cellBox(columns, pixels);
   const outer = cellOuter(box);
   const places = flowPlacement(
-    images.map(() => outer),
+    data.images.map(() => outer),
     width,
   );
   const paths = imagePaths(data);
@@ -215,7 +210,7 @@ function RedPacketImage({
   callback,
   util,
 }: {
-  data: Json;
+  data: Moment;
   isSelf: boolean;
   hasText: boolean;
   callback: (action: MomentAction) => void;
@@ -224,7 +219,7 @@ function RedPacketImage({
   const [pixels, setPixels] = useState<Size | null>(null);
   const paths = imagePaths(data);
   if (paths.length === 0) return null;
-  const locked = momentInt(data, 'unlock') === 0;
+  const locked = data.unlock === 0;
   const box = cellBox(1, pixels);
   const top = hasText ? TEXT_GAP : 0;
   const height = top + (locked ? SINGLE_MAX : box.height);
@@ -256,11 +251,11 @@ function RedPacketImage({
           <div className="tl-redp-blur" style={{ top: duCss(top) }} />
           <div className="tl-redp-price" style={{ top: duCss(top + (SINGLE_MAX - 160) / 2) }}>
             <img className="tl-redp-close" src={assetUrl('assets/timeline-redp-close.png')} alt="" />
-            <span>{`${photoPriceText(data)}聊币`}</span>
+            <span>{`${data.priceText}聊币`}</span>
           </div>
         </>
       )}
-      {momentInt(data, 'id_verify') === 1 && (
+      {data.idVerify === 1 && (
         <img
           className="tl-redp-idphoto"
           src={assetUrl('assets/timeline-idphoto.png')}
@@ -268,7 +263,7 @@ function RedPacketImage({
           style={{ top: hasText ? 20 : 10 }}
         />
       )}
-      {momentInt(data, 'status') === 1 && <div className="tl-redp-review">审核中...</div>}
+      {data.status === 1 && <div className="tl-redp-review">审核中...</div>}
       {!locked && <img className="tl-redp-open" src={assetUrl('assets/timeline-redp-open.png')} alt="已解锁" />}
     </TapWidget>
   );

@@ -2,7 +2,8 @@ import type { NavigatorState } from '../../../core/navigator';
 import type { HttpService } from '../../../http/httpService';
 import type { UserListener } from '../../../listeners/userListener';
 import { Role } from '../../../model/enums';
-import { logError } from '../../../util/logger';
+import { isRouteName } from '../../../routeNames';
+import { logError, logger } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { askGuestRegist, GUEST_REGIST_MENU_TEXT } from '../../components/guestRegist';
 import { SettingItem } from '../../components/settingItem';
@@ -62,7 +63,9 @@ export function tapPageItem(item: ItemConfig, services: MenuServices): void {
     askGuestRegist(services.util, services.users, services.navigator, GUEST_REGIST_MENU_TEXT);
     return;
   }
-  if (item.route) void services.navigator.pushNamed(item.route).catch(logError);
+  if (item.route === undefined || item.route === '') return;
+  if (isRouteName(item.route)) void services.navigator.pushNamed(item.route).catch(logError);
+  else logger.warn(`[menu] no route named "${item.route}"`);
 }
 
 /** The view of one row; nothing for a row the user's role does not show. */

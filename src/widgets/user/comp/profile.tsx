@@ -13,6 +13,7 @@ import { askGuestRegist } from '../../components/guestRegist';
 import { TapWidget } from '../../components/tapWidget';
 import { GRADE_BEGIN, GRADE_END, userLevel } from '../gradeRules';
 import './profile.css';
+import { Routes } from '../../../routeNames';
 
 /** The gender sign: the man's for a man or an unset gender, the woman's, or the text "未知". */
 export function genderSign(gender: Gender | null): { icon: string } | { text: string } {
@@ -52,7 +53,7 @@ export function ProfileRow({ util }: { util: Util }) {
   const guestRule = () => askGuestRegist(util, users, navigator);
   const goInfoEdit = () => {
     if (user.isGuest === true) guestRule();
-    else void navigator.pushNamed('setting/edit').catch(logError);
+    else void navigator.pushNamed(Routes.settingEdit).catch(logError);
   };
   const goOwnPage = () => {
     // Read at the moment of the tap.
@@ -80,7 +81,7 @@ export function ProfileRow({ util }: { util: Util }) {
                 <GradeBadge
                   util={util}
                   gradeId={gradeId}
-                  onTap={() => void navigator.pushNamed('setting/level').catch(logError)}
+                  onTap={() => void navigator.pushNamed(Routes.settingLevel).catch(logError)}
                 />
               )}
             </div>

@@ -1,0 +1,2 @@
+export function runtimeImports(file: string, text?: string): string[];
+export function findCycles(graph: Map<string, string[]>): string[][];

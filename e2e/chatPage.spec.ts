@@ -250,9 +250,12 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
         const el = document.querySelector('.route:not([inert]) .message-list');
         if (!el) return false;
         if (w.__test!.chatListener()!.getNowConversation!.messages.length !== n) {
-          // Still waiting: the finger stays at the oldest end, as a user's would, in case the
-          // list settled its first measurements after the scroll above.
-          el.scrollTop = 0;
+          // Still waiting: the finger stays at the oldest end and keeps pulling, as a user's
+          // would. A move to the top that reached the list together with the list's own (one
+          // scroll event from the top to the top) asks for nothing; a pull at the top does, once,
+          // since the list takes no second page before the pause below.
+          if (el.scrollTop > 0) el.scrollTop = 0;
+          else if (w.__test!.chatListSettled(el)) el.dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }));
           return false;
         }
         const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
@@ -266,9 +269,17 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
     // The 2-second pause after each page.
     await page.clock.runFor(2000);
   }
-  // One more time at the oldest end: nothing older.
+  // One more pull at the oldest end: nothing older.
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await expect(bubbles(page).first()).toHaveText('历史消息 1');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.route:not([inert]) .message-list');
+    if (!el) return false;
+    if ([...document.querySelectorAll('body *')].some((n) => n.textContent === '没有更多信息了')) return true;
+    if (el.scrollTop > 0) el.scrollTop = 0;
+    else el.dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }));
+    return false;
+  });
   await expect(page.getByText('没有更多信息了')).toBeVisible();
 });
 

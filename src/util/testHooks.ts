@@ -5,7 +5,7 @@ import { SysListener } from '../listeners/sysListener';
 import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
 import { Gallery } from '../widgets/components/gallery';
-import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
+import { openChatForTest } from './chatTestHook';
 import { listSettled } from '../widgets/chat/components/messageList';
 import { Global } from './global';
 import { IMTool } from './imTool';

@@ -50,6 +50,7 @@ export class ChatListPageState extends PageState<ChatListPageProps> {
     this.tipsState = this.props.util.getStorageItem(TIP_KEY);
   }
 
+  /** Runs once per mount, after `initState`; the flag keeps a further direct call from asking again. */
   override didChangeDependencies(): void {
     if (this.firstDependencies) return;
     this.firstDependencies = true;

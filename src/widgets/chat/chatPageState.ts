@@ -139,6 +139,7 @@ export class ChatPageState extends PageState<ChatPageProps> {
     this.scrollController = new ListScrollController();
   }
 
+  /** Runs once per mount, after `initState`; the flag keeps a further direct call from loading again. */
   override didChangeDependencies(): void {
     if (this.entryLoaded) return;
     this.entryLoaded = true;

@@ -1,8 +1,8 @@
-import { ChatListener } from '../../listeners/chatListener';
-import { Conversation } from '../../model/conversation';
-import { Friend } from '../../model/friend';
-import { Global } from '../../util/global';
-import { Routes } from '../../routeNames';
+import { ChatListener } from '../listeners/chatListener';
+import { Conversation } from '../model/conversation';
+import { Friend } from '../model/friend';
+import { Global } from './global';
+import { Routes } from '../routeNames';
 
 // Development builds only: opens the chat with a peer as the conversation list does, by making it
 // the current conversation and pushing "chat". A peer not (yet) in the list gets a conversation

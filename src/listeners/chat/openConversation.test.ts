@@ -1,17 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conversation } from '../../model/conversation';
-import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
 import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
-import { IMTool } from '../../util/imTool';
-import {
-  pushNote,
-  revokeMessage,
-  setAudioMode,
-  setAudioPlayed,
-  setSplashImgViewed,
-  storedAudioMode,
-} from './conversationMarks';
 import {
   convLoadMore,
   firstPageCount,
@@ -20,61 +9,8 @@ import {
   postMessage,
   resendMessage,
   sendMessage,
-  type OpenConversationHost,
 } from './openConversation';
-
-const at = (hh: number, mm: number, ss = 0) => new Date(2024, 4, 1, hh, mm, ss);
-const secs = (d: Date) => d.getTime() / 1000;
-
-function pluginMsg(id: string, time: Date, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    hasData: true,
-    id,
-    type: 'text',
-    content: id,
-    timestamp: secs(time),
-    isSelf: false,
-    isRead: true,
-    path: `/p/${id}`,
-    ...extra,
-  };
-}
-
-function msg(id: string, time: Date, content: string | null = id): Message {
-  return new Message(time, id, true, false, MessageStatus.sent, 'text', { content });
-}
-
-function conv(peer: string, last: Message | null = null, unread = 0): Conversation {
-  const f = new Friend();
-  f.id = peer;
-  return new Conversation(f, last, unread);
-}
-
-class Host implements OpenConversationHost {
-  readonly im = IMTool.instance;
-  storage: Record<string, unknown> = {};
-  writes: [string, unknown][] = [];
-  toasts: string[] = [];
-  readonly util = {
-    getStorageItem: (k: string) => this.storage[k],
-    setStorageItem: async (k: string, v: unknown) => {
-      this.storage[k] = v;
-      this.writes.push([k, v]);
-    },
-    toast: (t: string) => void this.toasts.push(t),
-  };
-  readonly httpService = { decodedImage: vi.fn(async (p: unknown) => `blob:small-of-${String(p)}`) };
-  now: Conversation | null = null;
-  list: Conversation[] = [];
-  notified = 0;
-  get getNowConversation() {
-    return this.now;
-  }
-  get getConversation() {
-    return this.list;
-  }
-  notifyListeners = () => void (this.notified += 1);
-}
+import { at, conv, Host, msg, pluginMsg } from './openConversationTestKit';
 
 let fake: FakeNimPlugin;
 let host: Host;
@@ -534,91 +470,5 @@ describe('sending', () => {
     host.now!.pagedBack = false;
     await sendMessage(host, 'text', 'y');
     expect(host.now!.messages).toHaveLength(30);
-  });
-});
-
-describe('notices, marks, revocation and the audio route', () => {
-  it('pushNote appends the local "noStar" notice and notifies; without an open conversation nothing', () => {
-    pushNote(host);
-    expect(host.notified).toBe(0);
-    host.now = conv('20001');
-    pushNote(host);
-    expect(host.now.messages[0]).toMatchObject({
-      id: '',
-      type: 'notification',
-      content: 'noStar',
-      isSelf: false,
-      isRead: true,
-      sendStatus: 1,
-    });
-    expect(host.notified).toBe(1);
-  });
-
-  it('setAudioPlayed tells the plugin with the open peer', async () => {
-    host.now = conv('20001');
-    setAudioPlayed(host, 'v1');
-    await flush();
-    expect(fake.lastArgs('setAudioPlayed')).toEqual({ peerType: 'P2P', peer: '20001', messageId: 'v1' });
-  });
-
-  it('setSplashImgViewed: unknown id does nothing; a loaded one is marked, reported and the sender told', async () => {
-    host.now = conv('20001');
-    host.now.setMsgList([new Message(at(9, 0), 'f1', true, false, MessageStatus.sent, 'splashImage')]);
-    setSplashImgViewed(host, 'nope');
-    await flush();
-    expect(fake.calls).toEqual([]);
-    expect(host.notified).toBe(0);
-    setSplashImgViewed(host, 'f1');
-    await flush();
-    expect(host.now.messages[0]!.isPlayed).toBe(true);
-    expect(fake.lastArgs('setAudioPlayed')).toEqual({ peerType: 'P2P', peer: '20001', messageId: 'f1' });
-    expect(fake.lastArgs('sendNotification')).toEqual({
-      userId: '20001',
-      content: '{"type":"splashReaded","msgId":"f1"}',
-    });
-    expect(host.notified).toBe(1);
-  });
-
-  it('revokeMessage asks the plugin for the open peer and hands back its answer', async () => {
-    await expect(revokeMessage(host, 'm1')).resolves.toBe(false);
-    host.now = conv('20001');
-    fake.once('revokeMessage', answer.success({ ok: true }));
-    await expect(revokeMessage(host, 'm1')).resolves.toBe(true);
-    expect(fake.lastArgs('revokeMessage')).toEqual({ peer: '20001', messageId: 'm1' });
-    fake.once('revokeMessage', answer.failure());
-    await expect(revokeMessage(host, 'm1')).resolves.toBe(false);
-  });
-
-  it.each([
-    [undefined, '0'],
-    ['', '0'],
-    ['1', '1'],
-    [1, '0'],
-  ])('stored audio mode %j reads as %j', (stored, mode) => {
-    host.storage.audioMode = stored;
-    expect(storedAudioMode(host.util)).toBe(mode);
-  });
-
-  it.each([
-    ['0', 'SPEAKER'],
-    ['1', 'RECEIVER'],
-  ])('setAudioMode %j accepted: route %s, written, then applied and notified', async (mode, route) => {
-    const committed: string[] = [];
-    fake.once('setAudioPlayerOutputMode', answer.success({ ok: true }));
-    await setAudioMode(host, mode, (m) => committed.push(`${m} after ${host.writes.length} write`));
-    expect(fake.lastArgs('setAudioPlayerOutputMode')).toEqual({ audioOutput: route });
-    expect(committed).toEqual([`${mode} after 1 write`]);
-    expect(host.storage.audioMode).toBe(mode);
-    expect(host.notified).toBe(1);
-  });
-
-  it('setAudioMode refused: the toast, nothing applied or written', async () => {
-    const commit = vi.fn();
-    fake.once('setAudioPlayerOutputMode', answer.failure());
-    await setAudioMode(host, '1', commit);
-    expect(host.toasts).toEqual(['设置失败']);
-    expect(commit).not.toHaveBeenCalled();
-    expect(host.writes).toEqual([]);
-    expect(host.notified).toBe(1);
   });
 });

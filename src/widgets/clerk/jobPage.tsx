@@ -98,8 +98,8 @@ export function JobPage(props: JobPageProps) {
         </section>
         {state.dialogFlag && (
           <RecordPanel
-            line={panelLine(state.voicePath, state.recordState === 1, state.voiceDuration)}
-            recording={state.recordState === 1}
+            line={panelLine(state.recording.voicePath, state.recording.state === 1, state.recording.position)}
+            recording={state.recording.state === 1}
             playing={state.playing}
             orderId={state.grabbedOrder?.id ?? null}
             event={event}

@@ -231,10 +231,10 @@ describe('the recorder', () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
     await record(s, ms);
-    expect(s.state.voicePath).toBe(path);
-    expect(s.state.recordState).toBe(0);
+    expect(s.state.recording.voicePath).toBe(path);
+    expect(s.state.recording.state).toBe(0);
     if (toast) expect(s.util.toast).toHaveBeenCalledWith(toast);
-    else expect(s.state.voiceDuration).toBe(ms);
+    else expect(s.state.recording.position).toBe(ms);
     expect(s.recorder.calls).toEqual(['start', 'stop']);
   });
 
@@ -288,7 +288,7 @@ describe('the recorder', () => {
     s.state.drag(500 + dy);
     expect(s.recorder.calls).toEqual(calls);
     s.emit('onRecordCompleted', { filePath: 'file:///voice/a.webm' });
-    expect(s.state.voicePath).toBe('/voice/a.webm');
+    expect(s.state.recording.voicePath).toBe('/voice/a.webm');
   });
 
   it('closing after recording drops the clip; the wish shows again and a new grab asks again', async () => {
@@ -296,7 +296,7 @@ describe('the recorder', () => {
     await grabbed(s);
     await record(s, 4000);
     s.state._closeDialog();
-    expect(s.state).toMatchObject({ dialogFlag: false, voicePath: '', voiceDuration: 0 });
+    expect(s.state).toMatchObject({ dialogFlag: false, recording: { voicePath: '', position: 0 } });
     expect((await shown(s)).kind).toBe('card');
     s.state.grab(s.sys.orderList[0]!);
     await flush();
@@ -317,7 +317,7 @@ describe('sending the reply', () => {
     const accept = s.http.request.mock.calls.find((c) => c[1] === 'acceptOrderAPI')!;
     expect(accept[2]).toEqual({ urlData: { orderId: '1' }, data: { audio: 'https://oss/v.webm', duration: 4200 } });
     expect(s.util.toast).toHaveBeenCalledWith('操作成功');
-    expect(s.state).toMatchObject({ dialogFlag: false, voicePath: '' });
+    expect(s.state).toMatchObject({ dialogFlag: false, recording: { voicePath: '' } });
     expect(s.sys.orderList.map((w) => w.id)).toEqual(['2']);
     expect(s.loading.depth).toBe(0);
   });
@@ -344,7 +344,7 @@ describe('sending the reply', () => {
     await flush();
     expect(s.keys()).not.toContain('acceptOrderAPI');
     expect(s.util.toast).toHaveBeenLastCalledWith(REQUEST_FAILED_TEXT);
-    expect(s.state).toMatchObject({ dialogFlag: true, voicePath: '/voice/a.webm' });
+    expect(s.state).toMatchObject({ dialogFlag: true, recording: { voicePath: '/voice/a.webm' } });
     expect(s.loading.depth).toBe(0);
     expect(s.sys.orderList).toHaveLength(1);
   });

@@ -95,7 +95,7 @@ function VoiceForm({ state }: { state: GachaCreatePageState }) {
       <div className="gacha-create-voice-row">
         <span className="gacha-create-voice-label">{VOICE_LABEL}</span>
         <TapWidget className="gacha-create-voice-tap" onTap={() => state.openPanel()}>
-          {state.voicePath === '' ? NO_VOICE_TEXT : HAS_VOICE_TEXT}
+          {state.recording.voicePath === '' ? NO_VOICE_TEXT : HAS_VOICE_TEXT}
         </TapWidget>
       </div>
       <p className="gacha-create-hint">{VOICE_HINT}</p>
@@ -143,8 +143,8 @@ export function GachaCreatePage(props: GachaCreatePageProps) {
         </div>
         {state.panelVisible && (
           <GachaRecordPanel
-            line={panelLine(state.voicePath, state.recorderState === 1, state.recordPosition)}
-            recording={state.recorderState === 1}
+            line={panelLine(state.recording.voicePath, state.recording.state === 1, state.recording.position)}
+            recording={state.recording.state === 1}
             playing={state.playing}
             onLine={() => state.playClip()}
             onClose={() => state._closeDialog()}

@@ -109,7 +109,7 @@ describe('recording a capsule', () => {
     await flush();
     s.state.release();
     expect(s.recorder.calls).toEqual(['start']);
-    expect(s.state.stopTimerPending).toBe(true);
+    expect(s.state.recording.stopTimerPending).toBe(true);
     vi.advanceTimersByTime(499);
     expect(s.recorder.calls).toEqual(['start']);
     vi.advanceTimersByTime(1);
@@ -166,7 +166,7 @@ describe('recording a capsule', () => {
     s.emit('onRecordProcess', { curPosition: 12000 });
     s.state.move(390);
     s.emit('onRecordCompleted', { filePath: 'file:///x/y.aac' });
-    expect(s.state.voicePath).toBe('/x/y.aac');
+    expect(s.state.recording.voicePath).toBe('/x/y.aac');
     s.state.release();
     expect(s.recorder.calls).toEqual(['start', 'stop']);
   });
@@ -179,11 +179,11 @@ describe('recording a capsule', () => {
   ])('a clip of %i ms keeps %j (toast %s) and leaves the recorder idle', async (ms, kept, toast) => {
     const s = setup();
     await record(s, ms);
-    expect(s.state.voicePath).toBe(kept);
-    expect(s.state.recorderState).toBe(0);
+    expect(s.state.recording.voicePath).toBe(kept);
+    expect(s.state.recording.state).toBe(0);
     if (toast === null) expect(s.util.toast).not.toHaveBeenCalled();
     else expect(s.util.toast).toHaveBeenCalledWith(toast);
-    expect(s.state.recordPosition).toBe(toast === null ? ms : 0);
+    expect(s.state.recording.position).toBe(toast === null ? ms : 0);
     // Idle again: the next press starts a new recording.
     s.state.press(500);
     await flush();
@@ -193,15 +193,15 @@ describe('recording a capsule', () => {
   it('a new recording drops the kept one at "onRecordBegan", also when it is then too short', async () => {
     const s = setup();
     await record(s, 12000);
-    expect(s.state.voicePath).toBe('/x/y.aac');
+    expect(s.state.recording.voicePath).toBe('/x/y.aac');
     s.state.press(500);
     await flush();
     s.emit('onRecordBegan');
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
     s.emit('onRecordProcess', { curPosition: 2000 });
     s.state.release();
     s.emit('onRecordCompleted', { filePath: 'file:///x/z.aac' });
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
   });
 
   it('a press while recording starts nothing; "onRecordCanceled" resets', async () => {
@@ -214,7 +214,7 @@ describe('recording a capsule', () => {
     expect(s.recorder.calls).toEqual(['start']);
     s.emit('onRecordProcess', { curPosition: 3000 });
     s.emit('onRecordCanceled');
-    expect([s.state.recorderState, s.state.recordPosition, s.state.voicePath]).toEqual([0, 0, '']);
+    expect([s.state.recording.state, s.state.recording.position, s.state.recording.voicePath]).toEqual([0, 0, '']);
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('recording a capsule', () => {
     await record(s, 15000);
     close(s.state);
     expect(s.state.panelVisible).toBe(false);
-    expect(s.state.voicePath).toBe(kept);
+    expect(s.state.recording.voicePath).toBe(kept);
   });
 
   it('the status line plays the kept clip, and nothing without one', async () => {
@@ -253,7 +253,7 @@ describe('recording a capsule', () => {
     // The handler is gone; one the plugin still holds changes nothing.
     s.registered?.('onRecordProcess', { curPosition: 15000 });
     s.registered?.('onRecordCompleted', { filePath: 'file:///x/y.aac' });
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
     expect(s.util.toast).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(s.recorder.calls).toEqual(['start', 'cancel']);

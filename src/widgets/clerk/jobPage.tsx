@@ -13,19 +13,12 @@ import { Global } from '../../util/global';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
+import { panelLine } from '../components/recordingLine';
 import { RecordPanel } from './components/recordPanel';
 import { StatusCard } from './components/statusCard';
 import { WishCard } from './components/wishCard';
 import { JobPageState, type JobPageProps } from './jobPageState';
-import {
-  ageCityText,
-  jobGradeBadge,
-  NO_TASK_TEXT,
-  panelLine,
-  unreadTotalText,
-  WAIT_TASK_TEXT,
-  type TaskArea,
-} from './jobRules';
+import { ageCityText, jobGradeBadge, NO_TASK_TEXT, unreadTotalText, WAIT_TASK_TEXT, type TaskArea } from './jobRules';
 import './jobPage.css';
 
 export type { JobPageProps } from './jobPageState';

@@ -15,7 +15,7 @@ import { ActionGuard } from '../components/actionGuard';
 import { imRecorderPort } from '../components/recorderPort';
 import { HoldToRecord } from '../components/holdToRecord';
 import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { acceptOrder, checkOrder, orderAction, reportOrder, type OrderAction } from './clerkApi';
 import {
   BAN_TEXT,

@@ -9,7 +9,7 @@ import { usePageState } from '../../core/pageState';
 import { GachaType } from '../../model/enums';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
-import { panelLine } from '../clerk/jobRules';
+import { panelLine } from '../components/recordingLine';
 import { Gallery } from '../components/gallery';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { LoadingView } from '../components/loadingView';

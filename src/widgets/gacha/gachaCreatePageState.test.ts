@@ -4,7 +4,7 @@ import { GachaType } from '../../model/enums';
 import type { ImagePickerModule } from '../../platform/imagePicker';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { formateSeconed } from '../clerk/jobRules';
+import { formateSeconed } from '../components/recordingLine';
 import { GachaCreatePageState } from './gachaCreatePageState';
 import { clipVerdict, createBody, CREATED_TEXT, MISSING_TEXT, TOO_LONG_TEXT, TOO_SHORT_TEXT } from './gachaCreateRules';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';

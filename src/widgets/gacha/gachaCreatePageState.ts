@@ -11,7 +11,7 @@ import type { Util } from '../../util/util';
 import { HoldToRecord } from '../components/holdToRecord';
 import { imRecorderPort } from '../components/recorderPort';
 import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { createGacha } from './gachaApi';
 import {
   clipVerdict,

@@ -13,7 +13,8 @@ import type { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { startOrder } from './matchApi';
-import { rechargeRoute, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
+import { rechargeRoute, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
 import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own

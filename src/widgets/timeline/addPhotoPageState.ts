@@ -11,7 +11,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import {
   NO_PHOTO_TEXT,
   photoUploadBody,

@@ -19,7 +19,7 @@ import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
-import { isPlayable } from '../match/serviceRules';
+import { isPlayable } from '../components/playable';
 import { MomentActions, profilePick, type MomentChat, type MomentServices } from './momentActions';
 import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
 import { type MomentAction } from './timelineRules';

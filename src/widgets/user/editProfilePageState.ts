@@ -11,7 +11,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { saveProfile } from './userApi';
 import { checkProfile, GENDER_FIXED_TEXT, isOfAge, SAVED_TEXT, TOO_YOUNG_TEXT } from './editProfileRules';
 

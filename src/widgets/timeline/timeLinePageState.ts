@@ -51,7 +51,6 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
   firstLoading = true;
   noMore = false;
   loadingMore = false;
-  inited = false;
   tipsShowed: unknown = 1;
   /** The list's scroll view while it is shown. */
   scroller: FeedScroller | null = null;
@@ -77,10 +76,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
   }
 
   override didChangeDependencies(): void {
-    if (this.inited) return;
     this.myUserId = this.users.user?.id ?? null;
     void this._initPageData(true).catch(logError);
-    this.inited = true;
     this._checkTipsShow();
   }
 

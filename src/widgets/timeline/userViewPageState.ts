@@ -103,7 +103,6 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   readonly util: Util;
   readonly http: HttpService;
-  private _inited = false;
   private _actions: MomentActions | null = null;
   private _unsubscribeProgress: (() => void) | null = null;
   private readonly _guard = new ActionGuard();
@@ -135,8 +134,6 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this._inited) return;
-    this._inited = true;
     const height = this.deps.screenHeight?.() ?? window.innerHeight;
     this.headerHeight = (HEADER_HEIGHT * height) / DESIGN_HEIGHT;
     this.titleHeight = (TITLE_HEIGHT * height) / DESIGN_HEIGHT;

@@ -33,7 +33,6 @@ export type BlackListStore = Pick<ChatListener, 'getBlackAccountIds' | 'removeUs
 export class BlocksPageState extends PageState<BlocksPageProps> {
   /** The server's rows in its order; empty until the first load has answered. */
   rows: BlockedUser[] = [];
-  private loaded = false;
   private readonly guard = new ActionGuard();
 
   constructor(private readonly store: BlackListStore) {
@@ -47,8 +46,6 @@ export class BlocksPageState extends PageState<BlocksPageProps> {
 
   /** Loads once per visit: nothing the page depends on changes the list while it is open. */
   override didChangeDependencies(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     void this._fetchData().catch(logError);
   }
 

@@ -22,7 +22,6 @@ export type BubbleStyleUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'setC
 
 /** The style page: choose a style the grade allows, then save it with "确定". */
 export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
-  loaded = false;
   /** The style whose cell shows the accept mark. */
   selected = 0;
   grades: readonly unknown[] = [];
@@ -39,11 +38,10 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
 
   /** The set-up, once per page: later changes of the configuration or the store do not reload it. */
   override didChangeDependencies(): void {
-    if (!this.mounted || this.loaded) return;
+    if (!this.mounted) return;
     const config = this.props.util.getConfig();
     const styles = styleList(config);
     this.setState(() => {
-      this.loaded = true;
       this.selected = this.users.chatstyleId ?? 0;
       this.grades = configList(config, 'user_grades');
       this.styles = styles;

@@ -54,7 +54,6 @@ export interface WithdrawView {
  * its own changes only. Money moves on the server; the page takes the new figures from the reply.
  */
 export class WithdrawPageState extends PageState<WithdrawPageProps> {
-  loaded = false;
   form: PayeeForm = { alipay: '', name: '', code: '' };
   alipayEditable = false;
   nameEditable = false;
@@ -76,8 +75,6 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     this.form = { alipay: '', name: '', code: '' };
     // A missing signing state counts as signed.
     if (this.users.user?.yunzhanghuStatus !== 0) {

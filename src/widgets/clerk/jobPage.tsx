@@ -99,9 +99,9 @@ export function JobPage(props: JobPageProps) {
             onLine={() => state.playClip()}
             onClose={() => state._closeDialog()}
             onSend={() => state.sendVoice()}
-            onPress={(y) => state.press(y)}
-            onDrag={(y) => state.drag(y)}
-            onRelease={() => state.release()}
+            onPress={(y) => state.recording.press(y)}
+            onDrag={(y) => state.recording.move(y)}
+            onRelease={() => state.recording.release()}
           />
         )}
       </div>

@@ -84,11 +84,11 @@ async function grabbed(s: ReturnType<typeof setup>) {
 }
 
 async function record(s: ReturnType<typeof setup>, ms: number) {
-  s.state.press(500);
+  s.state.recording.press(500);
   await flush();
   s.emit('onRecordBegan');
   s.emit('onRecordProcess', { curPosition: ms });
-  s.state.release();
+  s.state.recording.release();
   s.emit('onRecordCompleted', { filePath: 'file:///voice/a.webm' });
 }
 
@@ -241,10 +241,10 @@ describe('the recorder', () => {
   it('a press while recording starts nothing', async () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.press(520);
+    s.state.recording.press(520);
     await flush();
     expect(s.recorder.checkPermission).toHaveBeenCalledTimes(1);
     expect(s.recorder.calls).toEqual(['start']);
@@ -253,9 +253,9 @@ describe('the recorder', () => {
   it('a release before "onRecordBegan" stops the recording 500 ms later', async () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     vi.advanceTimersByTime(499);
     expect(s.recorder.calls).toEqual(['start']);
     vi.advanceTimersByTime(1);
@@ -266,8 +266,8 @@ describe('the recorder', () => {
     let grant!: (v: boolean) => void;
     const s = setup({ orders: ['1'], granted: () => new Promise((r) => (grant = r)) });
     await grabbed(s);
-    s.state.press(500);
-    s.state.release();
+    s.state.recording.press(500);
+    s.state.recording.release();
     grant(true);
     await flush();
     vi.advanceTimersByTime(1000);
@@ -281,11 +281,11 @@ describe('the recorder', () => {
   ])('a drag of %i pixels sends %j and a clip after it is kept', async (dy, calls) => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
     s.emit('onRecordProcess', { curPosition: 4000 });
-    s.state.drag(500 + dy);
+    s.state.recording.move(500 + dy);
     expect(s.recorder.calls).toEqual(calls);
     s.emit('onRecordCompleted', { filePath: 'file:///voice/a.webm' });
     expect(s.state.recording.voicePath).toBe('/voice/a.webm');

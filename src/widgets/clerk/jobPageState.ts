@@ -14,7 +14,7 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { imRecorderPort } from '../components/recorderPort';
 import { HoldToRecord } from '../components/holdToRecord';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
+import type { RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../components/pictureUploads';
 import { acceptOrder, checkOrder, orderAction, reportOrder, type OrderAction } from './clerkApi';
 import {
@@ -105,7 +105,7 @@ export class JobPageState extends PageState<JobPageProps> {
   override initState(): void {
     void this.player.open().catch(logError);
     Umeng.beginPageView(this.props.pageName);
-    this._recorder.listen(this._recordListener);
+    this._recorder.listen(this.recording.listener);
     this._noticeTimer = setTimeout(() => {
       this._noticeTimer = null;
       void this.props.util.checkPermission('notification', NOTIFICATION_TITLE, NOTIFICATION_TEXT).catch(logError);
@@ -118,7 +118,7 @@ export class JobPageState extends PageState<JobPageProps> {
     this._noticeTimer = null;
     for (const t of this._removals) clearTimeout(t);
     this._removals.clear();
-    this._recorder.unlisten(this._recordListener);
+    this._recorder.unlisten(this.recording.listener);
     void this.releaseFlauto().catch(logError);
     Umeng.endPageView(this.props.pageName);
   }
@@ -243,36 +243,6 @@ export class JobPageState extends PageState<JobPageProps> {
     void this._guard
       .run('switch', () => changeServiceState(value, { http, sys, timer }).then(() => {}))
       .catch(logError);
-  }
-
-  // ---- the recorder ----
-
-  /** The finger went down on the microphone at vertical position `y`. */
-  press(y: number): void {
-    this.recording.press(y);
-  }
-
-  /** The finger moved to `y`: far enough from the press it stops the recording, which is kept. */
-  drag(y: number): void {
-    this.recording.move(y);
-  }
-
-  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
-  release(): void {
-    this.recording.release();
-  }
-
-  _startRecord(): Promise<void> {
-    return this.recording.startRecord();
-  }
-
-  _stopRecord(): void {
-    this.recording.stopRecord();
-  }
-
-  /** The page's recorder handler. */
-  get _recordListener(): RecorderEventHandler {
-    return this.recording.listener;
   }
 
   // ---- the panel ----

@@ -149,9 +149,9 @@ export function GachaCreatePage(props: GachaCreatePageProps) {
             onLine={() => state.playClip()}
             onClose={() => state._closeDialog()}
             onKeep={() => state.keepAndClose()}
-            onPress={(y) => state.press(y)}
-            onMove={(y) => state.move(y)}
-            onRelease={() => state.release()}
+            onPress={(y) => state.recording.press(y)}
+            onMove={(y) => state.recording.move(y)}
+            onRelease={() => state.recording.release()}
           />
         )}
       </div>

@@ -61,11 +61,11 @@ const flush = async () => {
 
 /** Holds the button, lets the plugin begin and report `ms`, then releases. */
 async function record(s: ReturnType<typeof setup>, ms: number, path = 'file:///x/y.aac') {
-  s.state.press(500);
+  s.state.recording.press(500);
   await flush();
   s.emit('onRecordBegan');
   s.emit('onRecordProcess', { curPosition: ms });
-  s.state.release();
+  s.state.recording.release();
   s.emit('onRecordCompleted', { filePath: path });
 }
 
@@ -105,9 +105,9 @@ describe('the rules of a capsule', () => {
 describe('recording a capsule', () => {
   it('a press and release before "onRecordBegan" stops 500 ms later', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     expect(s.recorder.calls).toEqual(['start']);
     expect(s.state.recording.stopTimerPending).toBe(true);
     vi.advanceTimersByTime(499);
@@ -119,8 +119,8 @@ describe('recording a capsule', () => {
   it('a release before the permission answers records nothing', async () => {
     let answer: (v: boolean) => void = () => {};
     const s = setup({ granted: () => new Promise((r) => (answer = r)) });
-    s.state.press(500);
-    s.state.release();
+    s.state.recording.press(500);
+    s.state.recording.release();
     answer(true);
     await flush();
     vi.runAllTimers();
@@ -129,9 +129,9 @@ describe('recording a capsule', () => {
 
   it('a start the plugin reports after the delayed stop went out is cancelled at once', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     vi.advanceTimersByTime(500);
     s.emit('onRecordBegan');
     expect(s.recorder.calls).toEqual(['start', 'stop', 'cancel']);
@@ -139,7 +139,7 @@ describe('recording a capsule', () => {
 
   it('a refused permission starts nothing', async () => {
     const s = setup({ granted: async () => false });
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls).toEqual([]);
   });
@@ -151,23 +151,23 @@ describe('recording a capsule', () => {
     ['100 down', 600, ['start', 'stop']],
   ])('a move of %s pixels while recording gives %j', async (_name, y, calls) => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.move(y);
+    s.state.recording.move(y);
     expect(s.recorder.calls).toEqual(calls);
   });
 
   it('the recording stopped by a move is judged like a release and kept', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
     s.emit('onRecordProcess', { curPosition: 12000 });
-    s.state.move(390);
+    s.state.recording.move(390);
     s.emit('onRecordCompleted', { filePath: 'file:///x/y.aac' });
     expect(s.state.recording.voicePath).toBe('/x/y.aac');
-    s.state.release();
+    s.state.recording.release();
     expect(s.recorder.calls).toEqual(['start', 'stop']);
   });
 
@@ -185,7 +185,7 @@ describe('recording a capsule', () => {
     else expect(s.util.toast).toHaveBeenCalledWith(toast);
     expect(s.state.recording.position).toBe(toast === null ? ms : 0);
     // Idle again: the next press starts a new recording.
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls.filter((c) => c === 'start')).toHaveLength(2);
   });
@@ -194,22 +194,22 @@ describe('recording a capsule', () => {
     const s = setup();
     await record(s, 12000);
     expect(s.state.recording.voicePath).toBe('/x/y.aac');
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
     expect(s.state.recording.voicePath).toBe('');
     s.emit('onRecordProcess', { curPosition: 2000 });
-    s.state.release();
+    s.state.recording.release();
     s.emit('onRecordCompleted', { filePath: 'file:///x/z.aac' });
     expect(s.state.recording.voicePath).toBe('');
   });
 
   it('a press while recording starts nothing; "onRecordCanceled" resets', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls).toEqual(['start']);
     s.emit('onRecordProcess', { curPosition: 3000 });
@@ -245,7 +245,7 @@ describe('recording a capsule', () => {
     ['starting', false],
   ])('leaving while %s cancels it; later events change nothing', async (_name, began) => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     if (began) s.emit('onRecordBegan');
     s.state._unmount();
@@ -261,9 +261,9 @@ describe('recording a capsule', () => {
 
   it('leaving while the delayed stop waits cancels the recording and the timer', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     s.state._unmount();
     vi.runAllTimers();
     expect(s.recorder.calls).toEqual(['start', 'cancel']);
@@ -272,7 +272,7 @@ describe('recording a capsule', () => {
   it('a permission that answers after the page left starts nothing', async () => {
     let answer: (v: boolean) => void = () => {};
     const s = setup({ granted: () => new Promise((r) => (answer = r)) });
-    s.state.press(500);
+    s.state.recording.press(500);
     s.state._unmount();
     answer(true);
     await flush();

@@ -10,7 +10,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { HoldToRecord } from '../components/holdToRecord';
 import { imRecorderPort } from '../components/recorderPort';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
+import type { RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../components/pictureUploads';
 import { createGacha } from './gachaApi';
 import {
@@ -85,7 +85,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
 
   override initState(): void {
     void this.player.open().catch(logError);
-    this._recorder.listen(this._recordListener);
+    this._recorder.listen(this.recording.listener);
     Umeng.beginPageView(this.props.pageName);
   }
 
@@ -95,7 +95,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
    */
   override dispose(): void {
     this.recording.dispose();
-    this._recorder.unlisten(this._recordListener);
+    this._recorder.unlisten(this.recording.listener);
     this._discard(this.pickedImage);
     void this.releasePlayer().catch(logError);
     Umeng.endPageView(this.props.pageName);
@@ -190,34 +190,6 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     if (!this.playing) return;
     this.playing = false;
     void this.player.stop().catch(logError);
-  }
-
-  /** The finger went down on the hold-to-talk button at vertical position `y`. */
-  press(y: number): void {
-    this.recording.press(y);
-  }
-
-  /** The finger moved to `y`: 100 pixels from where it pressed, up or down, it stops and keeps. */
-  move(y: number): void {
-    this.recording.move(y);
-  }
-
-  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
-  release(): void {
-    this.recording.release();
-  }
-
-  _startRecord(): Promise<void> {
-    return this.recording.startRecord();
-  }
-
-  _stopRecord(): void {
-    this.recording.stopRecord();
-  }
-
-  /** The page's recorder handler; events after the page has gone change nothing. */
-  get _recordListener(): RecorderEventHandler {
-    return this.recording.listener;
   }
 
   // ---- submitting ----

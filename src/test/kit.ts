@@ -16,7 +16,7 @@ export interface FakeHttpOptions {
    */
   replies?: Record<string, Answer | readonly Answer[]>;
   /** What a key not in `replies` answers; `{ errno: 0, data: {} }` unless given. */
-  fallback?: Reply | ((key: string, options: RequestOptions | undefined) => Reply | Promise<Reply>);
+  fallback?: Reply | ((key: string, options: RequestOptions | undefined, method: MethodType) => Reply | Promise<Reply>);
 }
 
 /** One request as the fake saw it. */
@@ -34,13 +34,13 @@ export function fakeHttp(o: FakeHttpOptions = {}) {
   const queues = new Map<string, Answer[]>();
   for (const [key, v] of Object.entries(o.replies ?? {})) queues.set(key, Array.isArray(v) ? [...v] : [v as Answer]);
   const fallback = o.fallback ?? { errno: 0, data: {} };
-  const request = vi.fn(async (_method: MethodType, key: string, options?: RequestOptions): Promise<Reply> => {
+  const request = vi.fn(async (method: MethodType, key: string, options?: RequestOptions): Promise<Reply> => {
     const queue = queues.get(key);
     if (queue !== undefined && queue.length > 0) {
       const next = queue.length > 1 ? queue.shift()! : queue[0]!;
       return typeof next === 'function' ? next() : next;
     }
-    return typeof fallback === 'function' ? fallback(key, options) : fallback;
+    return typeof fallback === 'function' ? fallback(key, options, method) : fallback;
   });
   const sent = (): SentRequest[] => request.mock.calls.map(([method, key, options]) => ({ method, key, options }));
   return {

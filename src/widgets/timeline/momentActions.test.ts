@@ -11,7 +11,7 @@ import {
   profilePick,
   type FriendPick,
   type MomentHolder,
-  type MomentServices,
+  type MomentDeps,
 } from './momentActions';
 import type { AlbumTile } from './userViewRules';
 import { countingBusy, fakeHttp } from '../../test/kit';
@@ -119,7 +119,7 @@ function setup(o: Setup = {}) {
     }),
   };
   const busy = countingBusy((e) => void events.push(e === 'show' ? 'busy' : 'idle'));
-  const services: MomentServices = {
+  const services: MomentDeps = {
     util,
     http,
     chat,

@@ -19,7 +19,7 @@ import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
-import { feedPick, MomentActions, type MomentServices } from './momentActions';
+import { feedPick, MomentActions, type MomentDeps } from './momentActions';
 import { feedPage } from './timelineApi';
 import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
@@ -67,7 +67,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     readonly sys: SysListener,
     readonly navigator: NavigatorState,
     /** Stand-ins for the busy overlay and the picture viewer (tests). */
-    private readonly views: Partial<Pick<MomentServices, 'busy' | 'gallery'>> = {},
+    private readonly views: Partial<Pick<MomentDeps, 'busy' | 'gallery'>> = {},
   ) {
     super();
   }

@@ -20,7 +20,7 @@ import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { isPlayable } from '../match/serviceRules';
-import { MomentActions, profilePick, type MomentChat, type MomentServices } from './momentActions';
+import { MomentActions, profilePick, type MomentChat, type MomentDeps } from './momentActions';
 import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
 import { type MomentAction } from './timelineRules';
 import {
@@ -331,7 +331,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   get actions(): MomentActions {
     const { deps } = this;
-    const services: MomentServices = {
+    const services: MomentDeps = {
       util: this.util,
       http: this.http,
       chat: deps.chat,

@@ -18,7 +18,7 @@ import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { Gallery } from '../components/gallery';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { isPlayable } from '../match/serviceRules';
 import { MomentActions, profilePick, type MomentChat, type MomentDeps } from './momentActions';
 import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
@@ -77,7 +77,7 @@ export interface UserViewDeps {
   util?: Util;
   http?: HttpService;
   player?: AudioPlayer;
-  busy?: { show(): void; hide(): void };
+  busy?: BusyOverlay;
   gallery?: { show(path: string): void };
   /** The screen's height in logical pixels. */
   screenHeight?: () => number;

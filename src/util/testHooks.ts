@@ -4,7 +4,7 @@ import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
 import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
-import { Gallery } from '../widgets/components/gallery';
+import { appGallery, type Gallery } from '../widgets/components/gallery';
 import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
 import { Global } from './global';
 import { IMTool } from './imTool';
@@ -39,7 +39,7 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
-    gallery: () => new Gallery(Global.context, Util.instance),
+    gallery: () => appGallery(Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
     stores: () =>

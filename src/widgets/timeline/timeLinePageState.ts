@@ -15,7 +15,7 @@ import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
@@ -265,7 +265,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
         sys: this.sys,
         user: () => this.users.user,
         busy: this.views.busy ?? LoadingView,
-        gallery: this.views.gallery ?? { show: (path) => new Gallery(Global.context, this.props.util).show(path) },
+        gallery: this.views.gallery ?? { show: (path) => appGallery(this.props.util).show(path) },
         navigator: () => this.navigator,
       },
       {

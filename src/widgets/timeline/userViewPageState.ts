@@ -12,12 +12,11 @@ import { serverText, type Json } from '../../model/decode';
 import type { Moment } from '../../model/moment';
 import type { User } from '../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
-import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { isPlayable } from '../match/serviceRules';
 import { MomentActions, profilePick, type MomentChat, type MomentDeps } from './momentActions';
@@ -338,7 +337,7 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
       sys: deps.sys,
       user: () => deps.users.user,
       busy: deps.busy ?? LoadingView,
-      gallery: deps.gallery ?? { show: (path) => new Gallery(Global.context, this.util).show(path) },
+      gallery: deps.gallery ?? { show: (path) => appGallery(this.util).show(path) },
       navigator: () => deps.navigator,
     };
     this._actions ??= new MomentActions(services, {

@@ -3,13 +3,12 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery } from '../components/gallery';
+import { Gallery, appGallery } from '../components/gallery';
 import { showImageSelectSheet } from '../components/imageSelectSheet';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
@@ -81,7 +80,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
   }
 
   override didChangeDependencies(): void {
-    this.gallery ??= this.views.gallery ?? new Gallery(Global.context, this.props.util);
+    this.gallery ??= this.views.gallery ?? appGallery(this.props.util);
   }
 
   override dispose(): void {

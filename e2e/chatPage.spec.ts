@@ -226,23 +226,36 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
   const oldestLoaded = () =>
     page.evaluate(() => (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!);
   expect(await oldestLoaded()).toBe('历史消息 1981');
+  // The list's own frames and timers that place it at the newest end run out before the first
+  // pull, as they have long done when a user starts reading; later pulls follow the pause below.
+  await page.clock.runFor(2000);
 
   for (let count = 20; count < 2000; count += 20) {
     // At the oldest end the oldest row lies at the top of the list; the page put in front of it
     // must leave it there.
-    const oldest = await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-      return (window as HookWindow).__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
-    });
+    // Once the list has seen where its last page left it: a move made before that would reach it
+    // together with its own.
+    const oldest = await (
+      await page.waitForFunction(() => {
+        const w = window as HookWindow;
+        const el = document.querySelector('.route:not([inert]) .message-list');
+        if (!el || !w.__test!.chatListSettled(el)) return false;
+        el.scrollTop = 0;
+        return w.__test!.chatListener()!.getNowConversation!.messages[0]!.content!;
+      })
+    ).jsonValue();
     const arrived = await page.waitForFunction(
       ([n, text]) => {
         const w = window as HookWindow;
         const el = document.querySelector('.route:not([inert]) .message-list');
         if (!el) return false;
         if (w.__test!.chatListener()!.getNowConversation!.messages.length !== n) {
-          // Still waiting: the finger stays at the oldest end, as a user's would, in case the
-          // list settled its first measurements after the scroll above.
-          el.scrollTop = 0;
+          // Still waiting: the finger stays at the oldest end and keeps pulling, as a user's
+          // would. A move to the top that reached the list together with the list's own (one
+          // scroll event from the top to the top) asks for nothing; a pull at the top does, once,
+          // since the list takes no second page before the pause below.
+          if (el.scrollTop > 0) el.scrollTop = 0;
+          else if (w.__test!.chatListSettled(el)) el.dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }));
           return false;
         }
         const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
@@ -256,9 +269,17 @@ test('a pair with 2,000 messages pages back to its first: few rows in the page, 
     // The 2-second pause after each page.
     await page.clock.runFor(2000);
   }
-  // One more time at the oldest end: nothing older.
+  // One more pull at the oldest end: nothing older.
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await expect(bubbles(page).first()).toHaveText('历史消息 1');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.route:not([inert]) .message-list');
+    if (!el) return false;
+    if ([...document.querySelectorAll('body *')].some((n) => n.textContent === '没有更多信息了')) return true;
+    if (el.scrollTop > 0) el.scrollTop = 0;
+    else el.dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }));
+    return false;
+  });
   await expect(page.getByText('没有更多信息了')).toBeVisible();
 });
 

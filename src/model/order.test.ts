@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { Order, OrderMatch } from './order';
+import { decodeStartedWish, Order, OrderMatch } from './order';
 
 beforeEach(() => {
   vi.spyOn(logger, 'warn').mockImplementation(() => {});
@@ -121,4 +121,15 @@ describe('Order builders', () => {
       }),
     );
   });
+});
+
+describe('decodeStartedWish', () => {
+  it.each([
+    ['a whole record', { orderId: 5001, todayFree: 2 }, { orderId: '5001', todayFree: 2 }],
+    ['no free count', { orderId: 'w-1' }, { orderId: 'w-1', todayFree: null }],
+    ['a free count as text (not read)', { orderId: 7, todayFree: '2' }, { orderId: '7', todayFree: null }],
+    ['no id', { todayFree: 2 }, null],
+    ['an id of the wrong type', { orderId: { a: 1 } }, null],
+    ['a list', [], null],
+  ])('%s', (_what, data, wish) => expect(decodeStartedWish(data)).toEqual(wish));
 });

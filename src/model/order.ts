@@ -154,3 +154,19 @@ export class Order {
     return o;
   }
 }
+
+/** What the server answers for a wish just published. */
+export interface StartedWish {
+  /** The wish's id in its text form. */
+  readonly orderId: string;
+  /** The free wishes left today; none when the reply gives no whole number. */
+  readonly todayFree: number | null;
+}
+
+/** The publish reply's "data"; null when it names no wish. */
+export function decodeStartedWish(json: unknown): StartedWish | null {
+  if (!isJsonMap(json)) return null;
+  const id = orderId(json.orderId);
+  if (id === null) return null;
+  return { orderId: id, todayFree: optInt(json.todayFree) };
+}

@@ -6,6 +6,7 @@ import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
 import { appGallery, type Gallery } from '../widgets/components/gallery';
 import { openChatForTest } from '../widgets/chat/chatSettingTestHook';
+import { listSettled } from '../widgets/chat/components/messageList';
 import { Global } from './global';
 import { IMTool } from './imTool';
 import { Util } from './util';
@@ -23,6 +24,8 @@ export interface TestHooks {
   /** The conversation store of the root view; null before the root view is up. */
   chatListener(): ChatListener | null;
   openChat: typeof openChatForTest;
+  /** Whether a chat's message list (its scroller) has seen its own latest move. */
+  chatListSettled: typeof listSettled;
   /** The app-wide stores once the root view exists. */
   stores: () => { user: UserListener; sys: SysListener } | null;
   /** The animations' frame clock: `manual` stops the browser's frames, `advance` then steps it. */
@@ -42,6 +45,7 @@ export function installTestHooks(): void {
     gallery: () => appGallery(Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
+    chatListSettled: listSettled,
     stores: () =>
       Global.context ? { user: Global.context.read(UserListener), sys: Global.context.read(SysListener) } : null,
     frames: {

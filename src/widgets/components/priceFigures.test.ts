@@ -8,7 +8,7 @@ import { confirmText, tileText } from '../chat/callPackageRules';
 import { giftLineText, priceLabel } from '../chat/panelRules';
 import { buttonPrice } from '../gacha/gachaRules';
 import { decodeGachaStatus } from '../../model/gacha';
-import { pickConfirmText, pickPriceText, unlockPriceShown, unlockPriceText } from '../match/serviceRules';
+import { pickConfirmText, pickPriceText, unlockPriceShown } from '../match/serviceRules';
 import { unlockConfirmText } from '../timeline/momentActions';
 import { photoTileView } from '../timeline/userViewRules';
 
@@ -64,7 +64,7 @@ const FIGURES: [string, Read, (price: string) => string, boolean][] = [
     (p) => `送TA友谊的小船 (${p}聊币)，聊天更畅快，关系升温更迅速~`,
     false,
   ],
-  ['reply unlock dialog', (v) => unlockPriceShown(unlockPriceText(v)), (p) => p, false],
+  ['reply unlock dialog', (v) => unlockPriceShown(serverText(v)), (p) => p, false],
 ];
 
 const CASES = FIGURES.flatMap(([figure, read, drawn, absentQuiet]) =>

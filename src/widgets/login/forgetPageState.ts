@@ -1,11 +1,5 @@
 import { AccountFormState, type AccountFormProps } from '../regist/accountFormState';
-import {
-  accountFormValid,
-  FORGET_PAGE_NAME,
-  RESET_FORM_INVALID_TEXT,
-  sentToken,
-  SMS_TYPE_RESET,
-} from '../regist/registRules';
+import { accountFormValid, FORGET_PAGE_NAME, RESET_FORM_INVALID_TEXT, SMS_TYPE_RESET } from '../regist/registRules';
 
 export type ForgetPageProps = AccountFormProps;
 
@@ -30,7 +24,7 @@ export class ForgetPageState extends AccountFormState<ForgetPageProps> {
     await this.guard.run('next', async () => {
       const asked = await this.askSmsCode(SMS_TYPE_RESET, token);
       // The reset page goes on to the SMS code page without a toast of its own.
-      if (asked) this.pushSmsCodePage(SMS_TYPE_RESET, asked.passwordMd5, sentToken(asked.reply));
+      if (asked) this.pushSmsCodePage(SMS_TYPE_RESET, asked.passwordMd5, asked.sent.token);
     });
   }
 }

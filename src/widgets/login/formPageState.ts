@@ -3,14 +3,13 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { isLoginFormValid, LOGIN_FORM_INVALID_TEXT } from './formRules';
-import { completeLogin, decodeSignInData, isLoginCompletionRunning } from './loginCompletion';
+import { completeLogin, isLoginCompletionRunning } from './loginCompletion';
+import { passwordLogin, type SignInAnswer } from './loginApi';
 import type { BusyOverlay } from '../components/loadingView';
 import { Routes } from '../../routeNames';
 
@@ -108,20 +107,18 @@ export class FormPageState extends PageState<FormPageProps> {
     const { http, util } = this.props;
     const { navigator, users, sys } = this.env;
     this.loading.show();
-    let reply: Json;
+    let answer: SignInAnswer | null;
     try {
-      reply = await http.request(MethodType.Post, 'loginAPI', {
-        data: { password: util.getMD5Code(this.password), phone: this.phone },
-      });
+      answer = await passwordLogin(http, util.getMD5Code(this.password), this.phone);
     } catch (e) {
       this.loading.hide();
       throw e;
     }
-    if (Object.keys(reply).length === 0) {
+    if (answer === null) {
       this.loading.hide();
       return;
     }
-    const signIn = decodeSignInData(reply.data);
+    const signIn = answer.signIn;
     if (!signIn) {
       this.loading.hide();
       logger.warn('login reply without an access token');

@@ -10,7 +10,7 @@ import { setSecureStoreModule } from '../../platform/secureStore';
 import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
-import { completeLogin, decodeSignInData, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
+import { completeLogin, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
 import { expectLoggedError } from '../../test/loggedErrors';
 import type { RouteName } from '../../routeNames';
 
@@ -272,24 +272,6 @@ describe('login completion after the first profile', () => {
     await expect(completeLogin(h.deps, { kind: 'firstProfile' })).resolves.toBe('failed');
     expect(Util.instance.getStorageItem('access_token')).toBe('tok-9');
     expect(h.navigator.names).toEqual(['profile']);
-  });
-});
-
-describe('decodeSignInData', () => {
-  it.each([
-    [
-      { access_token: 't', need_profile: true, is_new: true },
-      { accessToken: 't', needProfile: true, isNew: true },
-    ],
-    [
-      { access_token: 't', need_profile: 'yes', is_new: 1 },
-      { accessToken: 't', needProfile: false, isNew: false },
-    ],
-    [{ access_token: '' }, null],
-    [{ access_token: 5 }, null],
-    ['nope', null],
-  ])('%j → %j', (data, expected) => {
-    expect(decodeSignInData(data)).toEqual(expected);
   });
 });
 

@@ -1,20 +1,21 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../core/navigator';
 import { HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
+import type { Requester } from '../../http/serverCall';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
-import { MethodType, Role } from '../../model/enums';
+import { Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { signedInProfile } from './loginApi';
 import { Routes } from '../../routeNames';
 
 // The sequence every successful sign-in ends in: store the token, fetch the profile, fill the
 // user store (and a clerk's order state), start the IM sign-in without waiting, and land.
 
 export interface LoginCompletionDeps {
-  http: Pick<HttpService, 'request'>;
+  http: Requester;
   users: UserListener;
   sys: SysListener;
   /** The navigator of the page the completion runs on; the landing happens there. */
@@ -43,56 +44,6 @@ export type LoginVariant =
  * failure already shown), "busy" (another completion was under way; nothing was done).
  */
 export type LoginOutcome = 'main' | 'filter' | 'profile' | 'failed' | 'busy';
-
-/** What the sign-in replies (guest and password) carry in "data". */
-export interface SignInData {
-  accessToken: string;
-  needProfile: boolean;
-  isNew: boolean;
-}
-
-/** Decodes a sign-in reply's "data"; null when it carries no token to sign in with. */
-export function decodeSignInData(data: unknown): SignInData | null {
-  if (!isJsonMap(data)) return null;
-  const accessToken = data.access_token;
-  if (typeof accessToken !== 'string' || accessToken === '') return null;
-  return { accessToken, needProfile: data.need_profile === true, isNew: data.is_new === true };
-}
-
-interface ProfileData {
-  needProfile: boolean;
-  profile: Json;
-  grade: Json;
-  clerkApplication: unknown;
-  todayFree: number | null;
-  activeNewFuli: boolean;
-  extra: Json;
-  withdrawReward: unknown;
-  skills: unknown;
-}
-
-function decodeProfileData(reply: Json): ProfileData | null {
-  const data = reply.data;
-  if (!isJsonMap(data) || !isJsonMap(data.profile)) {
-    logger.warn('profile reply without a "profile" map');
-    return null;
-  }
-  if (data.todayFree !== undefined && optInt(data.todayFree) === null)
-    logger.warn('profile reply: "todayFree" is not a whole number');
-  if (data.extra !== undefined && data.extra !== null && !isJsonMap(data.extra))
-    logger.warn('profile reply: "extra" is not a map');
-  return {
-    needProfile: data.need_profile === true,
-    profile: data.profile,
-    grade: isJsonMap(data.grade) ? data.grade : {},
-    clerkApplication: data.clerk_application,
-    todayFree: optInt(data.todayFree),
-    activeNewFuli: data.active_newbee1yuan === true,
-    extra: isJsonMap(data.extra) ? data.extra : {},
-    withdrawReward: data.withdraw_reward ?? null,
-    skills: data.skills ?? null,
-  };
-}
 
 let running = false;
 
@@ -178,9 +129,9 @@ async function runCompletion(
     return 'failed';
   };
 
-  const reply = await http.request(MethodType.Get, 'profileAPI');
-  if (Object.keys(reply).length === 0) return fail();
-  const data = decodeProfileData(reply);
+  const answer = await signedInProfile(http);
+  if (answer === null) return fail();
+  const data = answer.profile;
   if (!data) return unusable('no "profile" map');
 
   if (!firstProfile && data.needProfile) {
@@ -203,17 +154,15 @@ async function runCompletion(
     // Nothing was stored: the error names the key that did not convert, never its value.
     return unusable(e instanceof Error ? e.message : String(e));
   }
-  if (variant.kind !== 'token') users.chatTip = optText(data.profile.chatTip);
+  if (variant.kind !== 'token') users.chatTip = data.chatTip;
   users.todayFree = data.todayFree;
   users.activeNewFuli = data.activeNewFuli;
   if (!firstProfile && users.user?.role === Role.Clerk) {
     void sys.initOrderList().catch(logError);
-    sys.jobState = data.extra.is_online === true || data.extra.is_online === 1;
+    sys.jobState = data.online;
   }
 
-  const account = data.profile.id;
-  const identifier = optText(data.profile.identifier) ?? '';
-  void sys.systemLogin(account === undefined || account === null ? '' : String(account), identifier).catch(logError);
+  void sys.systemLogin(data.account, data.identifier).catch(logError);
 
   if (overlayUp) loading.hide();
   return land(deps, variant);

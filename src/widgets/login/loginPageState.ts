@@ -8,8 +8,7 @@ import { loadConfigAsset } from '../../assets/assets';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optText, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { Json } from '../../model/decode';
 import { isIOS } from '../../platform/platform';
 import { isHttpsUrl, urlOpener } from '../../platform/urlOpener';
 import { Global } from '../../util/global';
@@ -18,7 +17,8 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { openLegalPage, type LegalPage } from './legalPages';
-import { completeLogin, decodeSignInData, isLoginCompletionRunning, type LoginOutcome } from './loginCompletion';
+import { appConfig, giftList, guestRegist, type SignInAnswer } from './loginApi';
+import { completeLogin, isLoginCompletionRunning, type LoginOutcome } from './loginCompletion';
 import { showForceUpdateDialog, showPrivacyDialog } from './loginDialogs';
 import { Routes } from '../../routeNames';
 
@@ -135,22 +135,20 @@ export class LoginPageState extends PageState<LoginPageProps> {
       logError(e);
     }
 
-    const reply = await http.request(MethodType.Get, 'configAPI');
-    if (Object.keys(reply).length > 0) {
-      util.setConfig(reply.data);
-      const check = isJsonMap(reply.data) ? reply.data.versionCheck : undefined;
-      if (isJsonMap(check) && check.forceUpdate === true) {
-        const address = isIOS() ? check.iosDownloadUrl : check.androidDownloadUrl;
+    const config = await appConfig(http);
+    if (config !== null) {
+      util.setConfig(config.settings);
+      const update = config.forceUpdate;
+      if (update !== null) {
         // The busy overlay stays; the dialog lies above it and the start-up ends here for good.
-        this._showForceUpdate(optText(check.texture) ?? '', optText(address) ?? '');
+        this._showForceUpdate(update.text, isIOS() ? update.iosUrl : update.androidUrl);
         return;
       }
     }
 
-    void http
-      .request(MethodType.Get, 'giftListAPI')
+    void giftList(http)
       .then((gifts) => {
-        if (Object.keys(gifts).length > 0) util.setGiftList(gifts.data);
+        if (gifts !== null) util.setGiftList(gifts.list);
       })
       .catch(logError);
 
@@ -217,14 +215,14 @@ export class LoginPageState extends PageState<LoginPageProps> {
   private async _runGuestLogin(): Promise<void> {
     const { http, util } = this.props;
     this.loading.show();
-    let reply: Json;
+    let answer: SignInAnswer | null;
     try {
-      reply = await http.request(MethodType.Post, 'guestRegistAPI', { data: {} });
+      answer = await guestRegist(http);
     } finally {
       this.loading.hide();
     }
-    if (Object.keys(reply).length === 0) return;
-    const guest = decodeSignInData(reply.data);
+    if (answer === null) return;
+    const guest = answer.signIn;
     if (!guest) {
       logger.warn('guest reply without an access token');
       util.toast(REQUEST_FAILED_TEXT);

@@ -158,7 +158,7 @@ describe('MainPage', () => {
     act(() => {
       sys().nowOrder = kept;
     });
-    await waitFor(() => expect(request).toHaveBeenCalledWith('Get', 'lastOrderAPI'));
+    await waitFor(() => expect(request).toHaveBeenCalledWith('Get', 'lastOrderAPI', {}));
     await act(async () => {});
     expect(sys().nowOrder?.id ?? null).toBe(expected);
   });

@@ -5,7 +5,6 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { MethodType } from '../../model/enums';
 import { appControl } from '../../platform/appControl';
 import { isIOS } from '../../platform/platform';
 import { statusBar } from '../../platform/statusBar';
@@ -13,7 +12,8 @@ import { CollectUtil } from '../../util/collectUtil';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { lastOrderUpdate, slotAction } from './mainRules';
+import { lastOrder } from './mainApi';
+import { slotAction } from './mainRules';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 
 export interface MainPageProps {
@@ -74,9 +74,8 @@ export class MainPageState extends PageState<MainPageProps> {
 
   /** Restores the user's last wish from the server; a failure (already shown) changes nothing. */
   async _getHistoryOrder(): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'lastOrderAPI');
-    const update = lastOrderUpdate(reply);
-    if (update.kind === 'set') this.sys.nowOrder = update.order;
+    const update = await lastOrder(this.props.http);
+    if (update?.kind === 'set') this.sys.nowOrder = update.order;
   }
 
   /** The bottom bar's taps: a tab slot selects its tab; the middle button starts publishing. */

@@ -65,30 +65,23 @@ describe('slots and tabs', () => {
 });
 
 describe('restoring the last wish', () => {
-  it('an empty reply keeps the current wish', () => {
-    expect(lastOrderUpdate({})).toEqual({ kind: 'keep' });
-  });
-
   it.each([
     ['a null id', { order: { id: null } }],
     ['no id', { order: {} }],
     ['no order', {}],
   ])('an order with %s clears the wish', (_what, data) => {
-    expect(lastOrderUpdate({ errno: 0, data })).toEqual({ kind: 'set', order: null });
+    expect(lastOrderUpdate(data)).toEqual({ kind: 'set', order: null });
   });
 
   it('restores the wish, marking the replies in state 3 as added and leaving the others', () => {
     const update = lastOrderUpdate({
-      errno: 0,
-      data: {
-        order: { id: 42, content: '想听歌', picture: 'p/1.jpg', target_gender: 2 },
-        dispatchs: [
-          { id: 1, state: 3 },
-          { id: 2, state: 1 },
-          { id: 3, state: 3, isAdded: false },
-        ],
-        matches: [{ avatar: 'a.png' }],
-      },
+      order: { id: 42, content: '想听歌', picture: 'p/1.jpg', target_gender: 2 },
+      dispatchs: [
+        { id: 1, state: 3 },
+        { id: 2, state: 1 },
+        { id: 3, state: 3, isAdded: false },
+      ],
+      matches: [{ avatar: 'a.png' }],
     });
     expect(update.kind).toBe('set');
     const order = update.kind === 'set' ? update.order : null;
@@ -102,7 +95,7 @@ describe('restoring the last wish', () => {
   });
 
   it('a reply without a data map, or with an id of another type, keeps the wish', () => {
-    expect(lastOrderUpdate({ errno: 0, data: 'x' })).toEqual({ kind: 'keep' });
-    expect(lastOrderUpdate({ errno: 0, data: { order: { id: { a: 1 } } } })).toEqual({ kind: 'keep' });
+    expect(lastOrderUpdate('x')).toEqual({ kind: 'keep' });
+    expect(lastOrderUpdate({ order: { id: { a: 1 } } })).toEqual({ kind: 'keep' });
   });
 });

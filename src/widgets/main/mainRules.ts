@@ -1,5 +1,5 @@
 // The main page's rules: the bottom bar's slots and badges and the restore of the last wish.
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap } from '../../model/decode';
 import { BottomTabType } from '../../model/enums';
 import type { Conversation } from '../../model/conversation';
 import { Order } from '../../model/order';
@@ -61,13 +61,11 @@ export function chatBadgeText(conversations: readonly Conversation[]): string {
 export type LastOrderUpdate = { kind: 'keep' } | { kind: 'set'; order: Order | null };
 
 /**
- * Reads the reply of the last-wish request. An empty reply (a failure, already reported) keeps the
- * current wish; an order without an id clears it; otherwise the restored wish replaces it, each
- * voice reply in state 3 marked as added (that clerk is a friend already).
+ * Reads the "data" of the last-wish reply. An order without an id clears the current wish;
+ * otherwise the restored wish replaces it, each voice reply in state 3 marked as added (that clerk
+ * is a friend already).
  */
-export function lastOrderUpdate(reply: Json): LastOrderUpdate {
-  if (Object.keys(reply).length === 0) return { kind: 'keep' };
-  const data = reply.data;
+export function lastOrderUpdate(data: unknown): LastOrderUpdate {
   if (!isJsonMap(data)) {
     logger.warn('last wish reply without data; current wish kept');
     return { kind: 'keep' };

@@ -2,13 +2,13 @@ import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { MethodType } from '../../model/enums';
 import { isIOS } from '../../platform/platform';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { wantedGender, type WantedGender } from './filterRules';
+import { setTargetGender } from './matchApi';
 import { openPublishPage } from './openPublishPage';
 import type { BusyOverlay } from '../components/loadingView';
 import { Routes } from '../../routeNames';
@@ -86,10 +86,10 @@ export class FilterPageState extends PageState<FilterPageProps> {
     this._loading.show();
     let overlayUp = true;
     try {
-      const reply = await this.props.http.request(MethodType.Put, 'setTargetGenderAPI', { data: { gender } });
+      const saved = await setTargetGender(this.props.http, gender);
       overlayUp = false;
       this._loading.hide();
-      if (Object.keys(reply).length === 0) return;
+      if (saved === null) return;
       this.deps.users.matchGender = gender;
       const { navigator, entry } = this.deps.route;
       if (!this.props.firstTime) {

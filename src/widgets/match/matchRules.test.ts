@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { choiceLook, wantedGender } from './filterRules';
-import { rechargeRoute, startedWish, uploadSucceeded, wishRefused } from './publishRules';
+import { rechargeRoute, uploadSucceeded, wishRefused } from './publishRules';
 
 describe('wanted-gender rules', () => {
   it.each([
@@ -83,13 +83,6 @@ describe('publishing rules', () => {
     [false, 'payment/prodcuts'],
     [null, 'payment/prodcuts'],
   ])('a recharge by guest %s goes to %s', (guest, route) => expect(rechargeRoute(guest)).toBe(route));
-
-  it.each([
-    [{ data: { orderId: 5001, todayFree: 2 } }, { orderId: '5001', todayFree: 2 }],
-    [{ data: { orderId: 'w-1' } }, { orderId: 'w-1', todayFree: null }],
-    [{ data: { todayFree: 2 } }, null],
-    [{ data: [] }, null],
-  ])('the reply %j starts %j', (reply, wish) => expect(startedWish(reply)).toEqual(wish));
 
   it.each([
     [{ result: 200, filePath: 'http://oss/match/a.jpeg' }, true],

@@ -1,13 +1,15 @@
 import type { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
+import type { NoAnswer, Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import { textForm, type Json } from '../../model/decode';
-import { BottomTabType, MethodType } from '../../model/enums';
+import { BottomTabType } from '../../model/enums';
+import { decodeVoiceReplyClerk } from '../../model/voiceReply';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { openChatWithPeer, pushOpenChat } from '../components/openChat';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
+import { pickOrder, pickRecommendation } from './matchApi';
 import {
   CHAT_FAILED_TEXT,
   isShort,
@@ -17,7 +19,6 @@ import {
   pickConfirmText,
   pickPriceText,
   PRODUCTS_ROUTE,
-  replyParts,
 } from './serviceRules';
 
 // Picking a clerk from a voice reply (or a recommended clerk): the coins are checked, the main
@@ -39,7 +40,7 @@ export type PickChat = Pick<
 
 export interface PickDeps {
   util: Pick<Util, 'toast' | 'ask'>;
-  http: Pick<HttpService, 'request'>;
+  http: Requester;
   sys: Pick<SysListener, 'nowTab' | 'dispatchComplete'>;
   chat: PickChat;
   /** The signed-in user's coin balance now. */
@@ -58,8 +59,7 @@ let picking = false;
  * pick. Settles once the confirmation has closed and the pick it started has ended.
  */
 export async function makeFriend(deps: PickDeps, orderId: string, dispatch: Json): Promise<void> {
-  const { profile } = replyParts(dispatch);
-  const clerkId = textForm(profile.id);
+  const clerkId = decodeVoiceReplyClerk(dispatch).id;
   const dispatchId = textForm(dispatch.id);
   if (dispatch.isAdded === true) {
     openChatWithPeer(deps, clerkId, CHAT_FAILED_TEXT);
@@ -72,10 +72,7 @@ export async function makeFriend(deps: PickDeps, orderId: string, dispatch: Json
     price,
     // The conversation list shows before the request and stays, whatever the answer.
     before: () => (deps.sys.nowTab = BottomTabType.ChatTab),
-    request: () =>
-      orderId !== ''
-        ? deps.http.request(MethodType.Put, 'pickOrderAPI', { urlData: { orderId, dispatchId } })
-        : deps.http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId } }),
+    pick: () => (orderId !== '' ? pickOrder(deps.http, orderId, dispatchId) : pickRecommendation(deps.http, clerkId)),
     complete: () => {
       if (orderId !== '') deps.sys.dispatchComplete(dispatchId);
     },
@@ -91,8 +88,8 @@ export interface PickRun {
   price: string;
   /** Runs first behind the busy overlay, before the request. */
   before?: () => void;
-  /** The pick's request; an empty reply is a failure the transport has shown. */
-  request: () => Promise<Record<string, unknown>>;
+  /** The pick's request: true once the server has made the pick; null for a failure already shown. */
+  pick: () => Promise<true | null | NoAnswer>;
   /** After the server's confirmation: the stores' marks of the pick. */
   complete: () => void;
   /** The toast when the clerk's conversation is not listed in time. */
@@ -122,9 +119,9 @@ export async function runPick(deps: PickRunDeps, run: PickRun): Promise<void> {
   deps.busy.show();
   try {
     run.before?.();
-    const reply = await run.request();
-    if (Object.keys(reply).length === 0) {
-      await reloadAfterNoAnswer(reply);
+    const picked = await run.pick();
+    if (picked !== true) {
+      await reloadAfterNoAnswer(picked);
       return;
     }
     run.complete();

@@ -3,7 +3,6 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { MethodType } from '../../model/enums';
 import { Order } from '../../model/order';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { readLocalFile } from '../../platform/localFiles';
@@ -13,7 +12,8 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
-import { rechargeRoute, startedWish, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
+import { startOrder } from './matchApi';
+import { rechargeRoute, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
 import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own
@@ -157,13 +157,11 @@ export class PublishPageState extends PageState<PublishPageProps> {
         return;
       }
       const gender = this.gender ?? wantedGender(users.matchGender);
-      const reply = await this.props.http.request(MethodType.Post, 'startOrderAPI', {
-        data: { content, gender, picture, type: 1 },
-      });
+      const answer = await startOrder(this.props.http, content, gender, picture);
       hide();
-      // An empty reply has shown its failure already.
-      if (Object.keys(reply).length === 0) return;
-      const started = startedWish(reply);
+      // A failure has been shown already.
+      if (answer === null) return;
+      const started = answer.wish;
       if (!started) {
         logger.warn('wish reply names no wish');
         util.toast(REQUEST_FAILED_TEXT);

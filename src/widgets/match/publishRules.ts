@@ -1,8 +1,7 @@
-import { isJsonMap, optInt, textForm, type Json } from '../../model/decode';
 import { Routes, type RouteName } from '../../routeNames';
 
 // What publishing a wish decides without drawing or asking anybody: the text limit, the coin
-// check, where a recharge goes and what the server's answer means.
+// check, where a recharge goes and what the upload's answer means.
 
 export const PUBLISH_PAGE_NAME = 'publishPage';
 /** Characters as the user sees them (see aliasText). */
@@ -31,21 +30,6 @@ export function wishRefused(todayFree: number | null, stars: number | null, outO
 /** Where "去充值" leads: a guest to the wallet, everybody else to the coin products. */
 export function rechargeRoute(isGuest: boolean | null): RouteName {
   return isGuest === true ? Routes.settingWallet : Routes.payProducts;
-}
-
-export interface StartedWish {
-  /** The wish's id in its text form. */
-  orderId: string;
-  todayFree: number | null;
-}
-
-/** The started wish of a successful reply; null when the reply names no wish. */
-export function startedWish(reply: Json): StartedWish | null {
-  const data = reply.data;
-  if (!isJsonMap(data)) return null;
-  const id = data.orderId;
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  return { orderId: textForm(id), todayFree: optInt(data.todayFree) };
 }
 
 /** Whether an upload answer is the store's success: status 200 and an address of the file. */

@@ -3,12 +3,12 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { NEW_WISH_TITLE, newWishQuestion, type SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, textForm, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import { isJsonMap, type Json } from '../../model/decode';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { pushUserViewPage, type UserViewPageProps } from '../timeline/userViewPage';
+import { searchUserById } from './matchApi';
 import { rankUserId } from './topRules';
 import { Routes } from '../../routeNames';
 
@@ -37,7 +37,10 @@ export function hasProfile(result: Json | null): boolean {
 }
 
 export class SearchPageState extends PageState<SearchPageProps> {
-  /** The "data" of the last search that answered; null before any and after a return from a profile. */
+  /**
+   * The "data" of the last search that answered; null before any and after a return from a profile.
+   * The server's map, handed on unchanged to the profile page a tap opens.
+   */
   searchData: Json | null = null;
   /** The field's text, kept on every change. */
   searchText = '';
@@ -75,14 +78,11 @@ export class SearchPageState extends PageState<SearchPageProps> {
       return;
     }
     const search = ++this._searches;
-    const reply = await this.props.http.request(MethodType.Get, 'searchUserByIdAPI', { urlData: { id: text } });
-    if (this._closed || search !== this._searches) return;
-    if (reply.errno === 0) {
-      this.setState(() => (this.searchData = isJsonMap(reply.data) ? reply.data : {}));
-    } else if (Object.keys(reply).length > 0) {
-      // The HTTP service has shown an empty reply's failure already.
-      this.props.util.toast(textForm(reply.errmsg));
-    }
+    const answer = await searchUserById(this.props.http, text);
+    // A failure has been shown already.
+    if (this._closed || search !== this._searches || answer === null) return;
+    if (answer.kind === 'answer') this.setState(() => (this.searchData = answer.value));
+    else this.props.util.toast(answer.message);
   }
 
   /** Opens the found user's profile; back from it the page is empty again. */

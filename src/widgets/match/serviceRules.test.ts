@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { serverText } from '../../model/decode';
 import {
   ageLabel,
   ageText,
@@ -8,7 +9,6 @@ import {
   isShort,
   NO_SIGN_TEXT,
   signText,
-  unlockPriceText,
   voiceSeconds,
 } from './serviceRules';
 
@@ -40,7 +40,7 @@ describe('what the voice reply card shows', () => {
     ['5', '5'],
     [undefined, ''],
     [null, ''],
-  ])('the configured unlock price %j is the text %j', (v, text) => expect(unlockPriceText(v)).toBe(text));
+  ])('the configured unlock price %j is the text %j', (v, text) => expect(serverText(v)).toBe(text));
 
   it.each<[unknown, boolean]>([
     [0, true],

@@ -1,6 +1,6 @@
 import { isNetworkSource, pictureSource } from '../../assets/pictureSource';
 import { settings } from '../../config/settings';
-import { isJsonMap, textForm, type Json } from '../../model/decode';
+import { isJsonMap, optText, serverText, textForm, type Json } from '../../model/decode';
 import { moneyText } from '../../util/numberText';
 import { Routes } from '../../routeNames';
 
@@ -28,12 +28,6 @@ export function pickConfirmText(price: string): string {
 
 const mapOf = (v: unknown): Json => (isJsonMap(v) ? v : {});
 
-/** The reply's "profile" record, its clerk ("profile") and the clerk's extension ("extra"). */
-export function replyParts(dispatch: Json): { replyProfile: Json; profile: Json; extra: Json } {
-  const replyProfile = mapOf(dispatch.profile);
-  return { replyProfile, profile: mapOf(replyProfile.profile), extra: mapOf(replyProfile.extra) };
-}
-
 export interface Audio {
   url: string;
   /** Milliseconds. */
@@ -41,13 +35,12 @@ export interface Audio {
 }
 
 const durationOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The reply's own voice; for a recommended clerk (no wish) the clerk's recommendation voice. */
 export function audioOf(orderId: string, dispatch: Json): Audio {
-  if (orderId !== '') return { url: textOf(dispatch.audio), duration: durationOf(dispatch.duration) };
-  const rec = mapOf(replyParts(dispatch).extra.recommendation_audio);
-  return { url: textOf(rec.url), duration: durationOf(rec.duration) };
+  if (orderId !== '') return { url: optText(dispatch.audio) ?? '', duration: durationOf(dispatch.duration) };
+  const rec = mapOf(mapOf(mapOf(dispatch.profile).extra).recommendation_audio);
+  return { url: optText(rec.url) ?? '', duration: durationOf(rec.duration) };
 }
 
 /** The seconds before " 秒语音回应": the length taken up to the next whole second. */
@@ -75,11 +68,6 @@ export function unlockPriceShown(price: string): string {
   return moneyText(price, 'reply unlock price');
 }
 
-/** The configured unlock price as text; "" when the configuration has none. */
-export function unlockPriceText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * A price text as a number of coins, or null when it does not read as one: the client then makes
  * no balance check of its own and leaves the judgement to the server.
@@ -92,8 +80,7 @@ export function priceNumber(text: string): number | null {
 
 /** The reply's pick price as the confirmation names it ("" when it has none). */
 export function pickPriceText(dispatch: Json): string {
-  const p = dispatch.price;
-  return typeof p === 'number' || typeof p === 'string' ? String(p) : '';
+  return serverText(dispatch.price);
 }
 
 /** Whether a balance is short of a price; an unreadable price is never short. */

@@ -2,13 +2,13 @@ import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { isJsonMap, textForm, type Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { Json } from '../../model/decode';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { pushUserViewPage, type UserViewPageProps } from '../timeline/userViewPage';
 import { showTextDialog } from '../user/comp/textDialog';
+import { topRank } from './matchApi';
 import { rankGender, rankUserId } from './topRules';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the user store and the page's
@@ -37,6 +37,7 @@ export interface TopPageDeps {
 
 export class TopPageState extends PageState<TopPageProps> {
   inited = false;
+  /** The server's entries, each handed on unchanged to the profile page a tap opens. */
   topList: Json[] = [];
 
   private _reload: ReturnType<typeof setInterval> | null = null;
@@ -68,17 +69,11 @@ export class TopPageState extends PageState<TopPageProps> {
   async getTopList(): Promise<void> {
     if (this._closed) return;
     const load = ++this._loads;
-    const reply = await this.props.http.request(MethodType.Get, 'topRankAPI', {
-      urlData: { gender: rankGender(this.deps.users.matchGender) },
-    });
-    if (this._closed || load !== this._loads) return;
-    if (reply.errno === 0) {
-      const data = Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : [];
-      this.setState(() => (this.topList = data));
-    } else if (Object.keys(reply).length > 0) {
-      // The HTTP service has shown an empty reply's failure already.
-      this.props.util.toast(textForm(reply.errmsg));
-    }
+    const answer = await topRank(this.props.http, rankGender(this.deps.users.matchGender));
+    // A failure has been shown already.
+    if (this._closed || load !== this._loads || answer === null) return;
+    if (answer.kind === 'answer') this.setState(() => (this.topList = answer.value));
+    else this.props.util.toast(answer.message);
   }
 
   _showTextDialog(): void {

@@ -1,15 +1,14 @@
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
+import type { SmsCodeSent } from '../../model/signIn';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
 import type { BusyOverlay } from '../components/loadingView';
 import { openSmsCodePage, type SmsCodeOpener } from './openSmsCodePage';
-import { smsCodeRequest } from './registRules';
+import { askSmsCode } from './registApi';
 
 export interface AccountFormProps {
   pageName: string;
@@ -26,7 +25,7 @@ export interface AccountFormEnv {
 
 /** What the first SMS request answered, with the MD5 that it carried. */
 export interface SmsCodeAsked {
-  reply: Json;
+  sent: SmsCodeSent;
   passwordMd5: string;
 }
 
@@ -99,15 +98,13 @@ export abstract class AccountFormState<P extends AccountFormProps = AccountFormP
   protected async askSmsCode(type: number, token: string): Promise<SmsCodeAsked | null> {
     const passwordMd5 = this.props.util.getMD5Code(this.pwd);
     this.loading.show();
-    let reply: Json;
+    let sent: SmsCodeSent | null;
     try {
-      reply = await this.props.http.request(MethodType.Post, 'smscodeAPI', {
-        data: smsCodeRequest(passwordMd5, this.phone, token, type),
-      });
+      sent = await askSmsCode(this.props.http, passwordMd5, this.phone, token, type);
     } finally {
       this.loading.hide();
     }
-    return Object.keys(reply).length === 0 ? null : { reply, passwordMd5 };
+    return sent === null ? null : { sent, passwordMd5 };
   }
 
   /** Opens the SMS code page for the number as typed. */

@@ -3,13 +3,12 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import { logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { completeLogin, isLoginCompletionRunning } from '../login/loginCompletion';
+import { saveFirstProfile } from './registApi';
 import { canChooseGender, PROFILE_SAVED_TEXT, submitProblem, type ProfileGender } from './profileRules';
 import type { BusyOverlay } from '../components/loadingView';
 
@@ -97,15 +96,13 @@ export class ProfilePageState extends PageState<ProfilePageProps> {
     const { http, util } = this.props;
     const { navigator, users, sys } = this.env;
     this.loading.show();
-    let reply: Json;
+    let saved: true | null;
     try {
-      reply = await http.request(MethodType.Post, 'profileAPI', {
-        data: { avatar: '', gender: this.gender, name: this.nickName },
-      });
+      saved = await saveFirstProfile(http, this.gender, this.nickName);
     } finally {
       this.loading.hide();
     }
-    if (Object.keys(reply).length === 0) return;
+    if (saved === null) return;
     // Fixes the gender from now on; nothing on the page shows the flag, so it is not redrawn.
     this.saved = true;
     util.toast(PROFILE_SAVED_TEXT);

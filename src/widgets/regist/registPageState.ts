@@ -4,12 +4,12 @@ import { logError, logger } from '../../util/logger';
 import { openLegalPage, PRIVACY_POLICY, USER_AGREEMENT, type LegalPage } from '../login/legalPages';
 import { AccountFormState, type AccountFormEnv, type AccountFormProps } from './accountFormState';
 import {
-  decodeSmsCodeReply,
   REGIST_DONE_TEXT,
   REGIST_FORM_INVALID_TEXT,
   REGIST_PAGE_NAME,
   registFormValid,
   SMS_SENT_TEXT,
+  smsCodeOutcome,
   SMS_TYPE_REGIST,
 } from './registRules';
 import { Routes } from '../../routeNames';
@@ -74,7 +74,7 @@ export class RegistPageState extends AccountFormState<RegistPageProps> {
     const { util } = this.props;
     const asked = await this.askSmsCode(SMS_TYPE_REGIST, token);
     if (!asked) return;
-    const answer = decodeSmsCodeReply(asked.reply);
+    const answer = smsCodeOutcome(asked.sent);
     if (answer.kind === 'sent') {
       util.toast(SMS_SENT_TEXT);
       this.pushSmsCodePage(SMS_TYPE_REGIST, asked.passwordMd5, answer.token);

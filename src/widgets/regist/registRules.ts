@@ -1,7 +1,7 @@
-import { isJsonMap, optText, type Json } from '../../model/decode';
+import type { Json } from '../../model/decode';
+import type { SignInData, SmsCodeSent } from '../../model/signIn';
 import { countGraphemes } from '../chat/aliasText';
 import { PASSWORD_MIN_CHARS, PHONE_MAX_CHARS } from '../login/formRules';
-import { decodeSignInData, type SignInData } from '../login/loginCompletion';
 
 // What the sign-up and password reset forms accept, what their SMS requests carry and what the
 // replies mean. The marks beside the fields count the text as typed; the check that colours the
@@ -54,31 +54,17 @@ export function codeRequest(code: string, passwordMd5: string, phone: string, to
   return { code, password: passwordMd5, phone, token };
 }
 
-/** Where the SMS code page sends the code: type 1 signs up, every other type resets the password. */
-export function codeEndpoint(type: number): 'registAPI' | 'forgetAPI' {
-  return type === SMS_TYPE_REGIST ? 'registAPI' : 'forgetAPI';
-}
-
 /**
- * The meaning of a successful "smscodeAPI" reply: the account is ready at once ("jg", with its
- * token), an SMS was sent (with the token the code goes back with), or an account ready without a
- * token, which cannot be signed in with.
+ * What a successful "smscodeAPI" reply means to the sign-up: the account is ready at once ("jg",
+ * with its token), an SMS was sent (with the token the code goes back with), or an account ready
+ * without a token, which cannot be signed in with.
  */
 export type SmsCodeReply =
   { kind: 'ready'; signIn: SignInData } | { kind: 'sent'; token: string } | { kind: 'unusable' };
 
-export function decodeSmsCodeReply(reply: Json): SmsCodeReply {
-  const data = isJsonMap(reply.data) ? reply.data : {};
-  if (data.type === 'jg') {
-    const signIn = decodeSignInData(data);
-    return signIn ? { kind: 'ready', signIn } : { kind: 'unusable' };
-  }
-  return { kind: 'sent', token: sentToken(reply) };
-}
-
-/** The token of an SMS that was sent; empty when the reply carries none (the server then refuses the code). */
-export function sentToken(reply: Json): string {
-  return isJsonMap(reply.data) ? (optText(reply.data.token) ?? '') : '';
+export function smsCodeOutcome(sent: SmsCodeSent): SmsCodeReply {
+  if (sent.ready) return sent.signIn ? { kind: 'ready', signIn: sent.signIn } : { kind: 'unusable' };
+  return { kind: 'sent', token: sent.token };
 }
 
 export const REGIST_PAGE_NAME = 'registPage';

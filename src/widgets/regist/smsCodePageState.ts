@@ -2,21 +2,16 @@ import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import type { Json } from '../../model/decode';
-import { MethodType } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView } from '../components/loadingView';
-import { decodeSignInData } from '../login/loginCompletion';
 import type { SmsCodeArgs } from './openSmsCodePage';
+import { registWithCode, resendSmsCode, resetWithCode } from './registApi';
 import {
-  codeEndpoint,
-  codeRequest,
   REGIST_DONE_TEXT,
   RESEND_SECONDS,
   RESET_DONE_TEXT,
-  sentToken,
   SMS_CODE_CHARS,
   SMS_CODE_PAGE_NAME,
   SMS_SENT_TEXT,
@@ -139,10 +134,10 @@ export class SmsCodePageState extends PageState<SmsCodePageProps> {
     if (this.seconds !== 0) return;
     await this.guard.run('resend', async () => {
       const { phone, type, util } = this.props;
-      const reply = await this._send('smscodeAPI', { phone, type });
-      if (!reply) return;
+      const sent = await this._send(() => resendSmsCode(this.props.http, phone, type));
+      if (!sent) return;
       util.toast(SMS_SENT_TEXT);
-      this.token = sentToken(reply);
+      this.token = sent.token;
       this._reGetDountDown();
     });
   }
@@ -154,9 +149,9 @@ export class SmsCodePageState extends PageState<SmsCodePageProps> {
 
   private async _registUser(): Promise<void> {
     const { util, password, phone } = this.props;
-    const reply = await this._send(codeEndpoint(SMS_TYPE_REGIST), codeRequest(this.code, password, phone, this.token));
-    if (!reply) return;
-    const signIn = decodeSignInData(reply.data);
+    const answer = await this._send(() => registWithCode(this.props.http, this.code, password, phone, this.token));
+    if (!answer) return;
+    const signIn = answer.signIn;
     if (!signIn) {
       // Opening the first profile without a token would end in a sign-out at its save.
       logger.warn('sign-up reply without an access token');
@@ -170,22 +165,20 @@ export class SmsCodePageState extends PageState<SmsCodePageProps> {
   }
 
   private async _reLogin(): Promise<void> {
-    const { util, password, phone, type } = this.props;
-    const reply = await this._send(codeEndpoint(type), codeRequest(this.code, password, phone, this.token));
-    if (!reply) return;
+    const { util, password, phone } = this.props;
+    const reset = await this._send(() => resetWithCode(this.props.http, this.code, password, phone, this.token));
+    if (!reset) return;
     util.toast(RESET_DONE_TEXT);
     void this.env.navigator.pushNamedAndRemoveUntil(Routes.login).catch(logError);
   }
 
   /** One request behind the busy overlay; null when it failed (the HTTP service has said why). */
-  private async _send(key: string, data: Json): Promise<Json | null> {
+  private async _send<T>(request: () => Promise<T | null>): Promise<T | null> {
     this.loading.show();
-    let reply: Json;
     try {
-      reply = await this.props.http.request(MethodType.Post, key, { data });
+      return await request();
     } finally {
       this.loading.hide();
     }
-    return Object.keys(reply).length === 0 ? null : reply;
   }
 }

@@ -16,9 +16,10 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
+import { pickOrder, pickRecommendation } from '../match/matchApi';
 import { runPick, type PickChat } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
-import { deleteMoment, pickFriend, setFeeling, unlockPhoto, type PickCall } from './timelineApi';
+import { deleteMoment, setFeeling, unlockPhoto, type PickCall } from './timelineApi';
 import { feelingView } from './timelineRules';
 import { isAddTile, type AlbumTile } from './userViewRules';
 import { moneyText } from '../../util/numberText';
@@ -284,7 +285,10 @@ export class MomentActions {
       {
         clerkId,
         price: pick.price,
-        request: () => pickFriend(http, clerkId, call),
+        pick: () =>
+          call.kind === 'order'
+            ? pickOrder(http, call.orderId, call.dispatchId)
+            : pickRecommendation(http, clerkId, call.source),
         complete: () => {
           if (pick.complete === 'dispatch' && call.kind === 'order') sys.dispatchComplete(call.dispatchId);
           else if (pick.complete === 'recommendation') sys.recommendationComplete(clerkId);

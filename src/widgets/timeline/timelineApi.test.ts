@@ -9,7 +9,6 @@ import {
   deleteMoment,
   deletePhoto,
   feedPage,
-  pickFriend,
   publishMoment,
   setFeeling,
   unlockPhoto,
@@ -81,20 +80,6 @@ describe('the requests, exactly as sent', () => {
       MethodType.Post,
       'publishTimeLineAPI',
       { data: { images: '[]', texture: 't' } },
-    ],
-    [
-      'a pick from a wish reply',
-      (h) => pickFriend(h, '20001', { kind: 'order', orderId: 'o1', dispatchId: 'd1' }),
-      MethodType.Put,
-      'pickOrderAPI',
-      { urlData: { orderId: 'o1', dispatchId: 'd1' } },
-    ],
-    [
-      'a pick from the feed',
-      (h) => pickFriend(h, '20001', { kind: 'recommendation', source: 2 }),
-      MethodType.Post,
-      'pickRecommendationAPI',
-      { data: { clerkId: '20001', source: 2 } },
     ],
   ])('%s', async (_what, send, method, key, options) => {
     const { http, request } = fake(ok({}));

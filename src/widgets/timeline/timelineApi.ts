@@ -2,7 +2,7 @@
 // the red-packet unlock, and publishing a moment or an album photo. Each answers the decoded record,
 // or null for a failure that HttpService has already shown.
 import { call, dataOf, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
-import { isJsonMap, type Json } from '../../model/decode';
+import { isJsonMap } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { decodeAlbumPhotos, decodeMoments, type AlbumPhoto, type Moment, type ServerId } from '../../model/moment';
 import { decodeViewedProfile, type ViewedProfile } from '../../model/viewedProfile';
@@ -93,15 +93,3 @@ export function publishMoment(http: Requester, body: Record<string, unknown>): P
 /** How the server is asked to add a moment's author (or a viewed user) as a friend. */
 export type PickCall =
   { kind: 'order'; orderId: string; dispatchId: string } | { kind: 'recommendation'; source: number };
-
-/**
- * Adds `clerkId` as a friend for coins. The reply goes as it came to the shared pick (`runPick`),
- * which tells a failure and a request that was never answered from it.
- */
-export function pickFriend(http: Requester, clerkId: string, pick: PickCall): Promise<Json> {
-  return pick.kind === 'order'
-    ? http.request(MethodType.Put, 'pickOrderAPI', {
-        urlData: { orderId: pick.orderId, dispatchId: pick.dispatchId },
-      })
-    : http.request(MethodType.Post, 'pickRecommendationAPI', { data: { clerkId, source: pick.source } });
-}

@@ -150,6 +150,49 @@ function keyOf(m: Message): number {
 /** The virtual index of the first row; it falls as older pages are put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
+/**
+ * Tells the user's moves toward the oldest end from the list's own: only a move up over an
+ * unchanged extent is the user's, since the list growing or shrinking (a panel opens or closes,
+ * rows are measured) moves the position by itself. The extent is compared with the one of the
+ * last layout, not of the last scroll event: a change laid out between two scroll events would
+ * otherwise hide the user's move that follows it.
+ */
+export class MoveTracker {
+  constructor(
+    private top: number,
+    private extent: number,
+  ) {}
+
+  /** The list was laid out anew (its size or its rows' changed); moves are measured from here. */
+  laidOut(top: number, extent: number): void {
+    this.top = top;
+    this.extent = extent;
+  }
+
+  /** Whether the last scroll event or layout left the list where it is now. */
+  sees(top: number, extent: number): boolean {
+    return top === this.top && extent === this.extent;
+  }
+
+  /** A scroll event: whether it moved toward the oldest end. */
+  scrolled(top: number, extent: number): boolean {
+    const up = top < this.top && extent === this.extent && extent > 0;
+    this.top = top;
+    this.extent = extent;
+    return up;
+  }
+}
+
+const settled = new WeakMap<Element, () => boolean>();
+
+/**
+ * Whether the list whose scroller is `el` has seen its own latest move: a move made before its
+ * scroll event or layout came would be judged together with the list's own.
+ */
+export function listSettled(el: Element): boolean {
+  return settled.get(el)?.() ?? false;
+}
+
 interface Anchor {
   list: readonly Message[];
   firstItemIndex: number;
@@ -217,22 +260,20 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
   useEffect(() => {
     if (!scroller) return;
     const extent = () => Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-    let lastTop = scroller.scrollTop;
-    let lastExtent = extent();
+    const moves = new MoveTracker(scroller.scrollTop, extent());
     const report = (towardOldest: boolean) => {
       const maxExtent = extent();
       onScroll(Math.max(0, maxExtent - scroller.scrollTop), maxExtent, towardOldest);
     };
-    // Only a move up over an unchanged extent is the user's: the list growing or shrinking (a
-    // panel opens or closes, rows are measured) moves the position by itself.
-    const scrolled = () => {
-      const top = scroller.scrollTop;
-      const now = extent();
-      const up = top < lastTop && now === lastExtent && now > 0;
-      lastTop = top;
-      lastExtent = now;
-      report(up);
-    };
+    const scrolled = () => report(moves.scrolled(scroller.scrollTop, extent()));
+    // Rows measured, put in front or dropped change the extent without a scroll event of their own;
+    // the next move is judged against the list as it is laid out now.
+    const resized = new ResizeObserver(() => moves.laidOut(scroller.scrollTop, extent()));
+    resized.observe(scroller);
+    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]') ?? scroller.firstElementChild;
+    // Its padding stands for the rows not built, so its border box holds the whole height.
+    if (items) resized.observe(items, { box: 'border-box' });
+    settled.set(scroller, () => moves.sees(scroller.scrollTop, extent()));
     // A drag or a wheel at the oldest end (a list that fits the screen is always there) scrolls
     // nothing, yet counts as a movement toward it.
     const nudge = () => {
@@ -245,6 +286,8 @@ export function MessageList({ messages, handlers, scrollController, onScroll, ..
       scroller.removeEventListener('scroll', scrolled);
       scroller.removeEventListener('wheel', nudge);
       scroller.removeEventListener('touchmove', nudge);
+      resized.disconnect();
+      settled.delete(scroller);
     };
   }, [scroller, onScroll]);
 

@@ -9,7 +9,6 @@ import { useRead } from '../../../core/storeScope';
 import { ChatListener } from '../../../listeners/chatListener';
 import { SysListener } from '../../../listeners/sysListener';
 import { UserListener } from '../../../listeners/userListener';
-import { textForm } from '../../../model/decode';
 import { Styles } from '../../../util/styles';
 import { TapWidget } from '../../components/tapWidget';
 import { ADD_TEXT, ADDED_TEXT, ageLabel, LOCK_TEXT, signText, VOICE_SUFFIX, voiceSeconds } from '../serviceRules';
@@ -26,9 +25,7 @@ export function ServiceView(props: ServiceViewProps) {
   useEffect(() => state.setInView(inView), [state, inView]);
   const { dispatch, orderId } = props;
   const picture = usePictureUrl(state.showImage);
-  const name = textForm(state.profile.name ?? '');
-  const city = typeof state.profile.city === 'string' ? state.profile.city : '';
-  const xingzuo = typeof state.profile.xingzuo === 'string' ? state.profile.xingzuo : '';
+  const { name, city, xingzuo } = state.clerk;
   const locked = state.isLocked;
   const added = dispatch.isAdded === true;
 
@@ -42,7 +39,7 @@ export function ServiceView(props: ServiceViewProps) {
             <TapWidget
               className="service-picture"
               label={`${name}的资料`}
-              onTap={() => state._goTimeLinePage(state.replyProfile, dispatch)}
+              onTap={() => state._goTimeLinePage(dispatch)}
             >
               {picture !== null && <img src={picture} alt="" draggable={false} />}
             </TapWidget>
@@ -52,7 +49,7 @@ export function ServiceView(props: ServiceViewProps) {
                 <span className="service-age">{ageLabel(state.age)}</span>
                 <span className="service-xingzuo">{xingzuo}</span>
               </div>
-              <p className="service-sign">{signText(state.extra.sign)}</p>
+              <p className="service-sign">{signText(state.clerk.sign)}</p>
             </div>
           </>
         )}

@@ -2,10 +2,11 @@ import type { NavigatorState } from '../../../core/navigator';
 import type { OverlayHandle } from '../../../core/overlay';
 import { PageState } from '../../../core/pageState';
 import type { HttpService } from '../../../http/httpService';
+import type { NoAnswer } from '../../../http/serverCall';
 import type { SysListener } from '../../../listeners/sysListener';
-import { isJsonMap, optInt, textForm, type Json } from '../../../model/decode';
-import { MethodType } from '../../../model/enums';
+import { serverText, textForm, type Json } from '../../../model/decode';
 import type { User } from '../../../model/user';
+import { decodeVoiceReplyClerk, type VoiceReplyClerk } from '../../../model/voiceReply';
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
 import { Global } from '../../../util/global';
 import { logError, logger } from '../../../util/logger';
@@ -14,18 +15,9 @@ import { ActionGuard } from '../../components/actionGuard';
 import { LoadingView } from '../../components/loadingView';
 import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
+import { vipUnlock, vipUnlockTimes } from '../matchApi';
 import { makeFriend, type PickChat } from '../pickReply';
-import {
-  ageText,
-  audioOf,
-  isLocked,
-  isPlayable,
-  isShort,
-  replyParts,
-  UNLOCK_SHORT_TEXT,
-  unlockPriceText,
-  type Audio,
-} from '../serviceRules';
+import { ageText, audioOf, isLocked, isPlayable, isShort, UNLOCK_SHORT_TEXT, type Audio } from '../serviceRules';
 import { openUnlockDialog, openVipTimesDialog } from './unlockDialogs';
 
 // Services reach the card as props (`util`, `http`, from the find tab); the stores come in
@@ -62,9 +54,8 @@ export interface ServiceViewDeps {
 const defaultDialogs: UnlockDialogs = { unlock: openUnlockDialog, vipTimes: openVipTimesDialog };
 
 export class ServiceViewState extends PageState<ServiceViewProps> {
-  replyProfile: Json = {};
-  profile: Json = {};
-  extra: Json = {};
+  /** The clerk as the card shows it, read once when the card opens. */
+  clerk: VoiceReplyClerk = decodeVoiceReplyClerk(null);
   audio: Audio = { url: '', duration: 0 };
   showImage = '';
   age = '';
@@ -91,14 +82,12 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   override initState(): void {
     void this.player.open().catch(logError);
     const { orderId, dispatch, util } = this.props;
-    const parts = replyParts(dispatch);
-    this.replyProfile = parts.replyProfile;
-    this.profile = parts.profile;
-    this.extra = parts.extra;
+    this.clerk = decodeVoiceReplyClerk(dispatch);
     this.audio = audioOf(orderId, dispatch);
-    this.showImage = typeof parts.extra.show_image === 'string' ? parts.extra.show_image : '';
-    this.age = ageText(parts.profile.age);
-    this.orderUnlockStar = unlockPriceText(util.getConfig().orderUnlockStar);
+    this.showImage = this.clerk.showImage;
+    this.age = ageText(this.clerk.age);
+    // The configured unlock price as text; "" when the configuration has none.
+    this.orderUnlockStar = serverText(util.getConfig().orderUnlockStar);
   }
 
   override didChangeDependencies(): void {
@@ -123,7 +112,7 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   unlockTap(): void {
     const { dispatch } = this.props;
     if (!this.isLocked) {
-      this._goTimeLinePage(this.replyProfile, dispatch);
+      this._goTimeLinePage(dispatch);
       return;
     }
     const orderId = textForm(dispatch.order_id);
@@ -145,9 +134,9 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
 
   /** A VIP's unlock: free while the day's free unlocks last, else for the price. */
   async _unlockVIPTimes(orderId: string, dispatchId: string, price: string): Promise<void> {
-    const reply = await this.props.http.request(MethodType.Get, 'vipUnlockTimesAPI');
-    if (Object.keys(reply).length === 0 || !this.mounted) return;
-    const freeTimes = (isJsonMap(reply.data) ? optInt(reply.data.freeTimes) : null) ?? 0;
+    const allowance = await vipUnlockTimes(this.props.http);
+    if (allowance === null || !this.mounted) return;
+    const { freeTimes } = allowance;
     this._dialog =
       freeTimes <= 0
         ? this._dialogs.vipTimes(0, true, price, () => this._confirm(orderId, dispatchId, price))
@@ -162,14 +151,14 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
         return;
       }
       this._busy.show();
-      let reply: Json;
+      let unlocked: true | null | NoAnswer;
       try {
-        reply = await this.props.http.request(MethodType.Put, 'vipUnlockAPI', { urlData: { orderId, dispatchId } });
+        unlocked = await vipUnlock(this.props.http, orderId, dispatchId);
       } finally {
         this._busy.hide();
       }
-      if (Object.keys(reply).length === 0) {
-        await reloadAfterNoAnswer(reply);
+      if (unlocked !== true) {
+        await reloadAfterNoAnswer(unlocked);
         return;
       }
       this._dialog?.close();
@@ -251,11 +240,10 @@ export class ServiceViewState extends PageState<ServiceViewProps> {
   }
 
   /** The clerk's profile page, fading in over the find tab. */
-  _goTimeLinePage(replyProfile: Json, dispatch: Json): void {
-    const profile = isJsonMap(replyProfile.profile) ? replyProfile.profile : {};
+  _goTimeLinePage(dispatch: Json): void {
     const props: UserViewPageProps = {
       isOther: true,
-      userId: textForm(profile.id),
+      userId: this.clerk.id,
       dispatchData: dispatch,
       order: this.props.orderId === '' ? 'recommendation' : '',
     };

@@ -9,8 +9,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { TimerListner } from '../../listeners/timerListner';
 import type { Order } from '../../model/order';
-import { Global } from '../../util/global';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
 import { panelLine } from '../components/recordingLine';
@@ -38,7 +37,7 @@ function UnreadBadge() {
 
 function TaskBody({ area, state, event }: { area: TaskArea; state: JobPageState; event: (s: string) => string }) {
   const { util } = state.props;
-  const [gallery] = useState(() => new Gallery(Global.context, util));
+  const [gallery] = useState(() => appGallery(util));
   if (area.kind === 'empty') return <div className="job-task-text">{NO_TASK_TEXT}</div>;
   if (area.kind === 'checking') return <div className="job-task-text">{WAIT_TASK_TEXT}</div>;
   const order: Order = area.order;

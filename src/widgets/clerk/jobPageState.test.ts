@@ -10,9 +10,7 @@ import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { JobPageState } from './jobPageState';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
-
-type Reply = Record<string, unknown>;
-type Answer = Reply | (() => Promise<Reply>);
+import { countingBusy, fakeHttp, type Answer, type Reply } from '../../test/kit';
 
 function wish(id: string): Order {
   const o = new Order();
@@ -36,14 +34,10 @@ function setup(o: Setup = {}) {
   const sys = new SysListener();
   sys.orderList = (o.orders ?? []).map(wish);
   const timer = new TimerListner();
-  const queues = new Map<string, Answer[]>();
-  for (const [k, v] of Object.entries(o.replies ?? {})) queues.set(k, Array.isArray(v) ? [...v] : [v]);
   const http = {
-    request: vi.fn(async (_m: MethodType, key: string, _o?: unknown): Promise<Reply> => {
-      const queue = queues.get(key);
-      const next = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
-      if (next === undefined) return key === 'checkOrderValidAPI' ? { errno: 0, data: { isValid: 1 } } : { errno: 0 };
-      return typeof next === 'function' ? next() : next;
+    ...fakeHttp({
+      replies: o.replies,
+      fallback: (key) => (key === 'checkOrderValidAPI' ? { errno: 0, data: { isValid: 1 } } : { errno: 0 }),
     }),
     uploadVoice: vi.fn(
       o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/v.webm' })),
@@ -57,13 +51,12 @@ function setup(o: Setup = {}) {
   };
   const recorder = fakeRecorder({ granted: o.granted, toast: (t) => util.toast(t) });
   const player = fakeAudioPlayer();
-  const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
+  const loading = countingBusy();
   const call = { getPhoneFriend: o.inCall ? new Friend() : null };
   const state = new JobPageState({ sys, timer, call, loading, recorder, player });
   state._mount({ pageName: 'jobPage', util: util as unknown as Util, http: http as unknown as HttpService });
   const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
-  const keys = () => http.request.mock.calls.map((c) => c[1]);
-  return { sys, timer, http, util, recorder, player, loading, state, emit, keys, handler: recorder.handler };
+  return { sys, timer, http, util, recorder, player, loading, state, emit, keys: http.keys, handler: recorder.handler };
 }
 
 const flush = async () => {

@@ -7,10 +7,9 @@ import { usePictureUrl } from '../../assets/pictureSource';
 import { useRoute, type NavigatorState } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { GachaType } from '../../model/enums';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { panelLine } from '../components/recordingLine';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
@@ -106,7 +105,7 @@ function VoiceForm({ state }: { state: GachaCreatePageState }) {
 /** "创建扭蛋": the clerk's form for one photo or voice capsule. */
 export function GachaCreatePage(props: GachaCreatePageProps) {
   const route = useRoute();
-  const [gallery] = useState(() => new Gallery(Global.context, props.util));
+  const [gallery] = useState(() => appGallery(props.util));
   const state = usePageState(
     () => new GachaCreatePageState({ route, loading: LoadingView, showPicture: (path) => gallery.show(path) }),
     props,

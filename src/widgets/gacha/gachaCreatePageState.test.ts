@@ -8,6 +8,7 @@ import { formateSeconed } from '../components/recordingLine';
 import { GachaCreatePageState } from './gachaCreatePageState';
 import { clipVerdict, createBody, CREATED_TEXT, MISSING_TEXT, TOO_LONG_TEXT, TOO_SHORT_TEXT } from './gachaCreateRules';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
+import { countingBusy, fakeGallery, fakeHttp } from '../../test/kit';
 
 interface Setup {
   type?: GachaType;
@@ -20,7 +21,7 @@ interface Setup {
 function setup(o: Setup = {}) {
   const uploaded = async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/gacha/x.jpeg' });
   const http = {
-    request: vi.fn(async (..._args: unknown[]) => o.created ?? { errno: 0, data: { id: 1 } }),
+    ...fakeHttp({ fallback: o.created ?? { errno: 0, data: { id: 1 } } }),
     uploadImage: vi.fn(o.upload ?? uploaded),
     uploadVoice: vi.fn(o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/m/v' }))),
   };
@@ -31,17 +32,17 @@ function setup(o: Setup = {}) {
     pickGalleryImage: vi.fn(async () => (o.picked === undefined ? '/picked/a.jpeg' : o.picked)),
     discard: vi.fn(async () => {}),
   };
-  const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
+  const loading = countingBusy();
   const navigator = { removeRoute: vi.fn() };
   const entry = { key: 1 };
-  const shown: string[] = [];
+  const gallery = fakeGallery();
   const state = new GachaCreatePageState({
     route: { navigator, entry } as never,
     loading,
     recorder,
     player,
     picker,
-    showPicture: (p) => shown.push(p),
+    showPicture: gallery.show,
   });
   state._mount({
     pageName: 'gachaCreatePage',
@@ -52,7 +53,20 @@ function setup(o: Setup = {}) {
   // A handler kept aside, as the plugin would keep calling the one it last got.
   const registered = recorder.handler();
   const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
-  return { http, util, recorder, player, picker, loading, navigator, entry, state, emit, registered, shown };
+  return {
+    http,
+    util,
+    recorder,
+    player,
+    picker,
+    loading,
+    navigator,
+    entry,
+    state,
+    emit,
+    registered,
+    shown: gallery.shown,
+  };
 }
 
 const flush = async () => {

@@ -13,7 +13,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
@@ -66,6 +66,7 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   constructor(
     readonly users: UserListener,
     readonly route: RouteScope,
+    private readonly busy: BusyOverlay = LoadingView,
   ) {
     super();
   }
@@ -183,12 +184,12 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
       return;
     }
     const useReward = this.cardChosen;
-    LoadingView.show();
+    this.busy.show();
     let outcome: Awaited<ReturnType<typeof withdraw>>;
     try {
       outcome = await withdraw(http, withdrawBody(amount, useReward));
     } finally {
-      LoadingView.hide();
+      this.busy.hide();
     }
     if (outcome === null) return;
     if (outcome === NO_ANSWER) {

@@ -7,6 +7,5 @@ export interface Zone {
 }
 
 export const zones: Zone[];
-export const waitingZones: Zone[];
 export function importsRule(zoneList: readonly Zone[]): Rule.RuleModule;
 export const boundariesPlugin: { rules: { imports: Rule.RuleModule } };

@@ -31,16 +31,10 @@ export const zones = [
     forbidden: (target) => /^src\/nim\//.test(target),
     message: 'Screens do not import the IM bridge (src/nim); they go through IMTool or the stores.',
   },
-];
-
-/**
- * Zones written but not yet checked, because the code still crosses them: the shared widgets take
- * a few rules from the areas that needed them first (the grapheme count from chat, the upload
- * check from match, and two tests reach area rules). Each joins `zones` once those have moved.
- */
-export const waitingZones = [
   {
-    from: /^src\/widgets\/components\//,
+    // Shipped code only: a test of a shared widget may assemble it with the area that hosts it
+    // (the form kit of widgets/user/comp holds the voice field around the recorder).
+    from: /^src\/widgets\/components\/(?!.*\.test\.tsx?$)/,
     forbidden: (target) => /^src\/widgets\/(?!components\/)[^/]+\//.test(target),
     message: 'Shared widgets (src/widgets/components) import no area folder (src/widgets/<area>).',
   },

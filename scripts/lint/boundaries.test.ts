@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { RuleTester } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { boundariesPlugin, importsRule, waitingZones, zones } from './boundaries.js';
+import { boundariesPlugin, zones } from './boundaries.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
@@ -45,13 +45,10 @@ const checked: ZoneCase[] = [
     valid: ['src/widgets/chat/chatPage.tsx', '../../util/imTool'],
     invalid: ['src/widgets/chat/chatPage.tsx', '../../nim/nimBridge'],
   },
-];
-
-const waiting: ZoneCase[] = [
   {
     message: 'Shared widgets (src/widgets/components) import no area folder (src/widgets/<area>).',
-    valid: ['src/widgets/components/dialog.tsx', './tapWidget'],
-    invalid: ['src/widgets/components/dialog.tsx', '../chat/aliasText'],
+    valid: ['src/widgets/components/dialog.test.tsx', '../user/comp/formItems'],
+    invalid: ['src/widgets/components/dialog.tsx', '../chat/chatRules'],
   },
 ];
 
@@ -69,12 +66,9 @@ function tables(cases: ZoneCase[]) {
 describe('the import boundaries', () => {
   it('each zone has its row in the table', () => {
     expect(zones.map((z) => z.message)).toEqual(checked.map((c) => c.message));
-    expect(waitingZones.map((z) => z.message)).toEqual(waiting.map((c) => c.message));
   });
 
   tester.run('checked zones', boundariesPlugin.rules.imports, tables(checked));
-
-  tester.run('zones still waiting for the code to move', importsRule(waitingZones), tables(waiting));
 
   // Every form that loads a module is checked, not only `import ... from`.
   const spec = '../../nim/nimBridge';

@@ -4,6 +4,10 @@ import { useEffect, useReducer, useState } from 'react';
  * The state of a page: fields and methods, with the lifecycle `initState` (before the first
  * render), `didChangeDependencies`, and `dispose` (when the page goes). `setState` re-renders the
  * view while it is mounted and is ignored afterwards.
+ *
+ * `didChangeDependencies` runs exactly once, right after `initState`, when the state is made: a
+ * store or configuration that changes later does not call it again, so it needs no "first visit"
+ * guard of its own.
  */
 export abstract class PageState<P = object> {
   props!: P;
@@ -15,6 +19,7 @@ export abstract class PageState<P = object> {
   }
 
   initState(): void {}
+  /** Runs once, right after `initState`. */
   didChangeDependencies(): void {}
   dispose(): void {}
 

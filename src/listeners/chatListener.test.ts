@@ -10,6 +10,7 @@ import { Util } from '../util/util';
 import { ChatListener, renameEchoOnce } from './chatListener';
 import { answer } from '../test/fakeNimPlugin';
 import { imHarness, type ImHarness } from '../test/imHarness';
+import { toastLog } from '../test/kit';
 
 type Json = Record<string, unknown>;
 
@@ -86,8 +87,9 @@ beforeEach(async () => {
   store = new ChatListener();
   notified = 0;
   store.addListener(() => notified++);
-  toasts = [];
-  vi.spyOn(store.util, 'toast').mockImplementation((t: string) => void toasts.push(t));
+  const log = toastLog();
+  toasts = log.texts;
+  vi.spyOn(store.util, 'toast').mockImplementation(log.toast);
 });
 
 afterEach(() => {

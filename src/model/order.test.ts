@@ -65,19 +65,6 @@ describe('Order lists and colour', () => {
 });
 
 describe('Order builders', () => {
-  it('a published wish takes the order id as text', () => {
-    const o = Order.fromPublish({ orderId: 77 }, '陪我聊天', '', 2)!;
-    expect([o.id, o.content, o.picture, o.targetGender, o.matchList, o.friend]).toEqual([
-      '77',
-      '陪我聊天',
-      '',
-      2,
-      null,
-      null,
-    ]);
-    expect(Order.fromPublish({}, 'x', '', 2)).toBeNull();
-  });
-
   it('restores the last wish; replies in state 3 count as added', () => {
     const o = Order.fromLastOrder({
       order: { id: 5, content: 'c', picture: 'p', target_gender: 1 },

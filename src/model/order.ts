@@ -98,21 +98,6 @@ export class Order {
     return this.targetGender === 2 ? '#E44141' : '#222222';
   }
 
-  /** The wish just published: the reply's data "orderId" and what the user entered. */
-  static fromPublish(data: unknown, content: string, picture: string, targetGender: number): Order | null {
-    const id = isJsonMap(data) ? orderId(data.orderId) : null;
-    if (id === null) {
-      logger.warn('publish reply without an order id');
-      return null;
-    }
-    const o = new Order();
-    o.id = id;
-    o.content = content;
-    o.picture = picture;
-    o.targetGender = targetGender;
-    return o;
-  }
-
   /** The last wish restored from its reply data; null when there is none. */
   static fromLastOrder(data: unknown): Order | null {
     if (!isJsonMap(data)) return null;

@@ -6,7 +6,7 @@ import { User } from '../model/user';
 import { deferred } from '../test/fakePlatform';
 import { logger } from '../util/logger';
 import { GUEST_PROMPT_TEXT, GUEST_PROMPT_TITLE } from './guestPrompt';
-import { LOADING_PRODUCTS_TEXT, PayProductsPageState, type PayProductsEnv } from './payProductsPageState';
+import { LOADING_PRODUCTS_TEXT, PayProductsPageState, type PayProductsDeps } from './payProductsPageState';
 
 const PRODUCTS = [{ id: 1, desc: '¥6' }];
 
@@ -28,7 +28,7 @@ function setup(o: { held?: Json[]; guest?: boolean; load?: () => Promise<void> }
   const util = { confirm: vi.fn((_ok: () => unknown, _content: string, _title: string) => {}) };
   const navigator = { pushNamed: vi.fn(async (_name: string) => undefined) };
   const env = { users, payment, loading, util, navigator };
-  const state = new PayProductsPageState(env as unknown as PayProductsEnv);
+  const state = new PayProductsPageState(env as unknown as PayProductsDeps);
   state._mount({});
   state._open();
   return { state, ...env };

@@ -14,7 +14,7 @@ import { Routes } from '../routeNames';
 export const PAY_PRODUCTS_PAGE_NAME = 'PaymentPage';
 export const LOADING_PRODUCTS_TEXT = '正在初始化购买项，请稍等...';
 
-export interface PayProductsEnv {
+export interface PayProductsDeps {
   users: UserListener;
   payment: Pick<Payment, 'products' | 'promotion' | 'initProductList' | 'payment'>;
   util: Pick<Util, 'confirm'>;
@@ -34,7 +34,7 @@ export class PayProductsPageState extends PageState {
   promotion: Json = {};
   products: Product[] = [];
 
-  constructor(private readonly env: PayProductsEnv) {
+  constructor(private readonly env: PayProductsDeps) {
     super();
   }
 

@@ -5,7 +5,7 @@ import { MethodType } from '../model/enums';
 import { decodePayChannel, decodeProduct, decodeProducts, type PayChannel } from '../model/product';
 import type { StorePurchase } from '../platform/appStore';
 import { logger } from '../util/logger';
-import { CONFIRMING_TEXT, Payment, type PaymentEnv } from './payment';
+import { CONFIRMING_TEXT, Payment, type PaymentDeps } from './payment';
 
 type Reply = Json | (() => Json | Promise<Json>);
 
@@ -98,7 +98,7 @@ async function settle(): Promise<void> {
 }
 
 async function created(env: FakeEnv): Promise<Payment> {
-  const p = new Payment(env as unknown as PaymentEnv);
+  const p = new Payment(env as unknown as PaymentDeps);
   await settle();
   return p;
 }
@@ -197,7 +197,7 @@ describe('the account the products are for', () => {
   it('loads them again for another account and keeps them for the same one', async () => {
     const env = fakeEnv({ replies: { payListAPI: [LIST_REPLY, ENDED] } });
     // As a sign-in does: the service is created and told the account in one go.
-    const p = new Payment(env as unknown as PaymentEnv);
+    const p = new Payment(env as unknown as PaymentDeps);
     p.forAccount('10001');
     await settle();
     p.forAccount('10001');
@@ -220,7 +220,7 @@ describe('the account the products are for', () => {
     let answerFirst: (reply: Json) => void = () => {};
     const first = new Promise<Json>((resolve) => (answerFirst = resolve));
     const env = fakeEnv({ replies: { payListAPI: [() => first, ENDED] } });
-    const p = new Payment(env as unknown as PaymentEnv);
+    const p = new Payment(env as unknown as PaymentDeps);
     p.forAccount('10001');
     p.forAccount('10005');
     await settle();

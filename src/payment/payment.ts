@@ -19,8 +19,8 @@ export const RETRY_DELAY_MS = 5000;
 export const MAX_RETRIES = 3;
 export const CONFIRMING_TEXT = '正在确认支付...';
 
-/** What the service works with; the running app's comes from `defaultPaymentEnv`, tests bring fakes. */
-export interface PaymentEnv {
+/** What the service works with; the running app's comes from `defaultPaymentDeps`, tests bring fakes. */
+export interface PaymentDeps {
   http: Pick<HttpService, 'request'>;
   toast(text: string): void;
   isIOS(): boolean;
@@ -33,7 +33,7 @@ export interface PaymentEnv {
   openUrl(url: string): Promise<void>;
 }
 
-export function defaultPaymentEnv(): PaymentEnv {
+export function defaultPaymentDeps(): PaymentDeps {
   return {
     http: HttpService.instance,
     toast: (text) => Util.instance.toast(text),
@@ -78,7 +78,7 @@ export class Payment {
 
   /** The singleton; the first call creates it and starts loading the products. */
   static get instance(): Payment {
-    Payment._instance ??= new Payment(defaultPaymentEnv());
+    Payment._instance ??= new Payment(defaultPaymentDeps());
     return Payment._instance;
   }
 
@@ -97,7 +97,7 @@ export class Payment {
   /** Counts the accounts the service has loaded for; a reply of an earlier one is dropped. */
   private _generation = 0;
 
-  constructor(private readonly env: PaymentEnv) {
+  constructor(private readonly env: PaymentDeps) {
     void this.initProductList().catch(logError);
   }
 

@@ -4,7 +4,7 @@ import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';
 import { UserListener } from '../listeners/userListener';
 import { readLocalFile } from '../platform/localFiles';
-import { Gallery } from '../widgets/components/gallery';
+import { appGallery, type Gallery } from '../widgets/components/gallery';
 import { openChatForTest } from './chatTestHook';
 import { listSettled } from '../widgets/chat/components/messageList';
 import { Global } from './global';
@@ -42,7 +42,7 @@ export function installTestHooks(): void {
     readLocalFile,
     http: HttpService.instance,
     util: Util.instance,
-    gallery: () => new Gallery(Global.context, Util.instance),
+    gallery: () => appGallery(Util.instance),
     chatListener: () => Global.context?.read(ChatListener) ?? null,
     openChat: openChatForTest,
     chatListSettled: listSettled,

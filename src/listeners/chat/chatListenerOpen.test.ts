@@ -8,6 +8,7 @@ import { Util } from '../../util/util';
 import { ChatListener } from '../chatListener';
 import { imHarness, type ImHarness } from '../../test/imHarness';
 import { PhoneState } from './callState';
+import { toastLog } from '../../test/kit';
 
 // The open conversation and the voice call as the conversation store carries them, together with
 // its IM event rules, over the real facade and bridge on the fake plugin.
@@ -53,8 +54,9 @@ beforeEach(async () => {
   store.initEventListener();
   notified = 0;
   store.addListener(() => notified++);
-  toasts = [];
-  vi.spyOn(store.util, 'toast').mockImplementation((t: string) => void toasts.push(t));
+  const log = toastLog();
+  toasts = log.texts;
+  vi.spyOn(store.util, 'toast').mockImplementation(log.toast);
 });
 
 afterEach(() => im.dispose());

@@ -8,6 +8,7 @@ import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { CallPackages, type CallPackageDeps } from './callPackages';
 import type { CallPacket } from '../../model/callPacket';
 import { CONFIRM_TITLE, NO_COINS_TITLE, type DialogModel } from './callPackageRules';
+import { countingBusy, fakeHttp } from '../../test/kit';
 
 const RATE: CallPacket = { id: 1, minute: 1, star: 2 };
 const PACKAGE: CallPacket = { id: 3, minute: 30, star: 45 };
@@ -52,10 +53,10 @@ function setup(o: Setup = {}) {
         }),
     ),
   };
-  const http = { request: vi.fn(async () => o.reply ?? { errno: 0, data: {} }) };
+  const http = fakeHttp({ fallback: o.reply ?? { errno: 0, data: {} } });
   const navigator = { pushNamed: vi.fn(async () => null) };
   const dialogs: { model: DialogModel; onTile: (p: CallPacket) => void; close: ReturnType<typeof vi.fn> }[] = [];
-  const loading = { show: vi.fn(), hide: vi.fn() };
+  const loading = countingBusy();
   const closePanels = vi.fn();
   const deps = {
     chat,

@@ -8,11 +8,10 @@ import type { Message } from '../../model/message';
 import { SKILL_TIP_PHRASE, skillTipContent } from '../../model/messageContent';
 import type { WakeUpOffer } from '../../model/peerStatus';
 import { localFileExists } from '../../platform/localFiles';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery } from '../components/gallery';
+import { appGallery, type Gallery } from '../components/gallery';
 import { askGuestRegist } from '../components/guestRegist';
 import { LoadingView } from '../components/loadingView';
 import { Routes } from '../../routeNames';
@@ -106,7 +105,7 @@ export class ChatCards {
       this.deps.chat.setSplashImgViewed(message.id),
     );
     if (open.kind === 'none') return;
-    this._gallery ??= new Gallery(Global.context, this.deps.util);
+    this._gallery ??= appGallery(this.deps.util);
     this._gallery.show(open.src, open.basePath !== undefined ? { basePath: open.basePath } : {});
   }
 

@@ -11,6 +11,7 @@ import { SettingItem } from '../components/settingItem';
 import { CHAT_SETTING_PAGE_NAME, ChatSettingPageState, type ChatSettingPageProps } from './chatSettingPageState';
 import { useChatSettingStore, type ChatSettingStore } from './chatSettingStore';
 import './chatSettingPage.css';
+import { LoadingView } from '../components/loadingView';
 
 const ASSISTANT_NAME_COLOR = '#F17575';
 
@@ -23,7 +24,7 @@ export function ChatSettingView(props: ChatSettingViewProps) {
   usePageView(CHAT_SETTING_PAGE_NAME);
   const route = useRoute();
   const state = usePageState<ChatSettingPageProps, ChatSettingPageState>(
-    () => new ChatSettingPageState(props.store, route),
+    () => new ChatSettingPageState({ store: props.store, route, busy: LoadingView }),
     props,
   );
   const friend = state.friend;

@@ -8,7 +8,7 @@ import type { Friend } from '../../model/friend';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import type { BusyOverlay } from '../components/loadingView';
 import { ActionGuard } from '../components/actionGuard';
 import * as chatApi from './chatApi';
 import type { ChatSettingStore } from './chatSettingStore';
@@ -23,17 +23,27 @@ export interface ChatSettingPageProps {
   http: HttpService;
 }
 
+export interface ChatSettingPageDeps {
+  store: ChatSettingStore;
+  route: RouteScope;
+  busy: BusyOverlay;
+}
+
 /** The settings of the current conversation's peer; every action reads the peer afresh from the store. */
 export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
   /** The signed-in user serves this peer; fixed when the page is built. */
   clerkSide = false;
   private readonly _guard = new ActionGuard();
 
-  constructor(
-    readonly store: ChatSettingStore,
-    readonly route: RouteScope,
-  ) {
+  readonly store: ChatSettingStore;
+  readonly route: RouteScope;
+  private readonly busy: BusyOverlay;
+
+  constructor({ store, route, busy }: ChatSettingPageDeps) {
     super();
+    this.store = store;
+    this.route = route;
+    this.busy = busy;
   }
 
   override initState(): void {
@@ -79,12 +89,12 @@ export class ChatSettingPageState extends PageState<ChatSettingPageProps> {
     return this._guard.run('block', async () => {
       const friend = this.friend;
       if (!friend) return;
-      LoadingView.show();
+      this.busy.show();
       let blocked: true | null;
       try {
         blocked = await chatApi.blockUser(this.props.http, friend.id);
       } finally {
-        LoadingView.hide();
+        this.busy.hide();
       }
       if (blocked === null) return;
       const ok = await this.store.blockUser(friend.id);

@@ -8,6 +8,7 @@ import type { User } from '../../model/user';
 import type { Util } from '../../util/util';
 import { PhoneOverlay } from './phonePage';
 import { FakeCallStore, friendOf, userOf } from '../../test/fakeCallStore';
+import { fakeHttp } from '../../test/kit';
 
 class FakeUsers extends ChangeNotifier {
   user: User | null = userOf(Role.Custom, 45.5);
@@ -21,7 +22,7 @@ function renderOverlay() {
     getConfig: () => ({ linkmicPackets: [{ id: 1, minute: 1, star: 10 }] }),
     checkPermission: vi.fn(async () => true),
   };
-  const http = { request: vi.fn(async () => ({})) };
+  const http = fakeHttp({ fallback: {} });
   render(
     <div data-testid="layer">
       <PhoneOverlay

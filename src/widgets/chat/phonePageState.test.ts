@@ -7,6 +7,7 @@ import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 import { PHONE_ICONS, PhonePageState } from './phonePageState';
 import { FakeCallStore, friendOf, userOf } from '../../test/fakeCallStore';
+import { fakeHttp } from '../../test/kit';
 
 const PACKETS = [
   { id: 1, minute: 1, star: 10 },
@@ -21,7 +22,7 @@ function setup(role = Role.Custom, stars = 45.5) {
     getConfig: vi.fn(() => ({ linkmicPackets: PACKETS })),
     checkPermission: vi.fn(async () => true),
   };
-  const http = { request: vi.fn(async (): Promise<Record<string, unknown>> => ({ errno: 0, data: {} })) };
+  const http = fakeHttp();
   const state = new PhonePageState(chat, users);
   state._mount({ pageName: 'phonePage', util: util as unknown as Util, http: http as unknown as HttpService });
   return { chat, users, util, http, state };

@@ -6,7 +6,7 @@ import { NimAudioEventTag } from '../../model/enums';
 import type { Message } from '../../model/message';
 import type { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
-import { isPlayable } from '../match/serviceRules';
+import { isPlayable } from '../components/playable';
 import { soundTransferring } from './bubbleRules';
 
 export const LOADING_TEXT = '数据加载中...';

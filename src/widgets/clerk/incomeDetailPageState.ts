@@ -21,7 +21,6 @@ export interface IncomeDetailPageProps {
  * the page is first shown; without an open conversation the page shows "--" and asks nothing.
  */
 export class IncomeDetailPageState extends PageState<IncomeDetailPageProps> {
-  requested = false;
   myAvatar = '';
   partnerAvatar = '';
   detail: IncomeDetail = NO_INCOME_DETAIL;
@@ -38,8 +37,6 @@ export class IncomeDetailPageState extends PageState<IncomeDetailPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.requested) return;
-    this.requested = true;
     this.myAvatar = this.users.user?.avatar ?? MALE_AVATAR;
     const friend = this.chat.getNowConversation?.friend ?? null;
     this.partnerAvatar = friend?.avatar || MALE_AVATAR;

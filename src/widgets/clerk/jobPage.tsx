@@ -9,23 +9,15 @@ import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { TimerListner } from '../../listeners/timerListner';
 import type { Order } from '../../model/order';
-import { Global } from '../../util/global';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
+import { panelLine } from '../components/recordingLine';
 import { RecordPanel } from './components/recordPanel';
 import { StatusCard } from './components/statusCard';
 import { WishCard } from './components/wishCard';
 import { JobPageState, type JobPageProps } from './jobPageState';
-import {
-  ageCityText,
-  jobGradeBadge,
-  NO_TASK_TEXT,
-  panelLine,
-  unreadTotalText,
-  WAIT_TASK_TEXT,
-  type TaskArea,
-} from './jobRules';
+import { ageCityText, jobGradeBadge, NO_TASK_TEXT, unreadTotalText, WAIT_TASK_TEXT, type TaskArea } from './jobRules';
 import './jobPage.css';
 
 export type { JobPageProps } from './jobPageState';
@@ -45,7 +37,7 @@ function UnreadBadge() {
 
 function TaskBody({ area, state, event }: { area: TaskArea; state: JobPageState; event: (s: string) => string }) {
   const { util } = state.props;
-  const [gallery] = useState(() => new Gallery(Global.context, util));
+  const [gallery] = useState(() => appGallery(util));
   if (area.kind === 'empty') return <div className="job-task-text">{NO_TASK_TEXT}</div>;
   if (area.kind === 'checking') return <div className="job-task-text">{WAIT_TASK_TEXT}</div>;
   const order: Order = area.order;
@@ -98,17 +90,17 @@ export function JobPage(props: JobPageProps) {
         </section>
         {state.dialogFlag && (
           <RecordPanel
-            line={panelLine(state.voicePath, state.recordState === 1, state.voiceDuration)}
-            recording={state.recordState === 1}
+            line={panelLine(state.recording.voicePath, state.recording.state === 1, state.recording.position)}
+            recording={state.recording.state === 1}
             playing={state.playing}
             orderId={state.grabbedOrder?.id ?? null}
             event={event}
             onLine={() => state.playClip()}
             onClose={() => state._closeDialog()}
             onSend={() => state.sendVoice()}
-            onPress={(y) => state.press(y)}
-            onDrag={(y) => state.drag(y)}
-            onRelease={() => state.release()}
+            onPress={(y) => state.recording.press(y)}
+            onDrag={(y) => state.recording.move(y)}
+            onRelease={() => state.recording.release()}
           />
         )}
       </div>

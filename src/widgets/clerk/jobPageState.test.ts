@@ -10,9 +10,7 @@ import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { JobPageState } from './jobPageState';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
-
-type Reply = Record<string, unknown>;
-type Answer = Reply | (() => Promise<Reply>);
+import { countingBusy, fakeHttp, type Answer, type Reply } from '../../test/kit';
 
 function wish(id: string): Order {
   const o = new Order();
@@ -36,14 +34,10 @@ function setup(o: Setup = {}) {
   const sys = new SysListener();
   sys.orderList = (o.orders ?? []).map(wish);
   const timer = new TimerListner();
-  const queues = new Map<string, Answer[]>();
-  for (const [k, v] of Object.entries(o.replies ?? {})) queues.set(k, Array.isArray(v) ? [...v] : [v]);
   const http = {
-    request: vi.fn(async (_m: MethodType, key: string, _o?: unknown): Promise<Reply> => {
-      const queue = queues.get(key);
-      const next = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
-      if (next === undefined) return key === 'checkOrderValidAPI' ? { errno: 0, data: { isValid: 1 } } : { errno: 0 };
-      return typeof next === 'function' ? next() : next;
+    ...fakeHttp({
+      replies: o.replies,
+      fallback: (key) => (key === 'checkOrderValidAPI' ? { errno: 0, data: { isValid: 1 } } : { errno: 0 }),
     }),
     uploadVoice: vi.fn(
       o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/v.webm' })),
@@ -57,13 +51,12 @@ function setup(o: Setup = {}) {
   };
   const recorder = fakeRecorder({ granted: o.granted, toast: (t) => util.toast(t) });
   const player = fakeAudioPlayer();
-  const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
+  const loading = countingBusy();
   const call = { getPhoneFriend: o.inCall ? new Friend() : null };
   const state = new JobPageState({ sys, timer, call, loading, recorder, player });
   state._mount({ pageName: 'jobPage', util: util as unknown as Util, http: http as unknown as HttpService });
   const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
-  const keys = () => http.request.mock.calls.map((c) => c[1]);
-  return { sys, timer, http, util, recorder, player, loading, state, emit, keys, handler: recorder.handler };
+  return { sys, timer, http, util, recorder, player, loading, state, emit, keys: http.keys, handler: recorder.handler };
 }
 
 const flush = async () => {
@@ -84,11 +77,11 @@ async function grabbed(s: ReturnType<typeof setup>) {
 }
 
 async function record(s: ReturnType<typeof setup>, ms: number) {
-  s.state.press(500);
+  s.state.recording.press(500);
   await flush();
   s.emit('onRecordBegan');
   s.emit('onRecordProcess', { curPosition: ms });
-  s.state.release();
+  s.state.recording.release();
   s.emit('onRecordCompleted', { filePath: 'file:///voice/a.webm' });
 }
 
@@ -231,20 +224,20 @@ describe('the recorder', () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
     await record(s, ms);
-    expect(s.state.voicePath).toBe(path);
-    expect(s.state.recordState).toBe(0);
+    expect(s.state.recording.voicePath).toBe(path);
+    expect(s.state.recording.state).toBe(0);
     if (toast) expect(s.util.toast).toHaveBeenCalledWith(toast);
-    else expect(s.state.voiceDuration).toBe(ms);
+    else expect(s.state.recording.position).toBe(ms);
     expect(s.recorder.calls).toEqual(['start', 'stop']);
   });
 
   it('a press while recording starts nothing', async () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.press(520);
+    s.state.recording.press(520);
     await flush();
     expect(s.recorder.checkPermission).toHaveBeenCalledTimes(1);
     expect(s.recorder.calls).toEqual(['start']);
@@ -253,9 +246,9 @@ describe('the recorder', () => {
   it('a release before "onRecordBegan" stops the recording 500 ms later', async () => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     vi.advanceTimersByTime(499);
     expect(s.recorder.calls).toEqual(['start']);
     vi.advanceTimersByTime(1);
@@ -266,8 +259,8 @@ describe('the recorder', () => {
     let grant!: (v: boolean) => void;
     const s = setup({ orders: ['1'], granted: () => new Promise((r) => (grant = r)) });
     await grabbed(s);
-    s.state.press(500);
-    s.state.release();
+    s.state.recording.press(500);
+    s.state.recording.release();
     grant(true);
     await flush();
     vi.advanceTimersByTime(1000);
@@ -281,14 +274,14 @@ describe('the recorder', () => {
   ])('a drag of %i pixels sends %j and a clip after it is kept', async (dy, calls) => {
     const s = setup({ orders: ['1'] });
     await grabbed(s);
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
     s.emit('onRecordProcess', { curPosition: 4000 });
-    s.state.drag(500 + dy);
+    s.state.recording.move(500 + dy);
     expect(s.recorder.calls).toEqual(calls);
     s.emit('onRecordCompleted', { filePath: 'file:///voice/a.webm' });
-    expect(s.state.voicePath).toBe('/voice/a.webm');
+    expect(s.state.recording.voicePath).toBe('/voice/a.webm');
   });
 
   it('closing after recording drops the clip; the wish shows again and a new grab asks again', async () => {
@@ -296,7 +289,7 @@ describe('the recorder', () => {
     await grabbed(s);
     await record(s, 4000);
     s.state._closeDialog();
-    expect(s.state).toMatchObject({ dialogFlag: false, voicePath: '', voiceDuration: 0 });
+    expect(s.state).toMatchObject({ dialogFlag: false, recording: { voicePath: '', position: 0 } });
     expect((await shown(s)).kind).toBe('card');
     s.state.grab(s.sys.orderList[0]!);
     await flush();
@@ -317,7 +310,7 @@ describe('sending the reply', () => {
     const accept = s.http.request.mock.calls.find((c) => c[1] === 'acceptOrderAPI')!;
     expect(accept[2]).toEqual({ urlData: { orderId: '1' }, data: { audio: 'https://oss/v.webm', duration: 4200 } });
     expect(s.util.toast).toHaveBeenCalledWith('操作成功');
-    expect(s.state).toMatchObject({ dialogFlag: false, voicePath: '' });
+    expect(s.state).toMatchObject({ dialogFlag: false, recording: { voicePath: '' } });
     expect(s.sys.orderList.map((w) => w.id)).toEqual(['2']);
     expect(s.loading.depth).toBe(0);
   });
@@ -344,7 +337,7 @@ describe('sending the reply', () => {
     await flush();
     expect(s.keys()).not.toContain('acceptOrderAPI');
     expect(s.util.toast).toHaveBeenLastCalledWith(REQUEST_FAILED_TEXT);
-    expect(s.state).toMatchObject({ dialogFlag: true, voicePath: '/voice/a.webm' });
+    expect(s.state).toMatchObject({ dialogFlag: true, recording: { voicePath: '/voice/a.webm' } });
     expect(s.loading.depth).toBe(0);
     expect(s.sys.orderList).toHaveLength(1);
   });

@@ -14,8 +14,8 @@ import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { imRecorderPort } from '../components/recorderPort';
 import { HoldToRecord } from '../components/holdToRecord';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
-import { uploadSucceeded } from '../match/publishRules';
+import type { RecorderPort } from '../components/voiceRecorderMachine';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { acceptOrder, checkOrder, orderAction, reportOrder, type OrderAction } from './clerkApi';
 import {
   BAN_TEXT,
@@ -84,14 +84,15 @@ export class JobPageState extends PageState<JobPageProps> {
   private readonly _removals = new Set<ReturnType<typeof setTimeout>>();
   private readonly _guard = new ActionGuard();
   private readonly _recorder: RecorderPort;
-  private readonly _session: HoldToRecord;
+  /** The hold-to-talk session: its state, kept clip, length and press position. */
+  readonly recording: HoldToRecord;
   readonly player: AudioPlayer;
 
   constructor(private readonly deps: JobPageDeps) {
     super();
     this._recorder = deps.recorder ?? imRecorderPort(MIC_PERMISSION_TITLE_APP);
     this.player = deps.player ?? createAudioPlayer();
-    this._session = new HoldToRecord(this, this._recorder, {
+    this.recording = new HoldToRecord(this, this._recorder, {
       verdict: clipVerdict,
       tooShortText: TOO_SHORT_TEXT,
       tooLongText: TOO_LONG_TEXT,
@@ -101,30 +102,10 @@ export class JobPageState extends PageState<JobPageProps> {
     });
   }
 
-  /** 0 idle, 1 recording: set by the plugin's events only. */
-  get recordState(): number {
-    return this._session.state;
-  }
-
-  /** The kept clip's local path; "" when there is none. */
-  get voicePath(): string {
-    return this._session.voicePath;
-  }
-
-  /** Milliseconds: while recording the last progress, afterwards the kept clip's length. */
-  get voiceDuration(): number {
-    return this._session.position;
-  }
-
-  /** Where the finger pressed the microphone (vertical, logical pixels). */
-  get pressY(): number {
-    return this._session.startY;
-  }
-
   override initState(): void {
     void this.player.open().catch(logError);
     Umeng.beginPageView(this.props.pageName);
-    this._recorder.listen(this._recordListener);
+    this._recorder.listen(this.recording.listener);
     this._noticeTimer = setTimeout(() => {
       this._noticeTimer = null;
       void this.props.util.checkPermission('notification', NOTIFICATION_TITLE, NOTIFICATION_TEXT).catch(logError);
@@ -132,18 +113,14 @@ export class JobPageState extends PageState<JobPageProps> {
   }
 
   override dispose(): void {
-    this._session.dispose();
+    this.recording.dispose();
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
     this._noticeTimer = null;
     for (const t of this._removals) clearTimeout(t);
     this._removals.clear();
-    this._recorder.unlisten(this._recordListener);
+    this._recorder.unlisten(this.recording.listener);
     void this.releaseFlauto().catch(logError);
     Umeng.endPageView(this.props.pageName);
-  }
-
-  get stopTimerPending(): boolean {
-    return this._session.stopTimerPending;
   }
 
   // ---- the task card ----
@@ -268,41 +245,11 @@ export class JobPageState extends PageState<JobPageProps> {
       .catch(logError);
   }
 
-  // ---- the recorder ----
-
-  /** The finger went down on the microphone at vertical position `y`. */
-  press(y: number): void {
-    this._session.press(y);
-  }
-
-  /** The finger moved to `y`: far enough from the press it stops the recording, which is kept. */
-  drag(y: number): void {
-    this._session.move(y);
-  }
-
-  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
-  release(): void {
-    this._session.release();
-  }
-
-  _startRecord(): Promise<void> {
-    return this._session.startRecord();
-  }
-
-  _stopRecord(): void {
-    this._session.stopRecord();
-  }
-
-  /** The page's recorder handler. */
-  get _recordListener(): RecorderEventHandler {
-    return this._session.listener;
-  }
-
   // ---- the panel ----
 
   /** The panel's first line: plays the kept clip; nothing without one. */
   playClip(): void {
-    const path = this.voicePath;
+    const path = this.recording.voicePath;
     if (path === '') return;
     const finished = () => {
       if (this.mounted) this.setState(() => (this.playing = false));
@@ -320,14 +267,14 @@ export class JobPageState extends PageState<JobPageProps> {
     if (this.playing) void this.player.stop().catch(logError);
     this.setState(() => {
       this.dialogFlag = false;
-      this._session.clearClip();
+      this.recording.clearClip();
       this.playing = false;
     });
   }
 
   /** The send button: a confirmation, then the upload and the accept call. */
   sendVoice(): void {
-    if (this.voicePath === '') {
+    if (this.recording.voicePath === '') {
       this.props.util.toast(NO_CLIP_TEXT);
       return;
     }
@@ -340,8 +287,8 @@ export class JobPageState extends PageState<JobPageProps> {
    */
   async _sendVoice(): Promise<void> {
     const order = this.grabbedOrder;
-    const path = this.voicePath;
-    const duration = this.voiceDuration;
+    const path = this.recording.voicePath;
+    const duration = this.recording.position;
     if (!order || path === '') return;
     const { http, util } = this.props;
     this.deps.loading.show();

@@ -3,16 +3,7 @@ import { decodeOnlineGrant, decodeOrderCheck } from '../../model/clerkJob';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Order } from '../../model/order';
-import {
-  checkVerdict,
-  clipVerdict,
-  formateSeconed,
-  jobGradeBadge,
-  onlineSeconds,
-  panelLine,
-  taskArea,
-  unreadTotalText,
-} from './jobRules';
+import { checkVerdict, clipVerdict, jobGradeBadge, onlineSeconds, taskArea, unreadTotalText } from './jobRules';
 
 function order(id: string): Order {
   const o = new Order();
@@ -22,26 +13,11 @@ function order(id: string): Order {
 
 describe('the job page rules', () => {
   it.each([
-    [0, '0:00'],
-    [2500, '0:03'],
-    [59001, '1:00'],
-    [65000, '1:05'],
-  ])('formateSeconed(%i) is %s', (ms, text) => expect(formateSeconed(ms)).toBe(text));
-
-  it.each([
     [2999, 'short'],
     [3000, 'kept'],
     [59999, 'kept'],
     [60000, 'long'],
   ])('a recording of %i ms is %s', (ms, verdict) => expect(clipVerdict(ms)).toBe(verdict));
-
-  it.each<[string, boolean, number, string, boolean]>([
-    ['', false, 0, '按住说话', false],
-    ['', true, 1200, '正在录音：0:02', false],
-    ['/voice/a.webm', false, 3000, '时长：0:03    ', true],
-  ])('the panel line for clip "%s", recording %s, %i ms', (path, recording, ms, text, listen) =>
-    expect(panelLine(path, recording, ms)).toEqual({ text, listen }),
-  );
 
   it.each<[string, string | undefined, string | null, string]>([
     ['nothing pending', undefined, null, 'empty'],

@@ -46,24 +46,11 @@ export const MIC_TALKING = 'assets/chat-mic-talking-btn.png';
 export const CLOSE_BUTTON = 'assets/clerk/job-close-btn.png';
 export const SEND_BUTTON = 'assets/clerk/job-send-btn.png';
 
-/** A length in milliseconds as "m:ss", the seconds rounded up. */
-export function formateSeconed(ms: number): string {
-  const s = Math.ceil(ms / 1000);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** What a completed recording of this length (the last progress reported) comes to. */
 export function clipVerdict(lengthMs: number): 'short' | 'long' | 'kept' {
   if (lengthMs < MIN_CLIP_MS) return 'short';
   if (lengthMs >= MAX_CLIP_MS) return 'long';
   return 'kept';
-}
-
-/** The first line of the recording panel: its text and whether "点击试听" follows it. */
-export function panelLine(clipPath: string, recording: boolean, lengthMs: number): { text: string; listen: boolean } {
-  if (clipPath !== '') return { text: `时长：${formateSeconed(lengthMs)}    `, listen: true };
-  if (recording) return { text: `正在录音：${formateSeconed(lengthMs)}`, listen: false };
-  return { text: '按住说话', listen: false };
 }
 
 export type TaskArea = { kind: 'empty' } | { kind: 'checking' } | { kind: 'card'; order: Order };

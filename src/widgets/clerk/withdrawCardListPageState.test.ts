@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../core/navigator';
 import type { HttpService } from '../../http/httpService';
-import type { Json } from '../../model/decode';
 import { decodeWithdrawCards } from '../../model/withdrawCard';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { Util } from '../../util/util';
 import { WithdrawCardListPageState } from './withdrawCardListPageState';
 import { Routes } from '../../routeNames';
+import { fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -22,13 +22,13 @@ const cards = (list: unknown) => decodeWithdrawCards(list);
 const ok = (list: unknown): Reply => ({ errno: 0, errmsg: '', data: { list } });
 
 function makeState(): WithdrawCardListPageState {
-  const http = {
-    request: vi.fn((_m: unknown, _key: string, options: { urlData: Json }) => {
+  const http = fakeHttp({
+    fallback: (_key, options) => {
       const reply = deferred<Reply>();
-      pending.push({ type: options.urlData.type, reply });
+      pending.push({ type: options?.urlData?.type, reply });
       return reply.promise;
-    }),
-  } as unknown as HttpService;
+    },
+  }) as unknown as HttpService;
   const state = new WithdrawCardListPageState(navigator);
   state._rebuild = () => {};
   state._mount({ pageName: 'WithdrawCardListPage', util: Util.instance, http });

@@ -25,7 +25,6 @@ export const FIRST_LOAD_DELAY_MS = 100;
  * dropped, so the title and the cards always match the last choice.
  */
 export class WithdrawCardListPageState extends PageState<WithdrawCardListPageProps> {
-  firstLoad = false;
   expired = false;
   cards: readonly WithdrawCard[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -40,8 +39,6 @@ export class WithdrawCardListPageState extends PageState<WithdrawCardListPagePro
   }
 
   override didChangeDependencies(): void {
-    if (this.firstLoad) return;
-    this.firstLoad = true;
     this._timer = setTimeout(() => {
       this._timer = null;
       void this.getListData(false).catch(logError);

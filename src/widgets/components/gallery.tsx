@@ -3,7 +3,7 @@ import { usePagedCarousel } from './pagedCarousel';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { usePictureUrl } from '../../assets/pictureSource';
 import type { OverlayHandle } from '../../core/overlay';
-import type { RootContext } from '../../util/global';
+import { Global, type RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { TapWidget } from './tapWidget';
@@ -260,4 +260,9 @@ export class Gallery {
       })
       .catch(logError);
   }
+}
+
+/** A gallery above the app's root view: the one way a page opens the picture viewer. */
+export function appGallery(util: Util): Gallery {
+  return new Gallery(Global.context, util);
 }

@@ -1,5 +1,5 @@
 import { useRef, type ChangeEvent, type CompositionEvent, type FocusEvent } from 'react';
-import { graphemes } from '../chat/aliasText';
+import { graphemes } from './graphemes';
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;
 

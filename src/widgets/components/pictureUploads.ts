@@ -1,7 +1,11 @@
 import type { HttpService } from '../../http/httpService';
 import type { PickedImage } from '../../platform/imagePicker';
 import { logger } from '../../util/logger';
-import { uploadSucceeded } from '../match/publishRules';
+
+/** Whether an upload answer is the store's success: status 200 and an address of the file. */
+export function uploadSucceeded(result: { result: unknown; filePath: unknown }): boolean {
+  return String(result.result) === '200' && typeof result.filePath === 'string' && result.filePath !== '';
+}
 
 /** One uploaded picture as the server keeps it: its object-store address and its size in pixels. */
 export interface UploadedPicture {

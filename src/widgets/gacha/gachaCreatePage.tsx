@@ -7,10 +7,9 @@ import { usePictureUrl } from '../../assets/pictureSource';
 import { useRoute, type NavigatorState } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { GachaType } from '../../model/enums';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
-import { panelLine } from '../clerk/jobRules';
-import { Gallery } from '../components/gallery';
+import { panelLine } from '../components/recordingLine';
+import { appGallery } from '../components/gallery';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { LoadingView } from '../components/loadingView';
 import { PageAppBar } from '../components/pageAppBar';
@@ -95,7 +94,7 @@ function VoiceForm({ state }: { state: GachaCreatePageState }) {
       <div className="gacha-create-voice-row">
         <span className="gacha-create-voice-label">{VOICE_LABEL}</span>
         <TapWidget className="gacha-create-voice-tap" onTap={() => state.openPanel()}>
-          {state.voicePath === '' ? NO_VOICE_TEXT : HAS_VOICE_TEXT}
+          {state.recording.voicePath === '' ? NO_VOICE_TEXT : HAS_VOICE_TEXT}
         </TapWidget>
       </div>
       <p className="gacha-create-hint">{VOICE_HINT}</p>
@@ -106,7 +105,7 @@ function VoiceForm({ state }: { state: GachaCreatePageState }) {
 /** "创建扭蛋": the clerk's form for one photo or voice capsule. */
 export function GachaCreatePage(props: GachaCreatePageProps) {
   const route = useRoute();
-  const [gallery] = useState(() => new Gallery(Global.context, props.util));
+  const [gallery] = useState(() => appGallery(props.util));
   const state = usePageState(
     () => new GachaCreatePageState({ route, loading: LoadingView, showPicture: (path) => gallery.show(path) }),
     props,
@@ -143,15 +142,15 @@ export function GachaCreatePage(props: GachaCreatePageProps) {
         </div>
         {state.panelVisible && (
           <GachaRecordPanel
-            line={panelLine(state.voicePath, state.recorderState === 1, state.recordPosition)}
-            recording={state.recorderState === 1}
+            line={panelLine(state.recording.voicePath, state.recording.state === 1, state.recording.position)}
+            recording={state.recording.state === 1}
             playing={state.playing}
             onLine={() => state.playClip()}
             onClose={() => state._closeDialog()}
             onKeep={() => state.keepAndClose()}
-            onPress={(y) => state.press(y)}
-            onMove={(y) => state.move(y)}
-            onRelease={() => state.release()}
+            onPress={(y) => state.recording.press(y)}
+            onMove={(y) => state.recording.move(y)}
+            onRelease={() => state.recording.release()}
           />
         )}
       </div>

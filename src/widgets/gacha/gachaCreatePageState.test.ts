@@ -4,10 +4,11 @@ import { GachaType } from '../../model/enums';
 import type { ImagePickerModule } from '../../platform/imagePicker';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { formateSeconed } from '../clerk/jobRules';
+import { formateSeconed } from '../components/recordingLine';
 import { GachaCreatePageState } from './gachaCreatePageState';
 import { clipVerdict, createBody, CREATED_TEXT, MISSING_TEXT, TOO_LONG_TEXT, TOO_SHORT_TEXT } from './gachaCreateRules';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
+import { countingBusy, fakeGallery, fakeHttp } from '../../test/kit';
 
 interface Setup {
   type?: GachaType;
@@ -20,7 +21,7 @@ interface Setup {
 function setup(o: Setup = {}) {
   const uploaded = async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/gacha/x.jpeg' });
   const http = {
-    request: vi.fn(async (..._args: unknown[]) => o.created ?? { errno: 0, data: { id: 1 } }),
+    ...fakeHttp({ fallback: o.created ?? { errno: 0, data: { id: 1 } } }),
     uploadImage: vi.fn(o.upload ?? uploaded),
     uploadVoice: vi.fn(o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: 'https://oss/m/v' }))),
   };
@@ -31,17 +32,17 @@ function setup(o: Setup = {}) {
     pickGalleryImage: vi.fn(async () => (o.picked === undefined ? '/picked/a.jpeg' : o.picked)),
     discard: vi.fn(async () => {}),
   };
-  const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
+  const loading = countingBusy();
   const navigator = { removeRoute: vi.fn() };
   const entry = { key: 1 };
-  const shown: string[] = [];
+  const gallery = fakeGallery();
   const state = new GachaCreatePageState({
     route: { navigator, entry } as never,
     loading,
     recorder,
     player,
     picker,
-    showPicture: (p) => shown.push(p),
+    showPicture: gallery.show,
   });
   state._mount({
     pageName: 'gachaCreatePage',
@@ -52,7 +53,20 @@ function setup(o: Setup = {}) {
   // A handler kept aside, as the plugin would keep calling the one it last got.
   const registered = recorder.handler();
   const emit = (name: string, data: Record<string, unknown> = {}) => recorder.handler()?.(name, data);
-  return { http, util, recorder, player, picker, loading, navigator, entry, state, emit, registered, shown };
+  return {
+    http,
+    util,
+    recorder,
+    player,
+    picker,
+    loading,
+    navigator,
+    entry,
+    state,
+    emit,
+    registered,
+    shown: gallery.shown,
+  };
 }
 
 const flush = async () => {
@@ -61,11 +75,11 @@ const flush = async () => {
 
 /** Holds the button, lets the plugin begin and report `ms`, then releases. */
 async function record(s: ReturnType<typeof setup>, ms: number, path = 'file:///x/y.aac') {
-  s.state.press(500);
+  s.state.recording.press(500);
   await flush();
   s.emit('onRecordBegan');
   s.emit('onRecordProcess', { curPosition: ms });
-  s.state.release();
+  s.state.recording.release();
   s.emit('onRecordCompleted', { filePath: path });
 }
 
@@ -105,11 +119,11 @@ describe('the rules of a capsule', () => {
 describe('recording a capsule', () => {
   it('a press and release before "onRecordBegan" stops 500 ms later', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     expect(s.recorder.calls).toEqual(['start']);
-    expect(s.state.stopTimerPending).toBe(true);
+    expect(s.state.recording.stopTimerPending).toBe(true);
     vi.advanceTimersByTime(499);
     expect(s.recorder.calls).toEqual(['start']);
     vi.advanceTimersByTime(1);
@@ -119,8 +133,8 @@ describe('recording a capsule', () => {
   it('a release before the permission answers records nothing', async () => {
     let answer: (v: boolean) => void = () => {};
     const s = setup({ granted: () => new Promise((r) => (answer = r)) });
-    s.state.press(500);
-    s.state.release();
+    s.state.recording.press(500);
+    s.state.recording.release();
     answer(true);
     await flush();
     vi.runAllTimers();
@@ -129,9 +143,9 @@ describe('recording a capsule', () => {
 
   it('a start the plugin reports after the delayed stop went out is cancelled at once', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     vi.advanceTimersByTime(500);
     s.emit('onRecordBegan');
     expect(s.recorder.calls).toEqual(['start', 'stop', 'cancel']);
@@ -139,7 +153,7 @@ describe('recording a capsule', () => {
 
   it('a refused permission starts nothing', async () => {
     const s = setup({ granted: async () => false });
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls).toEqual([]);
   });
@@ -151,23 +165,23 @@ describe('recording a capsule', () => {
     ['100 down', 600, ['start', 'stop']],
   ])('a move of %s pixels while recording gives %j', async (_name, y, calls) => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.move(y);
+    s.state.recording.move(y);
     expect(s.recorder.calls).toEqual(calls);
   });
 
   it('the recording stopped by a move is judged like a release and kept', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
     s.emit('onRecordProcess', { curPosition: 12000 });
-    s.state.move(390);
+    s.state.recording.move(390);
     s.emit('onRecordCompleted', { filePath: 'file:///x/y.aac' });
-    expect(s.state.voicePath).toBe('/x/y.aac');
-    s.state.release();
+    expect(s.state.recording.voicePath).toBe('/x/y.aac');
+    s.state.recording.release();
     expect(s.recorder.calls).toEqual(['start', 'stop']);
   });
 
@@ -179,13 +193,13 @@ describe('recording a capsule', () => {
   ])('a clip of %i ms keeps %j (toast %s) and leaves the recorder idle', async (ms, kept, toast) => {
     const s = setup();
     await record(s, ms);
-    expect(s.state.voicePath).toBe(kept);
-    expect(s.state.recorderState).toBe(0);
+    expect(s.state.recording.voicePath).toBe(kept);
+    expect(s.state.recording.state).toBe(0);
     if (toast === null) expect(s.util.toast).not.toHaveBeenCalled();
     else expect(s.util.toast).toHaveBeenCalledWith(toast);
-    expect(s.state.recordPosition).toBe(toast === null ? ms : 0);
+    expect(s.state.recording.position).toBe(toast === null ? ms : 0);
     // Idle again: the next press starts a new recording.
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls.filter((c) => c === 'start')).toHaveLength(2);
   });
@@ -193,28 +207,28 @@ describe('recording a capsule', () => {
   it('a new recording drops the kept one at "onRecordBegan", also when it is then too short', async () => {
     const s = setup();
     await record(s, 12000);
-    expect(s.state.voicePath).toBe('/x/y.aac');
-    s.state.press(500);
+    expect(s.state.recording.voicePath).toBe('/x/y.aac');
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
     s.emit('onRecordProcess', { curPosition: 2000 });
-    s.state.release();
+    s.state.recording.release();
     s.emit('onRecordCompleted', { filePath: 'file:///x/z.aac' });
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
   });
 
   it('a press while recording starts nothing; "onRecordCanceled" resets', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     s.emit('onRecordBegan');
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     expect(s.recorder.calls).toEqual(['start']);
     s.emit('onRecordProcess', { curPosition: 3000 });
     s.emit('onRecordCanceled');
-    expect([s.state.recorderState, s.state.recordPosition, s.state.voicePath]).toEqual([0, 0, '']);
+    expect([s.state.recording.state, s.state.recording.position, s.state.recording.voicePath]).toEqual([0, 0, '']);
   });
 
   it.each([
@@ -226,7 +240,7 @@ describe('recording a capsule', () => {
     await record(s, 15000);
     close(s.state);
     expect(s.state.panelVisible).toBe(false);
-    expect(s.state.voicePath).toBe(kept);
+    expect(s.state.recording.voicePath).toBe(kept);
   });
 
   it('the status line plays the kept clip, and nothing without one', async () => {
@@ -245,7 +259,7 @@ describe('recording a capsule', () => {
     ['starting', false],
   ])('leaving while %s cancels it; later events change nothing', async (_name, began) => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
     if (began) s.emit('onRecordBegan');
     s.state._unmount();
@@ -253,7 +267,7 @@ describe('recording a capsule', () => {
     // The handler is gone; one the plugin still holds changes nothing.
     s.registered?.('onRecordProcess', { curPosition: 15000 });
     s.registered?.('onRecordCompleted', { filePath: 'file:///x/y.aac' });
-    expect(s.state.voicePath).toBe('');
+    expect(s.state.recording.voicePath).toBe('');
     expect(s.util.toast).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(s.recorder.calls).toEqual(['start', 'cancel']);
@@ -261,9 +275,9 @@ describe('recording a capsule', () => {
 
   it('leaving while the delayed stop waits cancels the recording and the timer', async () => {
     const s = setup();
-    s.state.press(500);
+    s.state.recording.press(500);
     await flush();
-    s.state.release();
+    s.state.recording.release();
     s.state._unmount();
     vi.runAllTimers();
     expect(s.recorder.calls).toEqual(['start', 'cancel']);
@@ -272,7 +286,7 @@ describe('recording a capsule', () => {
   it('a permission that answers after the page left starts nothing', async () => {
     let answer: (v: boolean) => void = () => {};
     const s = setup({ granted: () => new Promise((r) => (answer = r)) });
-    s.state.press(500);
+    s.state.recording.press(500);
     s.state._unmount();
     answer(true);
     await flush();

@@ -10,8 +10,8 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { HoldToRecord } from '../components/holdToRecord';
 import { imRecorderPort } from '../components/recorderPort';
-import type { RecorderEventHandler, RecorderPort } from '../components/voiceRecorderMachine';
-import { uploadSucceeded } from '../match/publishRules';
+import type { RecorderPort } from '../components/voiceRecorderMachine';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { createGacha } from './gachaApi';
 import {
   clipVerdict,
@@ -64,7 +64,8 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
   private _picking = false;
   private _submitting = false;
   private readonly _recorder: RecorderPort;
-  private readonly _session: HoldToRecord;
+  /** The hold-to-talk session: its state, kept clip, length and press position. */
+  readonly recording: HoldToRecord;
   private readonly _picker: ImagePickerModule;
 
   constructor(private readonly deps: GachaCreateDeps) {
@@ -72,7 +73,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     this._recorder = deps.recorder ?? imRecorderPort();
     this.player = deps.player ?? createAudioPlayer();
     this._picker = deps.picker ?? imagePicker;
-    this._session = new HoldToRecord(this, this._recorder, {
+    this.recording = new HoldToRecord(this, this._recorder, {
       verdict: clipVerdict,
       tooShortText: TOO_SHORT_TEXT,
       tooLongText: TOO_LONG_TEXT,
@@ -82,29 +83,9 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     });
   }
 
-  /** Where the finger pressed the button (vertical, logical pixels); every stop sets it to 0. */
-  get recordStartY(): number {
-    return this._session.startY;
-  }
-
-  /** 0 idle, 1 recording: set by the plugin's events only. */
-  get recorderState(): number {
-    return this._session.state;
-  }
-
-  /** The kept clip's local path; "" when there is none. */
-  get voicePath(): string {
-    return this._session.voicePath;
-  }
-
-  /** Milliseconds recorded, as last reported. */
-  get recordPosition(): number {
-    return this._session.position;
-  }
-
   override initState(): void {
     void this.player.open().catch(logError);
-    this._recorder.listen(this._recordListener);
+    this._recorder.listen(this.recording.listener);
     Umeng.beginPageView(this.props.pageName);
   }
 
@@ -113,15 +94,11 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
    * is cancelled and the page's recorder handler removed, so no late event reaches it.
    */
   override dispose(): void {
-    this._session.dispose();
-    this._recorder.unlisten(this._recordListener);
+    this.recording.dispose();
+    this._recorder.unlisten(this.recording.listener);
     this._discard(this.pickedImage);
     void this.releasePlayer().catch(logError);
     Umeng.endPageView(this.props.pageName);
-  }
-
-  get stopTimerPending(): boolean {
-    return this._session.stopTimerPending;
   }
 
   get type(): GachaType {
@@ -181,7 +158,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     this._stopPlaying();
     this.setState(() => {
       this.panelVisible = false;
-      this._session.clearClip();
+      this.recording.clearClip();
     });
   }
 
@@ -193,7 +170,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
 
   /** The status line: plays the kept clip; nothing without one. */
   playClip(): void {
-    const path = this.voicePath;
+    const path = this.recording.voicePath;
     if (path === '') return;
     const finished = () => {
       if (this.mounted) this.setState(() => (this.playing = false));
@@ -215,34 +192,6 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
     void this.player.stop().catch(logError);
   }
 
-  /** The finger went down on the hold-to-talk button at vertical position `y`. */
-  press(y: number): void {
-    this._session.press(y);
-  }
-
-  /** The finger moved to `y`: 100 pixels from where it pressed, up or down, it stops and keeps. */
-  move(y: number): void {
-    this._session.move(y);
-  }
-
-  /** The finger was lifted, the gesture abandoned, or the finger moved away. */
-  release(): void {
-    this._session.release();
-  }
-
-  _startRecord(): Promise<void> {
-    return this._session.startRecord();
-  }
-
-  _stopRecord(): void {
-    this._session.stopRecord();
-  }
-
-  /** The page's recorder handler; events after the page has gone change nothing. */
-  get _recordListener(): RecorderEventHandler {
-    return this._session.listener;
-  }
-
   // ---- submitting ----
 
   /**
@@ -257,7 +206,7 @@ export class GachaCreatePageState extends PageState<GachaCreatePageProps> {
       type: this.type,
       description: this.description,
       picture: this.pickedImage,
-      voicePath: this.voicePath,
+      voicePath: this.recording.voicePath,
     };
     this.deps.loading.show();
     let created: boolean;

@@ -7,6 +7,7 @@ import { User } from '../../model/user';
 import type { Util } from '../../util/util';
 import { GachaListPageState } from './gachaListPageState';
 import { listTilePicture, previewRecord, tileAction, tileLook } from './gachaListRules';
+import { countingBusy } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ function setup(answers: Record<string, (Reply | Promise<Reply>)[]>, change: Repl
   user.gender = Gender.Female;
   user.showImage = 'https://cdn.example/poster.png';
   user.sign = '你好';
-  const loading = { depth: 0, show: () => void loading.depth++, hide: () => void loading.depth-- };
+  const loading = countingBusy();
   const previews: Gacha[] = [];
   const opened: GachaType[] = [];
   const chosen = { type: GachaType.photo as GachaType | undefined };

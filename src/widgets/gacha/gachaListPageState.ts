@@ -44,7 +44,6 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
   pageTotal: number | null = null;
   /** The signed-in clerk's poster, read once: a voice tile's picture. */
   clerkShowImage = '';
-  private _dependenciesRead = false;
   /** Grows with every refresh: a reply to a request sent before the latest refresh is dropped. */
   private _generation = 0;
 
@@ -58,8 +57,6 @@ export class GachaListPageState extends PageState<GachaListPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this._dependenciesRead) return;
-    this._dependenciesRead = true;
     this.clerkShowImage = this.deps.users.user?.showImage ?? '';
   }
 

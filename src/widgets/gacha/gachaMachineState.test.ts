@@ -7,6 +7,7 @@ import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
 import { GachaMachineState, SHAKE_MS } from './gachaMachineState';
 import { decodeGachaStatus } from '../../model/gacha';
 import { buttonPrice, EGG_COLORS, EGG_SLOTS, layoutEggs, tapOutcome } from './gachaRules';
+import { countingBusy, fakeHttp } from '../../test/kit';
 
 const CAPSULE = { id: 301, type: 1, gender: 2, clerk: { profile: { id: 20001 } } };
 
@@ -25,13 +26,13 @@ async function machine(s: Setup = {}) {
   const confirms: AskedConfirmation[] = [];
   const user = new User();
   user.stars = s.stars ?? 20;
-  const request = vi.fn((_m: unknown, key: string, _opts?: unknown) => {
-    events.push(`request ${key}`);
-    if (key === 'gachaStatusAPI')
-      return Promise.resolve(
-        s.status === null ? {} : { errno: 0, data: s.status ?? { is_ready: true, free_count: 1, price: 10 } },
-      );
-    return Promise.resolve(s.draw ?? { errno: 0, data: { gacha: CAPSULE } });
+  const { request } = fakeHttp({
+    fallback: (key) => {
+      events.push(`request ${key}`);
+      if (key === 'gachaStatusAPI')
+        return s.status === null ? {} : { errno: 0, data: s.status ?? { is_ready: true, free_count: 1, price: 10 } };
+      return s.draw ?? { errno: 0, data: { gacha: CAPSULE } };
+    },
   });
   const state = new GachaMachineState({
     users: { user },
@@ -48,7 +49,7 @@ async function machine(s: Setup = {}) {
     },
     http: { request } as never,
     navigator: () => ({ pushNamed: (r: string) => (events.push(`push ${r}`), Promise.resolve(undefined)) }) as never,
-    busy: { show: () => void events.push('busy'), hide: () => void events.push('busy off') },
+    busy: countingBusy((e) => void events.push(e === 'show' ? 'busy' : 'busy off')),
     random: seededRandom(7),
     resultDialog: (p) => void events.push(`dialog ${String(p.gacha.id)} ${p.price}`),
   });

@@ -10,7 +10,7 @@ import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { openGachaResultDialog } from './components/gachaResultDialog';
@@ -50,7 +50,7 @@ export interface GachaMachineDeps {
   util?: Pick<Util, 'toast' | 'ask' | 'getConfig'>;
   http?: Requester;
   navigator?: () => Pick<NavigatorState, 'pushNamed'> | null;
-  busy?: { show(): void; hide(): void };
+  busy?: BusyOverlay;
   random?: RandomSource;
   /** Opens the result dialog (swappable in tests). */
   resultDialog?: typeof openGachaResultDialog;
@@ -68,7 +68,7 @@ export class GachaMachineState extends PageState<GachaMachineProps> {
   /** A paid draw from the tap through its confirmations; the draw itself is kept by `drawing`. */
   private readonly _guard = new ActionGuard();
   private readonly http: Requester;
-  private readonly busy: { show(): void; hide(): void };
+  private readonly busy: BusyOverlay;
 
   constructor(private readonly deps: GachaMachineDeps) {
     super();

@@ -1,7 +1,7 @@
 import type { RandomSource } from '../../core/frameClock';
 import type { Json } from '../../model/decode';
 import { coinsOf, type Gacha, type GachaExtra, type GachaStatus } from '../../model/gacha';
-import { isPlayable } from '../match/serviceRules';
+import { isPlayable } from '../components/playable';
 import { Routes } from '../../routeNames';
 
 // The capsule pages' pure rules: what a capsule record says, the machine's button and eggs, the

@@ -1,4 +1,4 @@
-import { countGraphemes } from '../chat/aliasText';
+import { countGraphemes } from '../components/graphemes';
 
 // What the password sign-in form accepts. The server decides whether the pair is right; the form
 // only refuses what cannot be: nothing is trimmed and the phone number's form is not looked at.

@@ -55,7 +55,6 @@ function wait(ms: number): Promise<void> {
  * permission, configuration, forced update, gift list, automatic sign-in) and offers the ways in.
  */
 export class LoginPageState extends PageState<LoginPageProps> {
-  started = false;
   /** The 30-second background drift has been started; it runs once and stays at its end. */
   backgroundStarted = false;
   /** A sign-in from this page is under way: further taps on the sign-in buttons do nothing. */
@@ -96,8 +95,6 @@ export class LoginPageState extends PageState<LoginPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.started) return;
-    this.started = true;
     void this.setupBaseConfig().catch(logError);
     this.backgroundStarted = true;
   }

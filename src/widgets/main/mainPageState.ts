@@ -31,8 +31,6 @@ export const NOTIFICATION_TITLE = '别错过TA的消息！';
 export const NOTIFICATION_TEXT = '打开推送获得实时消息和推送通知，建议将“顶部预览”和“锁屏显示”都打开哦~';
 
 export class MainPageState extends PageState<MainPageProps> {
-  /** The last wish has been asked for (once per page). */
-  historyLoaded = false;
   private _permissionTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -53,8 +51,6 @@ export class MainPageState extends PageState<MainPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.historyLoaded) return;
-    this.historyLoaded = true;
     void this._getHistoryOrder().catch(logError);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { choiceLook, wantedGender } from './filterRules';
-import { rechargeRoute, uploadSucceeded, wishRefused } from './publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
+import { rechargeRoute, wishRefused } from './publishRules';
 
 describe('wanted-gender rules', () => {
   it.each([

@@ -13,7 +13,8 @@ import type { Util } from '../../util/util';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { startOrder } from './matchApi';
-import { rechargeRoute, uploadSucceeded, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
+import { rechargeRoute, WISH_PICTURE_FOLDER, wishRefused } from './publishRules';
 import { Routes } from '../../routeNames';
 
 // Services reach this page as props (`pageName`, `util`, `http`); the stores and the page's own
@@ -50,7 +51,6 @@ export class PublishPageState extends PageState<PublishPageProps> {
   picture: string | null = null;
   /** The wanted gender sent with the wish, fixed when the page opens. */
   gender: number | null = null;
-  inited = false;
 
   private _sending = false;
   private _picking = false;
@@ -69,8 +69,6 @@ export class PublishPageState extends PageState<PublishPageProps> {
 
   /** Runs once: the wanted gender as stored now, and the default text into the field. */
   override didChangeDependencies(): void {
-    if (this.inited) return;
-    this.inited = true;
     this.gender ??= wantedGender(this.deps.users.matchGender);
     const text = this.props.defaultText;
     if (text !== null) this.setState(() => (this.content = text));

@@ -1,10 +1,10 @@
 import { Routes, type RouteName } from '../../routeNames';
 
 // What publishing a wish decides without drawing or asking anybody: the text limit, the coin
-// check, where a recharge goes and what the upload's answer means.
+// check and where a recharge goes.
 
 export const PUBLISH_PAGE_NAME = 'publishPage';
-/** Characters as the user sees them (see aliasText). */
+/** Characters as the user sees them (see components/graphemes). */
 export const WISH_MAX_CHARS = 100;
 export const WISH_HINT = '请写下想要的陪伴，例如，想找个人在线闲聊';
 /** The object-store folder of wish pictures. */
@@ -30,9 +30,4 @@ export function wishRefused(todayFree: number | null, stars: number | null, outO
 /** Where "去充值" leads: a guest to the wallet, everybody else to the coin products. */
 export function rechargeRoute(isGuest: boolean | null): RouteName {
   return isGuest === true ? Routes.settingWallet : Routes.payProducts;
-}
-
-/** Whether an upload answer is the store's success: status 200 and an address of the file. */
-export function uploadSucceeded(result: { result: unknown; filePath: unknown }): boolean {
-  return String(result.result) === '200' && typeof result.filePath === 'string' && result.filePath !== '';
 }

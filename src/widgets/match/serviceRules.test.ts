@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serverText } from '../../model/decode';
-import {
-  ageLabel,
-  ageText,
-  audioOf,
-  isLocked,
-  isPlayable,
-  isShort,
-  NO_SIGN_TEXT,
-  signText,
-  voiceSeconds,
-} from './serviceRules';
+import { ageLabel, ageText, audioOf, isLocked, isShort, NO_SIGN_TEXT, signText, voiceSeconds } from './serviceRules';
 
 describe('what the voice reply card shows', () => {
   it.each([
@@ -73,17 +63,4 @@ describe('the balance check', () => {
   ])('balance %j against the price %j is short: %s', (stars, price, short) =>
     expect(isShort(stars, price)).toBe(short),
   );
-});
-
-describe('where a voice may play from', () => {
-  it.each<[string, boolean]>([
-    ['https://cdn.example/v.m4a', true],
-    ['http://127.0.0.1:8787/oss/message/v.wav', true],
-    ['http://127.0.0.1:8787/other/v.wav', false],
-    ['http://elsewhere.example/v.m4a', false],
-    ['file:///data/v.m4a', false],
-    ['/data/v.m4a', false],
-    ['assets/app-sound-icon2.png', false],
-    ['', false],
-  ])('%s: %s', (url, ok) => expect(isPlayable(url, 'http://127.0.0.1:8787/oss')).toBe(ok));
 });

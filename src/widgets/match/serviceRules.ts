@@ -1,5 +1,3 @@
-import { isNetworkSource, pictureSource } from '../../assets/pictureSource';
-import { settings } from '../../config/settings';
 import { isJsonMap, optText, serverText, textForm, type Json } from '../../model/decode';
 import { moneyText } from '../../util/numberText';
 import { Routes } from '../../routeNames';
@@ -92,9 +90,4 @@ export function isShort(stars: number | null, price: string): boolean {
 /** A locked reply carries "is_unlock" 0. */
 export function isLocked(dispatch: Json): boolean {
   return textForm(dispatch.is_unlock) === '0';
-}
-
-/** A voice from the server plays only from an https address or the object store, never a file. */
-export function isPlayable(url: string, objectStore?: string): boolean {
-  return isNetworkSource(url) && pictureSource(url, objectStore ?? settings.ossHost).kind === 'url';
 }

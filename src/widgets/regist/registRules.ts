@@ -1,6 +1,6 @@
 import type { Json } from '../../model/decode';
 import type { SignInData, SmsCodeSent } from '../../model/signIn';
-import { countGraphemes } from '../chat/aliasText';
+import { countGraphemes } from '../components/graphemes';
 import { PASSWORD_MIN_CHARS, PHONE_MAX_CHARS } from '../login/formRules';
 
 // What the sign-up and password reset forms accept, what their SMS requests carry and what the

@@ -8,9 +8,8 @@ import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
 import { Role } from '../../model/enums';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { CameraGlyph } from '../components/cameraGlyph';
 import { PageAppBar } from '../components/pageAppBar';
@@ -63,7 +62,7 @@ export function AddPhotoPage(props: AddPhotoPageProps) {
       new AddPhotoPageState({
         users,
         route,
-        showPhoto: (path) => new Gallery(Global.context, props.util).show(path),
+        showPhoto: (path) => appGallery(props.util).show(path),
       }),
     props,
   );

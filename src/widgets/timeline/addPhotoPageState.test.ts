@@ -10,6 +10,7 @@ import { deferred } from '../../test/fakePlatform';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { AddPhotoPageState } from './addPhotoPageState';
+import { countingBusy, fakeHttp } from '../../test/kit';
 
 const PHOTO_URL = 'http://127.0.0.1:8787/oss/timeline/abc.jpeg';
 
@@ -29,7 +30,7 @@ function setup(o: Setup = {}) {
   const results: unknown[] = [];
   void navigator.push(() => 'addPhoto').then((r) => results.push(r));
   const entry = navigator.top!;
-  const loading = { depth: 0, show: vi.fn(() => void loading.depth++), hide: vi.fn(() => void loading.depth--) };
+  const loading = countingBusy();
   const picks = [...(o.picked ?? ['picked/1'])];
   const picker: ImagePickerModule = {
     pickGalleryImage: vi.fn(async () => picks.shift() ?? null),
@@ -37,7 +38,7 @@ function setup(o: Setup = {}) {
   };
   const util = { toast: vi.fn(), checkPermission: vi.fn(async () => o.allowed ?? true) };
   const http = {
-    request: vi.fn(async (): Promise<Record<string, unknown>> => o.reply ?? { errno: 0, data: { id: 7101 } }),
+    ...fakeHttp({ fallback: o.reply ?? { errno: 0, data: { id: 7101 } } }),
     uploadImage: vi.fn(o.upload ?? (async (): Promise<UploadResult> => ({ result: 200, filePath: PHOTO_URL }))),
   };
   const showPhoto = vi.fn();

@@ -11,7 +11,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { LoadingView, type BusyOverlay } from '../components/loadingView';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import {
   NO_PHOTO_TEXT,
   photoUploadBody,
@@ -44,7 +44,6 @@ export interface AddPhotoPageDeps {
 export class AddPhotoPageState extends PageState<AddPhotoPageProps> {
   /** The red-packet price as typed. */
   starText = '';
-  inited = false;
   sync = true;
   redp = false;
   idVerify = false;
@@ -71,9 +70,7 @@ export class AddPhotoPageState extends PageState<AddPhotoPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.inited) return;
     this.role = this.deps.users.user?.role ?? Role.Custom;
-    this.inited = true;
   }
 
   override dispose(): void {

@@ -11,9 +11,10 @@ import {
   profilePick,
   type FriendPick,
   type MomentHolder,
-  type MomentServices,
+  type MomentDeps,
 } from './momentActions';
 import type { AlbumTile } from './userViewRules';
+import { countingBusy, fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -64,16 +65,16 @@ function setup(o: Setup = {}) {
   let photos: AlbumTile[] = decodeAlbumPhotos(o.photos ?? []);
   const answers = [...(o.answers ?? [])];
   const later: Deferred<Reply>[] = [];
-  const http = {
-    request: vi.fn((m: MethodType, key: string, _opts?: unknown): Promise<Reply> => {
+  const http = fakeHttp({
+    fallback: (key, _opts, m) => {
       events.push(`${m} ${key}`);
       const a = answers.shift() ?? { errno: 0, data: {} };
-      if (a !== 'later') return Promise.resolve(a);
+      if (a !== 'later') return a;
       const d = deferred<Reply>();
       later.push(d);
       return d.promise;
-    }),
-  };
+    },
+  });
   // The last guarded action started: a tap's whole run, through its confirmation.
   const runs = vi.spyOn(ActionGuard.prototype, 'run');
   const util = {
@@ -117,12 +118,8 @@ function setup(o: Setup = {}) {
         : Promise.resolve(undefined);
     }),
   };
-  const busy = {
-    depth: 0,
-    show: () => void (busy.depth++, events.push('busy')),
-    hide: () => void (busy.depth--, events.push('idle')),
-  };
-  const services: MomentServices = {
+  const busy = countingBusy((e) => void events.push(e === 'show' ? 'busy' : 'idle'));
+  const services: MomentDeps = {
     util,
     http,
     chat,

@@ -42,7 +42,7 @@ export function unlockConfirmText(price: string): string {
 export type MomentChat = PickChat & Pick<ChatListener, 'sendMessage'>;
 
 /** The services and stores every holder shares. */
-export interface MomentServices {
+export interface MomentDeps {
   util: Pick<Util, 'toast' | 'ask'>;
   http: Requester;
   chat: MomentChat;
@@ -141,7 +141,7 @@ export class MomentActions {
   private readonly _guard = new ActionGuard();
 
   constructor(
-    private readonly services: MomentServices,
+    private readonly services: MomentDeps,
     private readonly holder: MomentHolder,
   ) {}
 

@@ -3,7 +3,7 @@
 
 import type { UploadedPicture } from '../components/pictureUploads';
 
-/** Characters as the user sees them (see aliasText). */
+/** Characters as the user sees them (see components/graphemes). */
 export const MOMENT_MAX_CHARS = 300;
 export const MOMENT_HINT = '来说点什么吧～';
 /** The object-store folder of album photos and moment pictures. */

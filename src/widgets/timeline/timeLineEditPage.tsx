@@ -4,10 +4,9 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { CameraGlyph } from '../components/cameraGlyph';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { PickedThumbnail, showImageSelectSheet } from '../components/imageSelectSheet';
 import { PageAppBar } from '../components/pageAppBar';
@@ -27,7 +26,7 @@ export function TimeLineEditPage(props: TimeLineEditPageProps) {
   const route = useRoute();
   const { pageName, util } = props;
   const state = usePageState(() => {
-    const gallery = new Gallery(Global.context, util);
+    const gallery = appGallery(util);
     return new TimeLineEditPageState({
       route,
       selectImages: (max, selected) => showImageSelectSheet({ max, selected, util }),

@@ -5,6 +5,7 @@ import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
 import type { Util } from '../../util/util';
 import { TimeLineEditPageState } from './timeLineEditPageState';
+import { countingBusy, fakeHttp } from '../../test/kit';
 
 const url = (n: number) => `http://127.0.0.1:8787/oss/timeline/${n}.jpeg`;
 
@@ -36,13 +37,13 @@ function setup(o: Setup = {}) {
   const results: unknown[] = [];
   void navigator.push(() => 'edit').then((r) => results.push(r));
   const entry = navigator.top!;
-  const loading = { depth: 0, show: vi.fn(() => void loading.depth++), hide: vi.fn(() => void loading.depth--) };
+  const loading = countingBusy();
   const answers = [...(o.answers ?? [])];
   const selectImages = vi.fn(async (_max: number, _selected: readonly PickedImage[]) => answers.shift() ?? null);
   const showBytes = vi.fn();
   const util = { toast: vi.fn(), checkPermission: vi.fn(async () => o.allowed ?? true) };
   const http = {
-    request: vi.fn(async (): Promise<Record<string, unknown>> => o.reply ?? { errno: 0, data: { id: 1 } }),
+    ...fakeHttp({ fallback: o.reply ?? { errno: 0, data: { id: 1 } } }),
     uploadImageByBytes: vi.fn(
       o.upload ?? (async (bytes: Uint8Array): Promise<UploadResult> => ({ result: 200, filePath: url(bytes[0]!) })),
     ),

@@ -18,6 +18,7 @@ import { Util } from '../../util/util';
 import { CustomTimeLinePageState } from './timeLinePageState';
 import { TIPS2_KEY, TIPS3_KEY } from './timelineRules';
 import type { UserViewPageProps } from './userViewPage';
+import { countingBusy, fakeGallery, fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -50,17 +51,16 @@ function makeState(opts: { guest?: boolean } = {}): CustomTimeLinePageState {
     clearGiftCallBack: vi.fn(),
   };
   const sys = { goPublishPage: vi.fn(), recommendationComplete: vi.fn() } as unknown as SysListener;
-  const http = {
-    request: vi.fn((_m: unknown, key: string, options: { urlData: Json; data?: Json }) => {
+  const http = fakeHttp({
+    fallback: (key, options) => {
       const reply = deferred<Reply>();
-      pending.push({ key, urlData: options.urlData, data: options.data, reply });
+      pending.push({ key, urlData: options?.urlData as Json, data: options?.data, reply });
       return reply.promise;
-    }),
-  } as unknown as HttpService;
-  const busy = { show: vi.fn(), hide: vi.fn() };
+    },
+  }) as unknown as HttpService;
   const state = new CustomTimeLinePageState(users, chat as unknown as ChatListener, sys, navigator, {
-    busy,
-    gallery: { show: vi.fn() },
+    busy: countingBusy(),
+    gallery: fakeGallery(),
   });
   state._rebuild = () => {};
   state._mount({ pageName: 'customTimeLinePage', util: Util.instance, http });

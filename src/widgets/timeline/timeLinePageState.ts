@@ -15,11 +15,11 @@ import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { Gallery } from '../components/gallery';
+import { appGallery } from '../components/gallery';
 import { LoadingView } from '../components/loadingView';
 import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
-import { feedPick, MomentActions, type MomentServices } from './momentActions';
+import { feedPick, MomentActions, type MomentDeps } from './momentActions';
 import { feedPage } from './timelineApi';
 import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, type MomentAction } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
@@ -51,7 +51,6 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
   firstLoading = true;
   noMore = false;
   loadingMore = false;
-  inited = false;
   tipsShowed: unknown = 1;
   /** The list's scroll view while it is shown. */
   scroller: FeedScroller | null = null;
@@ -67,7 +66,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
     readonly sys: SysListener,
     readonly navigator: NavigatorState,
     /** Stand-ins for the busy overlay and the picture viewer (tests). */
-    private readonly views: Partial<Pick<MomentServices, 'busy' | 'gallery'>> = {},
+    private readonly views: Partial<Pick<MomentDeps, 'busy' | 'gallery'>> = {},
   ) {
     super();
   }
@@ -77,10 +76,8 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
   }
 
   override didChangeDependencies(): void {
-    if (this.inited) return;
     this.myUserId = this.users.user?.id ?? null;
     void this._initPageData(true).catch(logError);
-    this.inited = true;
     this._checkTipsShow();
   }
 
@@ -265,7 +262,7 @@ export class CustomTimeLinePageState extends PageState<CustomTimeLinePageProps> 
         sys: this.sys,
         user: () => this.users.user,
         busy: this.views.busy ?? LoadingView,
-        gallery: this.views.gallery ?? { show: (path) => new Gallery(Global.context, this.props.util).show(path) },
+        gallery: this.views.gallery ?? { show: (path) => appGallery(this.props.util).show(path) },
         navigator: () => this.navigator,
       },
       {

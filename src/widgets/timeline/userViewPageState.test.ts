@@ -14,6 +14,7 @@ import { Global } from '../../util/global';
 import { Util } from '../../util/util';
 import { UserViewPageState, type UserViewDeps, type UserViewPageProps } from './userViewPageState';
 import { floatingBar } from './userViewRules';
+import { fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -45,13 +46,13 @@ function fakePlayer(): AudioPlayer & { onFinished: (() => void) | null } {
 function makeState(props: UserViewPageProps, over: Partial<UserViewDeps> = {}) {
   const user = new User();
   Object.assign(user, { id: '10001', name: '小明', stars: 20, role: Role.Custom, poster: '' });
-  const http = {
-    request: vi.fn((_m: unknown, key: string, options: { urlData?: Json; data?: Json } = {}) => {
+  const http = fakeHttp({
+    fallback: (key, options = {}) => {
       const reply = deferred<Reply>();
-      pending.push({ key, urlData: options.urlData, data: options.data, reply });
+      pending.push({ key, urlData: options.urlData as Json | undefined, data: options.data, reply });
       return reply.promise;
-    }),
-  } as unknown as HttpService;
+    },
+  }) as unknown as HttpService;
   const scroller = { scrollToTop: vi.fn(async () => {}) };
   const player = fakePlayer();
   const chat = {

@@ -12,15 +12,14 @@ import { serverText, type Json } from '../../model/decode';
 import type { Moment } from '../../model/moment';
 import type { User } from '../../model/user';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
-import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery } from '../components/gallery';
-import { LoadingView } from '../components/loadingView';
-import { isPlayable } from '../match/serviceRules';
-import { MomentActions, profilePick, type MomentChat, type MomentServices } from './momentActions';
+import { appGallery } from '../components/gallery';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { isPlayable } from '../components/playable';
+import { MomentActions, profilePick, type MomentChat, type MomentDeps } from './momentActions';
 import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
 import { type MomentAction } from './timelineRules';
 import {
@@ -77,7 +76,7 @@ export interface UserViewDeps {
   util?: Util;
   http?: HttpService;
   player?: AudioPlayer;
-  busy?: { show(): void; hide(): void };
+  busy?: BusyOverlay;
   gallery?: { show(path: string): void };
   /** The screen's height in logical pixels. */
   screenHeight?: () => number;
@@ -103,7 +102,6 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   readonly util: Util;
   readonly http: HttpService;
-  private _inited = false;
   private _actions: MomentActions | null = null;
   private _unsubscribeProgress: (() => void) | null = null;
   private readonly _guard = new ActionGuard();
@@ -135,8 +133,6 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this._inited) return;
-    this._inited = true;
     const height = this.deps.screenHeight?.() ?? window.innerHeight;
     this.headerHeight = (HEADER_HEIGHT * height) / DESIGN_HEIGHT;
     this.titleHeight = (TITLE_HEIGHT * height) / DESIGN_HEIGHT;
@@ -331,14 +327,14 @@ export class UserViewPageState extends PageState<UserViewPageProps> {
 
   get actions(): MomentActions {
     const { deps } = this;
-    const services: MomentServices = {
+    const services: MomentDeps = {
       util: this.util,
       http: this.http,
       chat: deps.chat,
       sys: deps.sys,
       user: () => deps.users.user,
       busy: deps.busy ?? LoadingView,
-      gallery: deps.gallery ?? { show: (path) => new Gallery(Global.context, this.util).show(path) },
+      gallery: deps.gallery ?? { show: (path) => appGallery(this.util).show(path) },
       navigator: () => deps.navigator,
     };
     this._actions ??= new MomentActions(services, {

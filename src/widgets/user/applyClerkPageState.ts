@@ -10,7 +10,7 @@ import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { applyClerkView, initialFormValues, needsUpload, recordedText, type ApplyClerkView } from './applyClerkRules';
 import { ActionGuard } from '../components/actionGuard';
@@ -64,6 +64,10 @@ export interface ApplicationFormProps {
 
 /** The application form's entries and its submission. */
 export class ApplicationFormState extends PageState<ApplicationFormProps> {
+  constructor(private readonly busy: BusyOverlay = LoadingView) {
+    super();
+  }
+
   voiceType = '';
   /** A new recording's local path, or the stored clip's address. */
   voicePath = '';
@@ -122,7 +126,7 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
     if (audio === null) return this._handelError(REQUEST_FAILED_TEXT);
     if (this.idName === '') return this._handelError('请填写姓名');
     if (this.idCard === '') return this._handelError('请填写身份证号');
-    LoadingView.show();
+    this.busy.show();
     let done: true | null;
     try {
       done = await applyClerk(this.props.http, {
@@ -132,7 +136,7 @@ export class ApplicationFormState extends PageState<ApplicationFormProps> {
         idCard: this.idCard,
       });
     } finally {
-      LoadingView.hide();
+      this.busy.hide();
     }
     if (done === null) return false;
     await this.props.onSubmitted?.();

@@ -12,6 +12,7 @@ import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { BlocksPageState, EMPTY_BLACK_LIST_TEXT, type BlackListStore, type BlocksPageProps } from './blocksPageState';
 import './blocksPage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { BlocksPageProps } from './blocksPageState';
 
@@ -46,7 +47,10 @@ export interface BlocksViewProps extends BlocksPageProps {
 /** The page drawn from a given store; `BlocksPage` hands it the conversation store. */
 export function BlocksView(props: BlocksViewProps) {
   const { navigator } = useRoute();
-  const state = usePageState<BlocksPageProps, BlocksPageState>(() => new BlocksPageState(props.store), props);
+  const state = usePageState<BlocksPageProps, BlocksPageState>(
+    () => new BlocksPageState({ store: props.store, busy: LoadingView }),
+    props,
+  );
   const onUnblock = (row: BlockedUser) => state.unblock(row);
   return (
     <div className="page blocks-page" data-page={props.pageName}>

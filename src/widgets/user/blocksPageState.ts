@@ -7,7 +7,7 @@ import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView } from '../components/loadingView';
+import type { BusyOverlay } from '../components/loadingView';
 import { blockedUsers, unblockUser } from './userApi';
 
 export const BLOCKS_PAGE_NAME = 'BlocksPage';
@@ -24,6 +24,11 @@ export interface BlocksPageProps {
 /** What the page uses of the conversation store: the IM service's black list. */
 export type BlackListStore = Pick<ChatListener, 'getBlackAccountIds' | 'removeUserFromBlackList'>;
 
+export interface BlocksPageDeps {
+  store: BlackListStore;
+  busy: BusyOverlay;
+}
+
 /**
  * The users on the signed-in user's black list. The IM service holds the list; the server turns its
  * ids into profiles. Unblocking asks the server first and the IM service second, so the two lists
@@ -33,11 +38,15 @@ export type BlackListStore = Pick<ChatListener, 'getBlackAccountIds' | 'removeUs
 export class BlocksPageState extends PageState<BlocksPageProps> {
   /** The server's rows in its order; empty until the first load has answered. */
   rows: BlockedUser[] = [];
-  private loaded = false;
   private readonly guard = new ActionGuard();
 
-  constructor(private readonly store: BlackListStore) {
+  private readonly store: BlackListStore;
+  private readonly busy: BusyOverlay;
+
+  constructor({ store, busy }: BlocksPageDeps) {
     super();
+    this.store = store;
+    this.busy = busy;
   }
 
   override initState(): void {
@@ -47,8 +56,6 @@ export class BlocksPageState extends PageState<BlocksPageProps> {
 
   /** Loads once per visit: nothing the page depends on changes the list while it is open. */
   override didChangeDependencies(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     void this._fetchData().catch(logError);
   }
 
@@ -78,12 +85,12 @@ export class BlocksPageState extends PageState<BlocksPageProps> {
   /** The server first, behind the busy overlay; the IM service only once the server has agreed. */
   _unblock(id: string, row: BlockedUser): Promise<boolean> {
     return this.guard.run('unblock', async () => {
-      LoadingView.show();
+      this.busy.show();
       let done: true | null;
       try {
         done = await unblockUser(this.props.http, id);
       } finally {
-        LoadingView.hide();
+        this.busy.hide();
       }
       if (done === null) return;
       const ok = await this.store.removeUserFromBlackList(id);

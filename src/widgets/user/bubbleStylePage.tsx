@@ -12,6 +12,7 @@ import { TapWidget } from '../components/tapWidget';
 import { BubbleStylePageState, type BubbleStylePageProps } from './bubbleStylePageState';
 import { styleBadge, stylePreview, styleRows } from './bubbleStyleRules';
 import './bubbleStylePage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { BubbleStylePageProps } from './bubbleStylePageState';
 
@@ -63,7 +64,7 @@ function StyleCell({
 /** The chat-bubble styles: preview every style, pick one the grade allows and save it. */
 export function BubbleStylePage(props: BubbleStylePageProps) {
   const users = useRead(UserListener);
-  const state = usePageState(() => new BubbleStylePageState(users), props);
+  const state = usePageState(() => new BubbleStylePageState({ users, busy: LoadingView }), props);
   const { navigator } = useRoute();
   const tag = props.pageName;
   return (

@@ -5,7 +5,7 @@ import type { BubbleStyle } from '../../model/bubbleStyle';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView } from '../components/loadingView';
+import type { BusyOverlay } from '../components/loadingView';
 import { lockedText, styleList } from './bubbleStyleRules';
 import { configList, userLevel } from './gradeRules';
 import { changeBubbleStyle } from './userApi';
@@ -20,17 +20,26 @@ export interface BubbleStylePageProps {
 
 export type BubbleStyleUsers = Pick<UserListener, 'user' | 'chatstyleId' | 'setChatstyleId'>;
 
+export interface BubbleStylePageDeps {
+  users: BubbleStyleUsers;
+  busy: BusyOverlay;
+}
+
 /** The style page: choose a style the grade allows, then save it with "确定". */
 export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
-  loaded = false;
   /** The style whose cell shows the accept mark. */
   selected = 0;
   grades: readonly unknown[] = [];
   styles: readonly BubbleStyle[] = [];
   private readonly guard = new ActionGuard();
 
-  constructor(private readonly users: BubbleStyleUsers) {
+  private readonly users: BubbleStyleUsers;
+  private readonly busy: BusyOverlay;
+
+  constructor({ users, busy }: BubbleStylePageDeps) {
     super();
+    this.users = users;
+    this.busy = busy;
   }
 
   override initState(): void {
@@ -39,11 +48,10 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
 
   /** The set-up, once per page: later changes of the configuration or the store do not reload it. */
   override didChangeDependencies(): void {
-    if (!this.mounted || this.loaded) return;
+    if (!this.mounted) return;
     const config = this.props.util.getConfig();
     const styles = styleList(config);
     this.setState(() => {
-      this.loaded = true;
       this.selected = this.users.chatstyleId ?? 0;
       this.grades = configList(config, 'user_grades');
       this.styles = styles;
@@ -70,12 +78,12 @@ export class BubbleStylePageState extends PageState<BubbleStylePageProps> {
   save(): Promise<boolean> {
     return this.guard.run('save', async () => {
       const id = this.selected;
-      LoadingView.show();
+      this.busy.show();
       let done: true | null;
       try {
         done = await changeBubbleStyle(this.props.http, id);
       } finally {
-        LoadingView.hide();
+        this.busy.hide();
       }
       if (done === null) return;
       this.props.util.toast('更新成功');

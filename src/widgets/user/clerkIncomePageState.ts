@@ -24,8 +24,6 @@ export interface ClerkIncomePageProps {
  * at every notification of the user store, and the page reloads the clerk's figures once.
  */
 export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
-  private _reloadStarted = false;
-
   constructor(
     readonly users: UserListener,
     readonly route: RouteScope,
@@ -38,8 +36,6 @@ export class ClerkIncomePageState extends PageState<ClerkIncomePageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this._reloadStarted) return;
-    this._reloadStarted = true;
     void this._reload().catch(logError);
   }
 

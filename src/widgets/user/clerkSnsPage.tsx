@@ -10,6 +10,7 @@ import { ClerkSnsPageState, type ClerkSnsPageProps } from './clerkSnsPageState';
 import { Button, Hint } from './comp/formItems';
 import { FormRow, HeldInput } from './comp/formRows';
 import './clerkSnsPage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { ClerkSnsPageProps };
 
@@ -18,7 +19,7 @@ const INPUT_HINT = '请输入内容';
 /** A clerk's public WeChat id and QQ number; the page stays open after a save. */
 export function ClerkSnsPage(props: ClerkSnsPageProps) {
   const { navigator } = useRoute();
-  const state = usePageState<ClerkSnsPageProps, ClerkSnsPageState>(() => new ClerkSnsPageState(), props);
+  const state = usePageState<ClerkSnsPageProps, ClerkSnsPageState>(() => new ClerkSnsPageState(LoadingView), props);
 
   return (
     <div className="page clerk-sns-page" data-page={props.pageName}>

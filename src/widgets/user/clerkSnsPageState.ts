@@ -6,7 +6,7 @@ import { UserListener } from '../../listeners/userListener';
 import { Global } from '../../util/global';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import type { BusyOverlay } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { contactBody, contactRefusal } from './clerkSnsRules';
 import { saveContacts } from './userApi';
@@ -25,6 +25,10 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
   snsWeixin = '';
   snsQQ = '';
   private readonly _guard = new ActionGuard();
+
+  constructor(private readonly busy: BusyOverlay) {
+    super();
+  }
 
   override initState(): void {
     Umeng.beginPageView(this.props.pageName);
@@ -68,12 +72,12 @@ export class ClerkSnsPageState extends PageState<ClerkSnsPageProps> {
       this._showSnackBar(refusal);
       return false;
     }
-    LoadingView.show();
+    this.busy.show();
     let done: true | null;
     try {
       done = await saveContacts(this.props.http, contactBody(values));
     } finally {
-      LoadingView.hide();
+      this.busy.hide();
     }
     if (done === null) return false;
     this._showSnackBar('保存成功', { bgColor: SNACK_BAR_SUCCESS_COLOR });

@@ -17,6 +17,7 @@ import { DATE_PATTERN } from './comp/pickerValues';
 import { POSTER_ASPECT_RATIO } from './editProfileRules';
 import { EditProfilePageState, type EditProfilePageProps } from './editProfilePageState';
 import './editProfilePage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { EditProfilePageProps };
 
@@ -59,7 +60,10 @@ function GenderTiles({ gender, onTap }: { gender: Gender; onTap: () => void }) {
 export function EditProfilePage(props: EditProfilePageProps) {
   const { navigator } = useRoute();
   const users = useRead(UserListener);
-  const state = usePageState<EditProfilePageProps, EditProfilePageState>(() => new EditProfilePageState(users), props);
+  const state = usePageState<EditProfilePageProps, EditProfilePageState>(
+    () => new EditProfilePageState(users, LoadingView),
+    props,
+  );
   const save = () => void state._save().catch(logError);
 
   return (

@@ -9,9 +9,9 @@ import { readLocalFile } from '../../platform/localFiles';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
-import { uploadSucceeded } from '../match/publishRules';
+import { uploadSucceeded } from '../components/pictureUploads';
 import { saveProfile } from './userApi';
 import { checkProfile, GENDER_FIXED_TEXT, isOfAge, SAVED_TEXT, TOO_YOUNG_TEXT } from './editProfileRules';
 
@@ -40,7 +40,10 @@ export class EditProfilePageState extends PageState<EditProfilePageProps> {
   /** False while a save runs. */
   ready = true;
 
-  constructor(private readonly users: UserListener) {
+  constructor(
+    private readonly users: UserListener,
+    private readonly busy: BusyOverlay = LoadingView,
+  ) {
     super();
     const user = users.user ?? new User();
     this.user = user;
@@ -126,12 +129,12 @@ export class EditProfilePageState extends PageState<EditProfilePageProps> {
       }
       const check = checkProfile(this._values(), this.isClerk, new Date());
       if (!check.ok) return this._refuse(check.message);
-      LoadingView.show();
+      this.busy.show();
       let done: true | null;
       try {
         done = await saveProfile(this.props.http, check.body);
       } finally {
-        LoadingView.hide();
+        this.busy.hide();
       }
       // A failure has been shown already.
       if (done === null) return false;

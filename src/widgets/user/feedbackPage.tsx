@@ -23,6 +23,7 @@ import {
   serviceEmailText,
 } from './feedbackRules';
 import './feedbackPage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { FeedbackPageProps } from './feedbackPageState';
 
@@ -134,7 +135,7 @@ function ReportForm({ state, pageName }: { state: FeedbackPageState; pageName: s
 /** Sending a problem report: step 1 the kind, step 2 the description, photos and a contact. */
 export function FeedbackPage(props: FeedbackPageProps) {
   const route = useRoute();
-  const state = usePageState(() => new FeedbackPageState(route), props);
+  const state = usePageState(() => new FeedbackPageState(route, { busy: LoadingView }), props);
   const { pageName } = props;
   return (
     <div className="page feedback-page" data-page={pageName}>

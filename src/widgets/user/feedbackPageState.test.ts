@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteScope } from '../../core/navigator';
 import type { HttpService, UploadResult } from '../../http/httpService';
-import { MethodType } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
 import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import type { PickedImage } from '../../platform/imagePicker';
 import { FeedbackPageState, type FeedbackViews } from './feedbackPageState';
 import { PROBLEM_KINDS } from './feedbackRules';
+import { fakeGallery, fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -41,14 +41,16 @@ function setup(opts: Setup = {}) {
       const next = uploads.shift();
       return next ? next(n) : { result: 200, filePath: `https://oss.example/${folder}/${n}.jpeg` };
     }),
-    request: vi.fn(async (method: MethodType, key: string, _o?: { data?: Reply }) => {
-      steps.push(`request ${method} ${key} busy=${LoadingView.openCount}`);
-      return replies.shift() ?? { errno: 0, errmsg: '', data: {} };
+    ...fakeHttp({
+      fallback: (key, _o, method) => {
+        steps.push(`request ${method} ${key} busy=${LoadingView.openCount}`);
+        return replies.shift() ?? { errno: 0, errmsg: '', data: {} };
+      },
     }),
   };
   const removeRoute = vi.fn();
   const route = { navigator: { removeRoute }, entry: { name: 'feedback' } } as unknown as RouteScope;
-  const gallery = { showAsset: vi.fn() };
+  const gallery = fakeGallery();
   const views: FeedbackViews = { gallery };
   if (opts.selectImages) views.selectImages = opts.selectImages;
   const state = new FeedbackPageState(route, views);

@@ -3,15 +3,14 @@ import { PageState } from '../../core/pageState';
 import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
 import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
-import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery } from '../components/gallery';
+import { Gallery, appGallery } from '../components/gallery';
 import { showImageSelectSheet } from '../components/imageSelectSheet';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
 import { sendFeedback } from './userApi';
 import {
@@ -31,6 +30,8 @@ export interface FeedbackPageProps {
 
 /** What the page opens over itself; tests hand in their own. */
 export interface FeedbackViews {
+  /** The busy overlay; `LoadingView` unless given. */
+  busy?: BusyOverlay;
   gallery?: Pick<Gallery, 'showAsset'>;
   /** The picture selection sheet: the new selection, or null when it was closed. */
   selectImages?: (max: number, selected: readonly PickedImage[]) => Promise<PickedImage[] | null>;
@@ -79,7 +80,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
   }
 
   override didChangeDependencies(): void {
-    this.gallery ??= this.views.gallery ?? new Gallery(Global.context, this.props.util);
+    this.gallery ??= this.views.gallery ?? appGallery(this.props.util);
   }
 
   override dispose(): void {
@@ -171,7 +172,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
       const { http, util } = this.props;
       const photos = [...this.photos];
       const report = { contact: this.contact, texture, type: this.chosenKind ?? '' };
-      LoadingView.show();
+      (this.views.busy ?? LoadingView).show();
       let done: true | null;
       try {
         const images = await uploadPictures(http, photos, FEEDBACK_FOLDER);
@@ -181,7 +182,7 @@ export class FeedbackPageState extends PageState<FeedbackPageProps> {
         }
         done = await sendFeedback(http, feedbackBody({ ...report, images }));
       } finally {
-        LoadingView.hide();
+        (this.views.busy ?? LoadingView).hide();
       }
       if (done === null) return;
       this.route.navigator.removeRoute(this.route.entry, true);

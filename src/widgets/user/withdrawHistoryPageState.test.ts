@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpService } from '../../http/httpService';
-import type { Json } from '../../model/decode';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { WithdrawHistoryPageState } from './withdrawHistoryPageState';
 import { cashText, footerText, statusOf } from './withdrawHistoryRules';
+import { fakeHttp } from '../../test/kit';
 
 type Reply = Record<string, unknown>;
 
@@ -13,13 +13,13 @@ const rows = (from: number, count: number) =>
 const ok = (data: unknown): Reply => ({ errno: 0, errmsg: '', data });
 
 function makeState(): WithdrawHistoryPageState {
-  const http = {
-    request: vi.fn((_m: unknown, _key: string, options: { urlData: Json }) => {
+  const http = fakeHttp({
+    fallback: (_key, options) => {
       const reply = deferred<Reply>();
-      pending.push({ wid: options.urlData.wid, reply });
+      pending.push({ wid: options?.urlData?.wid, reply });
       return reply.promise;
-    }),
-  } as unknown as HttpService;
+    },
+  }) as unknown as HttpService;
   const state = new WithdrawHistoryPageState();
   state._rebuild = () => {};
   state._mount({ pageName: 'WithdrawHistoryPage', http });

@@ -22,7 +22,6 @@ export const LOADING_LOCK_MS = 1000;
  * and for a second after each reply.
  */
 export class WithdrawHistoryPageState extends PageState<WithdrawHistoryPageProps> {
-  firstLoad = false;
   noMore = false;
   loading = false;
   rows: WithdrawalRow[] | null = null;
@@ -36,8 +35,6 @@ export class WithdrawHistoryPageState extends PageState<WithdrawHistoryPageProps
   }
 
   override didChangeDependencies(): void {
-    if (this.firstLoad) return;
-    this.firstLoad = true;
     this.loading = true;
     void this._loadData().catch(logError);
   }

@@ -16,6 +16,7 @@ import { FormRow } from './comp/formRows';
 import { WithdrawPageState, type WithdrawPageProps } from './withdrawPageState';
 import { MIN_WITHDRAW } from './clerkIncomeRules';
 import './withdrawPage.css';
+import { LoadingView } from '../components/loadingView';
 
 export type { WithdrawPageProps };
 
@@ -25,7 +26,10 @@ const FIELD_HINT = '请点击输入';
 export function WithdrawPage(props: WithdrawPageProps) {
   const route = useRoute();
   const users = useRead(UserListener);
-  const state = usePageState<WithdrawPageProps, WithdrawPageState>(() => new WithdrawPageState(users, route), props);
+  const state = usePageState<WithdrawPageProps, WithdrawPageState>(
+    () => new WithdrawPageState(users, route, LoadingView),
+    props,
+  );
   const v = state.view;
   const fields = [
     {

@@ -13,7 +13,7 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
-import { LoadingView } from '../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../components/loadingView';
 import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
 import { startPayrollSigning, type PayeeForm } from './payrollSigning';
@@ -54,7 +54,6 @@ export interface WithdrawView {
  * its own changes only. Money moves on the server; the page takes the new figures from the reply.
  */
 export class WithdrawPageState extends PageState<WithdrawPageProps> {
-  loaded = false;
   form: PayeeForm = { alipay: '', name: '', code: '' };
   alipayEditable = false;
   nameEditable = false;
@@ -67,6 +66,7 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   constructor(
     readonly users: UserListener,
     readonly route: RouteScope,
+    private readonly busy: BusyOverlay = LoadingView,
   ) {
     super();
   }
@@ -76,8 +76,6 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
   }
 
   override didChangeDependencies(): void {
-    if (this.loaded) return;
-    this.loaded = true;
     this.form = { alipay: '', name: '', code: '' };
     // A missing signing state counts as signed.
     if (this.users.user?.yunzhanghuStatus !== 0) {
@@ -186,12 +184,12 @@ export class WithdrawPageState extends PageState<WithdrawPageProps> {
       return;
     }
     const useReward = this.cardChosen;
-    LoadingView.show();
+    this.busy.show();
     let outcome: Awaited<ReturnType<typeof withdraw>>;
     try {
       outcome = await withdraw(http, withdrawBody(amount, useReward));
     } finally {
-      LoadingView.hide();
+      this.busy.hide();
     }
     if (outcome === null) return;
     if (outcome === NO_ANSWER) {

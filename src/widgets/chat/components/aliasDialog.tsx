@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useOverlayHandle, type OverlayStack } from '../../../core/overlay';
 import { logError } from '../../../util/logger';
 import { useGraphemeLimit } from '../../components/graphemeInput';
-import { ALIAS_MAX_CHARS, limitGraphemes } from '../aliasText';
+import { ALIAS_MAX_CHARS, limitGraphemes } from '../../components/graphemes';
 import './aliasDialog.css';
 
 export interface AliasDialogProps {

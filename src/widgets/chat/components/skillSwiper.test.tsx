@@ -13,6 +13,7 @@ import { answer, installQuietFakeNim, uninstallFakeNim } from '../../../test/fak
 import { Global } from '../../../util/global';
 import { LoadingView } from '../../components/loadingView';
 import { SkillSwiper } from './skillSwiper';
+import { fakeHttp } from '../../../test/kit';
 
 const skill = (id: number, over: Json = {}): Json => ({
   id,
@@ -36,7 +37,7 @@ function open(o: { skills?: Json[]; stars?: number; role?: 'clerk' | 'custom'; r
   chat.nowConversation = new Conversation(friend, null, 0);
   const sendMessage = vi.spyOn(chat, 'postMessage').mockResolvedValue(true);
   const pushNote = vi.spyOn(chat, 'pushNote').mockImplementation(() => {});
-  const http = { request: vi.fn(async () => o.reply ?? {}) };
+  const http = fakeHttp({ fallback: o.reply ?? {} });
   const util = { toast: vi.fn() };
   const skills = o.skills ?? [skill(1)];
   act(() => void ctx.navigator.push(() => <SkillSwiper skills={skills} tag="skillSwiper" util={util} http={http} />));

@@ -15,6 +15,7 @@ import { BalanceRow, ServerPicture } from './panelParts';
 import { SkillSwiperState } from './skillSwiperState';
 import './chatPanels.css';
 import './giftSwiper.css';
+import { LoadingView } from '../../components/loadingView';
 
 export interface SkillSwiperProps {
   skills: readonly Json[];
@@ -29,7 +30,15 @@ export function SkillSwiper({ skills, tag, util, http }: SkillSwiperProps) {
   const chat = useRead(ChatListener);
   const users = useRead(UserListener);
   const state = useOwned(
-    () => new SkillSwiperState({ chat, users, http, toast: (text) => util.toast(text), dialog: showSkillDialog }),
+    () =>
+      new SkillSwiperState({
+        chat,
+        users,
+        http,
+        busy: LoadingView,
+        toast: (text) => util.toast(text),
+        dialog: showSkillDialog,
+      }),
   );
   useNotifier(state);
   const [viewport] = usePagedCarousel({ loop: false, containScroll: 'trimSnaps' }, (page) => state.showPage(page));

@@ -7,7 +7,7 @@ import { skillNoticeContent } from '../../../model/messageContent';
 import type { SkillOrderPlaced } from '../../../model/skill';
 import { ActionGuard } from '../../components/actionGuard';
 import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
-import { LoadingView } from '../../components/loadingView';
+import { LoadingView, type BusyOverlay } from '../../components/loadingView';
 import { orderSkill } from '../chatApi';
 import { skillDialogText } from '../panelRules';
 import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
@@ -15,6 +15,8 @@ import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
 export interface SkillSwiperDeps extends MediaCoinDeps {
   chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'postMessage'>;
   http: Requester;
+  /** The busy overlay; `LoadingView` unless given. */
+  busy?: BusyOverlay;
   /**
    * The confirmation with its text; `order` runs on every "确定" and answers whether the order
    * went through, and only then does the dialog close.
@@ -64,11 +66,11 @@ export class SkillSwiperState extends ChangeNotifier {
    */
   private async _order(peer: Friend, skill: Json): Promise<boolean> {
     let placed: SkillOrderPlaced | null | NoAnswer;
-    LoadingView.show();
+    (this.deps.busy ?? LoadingView).show();
     try {
       placed = await orderSkill(this.deps.http, peer.id, skill.id);
     } finally {
-      LoadingView.hide();
+      (this.deps.busy ?? LoadingView).hide();
     }
     if (placed === null || placed === NO_ANSWER) {
       await reloadAfterNoAnswer(placed);

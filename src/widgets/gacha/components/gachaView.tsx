@@ -5,9 +5,8 @@ import { assetUrl } from '../../../assets/assets';
 import { usePageState } from '../../../core/pageState';
 import type { Gacha, GachaProfile } from '../../../model/gacha';
 import type { AudioPlayer } from '../../../platform/audioPlayer';
-import { Global } from '../../../util/global';
 import { Util } from '../../../util/util';
-import { Gallery } from '../../components/gallery';
+import { appGallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
 import { CHAT_BUTTON_TEXT, isPhoto, remoteOnly, signOf, VOICE_TEXT } from '../gachaRules';
 import { GachaViewState, type GachaViewProps } from './gachaViewState';
@@ -45,7 +44,7 @@ function PhotoView({ state, gacha }: { state: GachaViewState; gacha: Gacha }) {
             <TapWidget
               className="gacha-picture-front"
               label="查看照片"
-              onTap={() => new Gallery(Global.context, Util.instance).show(photo)}
+              onTap={() => appGallery(Util.instance).show(photo)}
             >
               <img src={photo} alt="" draggable={false} />
             </TapWidget>

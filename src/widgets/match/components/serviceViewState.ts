@@ -17,7 +17,8 @@ import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
 import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userViewPage';
 import { vipUnlock, vipUnlockTimes } from '../matchApi';
 import { makeFriend, type PickChat } from '../pickReply';
-import { ageText, audioOf, isLocked, isPlayable, isShort, UNLOCK_SHORT_TEXT, type Audio } from '../serviceRules';
+import { isPlayable } from '../../components/playable';
+import { ageText, audioOf, isLocked, isShort, UNLOCK_SHORT_TEXT, type Audio } from '../serviceRules';
 import { openUnlockDialog, openVipTimesDialog } from './unlockDialogs';
 
 // Services reach the card as props (`util`, `http`, from the find tab); the stores come in

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
-import { Global } from '../../../util/global';
 import type { Util } from '../../../util/util';
-import { Gallery } from '../../components/gallery';
+import { appGallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
 import { photoTileTap, photoTileView, tileMarginSide, type AlbumTile } from '../userViewRules';
 import './photoDetail.css';
@@ -41,7 +40,7 @@ export const PhotoDetail = memo(function PhotoDetail({ data, isOther, index, cal
   }
   const onTap = () => {
     if (photoTileTap(view, isOther) === 'unlock') callback(index, 'unlock');
-    else if (url !== null) new Gallery(Global.context, util).show(url);
+    else if (url !== null) appGallery(util).show(url);
   };
   return (
     <TapWidget className="uv-tile" label={view.locked ? `红包照片 ${view.priceText}聊币` : '相册照片'} onTap={onTap}>

@@ -3,9 +3,8 @@ import { assetUrl } from '../../../assets/assets';
 import { pictureSource, usePictureUrl } from '../../../assets/pictureSource';
 import { duCss } from '../../../core/designUnits';
 import type { Moment } from '../../../model/moment';
-import { Global } from '../../../util/global';
 import type { Util } from '../../../util/util';
-import { Gallery } from '../../components/gallery';
+import { appGallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
 import {
   cellBox,
@@ -115,7 +114,7 @@ function FeelingButton({
 /** Opens the gallery on picture `k` of `paths`; a picture that may not load opens nothing. */
 function openGallery(util: Util, paths: readonly string[], k: number): void {
   if (pictureSource(paths[k]).kind === 'none') return;
-  new Gallery(Global.context, util).showImages(paths, k);
+  appGallery(util).showImages(paths, k);
 }
 
 /** The image grid of an ordinary moment; nothing at all without pictures. */
@@ -225,7 +224,7 @@ function RedPacketImage({
   const height = top + (locked ? SINGLE_MAX : box.height);
   const onTap = () => {
     if (isSelf || !locked) {
-      if (pictureSource(paths[0]).kind !== 'none') new Gallery(Global.context, util).show(paths[0]!);
+      if (pictureSource(paths[0]).kind !== 'none') appGallery(util).show(paths[0]!);
       return;
     }
     callback('unlock');

@@ -4,6 +4,7 @@ import { logError } from '../../../util/logger';
 import { ApplicationFormState, type ApplicationFormProps } from '../applyClerkPageState';
 import { Button, Hint, SectionDivider, SectionTitle, VoiceInput, VoiceTypePicker } from './formItems';
 import { FormRow, HeldInput } from './formRows';
+import { LoadingView } from '../../components/loadingView';
 
 const SECRET_HINT = '个人信息将严格保密';
 
@@ -26,7 +27,10 @@ export function Notice({ image, title, text }: NoticeProps) {
 
 /** The application form, filled from the stored application when it starts. */
 export function ApplicationForm(props: ApplicationFormProps) {
-  const state = usePageState<ApplicationFormProps, ApplicationFormState>(() => new ApplicationFormState(), props);
+  const state = usePageState<ApplicationFormProps, ApplicationFormState>(
+    () => new ApplicationFormState(LoadingView),
+    props,
+  );
   return (
     <div className="apply-clerk-form" data-testid="apply-clerk-form">
       <SectionTitle text="技能认证" />

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useRead } from '../../../core/storeScope';
 import type { HttpService } from '../../../http/httpService';
 import { SysListener } from '../../../listeners/sysListener';
 import { ProvideManager } from '../../../providerManager';
 import { ClerkJobSwitch } from './clerkJobSwitch';
+import { fakeHttp } from '../../../test/kit';
 
 function mount(jobState: boolean | null, reply: () => Promise<Record<string, unknown>>) {
   let sys!: SysListener;
@@ -12,7 +13,7 @@ function mount(jobState: boolean | null, reply: () => Promise<Record<string, unk
     sys = useRead(SysListener);
     return null;
   }
-  const http = { request: vi.fn(reply) };
+  const http = fakeHttp({ fallback: reply });
   render(
     new ProvideManager().initProvider(
       <>

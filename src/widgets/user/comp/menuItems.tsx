@@ -43,7 +43,7 @@ export interface ItemConfig {
   text?: string;
 }
 
-export interface MenuServices {
+export interface MenuDeps {
   util: Util;
   http?: HttpService;
   users: UserListener;
@@ -58,7 +58,7 @@ export function itemShown(item: ItemConfig, role: Role | null | undefined): bool
 }
 
 /** A Page row's tap: the guest rule for a row closed to guests, else its route. */
-export function tapPageItem(item: ItemConfig, services: MenuServices): void {
+export function tapPageItem(item: ItemConfig, services: MenuDeps): void {
   if (item.needsBoundPhone && services.users.user?.isGuest === true) {
     askGuestRegist(services.util, services.users, services.navigator, GUEST_REGIST_MENU_TEXT);
     return;
@@ -69,15 +69,7 @@ export function tapPageItem(item: ItemConfig, services: MenuServices): void {
 }
 
 /** The view of one row; nothing for a row the user's role does not show. */
-export function MenuItem({
-  item,
-  iconSize,
-  services,
-}: {
-  item: ItemConfig;
-  iconSize?: number;
-  services: MenuServices;
-}) {
+export function MenuItem({ item, iconSize, services }: { item: ItemConfig; iconSize?: number; services: MenuDeps }) {
   if (!itemShown(item, services.users.user?.role)) return null;
   const row = (() => {
     switch (item.type) {

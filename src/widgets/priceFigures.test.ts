@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeCallPackets } from '../../model/callPacket';
-import { serverText, type Json } from '../../model/decode';
-import { decodeAlbumPhoto, decodeMoment } from '../../model/moment';
-import { logger } from '../../util/logger';
-import { answerLine, invitationText, photoCard, skillPriceText } from '../chat/cardRules';
-import { confirmText, tileText } from '../chat/callPackageRules';
-import { giftLineText, priceLabel } from '../chat/panelRules';
-import { buttonPrice } from '../gacha/gachaRules';
-import { decodeGachaStatus } from '../../model/gacha';
-import { pickConfirmText, pickPriceText, unlockPriceShown } from '../match/serviceRules';
-import { unlockConfirmText } from '../timeline/momentActions';
-import { photoTileView } from '../timeline/userViewRules';
+import { decodeCallPackets } from '../model/callPacket';
+import { serverText, type Json } from '../model/decode';
+import { decodeAlbumPhoto, decodeMoment } from '../model/moment';
+import { logger } from '../util/logger';
+import { answerLine, invitationText, photoCard, skillPriceText } from './chat/cardRules';
+import { confirmText, tileText } from './chat/callPackageRules';
+import { giftLineText, priceLabel } from './chat/panelRules';
+import { buttonPrice } from './gacha/gachaRules';
+import { decodeGachaStatus } from '../model/gacha';
+import { pickConfirmText, pickPriceText, unlockPriceShown } from './match/serviceRules';
+import { unlockConfirmText } from './timeline/momentActions';
+import { photoTileView } from './timeline/userViewRules';
 
 // The price figures the gift, skill, capsule, photo and reply screens draw, fed each kind of value
 // a malformed record or configuration may hold: a finite number shows as the record writes it;

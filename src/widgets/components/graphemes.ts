@@ -1,5 +1,5 @@
-// A remark name is limited by what the user sees as characters: a Chinese character, a letter
-// or a whole emoji (flags and family emoji included) each count once.
+// Texts limited by what the user sees as characters (a remark name, a nickname, a wish): a Chinese
+// character, a letter or a whole emoji (flags and family emoji included) each count once.
 
 export const ALIAS_MAX_CHARS = 10;
 

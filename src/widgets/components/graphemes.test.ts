@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { countGraphemes, limitGraphemes } from './aliasText';
+import { countGraphemes, limitGraphemes } from './graphemes';
 
 describe('alias limit', () => {
   it.each([

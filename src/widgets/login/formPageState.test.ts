@@ -1,22 +1,13 @@
-import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
-import type { SysListener } from '../../listeners/sysListener';
-import { UserListener } from '../../listeners/userListener';
-import { setKeyValueFileModule } from '../../platform/keyValueFile';
-import { setSecureStoreModule } from '../../platform/secureStore';
-import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { describe, expect, it } from 'vitest';
+import { REQUEST_FAILED_TEXT } from '../../http/httpService';
+import { deferred } from '../../test/fakePlatform';
+import { signInHarness, signInLifecycle, type SignInReply } from '../../test/signInHarness';
 import { Util } from '../../util/util';
 import { FormPageState } from './formPageState';
 import { LOGIN_FORM_INVALID_TEXT } from './formRules';
 import { Routes } from '../../routeNames';
 
 type Json = Record<string, unknown>;
-type Reply = Json | Promise<Json>;
-
-const page = (name: string) => () => createElement('div', null, name);
-const ROUTES = { login: page('login'), 'login/form': page('login/form'), main: page('main'), profile: page('profile') };
 
 const PROFILE: Json = {
   errno: 0,
@@ -24,47 +15,11 @@ const PROFILE: Json = {
 };
 const signedIn = (data: Json): Json => ({ errno: 0, errmsg: '', data });
 
-interface Harness {
-  state: FormPageState;
-  sent: { key: string; data: unknown }[];
-  toasts: string[];
-  navigator: NavigatorState;
-  loading: { depth: number; show(): void; hide(): void };
-}
-
-async function harness(replies: Record<string, Reply> = {}): Promise<Harness> {
-  setKeyValueFileModule(new FakeKeyValueFile('{}'));
-  Util.reset();
-  await Util.instance.storageReady;
-  const sent: Harness['sent'] = [];
-  const http = {
-    request: vi.fn(async (_m: unknown, key: string, options: { data?: unknown } = {}) => {
-      sent.push({ key, data: options.data });
-      return (await replies[key]) ?? {};
-    }),
-  } as unknown as HttpService;
-  const toasts: string[] = [];
-  vi.spyOn(Util.instance, 'toast').mockImplementation((text) => void toasts.push(text));
-  const loading = {
-    depth: 0,
-    show() {
-      this.depth++;
-    },
-    hide() {
-      this.depth--;
-    },
-  };
-  const navigator = new NavigatorState(ROUTES, 'login');
-  void navigator.pushNamed(Routes.loginForm);
-  const sys = { systemLogin: vi.fn(async () => {}), initOrderList: vi.fn(async () => {}), jobState: null };
-  const state = new FormPageState({
-    navigator,
-    users: new UserListener(),
-    sys: sys as unknown as SysListener,
-    loading,
-  });
-  state._mount({ pageName: 'formPage', util: Util.instance, http });
-  return { state, sent, toasts, navigator, loading };
+async function harness(replies: Record<string, SignInReply> = {}) {
+  const h = await signInHarness({ stack: ['login', Routes.loginForm], routes: ['main', 'profile'], replies });
+  const state = new FormPageState({ navigator: h.navigator, users: h.users, sys: h.sysListener, loading: h.loading });
+  state._mount({ pageName: 'formPage', util: Util.instance, http: h.http });
+  return { ...h, state };
 }
 
 function type(state: FormPageState, phone: string, password: string): void {
@@ -72,13 +27,7 @@ function type(state: FormPageState, phone: string, password: string): void {
   state._passwordChanged(password);
 }
 
-beforeEach(() => setSecureStoreModule(noSecureStore));
-afterEach(() => {
-  setKeyValueFileModule(null);
-  setSecureStoreModule(null);
-  Util.reset();
-  vi.restoreAllMocks();
-});
+signInLifecycle();
 
 describe('the password form check', () => {
   it.each([

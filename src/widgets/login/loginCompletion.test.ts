@@ -1,23 +1,14 @@
-import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
-import type { SysListener } from '../../listeners/sysListener';
-import { UserListener } from '../../listeners/userListener';
+import { describe, expect, it, vi } from 'vitest';
 import { Role } from '../../model/enums';
-import { setKeyValueFileModule } from '../../platform/keyValueFile';
-import { setSecureStoreModule } from '../../platform/secureStore';
-import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { deferred } from '../../test/fakePlatform';
 import { logger } from '../../util/logger';
+import { signInHarness, signInLifecycle } from '../../test/signInHarness';
 import { Util } from '../../util/util';
 import { completeLogin, type LoginCompletionDeps, type LoginVariant } from './loginCompletion';
 import { expectLoggedError } from '../../test/loggedErrors';
 import type { RouteName } from '../../routeNames';
 
 type Json = Record<string, unknown>;
-
-const page = (name: string) => () => createElement('div', null, name);
-const ROUTES = { login: page('login'), 'login/form': page('login/form'), main: page('main'), profile: page('profile') };
 
 function profileReply(over: { data?: Json; profile?: Json } = {}): Json {
   return {
@@ -48,53 +39,25 @@ const CLERK = {
   data: { extra: { is_online: true, earnings: '120.5', rank: 3 }, withdraw_reward: { count: 2 }, skills: [{ id: 1 }] },
 };
 
-interface Harness {
-  deps: LoginCompletionDeps;
-  users: UserListener;
-  requests: string[];
-  sys: { systemLogin: ReturnType<typeof vi.fn>; initOrderList: ReturnType<typeof vi.fn>; jobState: boolean | null };
-  loading: { show: () => void; hide: () => void; depth: number };
-  navigator: NavigatorState;
+/** Every request answers `reply`. */
+async function harness(reply: Json | Promise<Json>, stack: RouteName[] = ['login']) {
+  const h = await signInHarness({
+    stack,
+    routes: ['login', 'login/form', 'main', 'profile'],
+    fallback: reply as Json,
+    logToasts: false,
+  });
+  const deps: LoginCompletionDeps = {
+    http: h.http,
+    users: h.users,
+    sys: h.sysListener,
+    navigator: h.navigator,
+    loading: h.loading,
+  };
+  return { ...h, deps };
 }
 
-async function harness(reply: Json | Promise<Json>, stack: RouteName[] = ['login']): Promise<Harness> {
-  setKeyValueFileModule(new FakeKeyValueFile('{}'));
-  Util.reset();
-  await Util.instance.storageReady;
-  const users = new UserListener();
-  const requests: string[] = [];
-  const http = {
-    request: vi.fn(async (_m: unknown, key: string) => {
-      requests.push(key);
-      return reply;
-    }),
-  } as unknown as Pick<HttpService, 'request'>;
-  const sys = {
-    systemLogin: vi.fn(async () => {}),
-    initOrderList: vi.fn(async () => {}),
-    jobState: null as boolean | null,
-  };
-  const loading = {
-    depth: 0,
-    show() {
-      this.depth++;
-    },
-    hide() {
-      this.depth--;
-    },
-  };
-  const navigator = new NavigatorState(ROUTES, stack[0]);
-  for (const name of stack.slice(1)) void navigator.pushNamed(name);
-  const deps: LoginCompletionDeps = { http, users, sys: sys as unknown as SysListener, navigator, loading };
-  return { deps, users, requests, sys, loading, navigator };
-}
-
-beforeEach(() => setSecureStoreModule(noSecureStore));
-afterEach(() => {
-  setKeyValueFileModule(null);
-  setSecureStoreModule(null);
-  Util.reset();
-});
+signInLifecycle();
 
 const token = (isNewUser: boolean): LoginVariant => ({ kind: 'token', accessToken: 'tok-1', isNewUser });
 
@@ -186,7 +149,7 @@ describe('login completion landings', () => {
       'profile',
     );
     expect(h.loading.depth).toBe(0);
-    expect(h.requests).toEqual([]);
+    expect(h.sent.map((s) => s.key)).toEqual([]);
     expect(h.navigator.names).toEqual(['profile']);
     expect(h.users.needProfile).toBe(true);
   });
@@ -242,7 +205,7 @@ describe('login completion failures', () => {
     await expect(completeLogin(h.deps, token(false))).resolves.toBe('busy');
     gate.resolve(profileReply());
     await expect(first).resolves.toBe('main');
-    expect(h.requests).toEqual(['profileAPI']);
+    expect(h.sent.map((s) => s.key)).toEqual(['profileAPI']);
     expect(h.sys.systemLogin).toHaveBeenCalledTimes(1);
     // Once it has ended, a new sign-in may run again.
     await expect(completeLogin(h.deps, token(false))).resolves.toBe('main');

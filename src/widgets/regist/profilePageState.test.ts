@@ -1,22 +1,12 @@
-import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../core/navigator';
-import type { HttpService } from '../../http/httpService';
-import type { SysListener } from '../../listeners/sysListener';
-import { UserListener } from '../../listeners/userListener';
-import { setKeyValueFileModule } from '../../platform/keyValueFile';
-import { setSecureStoreModule } from '../../platform/secureStore';
-import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fakePlatform';
+import { signInHarness, signInLifecycle, type SignInReply } from '../../test/signInHarness';
 import { Util } from '../../util/util';
 import { ProfilePageState } from './profilePageState';
 import { NO_GENDER_TEXT, NO_NICKNAME_TEXT, PROFILE_SAVED_TEXT } from './profileRules';
 import type { RouteName } from '../../routeNames';
 
 type Json = Record<string, unknown>;
-type Reply = Json | Promise<Json>;
-
-const page = (name: string) => () => createElement('div', null, name);
-const ROUTES = { login: page('login'), main: page('main'), profile: page('profile'), regist: page('regist') };
 
 const SAVED: Json = { errno: 0, errmsg: '', data: {} };
 const PROFILE: Json = {
@@ -24,58 +14,25 @@ const PROFILE: Json = {
   data: { need_profile: false, profile: { id: 10004, identifier: 'im-4', name: '小雪', role: 1, gender: 2 } },
 };
 
-interface Harness {
-  state: ProfilePageState;
-  sent: { key: string; data: unknown }[];
-  toasts: string[];
-  users: UserListener;
-  navigator: NavigatorState;
-  loading: { depth: number; show(): void; hide(): void };
-}
-
 /** `replies` answers each endpoint key in turn; the last answer repeats. */
-async function harness(
-  replies: Record<string, Reply[]> = {},
-  stack: RouteName[] = ['login', 'profile'],
-): Promise<Harness> {
-  setKeyValueFileModule(new FakeKeyValueFile(JSON.stringify({ access_token: 'tok-4' })));
-  Util.reset();
-  await Util.instance.storageReady;
-  const sent: Harness['sent'] = [];
-  const http = {
-    request: vi.fn(async (_m: unknown, key: string, options: { data?: unknown } = {}) => {
-      sent.push({ key, data: options.data });
-      const list = replies[key] ?? [{}];
-      return await (list.length > 1 ? list.shift()! : list[0]!);
-    }),
-  } as unknown as HttpService;
-  const toasts: string[] = [];
-  vi.spyOn(Util.instance, 'toast').mockImplementation((text) => void toasts.push(text));
-  const loading = {
-    depth: 0,
-    show() {
-      this.depth++;
-    },
-    hide() {
-      this.depth--;
-    },
-  };
-  const navigator = new NavigatorState(ROUTES, stack[0]);
-  for (const name of stack.slice(1)) void navigator.pushNamed(name);
-  const users = new UserListener();
-  const sys = { systemLogin: vi.fn(async () => {}), initOrderList: vi.fn(async () => {}), jobState: null };
-  const state = new ProfilePageState({ navigator, users, sys: sys as unknown as SysListener, loading });
-  state._mount({ pageName: 'profilePage', util: Util.instance, http });
-  return { state, sent, toasts, users, navigator, loading };
+async function harness(replies: Record<string, SignInReply[]> = {}, stack: RouteName[] = ['login', 'profile']) {
+  const h = await signInHarness({
+    stack,
+    routes: ['login', 'main', 'profile', 'regist'],
+    stored: { access_token: 'tok-4' },
+    replies,
+  });
+  const state = new ProfilePageState({
+    navigator: h.navigator,
+    users: h.users,
+    sys: h.sysListener,
+    loading: h.loading,
+  });
+  state._mount({ pageName: 'profilePage', util: Util.instance, http: h.http });
+  return { ...h, state };
 }
 
-beforeEach(() => setSecureStoreModule(noSecureStore));
-afterEach(() => {
-  setKeyValueFileModule(null);
-  setSecureStoreModule(null);
-  Util.reset();
-  vi.restoreAllMocks();
-});
+signInLifecycle();
 
 describe('the first-profile checks', () => {
   it.each([

@@ -1,11 +1,8 @@
-import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
-import { UserListener } from '../../listeners/userListener';
-import { setKeyValueFileModule } from '../../platform/keyValueFile';
-import { setSecureStoreModule } from '../../platform/secureStore';
-import { deferred, FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { REQUEST_FAILED_TEXT } from '../../http/httpService';
+import { deferred } from '../../test/fakePlatform';
+import { signInHarness, signInLifecycle, type SignInReply } from '../../test/signInHarness';
 import { Util } from '../../util/util';
 import { ForgetPageState } from '../login/forgetPageState';
 import type { AccountFormState } from './accountFormState';
@@ -21,57 +18,24 @@ import {
 } from './registRules';
 
 type Json = Record<string, unknown>;
-type Reply = Json | Promise<Json>;
-
-const page = (name: string) => () => createElement('div', null, name);
-const ROUTES = { login: page('login'), regist: page('regist'), forget: page('forget'), profile: page('profile') };
 const ok = (data: Json): Json => ({ errno: 0, errmsg: '', data });
-
-interface Harness<S> {
-  state: S;
-  sent: { key: string; data: Json }[];
-  toasts: string[];
-  opened: SmsCodeArgs[];
-  navigator: NavigatorState;
-  users: UserListener;
-  loading: { depth: number; show(): void; hide(): void };
-}
 
 async function harness<S extends AccountFormState = RegistPageState | ForgetPageState>(
   kind: 'regist' | 'forget',
-  replies: Record<string, Reply> = {},
-): Promise<Harness<S>> {
-  setKeyValueFileModule(new FakeKeyValueFile('{}'));
-  Util.reset();
-  await Util.instance.storageReady;
-  const sent: Harness<S>['sent'] = [];
-  const http = {
-    request: vi.fn(async (_m: unknown, key: string, options: { data?: Json } = {}) => {
-      sent.push({ key, data: options.data ?? {} });
-      return (await replies[key]) ?? {};
-    }),
-  } as unknown as HttpService;
-  const toasts: string[] = [];
-  vi.spyOn(Util.instance, 'toast').mockImplementation((text) => void toasts.push(text));
-  const loading = {
-    depth: 0,
-    show() {
-      this.depth++;
-    },
-    hide() {
-      this.depth--;
-    },
-  };
-  const navigator = new NavigatorState(ROUTES, 'login');
-  void navigator.pushNamed(kind);
-  const users = new UserListener();
+  replies: Record<string, SignInReply> = {},
+) {
+  const h = await signInHarness({ stack: ['login', kind], routes: ['profile'], replies });
   const opened: SmsCodeArgs[] = [];
-  const env = { navigator, loading, openSmsCode: (_n: NavigatorState, args: SmsCodeArgs) => void opened.push(args) };
+  const env = {
+    navigator: h.navigator,
+    loading: h.loading,
+    openSmsCode: (_n: NavigatorState, args: SmsCodeArgs) => void opened.push(args),
+  };
   const state = (kind === 'regist'
-    ? new RegistPageState({ ...env, users, openLegal: () => {} })
+    ? new RegistPageState({ ...env, users: h.users, openLegal: () => {} })
     : new ForgetPageState(env)) as unknown as S;
-  state._mount({ pageName: kind === 'regist' ? 'registPage' : 'forgetPage', util: Util.instance, http });
-  return { state, sent, toasts, opened, navigator, users, loading };
+  state._mount({ pageName: kind === 'regist' ? 'registPage' : 'forgetPage', util: Util.instance, http: h.http });
+  return { ...h, state, opened };
 }
 
 function type(state: AccountFormState, phone: string, password: string): void {
@@ -79,13 +43,7 @@ function type(state: AccountFormState, phone: string, password: string): void {
   state._pwdChanged(password);
 }
 
-beforeEach(() => setSecureStoreModule(noSecureStore));
-afterEach(() => {
-  setKeyValueFileModule(null);
-  setSecureStoreModule(null);
-  Util.reset();
-  vi.restoreAllMocks();
-});
+signInLifecycle();
 
 describe('the sign-up and reset form check', () => {
   it.each([

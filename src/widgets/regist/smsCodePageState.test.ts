@@ -1,52 +1,34 @@
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
-import { UserListener } from '../../listeners/userListener';
-import { setKeyValueFileModule } from '../../platform/keyValueFile';
-import { setSecureStoreModule } from '../../platform/secureStore';
-import { FakeKeyValueFile, noSecureStore } from '../../test/fakePlatform';
+import { REQUEST_FAILED_TEXT } from '../../http/httpService';
+import { signInHarness, signInLifecycle } from '../../test/signInHarness';
 import { Util } from '../../util/util';
 import { REGIST_DONE_TEXT, RESET_DONE_TEXT, SMS_SENT_TEXT } from './registRules';
 import { SmsCodePageState } from './smsCodePageState';
 
 type Json = Record<string, unknown>;
 
-const page = (name: string) => () => createElement('div', null, name);
-const ROUTES = { login: page('login'), regist: page('regist'), forget: page('forget'), profile: page('profile') };
 const ok = (data: Json): Json => ({ errno: 0, errmsg: '', data });
 const MD5 = '0123456789abcdef0123456789abcdef';
 
 async function harness(smsType: number, replies: Record<string, Json[]> = {}) {
-  setKeyValueFileModule(new FakeKeyValueFile('{}'));
-  Util.reset();
-  await Util.instance.storageReady;
-  const sent: { key: string; data: Json }[] = [];
-  const http = {
-    request: vi.fn(async (_m: unknown, key: string, options: { data?: Json } = {}) => {
-      sent.push({ key, data: options.data ?? {} });
-      return replies[key]?.shift() ?? {};
-    }),
-  } as unknown as HttpService;
-  const toasts: string[] = [];
-  vi.spyOn(Util.instance, 'toast').mockImplementation((text) => void toasts.push(text));
-  const loading = { show: vi.fn(), hide: vi.fn() };
-  const navigator = new NavigatorState(ROUTES, 'login');
-  void navigator.pushNamed(smsType === 1 ? 'regist' : 'forget');
-  const users = new UserListener();
-  const state = new SmsCodePageState({ navigator, users, loading });
+  const h = await signInHarness({
+    stack: ['login', smsType === 1 ? 'regist' : 'forget'],
+    routes: ['profile'],
+    replies,
+  });
+  const state = new SmsCodePageState({ navigator: h.navigator, users: h.users, loading: h.loading });
   const input = { focus: vi.fn(), blur: vi.fn() };
   state.attachInput(input);
   state._mount({
     pageName: 'smsCodePage',
     util: Util.instance,
-    http,
+    http: h.http,
     type: smsType,
     phone: '13900000077',
     password: MD5,
     token: 'first-token',
   });
-  return { state, sent, toasts, navigator, users, input, loading };
+  return { ...h, state, input };
 }
 
 /** Seconds shown after each of `n` ticks, with whether a timer still runs. */
@@ -59,17 +41,9 @@ function ticks(state: SmsCodePageState, n: number): { seconds: number; counting:
   return seen;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setSecureStoreModule(noSecureStore);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setKeyValueFileModule(null);
-  setSecureStoreModule(null);
-  Util.reset();
-  vi.restoreAllMocks();
-});
+signInLifecycle();
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
 
 describe('the resend countdown', () => {
   it('counts 59 down to 1, shows the link at 0 and releases its timer a second later', async () => {

@@ -24,6 +24,16 @@ export default tseslint.config(
       'boundaries/imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
+      // A type is imported as one, so what a module imports for its code shows at a glance.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+      // The names inside an import's braces are sorted. The order of the import lines is left as
+      // written: it is the order modules run and their styles enter the page, and a later style
+      // wins over an earlier one of the same weight.
+      'sort-imports': ['error', { ignoreCase: true, ignoreDeclarationSort: true }],
     },
   },
   {

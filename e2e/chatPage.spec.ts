@@ -1,16 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   chooseFiles,
+  returningDevice as device,
+  type HookWindow,
   imPairMessages,
+  type Json,
   openChatFromList,
   resetSim,
-  returningDevice as device,
   shownChatPage,
   signInWithStoredToken,
   simControl,
   simRequestKeys,
-  type HookWindow,
-  type Json,
   type WindowWithHook,
 } from './helpers';
 import { simOrigin } from './ports';

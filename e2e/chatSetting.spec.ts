@@ -1,15 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   conversationRows,
   imPairMessages,
   imSignedInDevice,
+  type Json,
   openChatMessages,
   openChatWith,
   resetSim,
   sendInOpenChat,
   shownChatPage,
   signInWithStoredToken,
-  type Json,
   type WindowWithHook,
 } from './helpers';
 import { simOrigin } from './ports';

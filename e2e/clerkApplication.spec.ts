@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetSim, signInWithStoredToken, type Json } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { type Json, resetSim, signInWithStoredToken } from './helpers';
 import { simOrigin } from './ports';
 
 // Applying to become a clerk and a clerk's public contacts, as a returning user signed in with a

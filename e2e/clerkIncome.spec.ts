@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   fillWithdrawalAccount,
   fingerPull,
+  type Json,
   resetSim,
   routeNames,
   signInWithStoredToken,
   simRequestKeys,
-  type Json,
 } from './helpers';
 import { simOrigin } from './ports';
 

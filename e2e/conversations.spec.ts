@@ -1,15 +1,15 @@
 import { expect, test } from '@playwright/test';
 import {
-  conversationRows as rows,
+  imSignedInDevice as device,
+  type HookWindow,
   imDeviceCount,
   imPairMessages,
-  imSignedInDevice as device,
   openChatMessages,
   openChatWith,
   resetSim,
+  conversationRows as rows,
   sendInOpenChat,
   simControl,
-  type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
 

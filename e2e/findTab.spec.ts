@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  type HookWindow,
   profilePage,
   resetSim,
   routeNames,
@@ -8,7 +9,6 @@ import {
   simBalance,
   simControl,
   simRequestKeys,
-  type HookWindow,
 } from './helpers';
 
 // The find tab's header: its two modes, the charm ranking and the search by user number, each

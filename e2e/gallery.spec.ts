@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSettledSignedOut, resetSim, type HookWindow } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { type HookWindow, openSettledSignedOut, resetSim } from './helpers';
 
 // The picture viewer opened through the development test hook (`window.__test.gallery`) on
 // pictures uploaded to the simulated object store; gestures are real touches sent to Chromium.

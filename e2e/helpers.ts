@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/util/testHooks';
 import { simOrigin } from './ports';
 import type { MethodType } from '../src/model/enums';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetSim, type HookWindow } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { type HookWindow, resetSim } from './helpers';
 import { simOrigin } from './ports';
 import type { MethodType } from '../src/model/enums';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { newDevice, openWithHook, resetSim, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 import type { NimAudioEventTag } from '../src/model/enums';

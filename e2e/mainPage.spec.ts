@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
-  resetSim,
   returningDevice as device,
+  resetSim,
   routeNames,
   shownChatPage,
   signInWithStoredToken,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { HookWindow } from './helpers';
 
 // The find tab's animations on their development page (development builds only, ?dev=match):

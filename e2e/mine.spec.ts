@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chooseFiles, resetSim, routeNames, signInWithStoredToken, signOutThroughSettings, type Json } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { chooseFiles, type Json, resetSim, routeNames, signInWithStoredToken, signOutThroughSettings } from './helpers';
 import { simOrigin } from './ports';
 
 // The mine tab, its settings menu and the level page as returning users see them.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSettledSignedOut, resetSim, routeNames, type HookWindow } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { type HookWindow, openSettledSignedOut, resetSim, routeNames } from './helpers';
 
 // Signing in by phone number and password, and the first profile of an account that has none,
 // against the simulated service.

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  type Json,
   newDevice,
   openChatFromList,
   pushRoute,
@@ -10,7 +11,6 @@ import {
   simBalance,
   simControl,
   simRequestKeys,
-  type Json,
 } from './helpers';
 import { simOrigin } from './ports';
 

@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  type Json,
   pushRoute,
   resetSim,
   signInWithStoredToken,
   signOutThroughSettings,
   simControl,
   simRequestKeys,
-  type Json,
 } from './helpers';
 import { simOrigin } from './ports';
 

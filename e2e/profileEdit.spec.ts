@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetSim, returningDevice, signInWithStoredToken, type HookWindow } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { type HookWindow, resetSim, returningDevice, signInWithStoredToken } from './helpers';
 
 // Editing the profile from the mine tab: a new cropped avatar and nickname that the mine tab and a
 // friend's conversation list show, and the checks a save refuses.

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  type HookWindow,
+  type Json,
   newDevice,
   openSettledSignedOut,
   resetSim,
@@ -7,8 +9,6 @@ import {
   shownChatPage,
   signInWithStoredToken,
   simControl,
-  type HookWindow,
-  type Json,
 } from './helpers';
 import { simOrigin } from './ports';
 

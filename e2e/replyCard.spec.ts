@@ -1,15 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  type HookWindow,
   profilePage,
+  recordToasts,
   resetSim,
   routeNames,
   shownChatPage,
   signInWithStoredToken,
   simControl,
   simRequestKeys,
-  recordToasts,
   toastsShown,
-  type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
 

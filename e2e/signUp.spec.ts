@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
+  type HookWindow,
   lastSmsCode,
   openSettledSignedOut,
   pushRoute,
   resetSim,
   routeNames,
-  signOutThroughSettings,
   signInWithStoredToken,
+  signOutThroughSettings,
   simControl,
-  type HookWindow,
 } from './helpers';
 
 // Signing up with an SMS code up to the first profile, resetting a password, and asking for a new

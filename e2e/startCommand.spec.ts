@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { expect, type Page, test } from '@playwright/test';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fillWithdrawalAccount, openChatFromList, pushRoute, shownChatPage, signInWithStoredToken } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 
 // Lines from the development server and the toolkit, not from the app.
 function isToolNoise(text: string): boolean {

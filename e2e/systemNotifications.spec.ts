@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { deviceWithProfile, newDevice, openWithHook, resetSim, type Json, type WindowWithHook } from './helpers';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { deviceWithProfile, type Json, newDevice, openWithHook, resetSim, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // A client signed in through the development test hooks (window.__test) until the sign-in pages

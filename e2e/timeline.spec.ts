@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   chooseFiles,
   fingerPull,
+  type HookWindow,
   imPairMessages,
   openChatFromList,
   profilePage,
@@ -10,11 +11,10 @@ import {
   returningDevice,
   routeNames,
   shownChatPage,
+  signInWithStoredToken,
   simBalance,
   simControl,
-  signInWithStoredToken,
   toastsShown,
-  type HookWindow,
 } from './helpers';
 import { simOrigin } from './ports';
 

@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { deviceWithProfile, resetSim, simControl, type Json, type WindowWithHook } from './helpers';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { deviceWithProfile, type Json, resetSim, simControl, type WindowWithHook } from './helpers';
 import { simOrigin } from './ports';
 
 // Two devices signed in through the development test hooks (window.__test) until the chat page

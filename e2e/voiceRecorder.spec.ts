@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 // The form kit's development page (development builds only, opened with ?dev=kit) and the voice
 // recorder on Chromium's fake microphone.

@@ -12,8 +12,8 @@ import {
   checkAndroidManifest,
   checkInfoPlist,
   checkPluginLists,
-  syncedPluginLists,
   type PackagePlugins,
+  syncedPluginLists,
 } from './nativeProjects';
 
 const ROOT = join(import.meta.dirname, '..');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ImService } from './im/imService';
-import { ImTestClient, startSimApp, type Json } from './app/testing';
+import { ImTestClient, type Json, startSimApp } from './app/testing';
 
 const app = startSimApp({ im: new ImService(), imSocket: true });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from './core/navigator';
 import { HttpService } from './http/httpService';
 import { analyticsLog, clearAnalyticsLog } from './platform/analytics';
 import { ProvideManager } from './providerManager';
 import type { RouteName } from './routeNames';
-import { RouterManager, type RoutePage } from './router';
+import { type RoutePage, RouterManager } from './router';
 import { PayNoticePage } from './payment/payNoticePage';
 import { PayProductsPage } from './payment/payProductsPage';
 import { ChatPage } from './widgets/chat/chatPage';

@@ -6,7 +6,7 @@ import { Global } from './util/global';
 import { logError } from './util/logger';
 import { Util } from './util/util';
 import { LoginPage } from './widgets/login/loginPage';
-import { isRouteName, Routes, type RouteName } from './routeNames';
+import { isRouteName, type RouteName, Routes } from './routeNames';
 
 /**
  * A page loaded in its own chunk the first time a route builds it, so start-up carries only the

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { simEnv } from '../env';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 
 const app = startSimApp({ objectStore: true });
 

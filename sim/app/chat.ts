@@ -1,6 +1,6 @@
 import { imService } from '../im';
 import type { SimState } from '../seed';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 import { accountById, appState } from './state';
 
 // Blocking, deleting and reporting a conversation partner, and the profiles of a black list.

@@ -1,6 +1,6 @@
 import type { SimRouter } from '../server';
 import { imService } from '../im';
-import { ok, type AppApi } from './appApi';
+import { type AppApi, ok } from './appApi';
 import { lastOrderReply } from './orders';
 
 // The last wish shown at the main page and the online states of listed peers.

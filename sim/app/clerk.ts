@@ -1,6 +1,6 @@
 import type { ImService } from '../im/imService';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 import { accountById } from './state';
 
 // Becoming a clerk and a clerk's public contacts. The review of an application is the server's

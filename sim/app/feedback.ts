@@ -1,5 +1,5 @@
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 
 // The users' problem reports. `GET /__sim/feedback` lists them as stored, oldest first.

@@ -2,7 +2,7 @@ import { imService } from '../im';
 import { seedShowImageUrl, seedVoiceUrl } from '../seedAvatars';
 import { seedPictureEntry } from '../seedPictures';
 import type { SimRouter } from '../server';
-import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, jsonBody, ok } from './appApi';
 import { chargeNotice, NO_STARS_ERRNO } from './orders';
 import { accountById } from './state';
 import type { SimAccount } from '../seed';

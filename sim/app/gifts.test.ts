@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imService } from '../im';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 
 const app = startSimApp({ im: imService, objectStore: true });
 

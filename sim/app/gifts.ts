@@ -2,7 +2,7 @@ import { imService } from '../im';
 import type { SimAccount } from '../seed';
 import { giftIconKey, giftPictureKey, storedUrl } from '../seedGiftPictures';
 import type { SimRouter } from '../server';
-import { fail, idOf, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, ok } from './appApi';
 import { systemNotice } from './orders';
 import { accountById } from './state';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NOT_CLERK_ERRNO } from './clerk';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 
 const app = startSimApp();
 

@@ -1,5 +1,5 @@
 import { NOT_CLERK_ERRNO } from './clerk';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 
 // What one chat partner has brought a clerk in, by source. The pair of the clerk 20001 and the
 // user 10001 is seeded with every source; any other pair has earned nothing yet. Totals are sent

@@ -1,7 +1,7 @@
 import { imService } from '../im';
 import { accountById } from './state';
 import type { SimRouter } from '../server';
-import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, jsonBody, ok } from './appApi';
 import { systemNotice } from './orders';
 import { simConfig } from './signIn';
 

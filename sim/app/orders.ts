@@ -2,7 +2,7 @@ import { imService } from '../im';
 import type { ImService } from '../im/imService';
 import type { SimAccount } from '../seed';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi, type AppHandler } from './appApi';
+import { type AppApi, type AppHandler, fail, ok } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { simConfig } from './signIn';
 import { accountById, appState } from './state';

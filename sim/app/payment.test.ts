@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { imService } from '../im';
 import { NO_RECEIPT_ERRNO } from './payment';
 import { type Json, startSimApp } from './testing';

@@ -3,7 +3,7 @@ import { imService } from '../im';
 import type { SimAccount } from '../seed';
 import { paymentIconUrl } from '../seedPaymentIcons';
 import type { SimRouter } from '../server';
-import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, jsonBody, ok } from './appApi';
 import { accountById } from './state';
 
 // Buying coins: the product list with its first-purchase offer, the three prepay endpoints, the

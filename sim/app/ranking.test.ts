@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 
 const app = startSimApp();
 const USER = 'sim-token-10001';

@@ -1,7 +1,7 @@
 import type { SimAccount } from '../seed';
 import { seedShowImageUrl } from '../seedAvatars';
 import type { SimRouter } from '../server';
-import { fail, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, jsonBody, ok } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { REPLY_PRICE } from './orders';
 import { appState } from './state';

@@ -5,7 +5,7 @@ import { imService } from '../im';
 import { simAccount, type SimAccount } from '../seed';
 import { withGradeIcons } from '../seedGradeIcons';
 import type { SimRouter } from '../server';
-import { fail, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, jsonBody, ok } from './appApi';
 import { simGifts } from './gifts';
 import { appState } from './state';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
 import { DAILY_WAKE_UPS } from './skillOrders';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 
 const app = startSimApp({ im: imService });
 

@@ -1,6 +1,6 @@
 import { imService } from '../im';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi, jsonBody, idOf } from './appApi';
+import { type AppApi, fail, idOf, jsonBody, ok } from './appApi';
 import { systemNotice } from './orders';
 import { accountById } from './state';
 

@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { simAccount, type SimAccount } from '../seed';
 import type { SimRouter } from '../server';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 import { addImAccount } from './signIn';
 import { appState } from './state';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { imService } from '../im';
 import { NO_STARS_ERRNO, registerOrderControls } from './orders';
-import { ImTestClient, startSimApp, type Json } from './testing';
+import { ImTestClient, type Json, startSimApp } from './testing';
 import { albumOf, NO_MOMENT_ERRNO, NO_PHOTO_ERRNO, NOT_AUTHOR_ERRNO, NOT_OWNER_ERRNO } from './timeline';
 import { simOssHost } from '../seedAvatars';
 

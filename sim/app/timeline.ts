@@ -2,7 +2,7 @@ import { imService } from '../im';
 import { simOssHost } from '../seedAvatars';
 import { seedPictureEntry } from '../seedPictures';
 import type { SimRouter } from '../server';
-import { fail, idOf, jsonBody, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, jsonBody, ok } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { chargeNotice, clerkPrice, clerksAnsweredSince, NO_STARS_ERRNO } from './orders';
 import { accountById } from './state';

@@ -1,6 +1,6 @@
 import { imService } from '../im';
 import type { SimAccount } from '../seed';
-import { fail, ok, type AppApi } from './appApi';
+import { type AppApi, fail, ok } from './appApi';
 import { BAD_REQUEST_ERRNO } from './chat';
 import { simConfig } from './signIn';
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startSimApp, type Json } from './testing';
+import { type Json, startSimApp } from './testing';
 import {
   DAILY_LIMIT_ERRNO,
   NO_CARD_ERRNO,
   NOT_SIGNED_ERRNO,
   PAYROLL_SIGN_ORIGIN,
   PRESIGN_REFUSED_ERRNO,
-  WITHDRAW_REFUSED_ERRNO,
   registerWithdrawControls,
+  WITHDRAW_REFUSED_ERRNO,
 } from './withdraw';
 
 const app = startSimApp({ register: (router) => registerWithdrawControls(router) });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SimRouter } from '../server';
 import type { SimAccount } from '../seed';
-import { fail, idOf, ok, type AppApi } from './appApi';
+import { type AppApi, fail, idOf, ok } from './appApi';
 import { accountById } from './state';
 
 // Withdrawals of a clerk's earnings, counted in coins: ten coins a yuan before the clerk's payout

@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server } from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 import type { SimRouter } from '../server';
 import { ImState, type StoredMessage } from './imState';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AnimationController,
+  type AnimationStatus,
   Curves,
   frameClock,
   installManualFrames,
   interval,
+  type ManualFrames,
   restoreFrames,
   seededRandom,
-  type AnimationStatus,
-  type ManualFrames,
 } from './frameClock';
 
 let frames: ManualFrames;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import type { RouteName } from '../routeNames';
 import { ChangeNotifier } from './changeNotifier';
 import { TickerMode } from './tickerMode';

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import { httpTransport } from '../platform/httpTransport';
 
 // The axios side of the HTTP service. It is a chunk of its own, loaded once the sign-in page is

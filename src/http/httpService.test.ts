@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { SysListener } from '../listeners/sysListener';
 import { MethodType } from '../model/enums';
-import { setDeviceModule, type DeviceFacts } from '../platform/device';
+import { type DeviceFacts, setDeviceModule } from '../platform/device';
 import { setFilesModule } from '../platform/files';
 import { setHttpTransport } from '../platform/httpTransport';
-import { setImageModule, type CompressOptions } from '../platform/image';
+import { type CompressOptions, setImageModule } from '../platform/image';
 import { setNetworkModule } from '../platform/network';
 import { setPlatformOverride } from '../platform/platform';
 import { Global, type RootContext } from '../util/global';
@@ -20,10 +20,10 @@ import {
   fillUrl,
   HttpService,
   isUnanswered,
+  type RequestOptions,
   signText,
   UnsafeUrlValueError,
   userAgent,
-  type RequestOptions,
 } from './httpService';
 
 const API = 'https://api.example.test';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MethodType } from '../model/enums';
 import { loggedLines } from '../test/loggedErrors';
 import { unansweredReply } from './httpService';
-import { NO_ANSWER, call, dataOf, done, payingCall, type Requester } from './serverCall';
+import { call, dataOf, done, NO_ANSWER, payingCall, type Requester } from './serverCall';
 
 function answering(reply: Record<string, unknown>): Requester & { request: ReturnType<typeof vi.fn> } {
   return { request: vi.fn(() => Promise.resolve(reply)) };

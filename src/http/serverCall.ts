@@ -6,7 +6,7 @@
 import type { Json } from '../model/decode';
 import type { MethodType } from '../model/enums';
 import { logger } from '../util/logger';
-import { isUnanswered, type HttpService, type RequestOptions } from './httpService';
+import { type HttpService, isUnanswered, type RequestOptions } from './httpService';
 
 /** What a server-call module needs of `HttpService`; tests give a small fake of it. */
 export type Requester = Pick<HttpService, 'request'>;

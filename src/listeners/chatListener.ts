@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { StoreSlot } from '../core/storeScope';
 import type { Conversation } from '../model/conversation';
-import { optInt, type Json } from '../model/decode';
+import { type Json, optInt } from '../model/decode';
 import type { Friend } from '../model/friend';
 import type { Message } from '../model/message';
 import { IMTool } from '../util/imTool';
@@ -10,8 +10,8 @@ import { Util } from '../util/util';
 import { HttpService } from '../http/httpService';
 import type { RtcCallerMap } from '../nim/nim';
 import {
-  PhoneCall,
   type HearPhoneChangedCallback,
+  PhoneCall,
   type PhoneLinkedCallback,
   type PhoneState,
   type PhoneStopCallback,
@@ -23,7 +23,7 @@ import * as events from './chat/imEvents';
 import * as marks from './chat/conversationMarks';
 import * as open from './chat/openConversation';
 import { CHAT_STORE_NAME } from './chatStoreName';
-import { peerType, type MessageContent, type SendOptions } from './chat/openConversation';
+import { type MessageContent, peerType, type SendOptions } from './chat/openConversation';
 
 export { peerType, renameEchoOnce } from './chat/openConversation';
 export { RECALL_ACCOUNT } from './chat/imEventDecode';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
 import { NavigatorState } from '../core/navigator';
 import { OverlayStack } from '../core/overlay';
 import { StoreScope } from '../core/storeScope';
@@ -16,7 +16,7 @@ import { logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { ChatListener } from './chatListener';
-import { SysListener, type PaymentService } from './sysListener';
+import { type PaymentService, SysListener } from './sysListener';
 import { UserListener } from './userListener';
 
 type Json = Record<string, unknown>;

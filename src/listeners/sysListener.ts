@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { NavigatorState } from '../core/navigator';
 import { HttpService } from '../http/httpService';
-import { textForm, type Json } from '../model/decode';
+import { type Json, textForm } from '../model/decode';
 import { BottomTabType, FindPageType, MethodType } from '../model/enums';
 import { Order } from '../model/order';
 import type { NimEventHandler } from '../nim/nim';
@@ -11,7 +11,7 @@ import { logError, logger } from '../util/logger';
 import { Umeng } from '../util/umeng';
 import { Util } from '../util/util';
 import { CHAT_STORE } from './chatStoreSlot';
-import { handleSystemEvent, step, type PaymentService, type SystemNoticeHost } from './sys/systemNotices';
+import { handleSystemEvent, type PaymentService, step, type SystemNoticeHost } from './sys/systemNotices';
 import { UserListener } from './userListener';
 import { Routes } from '../routeNames';
 

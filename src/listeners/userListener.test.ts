@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpService } from '../http/httpService';
 import { Gender, MethodType, Role } from '../model/enums';
-import { ClerkApplicationStatus, RecordFieldError, User } from '../model/user';
+import { ClerkApplicationStatus, RecordFieldError, type User } from '../model/user';
 import { logger } from '../util/logger';
 import { Util } from '../util/util';
 import { UserListener } from './userListener';

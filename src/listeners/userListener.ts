@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { HttpService } from '../http/httpService';
 import { isJsonMap, type Json } from '../model/decode';
-import { MethodType, Gender, Role } from '../model/enums';
-import { ClerkApplicationModel, User, extUpdate, profileUpdate } from '../model/user';
+import { Gender, MethodType, Role } from '../model/enums';
+import { ClerkApplicationModel, extUpdate, profileUpdate, User } from '../model/user';
 import { Util } from '../util/util';
 
 /** The parts of a profile reply that fill the user record. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { decodeBlockedUser, decodeBlockedUsers, type BlockedUser } from './blockedUser';
+import { type BlockedUser, decodeBlockedUser, decodeBlockedUsers } from './blockedUser';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { decodeBubbleStyle, decodeBubbleStyles, type BubbleStyle } from './bubbleStyle';
+import { type BubbleStyle, decodeBubbleStyle, decodeBubbleStyles } from './bubbleStyle';
 
 const STYLE = {
   id: 3,

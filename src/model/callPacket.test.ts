@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { decodeCallPackets, type CallPacket } from './callPacket';
+import { type CallPacket, decodeCallPackets } from './callPacket';
 
 beforeEach(() => {
   vi.spyOn(logger, 'warn').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 // What the server answers about a clerk's work: the online period it grants, and whether a wish
 // is still open to grab.
-import { isJsonMap, optInt, type Json } from './decode';
+import { isJsonMap, type Json, optInt } from './decode';
 
 /** The answer to going online or offline. */
 export interface OnlineGrant {

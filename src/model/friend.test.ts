@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { Friend, decodePluginUser } from './friend';
+import { decodePluginUser, Friend } from './friend';
 
 beforeEach(() => {
   vi.spyOn(logger, 'warn').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 // A peer as the IM service or the app server describes it.
-import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from './decode';
+import { isJsonMap, type Json, jsonTextToMap, optInt, optText, textForm } from './decode';
 import { logger } from '../util/logger';
 
 /** What the IM plugin's user map says about an account, decoded. */

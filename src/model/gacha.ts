@@ -2,7 +2,7 @@
 // result and a page of capsules (the draw history and the clerk's own list share its shape).
 import { moneyText } from '../util/numberText';
 import { logger } from '../util/logger';
-import { isJsonMap, optInt, optText, serverText, type Json } from './decode';
+import { isJsonMap, type Json, optInt, optText, serverText } from './decode';
 
 /** The capsule's clerk as the card shows her ("clerk" → "profile"). */
 export interface GachaProfile {

@@ -1,6 +1,6 @@
 // What the chat reads of the gift replies. The gift list itself is kept by `Util` as the server's
 // maps (the login page loads it too, and the message contents look gifts up in it by key).
-import { isJsonMap, mapList, optRealText, serverText, type Json } from './decode';
+import { isJsonMap, type Json, mapList, optRealText, serverText } from './decode';
 
 /** The answer to a sent gift: the new balance and the sending id that names it in the chat. */
 export interface GiftSent {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { Message, MessageStatus, nextMessageStatus, type MessageStatusEvent } from './message';
+import { Message, MessageStatus, type MessageStatusEvent, nextMessageStatus } from './message';
 
 describe('message status', () => {
   it('keeps the numbers the screens draw by', () => {

@@ -1,6 +1,6 @@
 // One chat message, built from the IM plugin's message maps or made on this device (the local
 // echo of a message being sent, and notices that are never sent).
-import { isJsonMap, optBool, optInt, optText, type Json } from './decode';
+import { isJsonMap, type Json, optBool, optInt, optText } from './decode';
 import { logger } from '../util/logger';
 
 /** Where a message stands in sending. The numbers are what the screens draw by. */

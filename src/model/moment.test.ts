@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
 import {
+  type AlbumPhoto,
   decodeAlbumPhoto,
   decodeAlbumPhotos,
   decodeMoment,
   decodeMoments,
-  type AlbumPhoto,
   type Moment,
 } from './moment';
 

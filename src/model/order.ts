@@ -1,6 +1,6 @@
 // A wish: the signed-in user's current one, or one of a clerk's pending orders. The nested records
 // (matches, pre-accepts, voice replies) stay maps read by key.
-import { isJsonMap, mapList, optInt, optText, textForm, type Json } from './decode';
+import { isJsonMap, type Json, mapList, optInt, optText, textForm } from './decode';
 import { Friend } from './friend';
 import { logger } from '../util/logger';
 

@@ -1,6 +1,6 @@
 // What the chat page and the call overlay load about the peer of a chat: who is online, whether the
 // peer has coins enough, whether chatting is free, the free call minutes and the wake-up offer.
-import { isJsonMap, optIntOrIntText, serverText, type Json } from './decode';
+import { isJsonMap, type Json, optIntOrIntText, serverText } from './decode';
 
 /**
  * The online states by account id, as the server sent them. The map goes unchanged to the

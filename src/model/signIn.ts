@@ -1,6 +1,6 @@
 // The replies of signing in and signing up: the token a sign-in goes on with, the signed-in
 // user's profile, and the answer to an SMS code request. Neither token nor password is logged.
-import { isJsonMap, optInt, optText, type Json } from './decode';
+import { isJsonMap, type Json, optInt, optText } from './decode';
 import { logger } from '../util/logger';
 
 /** What the sign-in replies (guest, password, sign-up) carry in "data". */

@@ -1,6 +1,6 @@
 // What the chat reads of the skill replies. The skills themselves stay the server's maps: the
 // friend record keeps them as they came and the skill cards and panel read them by key.
-import { isJsonMap, mapList, optInt, type Json } from './decode';
+import { isJsonMap, type Json, mapList, optInt } from './decode';
 
 /** A peer's skills and the pair's heart value, from the peer's server info. */
 export interface PeerSkills {

@@ -2,7 +2,7 @@
 // reply. Every update is converted completely before anything is stored, so a value of the wrong
 // type fails the update and leaves the record as it was.
 import { Gender, Role } from './enums';
-import { isJsonMap, mapList, optRealText, textForm, type Json } from './decode';
+import { isJsonMap, type Json, mapList, optRealText, textForm } from './decode';
 import { logger } from '../util/logger';
 
 /** A value in an update does not have the type its field needs. Names the key, never the value. */

@@ -1,7 +1,7 @@
 // The clerk of a voice reply (or of a recommended clerk's card), read from the reply record. The
 // record itself stays the map the order store keeps: the store and the card mark it in place
 // ("is_unlock", "isAdded", "isAutoPlayed"), and a tap hands it on unchanged to the profile page.
-import { isJsonMap, optText, textForm, type Json } from './decode';
+import { isJsonMap, type Json, optText, textForm } from './decode';
 
 export interface VoiceReplyClerk {
   /** "profile"."profile"."id" written out; "null" without one, as the pick and the profile page get it. */

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { NimAudioEventTag, NimAudioOutputMode } from '../model/enums';
 import { logger } from '../util/logger';
 import { EVENT_CHANNEL, METHOD_CHANNEL, Nim } from './nim';
-import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../test/fakeNimPlugin';
+import { answer, type FakeNimPlugin, installQuietFakeNim, uninstallFakeNim } from '../test/fakeNimPlugin';
 
 let fake: FakeNimPlugin;
 let nim: Nim;

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { NimAudioEventTag, NimAudioOutputMode } from '../model/enums';
-import { isPlatformException, nimPlugin, type NimEventItem } from '../platform/nimPlugin';
+import { isPlatformException, type NimEventItem, nimPlugin } from '../platform/nimPlugin';
 import { logError, logger } from '../util/logger';
 
 export const METHOD_CHANNEL = 'com.brantic.plugin.nim/method';

@@ -6,7 +6,7 @@ import { User } from '../model/user';
 import { deferred } from '../test/fakePlatform';
 import { logger } from '../util/logger';
 import { GUEST_PROMPT_TEXT, GUEST_PROMPT_TITLE } from './guestPrompt';
-import { LOADING_PRODUCTS_TEXT, PayProductsPageState, type PayProductsDeps } from './payProductsPageState';
+import { LOADING_PRODUCTS_TEXT, type PayProductsDeps, PayProductsPageState } from './payProductsPageState';
 
 const PRODUCTS = [{ id: 1, desc: '¥6' }];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeProduct } from '../model/product';
-import { coinText, productCard, promotionBanner, type ProductCard } from './payProductsRules';
+import { coinText, type ProductCard, productCard, promotionBanner } from './payProductsRules';
 
 const product = (over: Record<string, unknown> = {}) => ({
   id: 2,

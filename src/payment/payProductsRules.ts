@@ -1,4 +1,4 @@
-import { optText, textForm, type Json } from '../model/decode';
+import { type Json, optText, textForm } from '../model/decode';
 import type { Product } from '../model/product';
 import { moneyText, moneyValue, realNumberText } from '../util/numberText';
 

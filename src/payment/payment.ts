@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { HttpService } from '../http/httpService';
-import { isJsonMap, textForm, type Json } from '../model/decode';
+import { isJsonMap, type Json, textForm } from '../model/decode';
 import { decodePayChannels, decodeProduct, decodeProducts, type PayChannel, type Product } from '../model/product';
 import { alipay, type AlipayModule } from '../platform/alipay';
 import { appStore, type AppStoreModule, type StorePurchase } from '../platform/appStore';

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { logger } from '../util/logger';
 import { askPayProvider, hasPayProvider } from './payProviders';
 import { isNativePlatform } from './platform';

@@ -1,8 +1,8 @@
 import { CapacitorHttp } from '@capacitor/core';
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
-  type AxiosAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';

@@ -3,7 +3,7 @@ import { settings } from '../config/settings';
 import { logger } from '../util/logger';
 import { blobToBase64 } from './base64';
 import { readLocalFile } from './localFiles';
-import { NimPlatformException, type NimEventItem, type NimInvocation, type NimPlugin } from './nimPlugin';
+import { type NimEventItem, type NimInvocation, NimPlatformException, type NimPlugin } from './nimPlugin';
 import { WebVoicePlayer, WebVoiceRecorder } from './nimWebAudio';
 import { isJsonMap, type Json } from '../model/decode';
 

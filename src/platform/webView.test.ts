@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../util/logger';
-import { FRAME_SANDBOX, decodeFrameMessage, frameWebView, type WebViewOptions } from './webView';
+import { decodeFrameMessage, FRAME_SANDBOX, frameWebView, type WebViewOptions } from './webView';
 
 const ORIGIN = 'https://sign.example.com';
 

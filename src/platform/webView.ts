@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { isJsonMap } from '../model/decode';
 import { logger } from '../util/logger';
 import { isNativePlatform } from './platform';

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import {
-  NimPlatformException,
-  setNimPlugin,
   type NimEventItem,
   type NimInvocation,
+  NimPlatformException,
   type NimPlugin,
   type PluginListenerHandle,
+  setNimPlugin,
 } from '../platform/nimPlugin';
 import { IMTool } from '../util/imTool';
 import { logger } from '../util/logger';

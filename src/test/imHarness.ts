@@ -1,5 +1,5 @@
 import type { Json } from '../model/decode';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from './fakeNimPlugin';
+import { answer, type FakeNimPlugin, installFakeNim, uninstallFakeNim } from './fakeNimPlugin';
 
 // The conversation store's unit tests run over the real IM facade and bridge on the in-memory
 // fake plugin: this scripts the answers the store asks for and reads back the calls it made.

@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../util/logger';
+import { type LogLevel, setLogSink } from '../util/logger';
 
 // Under test the logger records instead of printing (the setup file installs this before every
 // test), and a test fails on a `logger.error` it did not name beforehand with

@@ -4,11 +4,11 @@ import {
   buildEmojiTailReg,
   buildEmojiTokenEndReg,
   emojiNames,
+  type EmojiRun,
   Face,
   faceAssetPaths,
   splitEmojiText,
   stickerAssetPath,
-  type EmojiRun,
 } from './face';
 
 const text = (t: string): EmojiRun => ({ kind: 'text', text: t });

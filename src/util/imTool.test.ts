@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NimAudioEventTag } from '../model/enums';
-import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../test/fakeNimPlugin';
+import { answer, type FakeNimPlugin, installQuietFakeNim, uninstallFakeNim } from '../test/fakeNimPlugin';
 import { IMTool } from './imTool';
 import { logger } from './logger';
 

@@ -1,4 +1,4 @@
-import { installManualFrames, installRandomSource, seededRandom, type ManualFrames } from '../core/frameClock';
+import { installManualFrames, installRandomSource, type ManualFrames, seededRandom } from '../core/frameClock';
 import { HttpService } from '../http/httpService';
 import { ChatListener } from '../listeners/chatListener';
 import { SysListener } from '../listeners/sysListener';

@@ -6,7 +6,7 @@ import { OverlayHost, OverlayStack } from '../core/overlay';
 import { ToastHost } from '../core/toast';
 import { setDeviceModule } from '../platform/device';
 import { setKeyValueFileModule } from '../platform/keyValueFile';
-import { setPermissionsModule, type AppPermission, type PermissionStatus } from '../platform/permissions';
+import { type AppPermission, type PermissionStatus, setPermissionsModule } from '../platform/permissions';
 import { setPlatformOverride } from '../platform/platform';
 import { setSecureStoreModule } from '../platform/secureStore';
 import { FakeKeyValueFile, FakeSecureStore, noSecureStore, ScriptedPermissions } from '../test/fakePlatform';

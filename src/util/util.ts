@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { device } from '../platform/device';
 import { keyValueFile } from '../platform/keyValueFile';
 import { isIOS } from '../platform/platform';
-import { permissionName, permissions, permissionStatusName, type AppPermission } from '../platform/permissions';
+import { type AppPermission, permissionName, permissions, permissionStatusName } from '../platform/permissions';
 import { secureStore } from '../platform/secureStore';
 import { isJsonMap, type Json } from '../model/decode';
 import type { FacePack } from './face';

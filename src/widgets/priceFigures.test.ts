@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeCallPackets } from '../model/callPacket';
-import { serverText, type Json } from '../model/decode';
+import { type Json, serverText } from '../model/decode';
 import { decodeAlbumPhoto, decodeMoment } from '../model/moment';
 import { logger } from '../util/logger';
 import { answerLine, invitationText, photoCard, skillPriceText } from './chat/cardRules';

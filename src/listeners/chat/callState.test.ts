@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Friend } from '../../model/friend';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
+import { answer, type FakeNimPlugin, installFakeNim, uninstallFakeNim } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import { logger } from '../../util/logger';
 import { CALL_END_PHRASE, CALL_TIMEOUT_PHRASE } from '../../model/messageContent';
 import {
-  PHONE_BUSY_TOAST,
-  PhoneCall,
-  PhoneState,
-  callTransition,
-  refuseWhileInCall,
   type CallEffect,
   type CallEvent,
   type CallFields,
+  callTransition,
+  PHONE_BUSY_TOAST,
+  PhoneCall,
   type PhoneCallHost,
+  PhoneState,
+  refuseWhileInCall,
 } from './callState';
 
 function friend(id: string, name: string | null = `name-${id}`): Friend {

@@ -2,7 +2,7 @@
 // each transition asks for (notifications, the overlay's callbacks, the call record). The
 // transition function is pure so that the whole machine can be checked as a table; `PhoneCall`
 // applies its effects to the store.
-import { isJsonMap, jsonTextToMap, optBool, optInt, optIntOrIntText, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, jsonTextToMap, optBool, optInt, optIntOrIntText, textForm } from '../../model/decode';
 import { Friend } from '../../model/friend';
 import { CALL_END_PHRASE, CALL_TIMEOUT_PHRASE, callRecordContent } from '../../model/messageContent';
 import type { RtcCallerMap } from '../../nim/nim';

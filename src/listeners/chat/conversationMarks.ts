@@ -5,7 +5,7 @@ import { Message } from '../../model/message';
 import { NO_STAR_NOTE } from '../../model/messageContent';
 import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
-import { peerType, type OpenConversationHost } from './openConversation';
+import { type OpenConversationHost, peerType } from './openConversation';
 
 /** Key-value key of the voice output route: "0" the loudspeaker, anything else the earpiece. */
 export const AUDIO_MODE_KEY = 'audioMode';

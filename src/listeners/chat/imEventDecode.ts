@@ -1,7 +1,7 @@
 // The IM events the conversation store acts on, decoded once where they come in. Each event id of
 // the IM plugin is a kind of the union, with the fields its rule reads; an event that does not
 // fit is logged where it always was and dropped. The rules themselves are in imEvents.ts.
-import { isJsonMap, jsonTextToMap, optInt, optText, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, jsonTextToMap, optInt, optText, textForm } from '../../model/decode';
 import { decodePluginUser, Friend, type PluginUserFields } from '../../model/friend';
 import { Message } from '../../model/message';
 import { logger } from '../../util/logger';

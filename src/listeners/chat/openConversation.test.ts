@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message, MessageStatus } from '../../model/message';
-import { answer, installQuietFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
+import { answer, type FakeNimPlugin, installQuietFakeNim, uninstallFakeNim } from '../../test/fakeNimPlugin';
 import {
   convLoadMore,
   firstPageCount,

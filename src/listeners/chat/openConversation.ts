@@ -3,9 +3,9 @@
 // conversationMarks.ts). The store keeps the fields; these functions act on them through
 // `OpenConversationHost`.
 import type { HttpService } from '../../http/httpService';
-import { needsDateLine, type Conversation } from '../../model/conversation';
+import { type Conversation, needsDateLine } from '../../model/conversation';
 import type { Json } from '../../model/decode';
-import { Message, MessageStatus, type MessageOptions } from '../../model/message';
+import { Message, type MessageOptions, MessageStatus } from '../../model/message';
 import type { IMTool, VoiceMessageContent } from '../../util/imTool';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';

@@ -4,7 +4,7 @@ import { Message } from '../../model/message';
 import { WORD_PROTECT_NOTE } from '../../model/messageContent';
 import { isIOS } from '../../platform/platform';
 import type { AssistantNotice, MessageTip, ServerNotice } from './imEventDecode';
-import { conversationOf, removeMessage, type ImEventHost } from './imEventHost';
+import { conversationOf, type ImEventHost, removeMessage } from './imEventHost';
 
 /** iOS shows the assistant's "normal" tips only for these actions (10 only to close friends). */
 const IOS_TIP_ACTIONS = new Set([9, 11]);

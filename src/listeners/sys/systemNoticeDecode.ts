@@ -2,7 +2,7 @@
 // another device, and the server's own notifications of wishes, orders, coins and account changes.
 // A notification that does not fit is logged where it always was and dropped; the handlers
 // (systemNotices.ts) take the typed fields.
-import { isJsonMap, mapList, optInt, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, mapList, optInt, textForm } from '../../model/decode';
 import { Order } from '../../model/order';
 import { logger } from '../../util/logger';
 

@@ -3,7 +3,7 @@
 // a change of the coin balance, a change of the account). The store keeps the fields; these
 // functions act on them through `SystemNoticeHost`.
 import type { Requester } from '../../http/serverCall';
-import { isJsonMap, optInt, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optInt, textForm } from '../../model/decode';
 import { MethodType, Role } from '../../model/enums';
 import type { Order } from '../../model/order';
 import { logError, logger } from '../../util/logger';

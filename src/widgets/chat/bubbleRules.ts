@@ -1,6 +1,6 @@
 // What a message bubble shows, as pure functions of the message (and the time, where it counts).
 import { isJsonMap, type Json } from '../../model/decode';
-import { Message, MessageStatus } from '../../model/message';
+import { type Message, MessageStatus } from '../../model/message';
 import { readCallRecord } from '../../model/messageContent';
 
 export const UNSUPPORTED_TEXT = '[未知消息] 抱歉，该消息当前版本不支持，请升级到最新版APP后查看。';

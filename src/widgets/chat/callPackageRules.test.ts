@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { decodeCallPackets, type CallPacket } from '../../model/callPacket';
+import { type CallPacket, decodeCallPackets } from '../../model/callPacket';
 import {
-  HEART_HINT_ANDROID,
-  HEART_HINT_IOS,
-  IOS_TITLE,
-  UNLOCKED_TEXT,
   coinsSuffice,
   confirmText,
   dialogModel,
+  HEART_HINT_ANDROID,
+  HEART_HINT_IOS,
+  IOS_TITLE,
   lockedText,
   tileText,
+  UNLOCKED_TEXT,
   waveLevel,
 } from './callPackageRules';
 

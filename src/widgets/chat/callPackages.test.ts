@@ -4,10 +4,10 @@ import { Conversation } from '../../model/conversation';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
-import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
-import { CallPackages, type CallPackageDeps } from './callPackages';
+import { type AskedConfirmation, fakeAsk } from '../../test/fakeAsk';
+import { type CallPackageDeps, CallPackages } from './callPackages';
 import type { CallPacket } from '../../model/callPacket';
-import { CONFIRM_TITLE, NO_COINS_TITLE, type DialogModel } from './callPackageRules';
+import { CONFIRM_TITLE, type DialogModel, NO_COINS_TITLE } from './callPackageRules';
 import { countingBusy, fakeHttp } from '../../test/kit';
 
 const RATE: CallPacket = { id: 1, minute: 1, star: 2 };

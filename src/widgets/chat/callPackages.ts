@@ -3,25 +3,25 @@ import { REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { NoAnswer, Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
-import { decodeCallPackets, type CallPacket } from '../../model/callPacket';
+import { type CallPacket, decodeCallPackets } from '../../model/callPacket';
 import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import {
+  coinsSuffice,
   CONFIRM_TITLE,
+  confirmText,
+  type DialogModel,
+  dialogModel,
   LOCKED_TOAST,
   NO_COINS_DISMISS,
   NO_COINS_RECHARGE,
   NO_COINS_TEXT,
   NO_COINS_TITLE,
-  coinsSuffice,
-  confirmText,
-  dialogModel,
-  type DialogModel,
 } from './callPackageRules';
 import { linkMic } from './chatApi';
 import { CALL_RUNNING_TOAST } from './composerRules';

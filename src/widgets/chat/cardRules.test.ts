@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../model/decode';
 import { Role } from '../../model/enums';
 import {
+  answerableOrderId,
   answerLine,
   answerSkills,
-  answerableOrderId,
   chatPackageText,
   findSkill,
   gachaCard,

@@ -1,7 +1,7 @@
 // The rules of the message list's cards and of the wake-up prompt: which skill a skill card names,
 // the lines of the skill, timeline, photo, gacha and chat-package cards, and what a tap on the wake
 // card leads to. Pure functions, tested as tables; the cards and the page state only apply them.
-import { isJsonMap, serverText, type Json } from '../../model/decode';
+import { isJsonMap, type Json, serverText } from '../../model/decode';
 import { Role } from '../../model/enums';
 import { idText, sameId } from '../../model/messageContent';
 import { moneyText } from '../../util/numberText';

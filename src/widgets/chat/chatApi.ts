@@ -2,7 +2,7 @@
 // the wake-up prompt, the chat settings, the report form and the call overlay's checks. Each sends
 // its request as the screens always have and answers the decoded record, or null for a failure
 // the HTTP service has already shown.
-import { call, dataOf, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
+import { call, dataOf, done, type NoAnswer, payingCall, type Requester } from '../../http/serverCall';
 import type { Json } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { decodeGiftSent, decodeUnreadGifts, type GiftSent } from '../../model/gift';

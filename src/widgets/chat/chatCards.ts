@@ -16,7 +16,7 @@ import { askGuestRegist } from '../components/guestRegist';
 import { LoadingView } from '../components/loadingView';
 import { Routes } from '../../routeNames';
 import { answerableOrderId, wakeStep } from './cardRules';
-import { CallPackages, type CallDialogOpener, type CallPackageDeps } from './callPackages';
+import { type CallDialogOpener, type CallPackageDeps, CallPackages } from './callPackages';
 import * as chatApi from './chatApi';
 import { galleryOpen, tipAction } from './chatRules';
 import { SubView } from './composerRules';

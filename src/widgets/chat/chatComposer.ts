@@ -7,9 +7,9 @@ import type { Util } from '../../util/util';
 import {
   CALL_RUNNING_TOAST,
   CHAT_TIP_MARK_TOAST,
+  emojiKeyText,
   NO_STAR_TOAST,
   SubView,
-  emojiKeyText,
   textCoinPasses,
   typedText,
 } from './composerRules';

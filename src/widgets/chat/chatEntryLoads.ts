@@ -4,7 +4,7 @@
 // user) leaves what the page shows.
 import type { Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
-import { optInt, type Json } from '../../model/decode';
+import { type Json, optInt } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import { logError } from '../../util/logger';
 import * as chatApi from './chatApi';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { unansweredReply } from '../../http/httpService';
 import type { Json } from '../../model/decode';
-import { Friend } from '../../model/friend';
+import type { Friend } from '../../model/friend';
 import { MethodType } from '../../model/enums';
-import { Message } from '../../model/message';
+import type { Message } from '../../model/message';
 import { LoadingView } from '../components/loadingView';
 import { clerkSide, customerSide, flush, message, setup, useChatPageEnv } from './chatPageTestKit';
 

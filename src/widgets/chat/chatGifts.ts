@@ -2,7 +2,7 @@ import type { Requester } from '../../http/serverCall';
 import { NO_ANSWER, type NoAnswer } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
-import { serverText, type Json } from '../../model/decode';
+import { type Json, serverText } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import type { GiftSent } from '../../model/gift';
 import { giftContent } from '../../model/messageContent';

@@ -10,7 +10,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
-import { ChatListPageState, type ChatListPageProps } from './chatListPageState';
+import { type ChatListPageProps, ChatListPageState } from './chatListPageState';
 import { ConversationItem, conversationRowView } from './components/conversationItem';
 import { NoFriends, NoticeTip } from './components/chatListParts';
 import { isClerkSide, listedRows } from './conversationRules';

@@ -8,7 +8,7 @@ import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
-import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
+import { type Conversation, MATCH_NOTICE_ACCOUNT } from '../../model/conversation';
 import { permissions } from '../../platform/permissions';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';

@@ -13,7 +13,7 @@ import { isIOS } from '../../platform/platform';
 import { IMTool } from '../../util/imTool';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
-import { ChatPageState, type ChatPageProps } from './chatPageState';
+import { type ChatPageProps, ChatPageState } from './chatPageState';
 import { avatarBadge, relationUnlocked } from './chatRules';
 import { VoicePlayback } from './voicePlayback';
 import { ChatTitleBar } from './components/chatTitleBar';
@@ -26,7 +26,7 @@ import { KeyboardRoom, useKeyboardHeight } from './components/keyboardRoom';
 import { MoreSwiper } from './components/moreSwiper';
 import { SkillSwiper } from './components/skillSwiper';
 import { VoiceInput } from './components/voiceInput';
-import { iconBar, panelSlot, SubView, type ComposerIcon } from './composerRules';
+import { type ComposerIcon, iconBar, panelSlot, SubView } from './composerRules';
 import { VoiceState } from './components/voiceInputState';
 import './chatPage.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../model/decode';
-import { Message } from '../../model/message';
+import type { Message } from '../../model/message';
 import { setClipboardModule } from '../../platform/clipboard';
 import { Umeng } from '../../util/umeng';
 import { OWN_DEFAULT_STYLE } from './chatRules';

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import type { Conversation } from '../../model/conversation';
-import { optInt, type Json } from '../../model/decode';
+import { type Json, optInt } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import type { Message } from '../../model/message';
 import { clipboard } from '../../platform/clipboard';
@@ -19,25 +19,25 @@ import type { Gallery } from '../components/gallery';
 import type { CallDialogOpener } from './callPackages';
 import { ChatCards } from './chatCards';
 import { ChatComposer } from './chatComposer';
-import { loadEntry, type EntryLoadDeps } from './chatEntryLoads';
+import { type EntryLoadDeps, loadEntry } from './chatEntryLoads';
 import { ChatGifts } from './chatGifts';
 import { FocusNode, ListScrollController, TextController } from './components/composerControllers';
 import { VoiceState, type VoiceStateReport } from './components/voiceInputState';
 import { SubView } from './composerRules';
 import { showCallPackageDialog } from './components/callPackageDialog';
-import { showGiftDialog, type GiftDialogView } from './components/giftDialog';
+import { type GiftDialogView, showGiftDialog } from './components/giftDialog';
 import { showWakeDialog } from './components/wakeDialog';
 import {
+  type ChatTitle,
   chatTitle,
   menuEntries,
+  type MenuEntry,
   nextAudioMode,
+  type Offset,
   styleMapById,
+  type StyleRecord,
   unreadBadgeText,
   unreadSum,
-  type MenuEntry,
-  type Offset,
-  type StyleRecord,
-  type ChatTitle,
 } from './chatRules';
 import { Routes } from '../../routeNames';
 

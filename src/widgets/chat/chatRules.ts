@@ -3,16 +3,16 @@
 // tip actions and what an image tap opens. Pure functions, tested as tables; the page state and
 // the views only apply them.
 import { SubView } from './composerRules';
-import { isJsonMap, optInt, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optInt } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import { honoursNotice, type Message } from '../../model/message';
 import {
+  type NoticeKind,
   readLocalNote,
   readNotice,
   readTip,
   sameId,
   splitTipSentence,
-  type NoticeKind,
 } from '../../model/messageContent';
 import { parseHexColor, readColorList } from '../../util/hexColor';
 

@@ -8,8 +8,8 @@ import { settings } from '../../config/settings';
 import { usePageView } from '../../util/umeng';
 import { PageAppBar } from '../components/pageAppBar';
 import { SettingItem } from '../components/settingItem';
-import { CHAT_SETTING_PAGE_NAME, ChatSettingPageState, type ChatSettingPageProps } from './chatSettingPageState';
-import { useChatSettingStore, type ChatSettingStore } from './chatSettingStore';
+import { CHAT_SETTING_PAGE_NAME, type ChatSettingPageProps, ChatSettingPageState } from './chatSettingPageState';
+import { type ChatSettingStore, useChatSettingStore } from './chatSettingStore';
 import './chatSettingPage.css';
 import { LoadingView } from '../components/loadingView';
 

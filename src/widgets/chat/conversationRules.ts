@@ -2,7 +2,7 @@
 // and which rows offer the long-press menu. Pure functions, so the list and its rows stay thin.
 import { isJsonMap, type Json } from '../../model/decode';
 import { Role } from '../../model/enums';
-import { MATCH_NOTICE_ACCOUNT, type Conversation } from '../../model/conversation';
+import { type Conversation, MATCH_NOTICE_ACCOUNT } from '../../model/conversation';
 import type { Friend } from '../../model/friend';
 import { honoursNotice, type Message } from '../../model/message';
 import { dataText, readGameName, readNotice, readTip } from '../../model/messageContent';

@@ -1,7 +1,7 @@
 // The rules of the gift and skill panels and the gift dialog without their views: the pages of
 // eight, the grade badge and lock of a gift, the coin check by price, and the texts the dialogs
 // fill in.
-import { isJsonMap, optIntOrIntText, optRealText, serverText, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optIntOrIntText, optRealText, serverText } from '../../model/decode';
 import { findGift, idText } from '../../model/messageContent';
 import { readColorList } from '../../util/hexColor';
 import { moneyText } from '../../util/numberText';

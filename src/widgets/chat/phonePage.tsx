@@ -10,10 +10,10 @@ import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { logError } from '../../util/logger';
 import {
-  PhonePageState,
   type CallStore,
   type ControlKind,
   type PhonePageProps,
+  PhonePageState,
   type SignedInUser,
 } from './phonePageState';
 import { PhoneCard, PhoneFullView } from './components/phoneViews';

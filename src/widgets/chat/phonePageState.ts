@@ -13,15 +13,15 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import {
   CARD_START,
-  EARPIECE_TOAST,
+  type CardPosition,
   decodeCallPackets,
   dragCard,
+  EARPIECE_TOAST,
   endToastText,
   fmtTime,
   linkedToastText,
   packetLines,
   snapCard,
-  type CardPosition,
 } from './phoneRules';
 import { MIC_PERMISSION_TEXT, MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
 import { checkLink, freeMinutes } from './chatApi';

@@ -1,6 +1,6 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope.
 
-import { useRoute, type NavigatorState } from '../../core/navigator';
+import { type NavigatorState, useRoute } from '../../core/navigator';
 import { PageState, usePageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import { Umeng } from '../../util/umeng';

@@ -4,7 +4,7 @@ import type { HttpService } from '../../http/httpService';
 import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { Conversation } from '../../model/conversation';
-import { serverText, type Json } from '../../model/decode';
+import { type Json, serverText } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { Friend } from '../../model/friend';
 import { decodeIncomeDetail, decodeIncomeItem } from '../../model/incomeDetail';

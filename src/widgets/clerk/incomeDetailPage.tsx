@@ -11,7 +11,7 @@ import { UserListener } from '../../listeners/userListener';
 import type { IncomeItem } from '../../model/incomeDetail';
 import { MALE_AVATAR } from '../../model/user';
 import { PageAppBar } from '../components/pageAppBar';
-import { IncomeDetailPageState, type IncomeDetailPageProps } from './incomeDetailPageState';
+import { type IncomeDetailPageProps, IncomeDetailPageState } from './incomeDetailPageState';
 import { gridLines, itemTexts, sourceRows, totalText } from './incomeDetailRules';
 import './incomeDetailPage.css';
 

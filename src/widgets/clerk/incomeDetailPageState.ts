@@ -5,7 +5,7 @@ import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { UserListener } from '../../listeners/userListener';
-import { NO_INCOME_DETAIL, type IncomeDetail } from '../../model/incomeDetail';
+import { type IncomeDetail, NO_INCOME_DETAIL } from '../../model/incomeDetail';
 import { MALE_AVATAR } from '../../model/user';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';

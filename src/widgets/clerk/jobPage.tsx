@@ -16,8 +16,8 @@ import { panelLine } from '../components/recordingLine';
 import { RecordPanel } from './components/recordPanel';
 import { StatusCard } from './components/statusCard';
 import { WishCard } from './components/wishCard';
-import { JobPageState, type JobPageProps } from './jobPageState';
-import { ageCityText, jobGradeBadge, NO_TASK_TEXT, unreadTotalText, WAIT_TASK_TEXT, type TaskArea } from './jobRules';
+import { type JobPageProps, JobPageState } from './jobPageState';
+import { ageCityText, jobGradeBadge, NO_TASK_TEXT, type TaskArea, unreadTotalText, WAIT_TASK_TEXT } from './jobRules';
 import './jobPage.css';
 
 export type { JobPageProps } from './jobPageState';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { SysListener } from '../../listeners/sysListener';
 import { TimerListner } from '../../listeners/timerListner';
 import { MethodType } from '../../model/enums';
@@ -10,7 +10,7 @@ import { logger } from '../../util/logger';
 import type { Util } from '../../util/util';
 import { JobPageState } from './jobPageState';
 import { fakeAudioPlayer, fakeRecorder } from '../../test/fakeRecording';
-import { countingBusy, fakeHttp, type Answer, type Reply } from '../../test/kit';
+import { type Answer, countingBusy, fakeHttp, type Reply } from '../../test/kit';
 
 function wish(id: string): Order {
   const o = new Order();

@@ -1,11 +1,11 @@
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import { refuseWhileInCall } from '../../listeners/chat/callState';
 import type { SysListener } from '../../listeners/sysListener';
 import type { TimerListner } from '../../listeners/timerListner';
 import type { Friend } from '../../model/friend';
 import type { Order } from '../../model/order';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audioPlayer';
 import { readLocalFile } from '../../platform/localFiles';
 import { logError, logger } from '../../util/logger';
 import { MIC_PERMISSION_TITLE_APP } from '../../util/permissionTexts';
@@ -16,7 +16,7 @@ import { imRecorderPort } from '../components/recorderPort';
 import { HoldToRecord } from '../components/holdToRecord';
 import type { RecorderPort } from '../components/voiceRecorderMachine';
 import { uploadSucceeded } from '../components/pictureUploads';
-import { acceptOrder, checkOrder, orderAction, reportOrder, type OrderAction } from './clerkApi';
+import { acceptOrder, checkOrder, type OrderAction, orderAction, reportOrder } from './clerkApi';
 import {
   BAN_TEXT,
   BAN_TITLE,
@@ -33,10 +33,10 @@ import {
   SEND_TITLE,
   SKIP_TEXT,
   SKIP_TITLE,
+  type TaskArea,
   taskArea,
   TOO_LONG_TEXT,
   TOO_SHORT_TEXT,
-  type TaskArea,
 } from './jobRules';
 import { changeServiceState } from './onlineState';
 import type { BusyOverlay } from '../components/loadingView';

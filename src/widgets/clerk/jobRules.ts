@@ -5,7 +5,7 @@ import type { OnlineGrant, OrderCheck } from '../../model/clerkJob';
 import { isJsonMap, type Json } from '../../model/decode';
 import type { Conversation } from '../../model/conversation';
 import type { Order } from '../../model/order';
-import { gradeBadge, unreadBadgeText, type GradeBadge } from '../chat/conversationRules';
+import { type GradeBadge, gradeBadge, unreadBadgeText } from '../chat/conversationRules';
 
 export const JOB_PAGE_NAME = 'jobPage';
 

@@ -7,7 +7,7 @@ import { usePageState } from '../../core/pageState';
 import type { WithdrawCard } from '../../model/withdrawCard';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { WithdrawCardListPageState, type WithdrawCardListPageProps } from './withdrawCardListPageState';
+import { type WithdrawCardListPageProps, WithdrawCardListPageState } from './withdrawCardListPageState';
 import './withdrawCardListPage.css';
 
 export type { WithdrawCardListPageProps };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePagedCarousel } from './pagedCarousel';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { usePictureUrl } from '../../assets/pictureSource';

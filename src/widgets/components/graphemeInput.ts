@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent, type CompositionEvent, type FocusEvent } from 'react';
+import { type ChangeEvent, type CompositionEvent, type FocusEvent, useRef } from 'react';
 import { graphemes } from './graphemes';
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;

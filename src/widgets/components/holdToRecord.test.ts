@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../util/logger';
-import { HoldToRecord, STOP_DELAY_MS, type HoldToRecordOptions } from './holdToRecord';
+import { HoldToRecord, type HoldToRecordOptions, STOP_DELAY_MS } from './holdToRecord';
 import type { RecorderPort } from './voiceRecorderMachine';
 
 type Policy = Pick<HoldToRecordOptions, 'lateStart' | 'ignoreBusyPress' | 'cancelOnDispose'>;

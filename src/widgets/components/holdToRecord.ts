@@ -1,5 +1,5 @@
 import { logError, logger } from '../../util/logger';
-import { stripFileScheme, type RecorderEventHandler, type RecorderPort } from './voiceRecorderMachine';
+import { type RecorderEventHandler, type RecorderPort, stripFileScheme } from './voiceRecorderMachine';
 
 /** A finger this far (logical pixels, up or down) from where it pressed stops and keeps the recording. */
 export const STOP_DISTANCE_PX = 100;

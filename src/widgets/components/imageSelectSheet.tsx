@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { du } from '../../core/designUnits';
 import type { OverlayHandle } from '../../core/overlay';
 import { usePictureUrl } from '../../assets/pictureSource';
-import { imagePicker, pickedImage, type MultiImagePickerModule, type PickedImage } from '../../platform/imagePicker';
+import { imagePicker, type MultiImagePickerModule, type PickedImage, pickedImage } from '../../platform/imagePicker';
 import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import type { Util } from '../../util/util';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, installFakeNim, uninstallFakeNim, type FakeNimPlugin } from '../../test/fakeNimPlugin';
+import { answer, type FakeNimPlugin, installFakeNim, uninstallFakeNim } from '../../test/fakeNimPlugin';
 import { setKeyValueFileModule } from '../../platform/keyValueFile';
 import { setPermissionsModule } from '../../platform/permissions';
 import { setSecureStoreModule } from '../../platform/secureStore';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { CollectUtil } from '../../util/collectUtil';
 
 export const LONG_PRESS_MS = 500;

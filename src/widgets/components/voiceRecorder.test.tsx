@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioPlayerFactory, type AudioPlayer } from '../../platform/audioPlayer';
+import { type AudioPlayer, setAudioPlayerFactory } from '../../platform/audioPlayer';
 import { renderWithRoot } from '../../test/rootHarness';
 import { Global } from '../../util/global';
 import { VoiceInput } from '../user/comp/formItems';

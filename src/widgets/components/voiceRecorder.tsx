@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/assets';
-import { type OverlayHandle } from '../../core/overlay';
+import type { OverlayHandle } from '../../core/overlay';
 import { useNotifier } from '../../core/useNotifier';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audioPlayer';
 import { Global, type RootContext } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { imRecorderPort } from './recorderPort';
 import { TapWidget } from './tapWidget';
-import { RecorderMode, VoiceRecorderMachine, type RecorderPort } from './voiceRecorderMachine';
+import { RecorderMode, type RecorderPort, VoiceRecorderMachine } from './voiceRecorderMachine';
 import './voiceRecorder.css';
 
 /** One recorded clip: its local file and its length in whole seconds. */

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   PLUGIN_SILENCE_MS,
+  type RecorderEventHandler,
   RecorderMode,
+  type RecorderPort,
   stripFileScheme,
-  toSeconds,
   TOO_LONG_TEXT,
   TOO_SHORT_TEXT,
+  toSeconds,
   VoiceRecorderMachine,
-  type RecorderEventHandler,
-  type RecorderPort,
 } from './voiceRecorderMachine';
 import { expectLoggedError } from '../../test/loggedErrors';
 

@@ -1,6 +1,6 @@
 // The capsule pages' server calls: the machine's status and its draw, the draw history, and the
 // clerk's own capsules (their list, shelf changes and creation).
-import { call, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
+import { call, done, type NoAnswer, payingCall, type Requester } from '../../http/serverCall';
 import { decodeGachaDraw, decodeGachaPage, decodeGachaStatus } from '../../model/gacha';
 import type { GachaDraw, GachaPage, GachaStatus } from '../../model/gacha';
 import { MethodType } from '../../model/enums';

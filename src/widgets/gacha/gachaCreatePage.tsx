@@ -1,10 +1,10 @@
 // Services: `pageName`, `util` and `http` come as props from the capsule list that builds the
 // page; its route from the navigator.
 
-import { useRef, useState, type PointerEvent } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
-import { useRoute, type NavigatorState } from '../../core/navigator';
+import { type NavigatorState, useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { GachaType } from '../../model/enums';
 import { logError } from '../../util/logger';
@@ -16,7 +16,7 @@ import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { PICTURE_DELETE_ICON } from '../match/components/pictureSlot';
 import { GachaRecordPanel } from './components/gachaRecordPanel';
-import { GachaCreatePageState, type GachaCreatePageProps } from './gachaCreatePageState';
+import { type GachaCreatePageProps, GachaCreatePageState } from './gachaCreatePageState';
 import {
   CAMERA_ICON,
   CREATE_TITLE,

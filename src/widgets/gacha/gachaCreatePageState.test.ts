@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { GachaType } from '../../model/enums';
 import type { ImagePickerModule } from '../../platform/imagePicker';
 import { logger } from '../../util/logger';

@@ -1,8 +1,8 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { GachaType } from '../../model/enums';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audioPlayer';
 import { imagePicker, type ImagePickerModule } from '../../platform/imagePicker';
 import { logError, logger } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';

@@ -10,7 +10,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import type { Gacha } from '../../model/gacha';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { GachaHistoryPageState, type GachaHistoryPageProps } from './gachaHistoryPageState';
+import { type GachaHistoryPageProps, GachaHistoryPageState } from './gachaHistoryPageState';
 import { isPhoto, remoteOnly, tileDate, tileIcon, tilePicture } from './gachaRules';
 import './gachaHistoryPage.css';
 import { useScrollReport } from '../components/scrollReport';

@@ -6,7 +6,7 @@ import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
+import { type OpenChatStore, openChatWithPeer } from '../components/openChat';
 import { openGachaDetailDialog } from './components/gachaResultDialog';
 import { drawnGachaPage } from './gachaApi';
 import { CHAT_FAILED_TEXT } from './gachaRules';

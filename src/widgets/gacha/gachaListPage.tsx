@@ -16,7 +16,7 @@ import { TapWidget } from '../components/tapWidget';
 import { showGachaCreateSheet } from './components/gachaCreateSheet';
 import { openGachaDetailDialog } from './components/gachaResultDialog';
 import { pushGachaCreatePage } from './gachaCreatePage';
-import { GachaListPageState, type GachaListPageProps } from './gachaListPageState';
+import { type GachaListPageProps, GachaListPageState } from './gachaListPageState';
 import {
   CREATE_TEXT,
   EMPTY_PICTURE,

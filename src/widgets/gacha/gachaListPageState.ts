@@ -1,7 +1,7 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
-import { GachaType } from '../../model/enums';
+import type { GachaType } from '../../model/enums';
 import type { Gacha } from '../../model/gacha';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';

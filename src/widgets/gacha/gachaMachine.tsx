@@ -1,7 +1,7 @@
 // Services: the component takes the `Util` and `HttpService` singletons itself (the find tab
 // builds it with its box only); the stores come from the store scope.
 
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { useTickerEnabled } from '../../core/tickerMode';
 import { usePageState } from '../../core/pageState';
@@ -10,8 +10,8 @@ import { ChatListener } from '../../listeners/chatListener';
 import { UserListener } from '../../listeners/userListener';
 import { parseHexColor } from '../../util/hexColor';
 import { TapWidget } from '../components/tapWidget';
-import { GachaMachineState, type GachaMachineProps } from './gachaMachineState';
-import { buttonPrice, GACHA_TITLE, shakeOffset, type Egg } from './gachaRules';
+import { type GachaMachineProps, GachaMachineState } from './gachaMachineState';
+import { buttonPrice, type Egg, GACHA_TITLE, shakeOffset } from './gachaRules';
 import './gachaMachine.css';
 
 export { GachaMachineState, type GachaMachineProps } from './gachaMachineState';

@@ -3,7 +3,7 @@ import { seededRandom } from '../../core/frameClock';
 import { unansweredReply } from '../../http/httpService';
 import type { Json } from '../../model/decode';
 import { User } from '../../model/user';
-import { fakeAsk, type AskedConfirmation } from '../../test/fakeAsk';
+import { type AskedConfirmation, fakeAsk } from '../../test/fakeAsk';
 import { GachaMachineState, SHAKE_MS } from './gachaMachineState';
 import { decodeGachaStatus } from '../../model/gacha';
 import { buttonPrice, EGG_COLORS, EGG_SLOTS, layoutEggs, tapOutcome } from './gachaRules';

@@ -3,15 +3,15 @@ import type { NavigatorState } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
 import { HttpService } from '../../http/httpService';
 import { NO_ANSWER, type NoAnswer, type Requester } from '../../http/serverCall';
-import { NOT_READY_STATUS, type GachaDraw, type GachaStatus } from '../../model/gacha';
+import { type GachaDraw, type GachaStatus, NOT_READY_STATUS } from '../../model/gacha';
 import type { User } from '../../model/user';
 import { Global } from '../../util/global';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
-import { openChatWithPeer, type OpenChatStore } from '../components/openChat';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
+import { type OpenChatStore, openChatWithPeer } from '../components/openChat';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { openGachaResultDialog } from './components/gachaResultDialog';
 import { drawGacha, gachaStatus } from './gachaApi';
@@ -20,6 +20,7 @@ import {
   CHAT_FAILED_TEXT,
   drawConfirmText,
   drawPrice,
+  type Egg,
   GACHA_TITLE,
   HISTORY_ROUTE,
   layoutEggs,
@@ -28,7 +29,6 @@ import {
   SHORT_TEXT,
   SHORT_TITLE,
   tapOutcome,
-  type Egg,
 } from './gachaRules';
 
 // The capsule machine's state: the status, the eggs, and the draw with its 2-second shake. The

@@ -8,7 +8,7 @@ import { closeKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { AccountFields } from '../regist/components/accountFields';
-import { ForgetPageState, type ForgetPageProps } from './forgetPageState';
+import { type ForgetPageProps, ForgetPageState } from './forgetPageState';
 import '../regist/components/accountForm.css';
 import './forgetPage.css';
 

@@ -1,4 +1,4 @@
-import { AccountFormState, type AccountFormProps } from '../regist/accountFormState';
+import { type AccountFormProps, AccountFormState } from '../regist/accountFormState';
 import { accountFormValid, FORGET_PAGE_NAME, RESET_FORM_INVALID_TEXT, SMS_TYPE_RESET } from '../regist/registRules';
 
 export type ForgetPageProps = AccountFormProps;

@@ -12,7 +12,7 @@ import { Styles } from '../../util/styles';
 import { closeKeyboardOutsideFields } from '../components/iconField';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { FormPageState, type FormPageProps } from './formPageState';
+import { type FormPageProps, FormPageState } from './formPageState';
 import { PasswordField, PhoneField } from './components/credentialFields';
 import './formPage.css';
 

@@ -1,9 +1,9 @@
 // The sign-in page's server calls: the configuration and the gift list at start, the password
 // and guest sign-ins, and the signed-in user's profile that every sign-in ends with.
 import { call, type Requester } from '../../http/serverCall';
-import { decodeAppConfig, type AppConfig } from '../../model/appConfig';
+import { type AppConfig, decodeAppConfig } from '../../model/appConfig';
 import { MethodType } from '../../model/enums';
-import { decodeSignInData, decodeSignedInProfile, type SignedInProfile, type SignInData } from '../../model/signIn';
+import { decodeSignedInProfile, decodeSignInData, type SignedInProfile, type SignInData } from '../../model/signIn';
 
 /** A good sign-in reply: its sign-in, or null when it carries no token (a failure the page shows). */
 export interface SignInAnswer {

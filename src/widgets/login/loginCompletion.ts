@@ -7,7 +7,7 @@ import type { UserListener } from '../../listeners/userListener';
 import { Role } from '../../model/enums';
 import { logError, logger } from '../../util/logger';
 import { Util } from '../../util/util';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { signedInProfile } from './loginApi';
 import { Routes } from '../../routeNames';
 

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { OverlayStack } from '../../core/overlay';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
-import { PERMISSION_RULES, PRIVACY_POLICY, USER_AGREEMENT, sharingListPage, type LegalPage } from './legalPages';
+import { type LegalPage, PERMISSION_RULES, PRIVACY_POLICY, sharingListPage, USER_AGREEMENT } from './legalPages';
 
 export const PRIVACY_TITLE = '用户协议及隐私政策概要';
 export const FORCE_UPDATE_TITLE = '升级提醒';

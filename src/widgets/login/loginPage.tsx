@@ -9,7 +9,7 @@ import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
 import { TapWidget } from '../components/tapWidget';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './legalPages';
-import { LoginPageState, type LoginPageProps } from './loginPageState';
+import { type LoginPageProps, LoginPageState } from './loginPageState';
 import './loginPage.css';
 
 /** The sign-in page's view, drawn from its state. */

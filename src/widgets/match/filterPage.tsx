@@ -9,7 +9,7 @@ import { logError } from '../../util/logger';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { GenderChoice } from './components/genderChoice';
-import { FilterPageState, type FilterPageProps } from './filterPageState';
+import { type FilterPageProps, FilterPageState } from './filterPageState';
 import { choiceLook } from './filterRules';
 import './filterPage.css';
 

@@ -12,7 +12,7 @@ import { useRead, useWatch } from '../../core/storeScope';
 import type { HttpService } from '../../http/httpService';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
-import { textForm, type Json } from '../../model/decode';
+import { type Json, textForm } from '../../model/decode';
 import { FindPageType } from '../../model/enums';
 import type { Order } from '../../model/order';
 import { logError } from '../../util/logger';
@@ -22,7 +22,7 @@ import { BubbleAroundCenterAvatars } from './components/bubbleAroundCenterAvatar
 import { OrderNone } from './components/orderNone';
 import { ServiceView } from './components/serviceView';
 import { WaitView } from './components/waitView';
-import { FindPageState, type FindPageProps } from './findPageState';
+import { type FindPageProps, FindPageState } from './findPageState';
 import { carouselPages, findBody, matchCountText } from './findRules';
 import './findPage.css';
 import { Routes } from '../../routeNames';

@@ -1,7 +1,7 @@
 import { PageState } from '../../core/pageState';
 import type { HttpService } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
-import { FindPageType } from '../../model/enums';
+import type { FindPageType } from '../../model/enums';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 

@@ -1,7 +1,7 @@
 // The find tab's server calls: the charm ranking, the search by user number, publishing a wish,
 // the wanted gender, and the paying unlock and pick of a voice reply (or a recommended clerk).
-import { call, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
-import { isJsonMap, mapList, textForm, type Json } from '../../model/decode';
+import { call, done, type NoAnswer, payingCall, type Requester } from '../../http/serverCall';
+import { isJsonMap, type Json, mapList, textForm } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import { decodeStartedWish, type StartedWish } from '../../model/order';
 import { decodeVipUnlockAllowance, type VipUnlockAllowance } from '../../model/vipUnlock';

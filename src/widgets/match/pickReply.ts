@@ -2,7 +2,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { NoAnswer, Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { textForm, type Json } from '../../model/decode';
+import { type Json, textForm } from '../../model/decode';
 import { BottomTabType } from '../../model/enums';
 import { decodeVoiceReplyClerk } from '../../model/voiceReply';
 import { logError } from '../../util/logger';

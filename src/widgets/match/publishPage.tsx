@@ -1,7 +1,7 @@
 // Services: `pageName`, `util` and `http` come as props from whoever builds the page; the
 // stores come from the store scope, read once without subscribing.
 
-import { useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
@@ -12,7 +12,7 @@ import { useGraphemeLimit } from '../components/graphemeInput';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { PictureSlot } from './components/pictureSlot';
-import { PublishPageState, type PublishPageProps } from './publishPageState';
+import { type PublishPageProps, PublishPageState } from './publishPageState';
 import { WISH_HINT, WISH_MAX_CHARS } from './publishRules';
 import './publishPage.css';
 

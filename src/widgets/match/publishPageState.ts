@@ -1,6 +1,6 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { Order } from '../../model/order';
@@ -10,7 +10,7 @@ import { logError, logger } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { wantedGender } from './filterRules';
 import { startOrder } from './matchApi';
 import { uploadSucceeded } from '../components/pictureUploads';

@@ -1,4 +1,4 @@
-import { Routes, type RouteName } from '../../routeNames';
+import { type RouteName, Routes } from '../../routeNames';
 
 // What publishing a wish decides without drawing or asking anybody: the text limit, the coin
 // check and where a recharge goes.

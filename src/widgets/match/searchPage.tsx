@@ -8,7 +8,7 @@ import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { SysListener } from '../../listeners/sysListener';
 import { UserListener } from '../../listeners/userListener';
-import { isJsonMap, optInt, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optInt, textForm } from '../../model/decode';
 import { logError } from '../../util/logger';
 import { useGraphemeLimit } from '../components/graphemeInput';
 import { closeKeyboardOutsideFields } from '../components/iconField';
@@ -17,8 +17,8 @@ import {
   hasProfile,
   SEARCH_MAX_LENGTH,
   SEARCH_PAGE_NAME,
-  SearchPageState,
   type SearchPageProps,
+  SearchPageState,
 } from './searchPageState';
 import './searchPage.css';
 

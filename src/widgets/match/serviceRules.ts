@@ -1,4 +1,4 @@
-import { isJsonMap, optText, serverText, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optText, serverText, textForm } from '../../model/decode';
 import { moneyText } from '../../util/numberText';
 import { Routes } from '../../routeNames';
 

@@ -14,8 +14,8 @@ import type { Json } from '../../model/decode';
 import { logError } from '../../util/logger';
 import { BACK_ICON } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { TopPageState, type TopPageProps } from './topPageState';
-import { rankCard, sheetCrowns, sheetRows, type RankCard } from './topRules';
+import { type TopPageProps, TopPageState } from './topPageState';
+import { type RankCard, rankCard, sheetCrowns, sheetRows } from './topRules';
 import './topPage.css';
 
 export type { TopPageProps } from './topPageState';

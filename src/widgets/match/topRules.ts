@@ -1,4 +1,4 @@
-import { isJsonMap, optIntOrIntText, optText, textForm, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optIntOrIntText, optText, textForm } from '../../model/decode';
 
 // What the charm ranking draws for its entries (maps as the server sends them).
 

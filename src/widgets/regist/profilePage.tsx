@@ -11,7 +11,7 @@ import { argb } from '../../util/styles';
 import { closeKeyboardOutsideFields, IconField } from '../components/iconField';
 import { TapWidget } from '../components/tapWidget';
 import { GenderCard } from './components/genderCard';
-import { ProfilePageState, type ProfilePageProps } from './profilePageState';
+import { type ProfilePageProps, ProfilePageState } from './profilePageState';
 import { NICKNAME_MAX_CHARS } from './profileRules';
 import './profilePage.css';
 

@@ -9,7 +9,7 @@ import type { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
 import { completeLogin, isLoginCompletionRunning } from '../login/loginCompletion';
 import { saveFirstProfile } from './registApi';
-import { canChooseGender, PROFILE_SAVED_TEXT, submitProblem, type ProfileGender } from './profileRules';
+import { canChooseGender, PROFILE_SAVED_TEXT, type ProfileGender, submitProblem } from './profileRules';
 import type { BusyOverlay } from '../components/loadingView';
 
 export const PROFILE_PAGE_NAME = 'profilePage';

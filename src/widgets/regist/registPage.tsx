@@ -12,7 +12,7 @@ import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { AccountFields } from './components/accountFields';
 import { AgreementRow } from './components/agreementRow';
-import { RegistPageState, type RegistPageProps } from './registPageState';
+import { type RegistPageProps, RegistPageState } from './registPageState';
 import './components/accountForm.css';
 import './registPage.css';
 

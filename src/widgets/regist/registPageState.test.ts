@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { REQUEST_FAILED_TEXT } from '../../http/httpService';
 import { deferred } from '../../test/fakePlatform';
 import { signInHarness, signInLifecycle, type SignInReply } from '../../test/signInHarness';

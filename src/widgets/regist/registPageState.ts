@@ -1,16 +1,16 @@
 import { REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
 import { logError, logger } from '../../util/logger';
-import { openLegalPage, PRIVACY_POLICY, USER_AGREEMENT, type LegalPage } from '../login/legalPages';
-import { AccountFormState, type AccountFormEnv, type AccountFormProps } from './accountFormState';
+import { type LegalPage, openLegalPage, PRIVACY_POLICY, USER_AGREEMENT } from '../login/legalPages';
+import { type AccountFormEnv, type AccountFormProps, AccountFormState } from './accountFormState';
 import {
   REGIST_DONE_TEXT,
   REGIST_FORM_INVALID_TEXT,
   REGIST_PAGE_NAME,
   registFormValid,
   SMS_SENT_TEXT,
-  smsCodeOutcome,
   SMS_TYPE_REGIST,
+  smsCodeOutcome,
 } from './registRules';
 import { Routes } from '../../routeNames';
 

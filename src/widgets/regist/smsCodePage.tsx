@@ -13,7 +13,7 @@ import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { CodeBoxes } from './components/codeBoxes';
 import { SMS_CODE_CHARS } from './registRules';
-import { SmsCodePageState, type SmsCodePageProps } from './smsCodePageState';
+import { type SmsCodePageProps, SmsCodePageState } from './smsCodePageState';
 import './components/accountForm.css';
 import './smsCodePage.css';
 

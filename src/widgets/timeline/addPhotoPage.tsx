@@ -1,6 +1,6 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope.
 
-import { useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
 import { useRoute } from '../../core/navigator';
@@ -15,7 +15,7 @@ import { CameraGlyph } from '../components/cameraGlyph';
 import { PageAppBar } from '../components/pageAppBar';
 import { SwitchButton } from '../components/switchButton';
 import { TapWidget } from '../components/tapWidget';
-import { AddPhotoPageState, type AddPhotoPageProps } from './addPhotoPageState';
+import { type AddPhotoPageProps, AddPhotoPageState } from './addPhotoPageState';
 import { MOMENT_HINT, MOMENT_MAX_CHARS, PRICE_MAX_CHARS } from './publishingRules';
 import './addPhotoPage.css';
 

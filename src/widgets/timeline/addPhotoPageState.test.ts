@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
 import { MethodType, Role } from '../../model/enums';
 import { User } from '../../model/user';

@@ -1,6 +1,6 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
 import { Role } from '../../model/enums';
 import { image } from '../../platform/image';
@@ -10,7 +10,7 @@ import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { uploadSucceeded } from '../components/pictureUploads';
 import {
   NO_PHOTO_TEXT,

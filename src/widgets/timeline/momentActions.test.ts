@@ -7,11 +7,11 @@ import { ActionGuard } from '../components/actionGuard';
 import { PICK_WAIT_MS } from '../match/serviceRules';
 import {
   feedPick,
-  MomentActions,
-  profilePick,
   type FriendPick,
-  type MomentHolder,
+  MomentActions,
   type MomentDeps,
+  type MomentHolder,
+  profilePick,
 } from './momentActions';
 import type { AlbumTile } from './userViewRules';
 import { countingBusy, fakeHttp } from '../../test/kit';

@@ -2,7 +2,7 @@ import type { NavigatorState } from '../../core/navigator';
 import type { Requester } from '../../http/serverCall';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { isJsonMap, serverText, type Json } from '../../model/decode';
+import { isJsonMap, type Json, serverText } from '../../model/decode';
 import type { AlbumPhoto, FeelingKind, Moment } from '../../model/moment';
 import {
   TIMELINE_NOTICE_PHRASE,
@@ -17,11 +17,11 @@ import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
 import { pushOpenChat } from '../components/openChat';
 import { pickOrder, pickRecommendation } from '../match/matchApi';
-import { runPick, type PickChat } from '../match/pickReply';
+import { type PickChat, runPick } from '../match/pickReply';
 import { PICK_TITLE, pickConfirmText, pickPriceText, UNLOCK_SHORT_TEXT } from '../match/serviceRules';
-import { deleteMoment, setFeeling, unlockPhoto, type PickCall } from './timelineApi';
+import { deleteMoment, type PickCall, setFeeling, unlockPhoto } from './timelineApi';
 import { feelingView } from './timelineRules';
-import { isAddTile, type AlbumTile } from './userViewRules';
+import { type AlbumTile, isAddTile } from './userViewRules';
 import { moneyText } from '../../util/numberText';
 
 // What a tap on a moment or an album photo does, written once for every page that holds moments

@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the route builder; the page's route from the
 // navigator; the picture selection sheet and the viewer are the shared components'.
 
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import { useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { logError } from '../../util/logger';
@@ -12,7 +12,7 @@ import { PickedThumbnail, showImageSelectSheet } from '../components/imageSelect
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { MOMENT_HINT, MOMENT_MAX_CHARS } from './publishingRules';
-import { TimeLineEditPageState, type TimeLineEditPageProps } from './timeLineEditPageState';
+import { type TimeLineEditPageProps, TimeLineEditPageState } from './timeLineEditPageState';
 import './timeLineEditPage.css';
 
 export type { TimeLineEditPageProps } from './timeLineEditPageState';

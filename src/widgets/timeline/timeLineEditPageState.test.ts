@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
 import type { PickedImage } from '../../platform/imagePicker';
 import type { Util } from '../../util/util';

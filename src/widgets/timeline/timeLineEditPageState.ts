@@ -1,13 +1,13 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { PickedImage } from '../../platform/imagePicker';
 import { logError } from '../../util/logger';
 import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE_CHAT } from '../../util/permissionTexts';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
 import {
   EMPTY_MOMENT_TEXT,

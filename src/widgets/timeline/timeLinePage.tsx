@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the main page; stores from the store scope,
 // handed to the page state by the view.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
@@ -15,7 +15,7 @@ import { logError } from '../../util/logger';
 import { PullToRefresh } from '../components/pullToRefresh';
 import { TapWidget } from '../components/tapWidget';
 import { MomentRow } from './components/momentRow';
-import { CustomTimeLinePageState, type CustomTimeLinePageProps } from './timeLinePageState';
+import { type CustomTimeLinePageProps, CustomTimeLinePageState } from './timeLinePageState';
 import { serverText } from '../../model/decode';
 import { authorName, emptyState, hintTexts, hotBadge, isOwnMoment } from './timelineRules';
 import './timeLinePage.css';

@@ -7,7 +7,7 @@ import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
 import type { UserListener } from '../../listeners/userListener';
 import { PageState } from '../../core/pageState';
-import { serverText, type Json } from '../../model/decode';
+import { type Json, serverText } from '../../model/decode';
 import type { Friend } from '../../model/friend';
 import type { Moment } from '../../model/moment';
 import { isIOS } from '../../platform/platform';
@@ -21,7 +21,7 @@ import { pushOpenChat } from '../components/openChat';
 import { showFeedSheet } from './components/feedSheets';
 import { feedPick, MomentActions, type MomentDeps } from './momentActions';
 import { feedPage } from './timelineApi';
-import { CATEGORIES, TIPS2_KEY, TIPS3_KEY, type MomentAction } from './timelineRules';
+import { CATEGORIES, type MomentAction, TIPS2_KEY, TIPS3_KEY } from './timelineRules';
 import { pushUserViewPage } from './userViewPage';
 import { Routes } from '../../routeNames';
 

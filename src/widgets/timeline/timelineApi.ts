@@ -1,10 +1,10 @@
 // The server calls of the moments screens: the feed, a user's profile page and album, the feelings,
 // the red-packet unlock, and publishing a moment or an album photo. Each answers the decoded record,
 // or null for a failure that HttpService has already shown.
-import { call, dataOf, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
+import { call, dataOf, done, type NoAnswer, payingCall, type Requester } from '../../http/serverCall';
 import { isJsonMap } from '../../model/decode';
 import { MethodType } from '../../model/enums';
-import { decodeAlbumPhotos, decodeMoments, type AlbumPhoto, type Moment, type ServerId } from '../../model/moment';
+import { type AlbumPhoto, decodeAlbumPhotos, decodeMoments, type Moment, type ServerId } from '../../model/moment';
 import { decodeViewedProfile, type ViewedProfile } from '../../model/viewedProfile';
 
 /** One page of a category of the feed; `tid` is the last moment's id, "" for the first page. */

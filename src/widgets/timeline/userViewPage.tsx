@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { assetUrl } from '../../assets/assets';
 import { usePictureUrl } from '../../assets/pictureSource';
 import { AnimationController, cubic } from '../../core/frameClock';
-import { useRoute, type NavigatorState } from '../../core/navigator';
+import { type NavigatorState, useRoute } from '../../core/navigator';
 import { usePageState } from '../../core/pageState';
 import { useRead } from '../../core/storeScope';
 import { ChatListener } from '../../listeners/chatListener';
@@ -22,8 +22,8 @@ import { TapWidget } from '../components/tapWidget';
 import { NUM_DIALOG_TITLE, NumDialogDetail } from './components/numDialogDetail';
 import { PhotoDetail } from './components/photoDetail';
 import { DEFAULT_PICTURE, TimeLineDetail } from './components/timelineDetail';
-import { type MomentAction } from './timelineRules';
-import { USER_VIEW_PAGE, UserViewPageState, type UserViewPageProps } from './userViewPageState';
+import type { MomentAction } from './timelineRules';
+import { USER_VIEW_PAGE, type UserViewPageProps, UserViewPageState } from './userViewPageState';
 import {
   detailsLine,
   displayName,
@@ -34,8 +34,8 @@ import {
   nickNameLine,
   NO_MOMENTS_TEXT,
   NO_PHOTOS_TEXT,
-  showsSnsChip,
   shownMomentCount,
+  showsSnsChip,
   signLine,
   snsArguments,
 } from './userViewRules';

@@ -12,7 +12,7 @@ import type { AudioPlayer } from '../../platform/audioPlayer';
 import { deferred, type Deferred } from '../../test/fakePlatform';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';
-import { UserViewPageState, type UserViewDeps, type UserViewPageProps } from './userViewPageState';
+import { type UserViewDeps, type UserViewPageProps, UserViewPageState } from './userViewPageState';
 import { floatingBar } from './userViewRules';
 import { fakeHttp } from '../../test/kit';
 

@@ -8,22 +8,23 @@ import { PageState } from '../../core/pageState';
 import { HttpService } from '../../http/httpService';
 import type { ChatListener } from '../../listeners/chatListener';
 import type { SysListener } from '../../listeners/sysListener';
-import { serverText, type Json } from '../../model/decode';
+import { type Json, serverText } from '../../model/decode';
 import type { Moment } from '../../model/moment';
 import type { User } from '../../model/user';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import { type AudioPlayer, createAudioPlayer } from '../../platform/audioPlayer';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { appGallery } from '../components/gallery';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { isPlayable } from '../components/playable';
-import { MomentActions, profilePick, type MomentChat, type MomentDeps } from './momentActions';
+import { MomentActions, type MomentChat, type MomentDeps, profilePick } from './momentActions';
 import { albumPhotos, deletePhoto, userMomentsPage, userProfile } from './timelineApi';
-import { type MomentAction } from './timelineRules';
+import type { MomentAction } from './timelineRules';
 import {
   ADD_BUTTON_MARKER,
+  type AlbumTile,
   countsAsFriend,
   DELETE_PHOTO_TEXT,
   DELETE_PHOTO_TITLE,
@@ -33,7 +34,6 @@ import {
   otherProfileSummary,
   ownProfileSummary,
   PHOTO_DELETED_TEXT,
-  type AlbumTile,
   type ProfileSummary,
   type ProfileTab,
 } from './userViewRules';

@@ -7,6 +7,7 @@ import { User } from '../../model/user';
 import { decodeViewedProfile } from '../../model/viewedProfile';
 import {
   ADD_BUTTON_MARKER,
+  type AlbumTile,
   detailsLine,
   displayName,
   endOfListToast,
@@ -17,13 +18,12 @@ import {
   ownProfileSummary,
   photoTileTap,
   photoTileView,
+  type ProfileTab,
   shownMomentCount,
   showsSnsChip,
   snsPills,
   snsRequirementText,
   tileMarginSide,
-  type AlbumTile,
-  type ProfileTab,
 } from './userViewRules';
 
 function user(over: Partial<User>): User {

@@ -1,4 +1,4 @@
-import { optIntOrIntText, serverText, textForm, type Json } from '../../model/decode';
+import { type Json, optIntOrIntText, serverText, textForm } from '../../model/decode';
 import { Role } from '../../model/enums';
 import type { Friend } from '../../model/friend';
 import type { AlbumPhoto } from '../../model/moment';

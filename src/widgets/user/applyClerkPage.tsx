@@ -6,7 +6,7 @@ import { useWatch } from '../../core/storeScope';
 import { UserListener } from '../../listeners/userListener';
 import { PageAppBar } from '../components/pageAppBar';
 import { PageSnackBar } from '../components/pageSnackBar';
-import { ApplyClerkPageState, type ApplyClerkPageProps } from './applyClerkPageState';
+import { type ApplyClerkPageProps, ApplyClerkPageState } from './applyClerkPageState';
 import { ApplicationForm, Notice } from './comp/applyClerkParts';
 import './applyClerkPage.css';
 

@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope.
 
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
 import type { Gender } from '../../model/enums';
 import type { ClerkApplicationModel, User } from '../../model/user';
@@ -10,9 +10,9 @@ import { Global } from '../../util/global';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
-import { applyClerkView, initialFormValues, needsUpload, recordedText, type ApplyClerkView } from './applyClerkRules';
+import { type ApplyClerkView, applyClerkView, initialFormValues, needsUpload, recordedText } from './applyClerkRules';
 import { ActionGuard } from '../components/actionGuard';
 import { applyClerk } from './userApi';
 

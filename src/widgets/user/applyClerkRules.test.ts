@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gender } from '../../model/enums';
 import { ClerkApplicationModel } from '../../model/user';
-import { APPLIED_IMAGE, PASSED_IMAGE, applyClerkView, needsUpload } from './applyClerkRules';
+import { APPLIED_IMAGE, applyClerkView, needsUpload, PASSED_IMAGE } from './applyClerkRules';
 
 const app = (status: number) => ClerkApplicationModel.fromJson({ status });
 

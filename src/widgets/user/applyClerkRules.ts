@@ -1,5 +1,5 @@
 import { Gender } from '../../model/enums';
-import { ClerkApplicationStatus, type ClerkApplicationModel } from '../../model/user';
+import { type ClerkApplicationModel, ClerkApplicationStatus } from '../../model/user';
 
 // What the clerk application page shows and sends, as pure functions of the stored application.
 

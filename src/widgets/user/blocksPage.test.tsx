@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpService } from '../../http/httpService';
 import { MethodType } from '../../model/enums';
 import { deferred } from '../../test/fakePlatform';

@@ -10,7 +10,7 @@ import { ChatListener } from '../../listeners/chatListener';
 import type { BlockedUser } from '../../model/blockedUser';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { BlocksPageState, EMPTY_BLACK_LIST_TEXT, type BlackListStore, type BlocksPageProps } from './blocksPageState';
+import { type BlackListStore, type BlocksPageProps, BlocksPageState, EMPTY_BLACK_LIST_TEXT } from './blocksPageState';
 import './blocksPage.css';
 import { LoadingView } from '../components/loadingView';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpService } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
-import { decodeBubbleStyle, type BubbleStyle } from '../../model/bubbleStyle';
+import { type BubbleStyle, decodeBubbleStyle } from '../../model/bubbleStyle';
 import { MethodType } from '../../model/enums';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';

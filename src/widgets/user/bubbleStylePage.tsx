@@ -9,7 +9,7 @@ import { UserListener } from '../../listeners/userListener';
 import type { BubbleStyle } from '../../model/bubbleStyle';
 import { logError } from '../../util/logger';
 import { TapWidget } from '../components/tapWidget';
-import { BubbleStylePageState, type BubbleStylePageProps } from './bubbleStylePageState';
+import { type BubbleStylePageProps, BubbleStylePageState } from './bubbleStylePageState';
 import { styleBadge, stylePreview, styleRows } from './bubbleStyleRules';
 import './bubbleStylePage.css';
 import { LoadingView } from '../components/loadingView';

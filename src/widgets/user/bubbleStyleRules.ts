@@ -1,8 +1,8 @@
 // The chat-bubble styles as the style page shows them: the list with the built-in style first,
 // the grid of three per row, each style's preview colours and badge, and the grade lock.
-import { decodeBubbleStyles, type BubbleStyle } from '../../model/bubbleStyle';
+import { type BubbleStyle, decodeBubbleStyles } from '../../model/bubbleStyle';
 import type { Json } from '../../model/decode';
-import { alignedGradient, parseHexColor, readColorList, type Alignment } from '../../util/hexColor';
+import { alignedGradient, type Alignment, parseHexColor, readColorList } from '../../util/hexColor';
 import { GRADE_GREY, gradeGradient, gradeRecord } from './gradeRules';
 
 /** The built-in style, always first. */

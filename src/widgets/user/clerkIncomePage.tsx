@@ -11,7 +11,7 @@ import { User } from '../../model/user';
 import { PageAppBar } from '../components/pageAppBar';
 import { SETTING_ARROW_ICON } from '../components/settingItem';
 import { TapWidget } from '../components/tapWidget';
-import { ClerkIncomePageState, type ClerkIncomePageProps } from './clerkIncomePageState';
+import { type ClerkIncomePageProps, ClerkIncomePageState } from './clerkIncomePageState';
 import { incomeFigures } from './clerkIncomeRules';
 import './clerkIncomePage.css';
 import { Routes } from '../../routeNames';

@@ -1,6 +1,6 @@
 // What the clerk's income dashboard shows: the figures of the signed-in clerk as texts, and the
 // reward settings with their defaults. Ten coins make one yuan before the clerk's payout rate.
-import { isJsonMap, optInt, type Json } from '../../model/decode';
+import { isJsonMap, type Json, optInt } from '../../model/decode';
 import type { User } from '../../model/user';
 import { moneyText, moneyValue } from '../../util/numberText';
 

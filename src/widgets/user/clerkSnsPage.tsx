@@ -6,7 +6,7 @@ import { logError } from '../../util/logger';
 import { PageAppBar } from '../components/pageAppBar';
 import { PageSnackBar } from '../components/pageSnackBar';
 import { SwitchButton } from '../components/switchButton';
-import { ClerkSnsPageState, type ClerkSnsPageProps } from './clerkSnsPageState';
+import { type ClerkSnsPageProps, ClerkSnsPageState } from './clerkSnsPageState';
 import { Button, Hint } from './comp/formItems';
 import { FormRow, HeldInput } from './comp/formRows';
 import './clerkSnsPage.css';

@@ -15,7 +15,7 @@ import { FormRow, HeldInput } from './comp/formRows';
 import { ImageSelector } from './comp/imageSelector';
 import { DATE_PATTERN } from './comp/pickerValues';
 import { POSTER_ASPECT_RATIO } from './editProfileRules';
-import { EditProfilePageState, type EditProfilePageProps } from './editProfilePageState';
+import { type EditProfilePageProps, EditProfilePageState } from './editProfilePageState';
 import './editProfilePage.css';
 import { LoadingView } from '../components/loadingView';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT, type UploadResult } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
-import { Gender, MethodType, Role } from '../../model/enums';
+import { Gender, type MethodType, Role } from '../../model/enums';
 import { MemoryFiles, setLocalFileModule, writeLocalFile } from '../../platform/localFiles';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';

@@ -1,7 +1,7 @@
 // Services: `util` and `http` come as props from the route builder; stores from the store scope.
 
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
 import { Gender, Role } from '../../model/enums';
 import { User } from '../../model/user';
@@ -9,7 +9,7 @@ import { readLocalFile } from '../../platform/localFiles';
 import { logError, logger } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { SNACK_BAR_ERROR_COLOR, SNACK_BAR_SUCCESS_COLOR, SnackBarMessenger } from '../components/snackBarMessenger';
 import { uploadSucceeded } from '../components/pictureUploads';
 import { saveProfile } from './userApi';

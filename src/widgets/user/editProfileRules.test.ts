@@ -9,10 +9,10 @@ import {
   NO_POSTER_TEXT,
   NO_SIGN_TEXT,
   POSTER_ASPECT_RATIO,
+  type ProfileValues,
   sampleLimit,
   selectorSize,
   TOO_YOUNG_TEXT,
-  type ProfileValues,
 } from './editProfileRules';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

@@ -1,5 +1,5 @@
 import { FEMALE_AVATAR, MALE_AVATAR } from '../../model/user';
-import { formatDate, DATE_PATTERN } from './comp/pickerValues';
+import { DATE_PATTERN, formatDate } from './comp/pickerValues';
 
 // The rules of the profile editor: the age limit and the checks of a save, in their order.
 

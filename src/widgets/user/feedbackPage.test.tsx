@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { HttpService } from '../../http/httpService';
-import { setImagePickerModule, type MultiImagePickerModule } from '../../platform/imagePicker';
+import { type MultiImagePickerModule, setImagePickerModule } from '../../platform/imagePicker';
 import { renderApp } from '../../test/appHarness';
 import { Global } from '../../util/global';
 import { Util } from '../../util/util';

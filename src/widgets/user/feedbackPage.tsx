@@ -12,15 +12,15 @@ import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import { Button } from './comp/formItems';
 import type { PickedImage } from '../../platform/imagePicker';
-import { FeedbackPageState, type FeedbackPageProps } from './feedbackPageState';
+import { type FeedbackPageProps, FeedbackPageState } from './feedbackPageState';
 import {
   CHOOSE_KIND_TITLE,
   CONTACT_HINT,
   CONTACT_MAX_CHARS,
   DESCRIPTION_HINT,
   DESCRIPTION_MAX_CHARS,
-  WRITE_TITLE,
   serviceEmailText,
+  WRITE_TITLE,
 } from './feedbackRules';
 import './feedbackPage.css';
 import { LoadingView } from '../components/loadingView';

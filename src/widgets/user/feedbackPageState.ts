@@ -1,6 +1,6 @@
 import type { RouteScope } from '../../core/navigator';
 import { PageState } from '../../core/pageState';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { PickedImage } from '../../platform/imagePicker';
 import { CollectUtil } from '../../util/collectUtil';
 import { logError } from '../../util/logger';
@@ -8,18 +8,18 @@ import { PHOTOS_PERMISSION_TEXT, PHOTOS_PERMISSION_TITLE } from '../../util/perm
 import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
-import { Gallery, appGallery } from '../components/gallery';
+import { appGallery, type Gallery } from '../components/gallery';
 import { showImageSelectSheet } from '../components/imageSelectSheet';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
 import { uploadPictures } from '../components/pictureUploads';
 import { sendFeedback } from './userApi';
 import {
   EMPTY_DESCRIPTION_TEXT,
   FEEDBACK_FOLDER,
   FEEDBACK_PAGE_NAME,
+  feedbackBody,
   PHOTO_LIMIT,
   PROBLEM_KINDS,
-  feedbackBody,
 } from './feedbackRules';
 
 export interface FeedbackPageProps {

@@ -3,8 +3,8 @@
 // of grade N is entry N - 1 of the list; nobody searches it. A grade without a record, a colour
 // that does not read or a missing number never throws: the reader leaves the thing out, draws
 // grey or keeps a bar empty.
-import { isJsonMap, optInt, optText, type Json } from '../../model/decode';
-import { alignedGradient, parseHexColor, type Alignment } from '../../util/hexColor';
+import { isJsonMap, type Json, optInt, optText } from '../../model/decode';
+import { alignedGradient, type Alignment, parseHexColor } from '../../util/hexColor';
 
 export interface GradeRecord {
   id: number;

@@ -11,8 +11,8 @@ import { User } from '../../model/user';
 import { alignedGradient } from '../../util/hexColor';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
-import { GRADE_GREY, gradeGradient, rightRecords, userLevel, type GradeRecord } from './gradeRules';
-import { LevelPageState, type LevelPageProps } from './levelPageState';
+import { GRADE_GREY, gradeGradient, type GradeRecord, rightRecords, userLevel } from './gradeRules';
+import { type LevelPageProps, LevelPageState } from './levelPageState';
 import { caretLeft, firstRuleText, gradeCard, gradeTable, gradeTabs, litRights } from './levelRules';
 import './levelPage.css';
 

@@ -1,6 +1,6 @@
 // What the level page shows: the grade card, the selected tab, the caret, the lit privileges,
 // the grade table and the first rule. Pure functions over the configuration's lists.
-import { gradeRecord, gradeRecords, type GradeRecord, type UserLevel } from './gradeRules';
+import { type GradeRecord, gradeRecord, gradeRecords, type UserLevel } from './gradeRules';
 
 /** The track of the card's progress bar, in design units. */
 export const BAR_TRACK = 640;

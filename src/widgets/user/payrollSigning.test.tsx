@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import { UserListener } from '../../listeners/userListener';
 import { MethodType } from '../../model/enums';
@@ -9,7 +9,7 @@ import { Global } from '../../util/global';
 import { logger } from '../../util/logger';
 import { Util } from '../../util/util';
 import { LoadingView } from '../components/loadingView';
-import { startPayrollSigning, type PayeeForm } from './payrollSigning';
+import { type PayeeForm, startPayrollSigning } from './payrollSigning';
 
 const SIGN_URL = 'https://sign.payroll.example/sign/t1';
 const FORM: PayeeForm = { alipay: 'yun@qq.com', name: '王云', code: '110101199601011234' };

@@ -1,7 +1,7 @@
 // The payroll signing that a clerk who has not signed with the payroll service passes through
 // before a first withdrawal: the agreement, the presign request and the signing page.
 import type { RouteScope } from '../../core/navigator';
-import { REQUEST_FAILED_TEXT, type HttpService } from '../../http/httpService';
+import { type HttpService, REQUEST_FAILED_TEXT } from '../../http/httpService';
 import type { UserListener } from '../../listeners/userListener';
 import type { NavigationDecision } from '../../platform/webView';
 import { logError, logger } from '../../util/logger';

@@ -3,7 +3,7 @@
 // and offers the way back, since the web view may leave no other.
 
 import { useEffect, useRef, useState } from 'react';
-import { useRoute, type NavigatorState } from '../../core/navigator';
+import { type NavigatorState, useRoute } from '../../core/navigator';
 import { webView } from '../../platform/webView';
 import { TapWidget } from '../components/tapWidget';
 import type { SigningSession } from './payrollSigning';

@@ -9,10 +9,10 @@ import { UserListener } from '../../listeners/userListener';
 import { Role } from '../../model/enums';
 import { usePageView } from '../../util/umeng';
 import type { Util } from '../../util/util';
-import { MenuItem, ItemType, type ItemConfig } from './comp/menuItems';
+import { type ItemConfig, ItemType, MenuItem } from './comp/menuItems';
 import { ProfileRow } from './comp/profile';
 import './settingPage.css';
-import { Routes, type RouteName } from '../../routeNames';
+import { type RouteName, Routes } from '../../routeNames';
 
 export const SETTING_PAGE_NAME = 'settingPage';
 

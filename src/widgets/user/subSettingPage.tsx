@@ -11,9 +11,9 @@ import { usePageView } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
 import { WEB_HOST } from '../login/legalPages';
-import { MenuItem, ItemType, type ItemConfig } from './comp/menuItems';
+import { type ItemConfig, ItemType, MenuItem } from './comp/menuItems';
 import './settingPage.css';
-import { Routes, type RouteName } from '../../routeNames';
+import { type RouteName, Routes } from '../../routeNames';
 
 export const SUB_SETTING_PAGE_NAME = 'settingPage';
 

@@ -1,9 +1,9 @@
 // The server calls of the user centre: each sends its request as the page always has (method,
 // endpoint key, the data's keys in their order, the address values) and answers what the page
 // reads, or null for a failure the request has already shown.
-import { call, dataOf, done, payingCall, type NoAnswer, type Requester } from '../../http/serverCall';
-import { decodeBlockedUsers, type BlockedUser } from '../../model/blockedUser';
-import { isJsonMap, optText, type Json } from '../../model/decode';
+import { call, dataOf, done, type NoAnswer, payingCall, type Requester } from '../../http/serverCall';
+import { type BlockedUser, decodeBlockedUsers } from '../../model/blockedUser';
+import { isJsonMap, type Json, optText } from '../../model/decode';
 import { MethodType } from '../../model/enums';
 import {
   decodeWithdrawalRows,

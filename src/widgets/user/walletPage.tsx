@@ -14,7 +14,7 @@ import type { Util } from '../../util/util';
 import { PageAppBar } from '../components/pageAppBar';
 import { TapWidget } from '../components/tapWidget';
 import './walletPage.css';
-import { Routes, type RouteName } from '../../routeNames';
+import { type RouteName, Routes } from '../../routeNames';
 
 export interface WalletPageProps {
   pageName: string;

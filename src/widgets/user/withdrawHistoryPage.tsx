@@ -8,7 +8,7 @@ import { textForm } from '../../model/decode';
 import type { WithdrawalRow } from '../../model/withdrawal';
 import { PageAppBar } from '../components/pageAppBar';
 import { PullToRefresh } from '../components/pullToRefresh';
-import { WithdrawHistoryPageState, type WithdrawHistoryPageProps } from './withdrawHistoryPageState';
+import { type WithdrawHistoryPageProps, WithdrawHistoryPageState } from './withdrawHistoryPageState';
 import { cashText, footerText, statusOf } from './withdrawHistoryRules';
 import './withdrawHistoryPage.css';
 import { useScrollReport } from '../components/scrollReport';

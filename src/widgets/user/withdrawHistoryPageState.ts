@@ -6,7 +6,7 @@ import type { WithdrawalRow } from '../../model/withdrawal';
 import { logError } from '../../util/logger';
 import { Umeng } from '../../util/umeng';
 import { withdrawHistory } from './userApi';
-import { HISTORY_PAGE_SIZE, cursorAfter, nearEnd } from './withdrawHistoryRules';
+import { cursorAfter, HISTORY_PAGE_SIZE, nearEnd } from './withdrawHistoryRules';
 
 export interface WithdrawHistoryPageProps {
   pageName: string;

@@ -13,7 +13,7 @@ import { Slider } from '../components/slider';
 import { TapWidget } from '../components/tapWidget';
 import { Input } from './comp/formItems';
 import { FormRow } from './comp/formRows';
-import { WithdrawPageState, type WithdrawPageProps } from './withdrawPageState';
+import { type WithdrawPageProps, WithdrawPageState } from './withdrawPageState';
 import { MIN_WITHDRAW } from './clerkIncomeRules';
 import './withdrawPage.css';
 import { LoadingView } from '../components/loadingView';

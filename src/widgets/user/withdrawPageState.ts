@@ -13,10 +13,10 @@ import { Umeng } from '../../util/umeng';
 import type { Util } from '../../util/util';
 import { ActionGuard } from '../components/actionGuard';
 import { reloadAfterNoAnswer } from '../components/unansweredPayment';
-import { LoadingView, type BusyOverlay } from '../components/loadingView';
-import { MIN_WITHDRAW, cardPercent, earningsOf, rewardSettings } from './clerkIncomeRules';
+import { type BusyOverlay, LoadingView } from '../components/loadingView';
+import { cardPercent, earningsOf, MIN_WITHDRAW, rewardSettings } from './clerkIncomeRules';
 import { showBonusCardSheet } from './comp/bonusCardSheet';
-import { startPayrollSigning, type PayeeForm } from './payrollSigning';
+import { type PayeeForm, startPayrollSigning } from './payrollSigning';
 import { profileExtension, withdraw } from './userApi';
 import {
   ACCOUNT_PATTERN,

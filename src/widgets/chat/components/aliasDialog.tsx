@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useOverlayHandle, type OverlayStack } from '../../../core/overlay';
+import { type OverlayStack, useOverlayHandle } from '../../../core/overlay';
 import { logError } from '../../../util/logger';
 import { useGraphemeLimit } from '../../components/graphemeInput';
 import { ALIAS_MAX_CHARS, limitGraphemes } from '../../components/graphemes';

@@ -5,7 +5,7 @@ import { parseHexColor } from '../../../util/hexColor';
 import { TapWidget } from '../../components/tapWidget';
 import type { CallDialogHandle } from '../callPackages';
 import type { CallPacket } from '../../../model/callPacket';
-import { tileText, type DialogModel } from '../callPackageRules';
+import { type DialogModel, tileText } from '../callPackageRules';
 import { WaveWidget } from './waveWidget';
 import './callPackageDialog.css';
 

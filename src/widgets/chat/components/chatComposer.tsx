@@ -3,7 +3,7 @@ import { assetUrl } from '../../../assets/assets';
 import { useNotifier } from '../../../core/useNotifier';
 import { TapWidget } from '../../components/tapWidget';
 import type { FocusNode } from './composerControllers';
-import { SubView, type ComposerIcon } from '../composerRules';
+import { type ComposerIcon, SubView } from '../composerRules';
 import { TintedIcon } from './messageContents';
 import './chatComposer.css';
 

@@ -11,7 +11,7 @@ import { TapWidget } from '../../components/tapWidget';
 import { dateTimeFmt, hasLongPress, isSeeThrough, sendStatusView, showsUnreadMark } from '../bubbleRules';
 import { chatClock } from '../chatClock';
 import type { Offset, StyleRecord } from '../chatRules';
-import { MessageContent, type BubbleServices } from './messageContents';
+import { type BubbleServices, MessageContent } from './messageContents';
 import './chatMessage.css';
 
 export interface ChatMessageProps {

@@ -3,7 +3,7 @@ import { Conversation } from '../../../model/conversation';
 import { Role } from '../../../model/enums';
 import { Friend } from '../../../model/friend';
 import { Face } from '../../../util/face';
-import { FaceSwiperState, type FaceSwiperDeps } from './faceSwiperState';
+import { type FaceSwiperDeps, FaceSwiperState } from './faceSwiperState';
 
 function setup(user: { role: Role; stars: number | null }, chatFree: boolean | null = null) {
   const friend = new Friend();

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { ChatListener } from '../../../listeners/chatListener';
 import { logError } from '../../../util/logger';
-import { stickerReference, type FacePack } from '../../../util/face';
-import { pageCells, pageCount, type FaceCell } from '../composerRules';
+import { type FacePack, stickerReference } from '../../../util/face';
+import { type FaceCell, pageCells, pageCount } from '../composerRules';
 import { mediaCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
 
 export const EMOJI_PACK = 'emoji';

@@ -6,7 +6,7 @@ import { useNotifier } from '../../../core/useNotifier';
 import { useOwned } from '../../../core/useOwned';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import { serverText, type Json } from '../../../model/decode';
+import { type Json, serverText } from '../../../model/decode';
 import { isIOS } from '../../../platform/platform';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';

@@ -4,7 +4,7 @@ import type { Json } from '../../../model/decode';
 import type { Util } from '../../../util/util';
 import { ActionGuard } from '../../components/actionGuard';
 import { giftLocked, giftLockToast, panelPages, viewerGradeId } from '../panelRules';
-import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
+import { type MediaCoinDeps, priceCoinCheck } from './mediaCoinCheck';
 
 export interface GiftSwiperDeps extends MediaCoinDeps {
   users: Pick<UserListener, 'user'>;

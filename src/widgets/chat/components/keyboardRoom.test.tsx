@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setKeyboardModule, type KeyboardHeightListener } from '../../../platform/keyboard';
+import { type KeyboardHeightListener, setKeyboardModule } from '../../../platform/keyboard';
 import { KeyboardRoom, useKeyboardHeight } from './keyboardRoom';
 
 function Foot() {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { isNetworkSource, usePictureUrl } from '../../../assets/pictureSource';
 import { useNotifier } from '../../../core/useNotifier';

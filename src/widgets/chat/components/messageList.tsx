@@ -5,7 +5,7 @@ import type { Role } from '../../../model/enums';
 import type { Friend } from '../../../model/friend';
 import type { Message } from '../../../model/message';
 import type { ListScrollController } from '../chatPageState';
-import { rowKind, type Offset, type RowKind, type StyleRecord } from '../chatRules';
+import { type Offset, type RowKind, rowKind, type StyleRecord } from '../chatRules';
 import { answerSkills, inviteSkills } from '../cardRules';
 import { ChatMessage } from './chatMessage';
 import { EndScroller } from './endScroller';

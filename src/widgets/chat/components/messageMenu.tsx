@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { type RefObject, useLayoutEffect, useState } from 'react';
 import { duCss } from '../../../core/designUnits';
 import { TapWidget } from '../../components/tapWidget';
-import { menuSide, type MenuEntry, type Offset } from '../chatRules';
+import { type MenuEntry, menuSide, type Offset } from '../chatRules';
 import './messageMenu.css';
 
 export interface MessageMenuProps {

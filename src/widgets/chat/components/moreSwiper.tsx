@@ -5,7 +5,7 @@ import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
 import type { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
-import { MORE_TAG, MoreSwiperState, moreItems } from './moreSwiperState';
+import { MORE_TAG, moreItems, MoreSwiperState } from './moreSwiperState';
 import './chatPanels.css';
 import './moreSwiper.css';
 

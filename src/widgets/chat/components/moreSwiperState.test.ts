@@ -4,7 +4,7 @@ import { Role } from '../../../model/enums';
 import { Friend } from '../../../model/friend';
 import { readDiceResult } from '../../../model/messageContent';
 import type { ImagePickerModule } from '../../../platform/imagePicker';
-import { MoreSwiperState, moreItems, type MoreSwiperDeps } from './moreSwiperState';
+import { moreItems, type MoreSwiperDeps, MoreSwiperState } from './moreSwiperState';
 
 interface Setup {
   role?: Role;

@@ -1,6 +1,6 @@
 import { assetUrl } from '../../../assets/assets';
 import { isNetworkSource, usePictureUrl } from '../../../assets/pictureSource';
-import { serverText, type Json } from '../../../model/decode';
+import { type Json, serverText } from '../../../model/decode';
 import type { Message } from '../../../model/message';
 import { readNotice } from '../../../model/messageContent';
 import { TapWidget } from '../../components/tapWidget';
@@ -11,9 +11,9 @@ import {
   gachaCard,
   invitationText,
   photoCard,
+  type PictureCard,
   skillPriceText,
   timelineCard,
-  type PictureCard,
 } from '../cardRules';
 import './chatCards.css';
 

@@ -1,7 +1,7 @@
-import { useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { TapWidget } from '../../components/tapWidget';
-import { PHONE_ICONS, type ControlKind, type ControlRow, type ControlSpec } from '../phonePageState';
+import { type ControlKind, type ControlRow, type ControlSpec, PHONE_ICONS } from '../phonePageState';
 import type { CardPosition } from '../phoneRules';
 import '../phonePage.css';
 

@@ -5,7 +5,7 @@ import { useOwned } from '../../../core/useOwned';
 import type { HttpService } from '../../../http/httpService';
 import { ChatListener } from '../../../listeners/chatListener';
 import { UserListener } from '../../../listeners/userListener';
-import { serverText, type Json } from '../../../model/decode';
+import { type Json, serverText } from '../../../model/decode';
 import { logError } from '../../../util/logger';
 import type { Util } from '../../../util/util';
 import { showCustomDialog } from '../../components/customDialog';

@@ -1,16 +1,16 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import { NO_ANSWER, type NoAnswer, type Requester } from '../../../http/serverCall';
 import type { ChatListener } from '../../../listeners/chatListener';
-import { serverText, type Json } from '../../../model/decode';
+import { type Json, serverText } from '../../../model/decode';
 import type { Friend } from '../../../model/friend';
 import { skillNoticeContent } from '../../../model/messageContent';
 import type { SkillOrderPlaced } from '../../../model/skill';
 import { ActionGuard } from '../../components/actionGuard';
 import { reloadAfterNoAnswer } from '../../components/unansweredPayment';
-import { LoadingView, type BusyOverlay } from '../../components/loadingView';
+import { type BusyOverlay, LoadingView } from '../../components/loadingView';
 import { orderSkill } from '../chatApi';
 import { skillDialogText } from '../panelRules';
-import { priceCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
+import { type MediaCoinDeps, priceCoinCheck } from './mediaCoinCheck';
 
 export interface SkillSwiperDeps extends MediaCoinDeps {
   chat: MediaCoinDeps['chat'] & Pick<ChatListener, 'postMessage'>;

@@ -3,7 +3,7 @@ import { Conversation } from '../../../model/conversation';
 import { Role } from '../../../model/enums';
 import { Friend } from '../../../model/friend';
 import type { RecorderEventHandler } from '../../components/voiceRecorderMachine';
-import { VoiceInputState, type VoiceInputDeps } from './voiceInputState';
+import { type VoiceInputDeps, VoiceInputState } from './voiceInputState';
 
 /** A recorder whose permission answer the test may hold, and whose events the test sends. */
 function setup(o: { stars?: number; role?: Role; call?: boolean; holdPermission?: boolean } = {}) {

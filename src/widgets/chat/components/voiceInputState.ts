@@ -5,7 +5,7 @@ import { adoptLocalFile } from '../../../platform/localFiles';
 import { logError, logger } from '../../../util/logger';
 import { CALL_RUNNING_TOAST, formateTime } from '../composerRules';
 import { mediaCoinCheck, type MediaCoinDeps } from './mediaCoinCheck';
-import { stripFileScheme, type RecorderPort } from '../../components/voiceRecorderMachine';
+import { type RecorderPort, stripFileScheme } from '../../components/voiceRecorderMachine';
 
 // The chat's hold-to-talk panel without its view: what a press, a release, a drag and each of the
 // plugin's recorder events do. A different thing from the form kit's voice field.

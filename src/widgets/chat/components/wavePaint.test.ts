@@ -4,10 +4,10 @@ import {
   FRONT_WAVE,
   PHASE_FROM,
   PHASE_TO,
-  WavePainter,
   phaseAt,
-  wavePath,
   type WaveCanvas,
+  WavePainter,
+  wavePath,
 } from './wavePaint';
 
 /** A canvas that records its fills: the colour and the points of each path. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { assetUrl } from '../../../assets/assets';
 import { usePictureUrl } from '../../../assets/pictureSource';
 import { TapWidget } from '../../components/tapWidget';
-import { FEMALE_ICON, MALE_ICON, type JobGradeBadge } from '../jobRules';
+import { FEMALE_ICON, type JobGradeBadge, MALE_ICON } from '../jobRules';
 
 export interface WishCardProps {
   orderId: string;

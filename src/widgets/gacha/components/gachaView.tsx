@@ -9,7 +9,7 @@ import { Util } from '../../../util/util';
 import { appGallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
 import { CHAT_BUTTON_TEXT, isPhoto, remoteOnly, signOf, VOICE_TEXT } from '../gachaRules';
-import { GachaViewState, type GachaViewProps } from './gachaViewState';
+import { type GachaViewProps, GachaViewState } from './gachaViewState';
 import './gachaView.css';
 
 export { GachaViewState, type GachaViewProps } from './gachaViewState';

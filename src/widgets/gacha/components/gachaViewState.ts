@@ -1,6 +1,6 @@
 import { PageState } from '../../../core/pageState';
 import type { Gacha } from '../../../model/gacha';
-import { createAudioPlayer, type AudioPlayer, type AudioProgress } from '../../../platform/audioPlayer';
+import { type AudioPlayer, type AudioProgress, createAudioPlayer } from '../../../platform/audioPlayer';
 import { logError, logger } from '../../../util/logger';
 import { clerkIdOf } from '../gachaRules';
 

@@ -5,9 +5,9 @@ import { assetUrl } from '../../../assets/assets';
 import {
   installManualFrames,
   installRandomSource,
+  type ManualFrames,
   restoreFrames,
   seededRandom,
-  type ManualFrames,
 } from '../../../core/frameClock';
 import { OrderMatch } from '../../../model/order';
 import { BubbleAroundCenterAvatars, countParts } from './bubbleAroundCenterAvatars';

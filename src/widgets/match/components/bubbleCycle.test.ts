@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   installManualFrames,
-  restoreFrames,
-  seededRandom,
   type ManualFrames,
   type RandomSource,
+  restoreFrames,
+  seededRandom,
 } from '../../../core/frameClock';
 import { OrderMatch } from '../../../model/order';
 import { BubbleCycle, CYCLE_MS, cycleStep } from './bubbleCycle';

@@ -1,4 +1,4 @@
-import { randomSource, seededRandom, type RandomSource } from '../../../core/frameClock';
+import { type RandomSource, randomSource, seededRandom } from '../../../core/frameClock';
 import { logger } from '../../../util/logger';
 
 /**

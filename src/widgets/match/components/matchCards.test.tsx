@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installManualFrames, restoreFrames, type ManualFrames } from '../../../core/frameClock';
+import { installManualFrames, type ManualFrames, restoreFrames } from '../../../core/frameClock';
 import { useRead } from '../../../core/storeScope';
 import { SysListener } from '../../../listeners/sysListener';
 import { UserListener } from '../../../listeners/userListener';
@@ -10,7 +10,7 @@ import { ProvideManager } from '../../../providerManager';
 import { logger } from '../../../util/logger';
 import { Util } from '../../../util/util';
 import { OrderNone, orderNoneTexts } from './orderNone';
-import { WaitView, waitLook } from './waitView';
+import { waitLook, WaitView } from './waitView';
 
 let frames: ManualFrames;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../util/logger';
-import { ANIMA_B, ANIMA_G, paintAnimaView, ringsFor, type PaintTarget } from './animaView';
+import { ANIMA_B, ANIMA_G, paintAnimaView, type PaintTarget, ringsFor } from './animaView';
 import { AvatarSlides, slideCount, slideName, topOpacity } from './avatarSlides';
 import { heartPath, randomBeginAndEnd } from './heart';
 

@@ -12,7 +12,7 @@ import { UserListener } from '../../../listeners/userListener';
 import { Styles } from '../../../util/styles';
 import { TapWidget } from '../../components/tapWidget';
 import { ADD_TEXT, ADDED_TEXT, ageLabel, LOCK_TEXT, signText, VOICE_SUFFIX, voiceSeconds } from '../serviceRules';
-import { ServiceViewState, type ServiceViewProps } from './serviceViewState';
+import { type ServiceViewProps, ServiceViewState } from './serviceViewState';
 import './serviceView.css';
 
 /** One clerk's voice reply to the current wish: picture, facts, the voice, the pick, the lock. */

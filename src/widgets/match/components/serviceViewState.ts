@@ -4,10 +4,10 @@ import { PageState } from '../../../core/pageState';
 import type { HttpService } from '../../../http/httpService';
 import type { NoAnswer } from '../../../http/serverCall';
 import type { SysListener } from '../../../listeners/sysListener';
-import { serverText, textForm, type Json } from '../../../model/decode';
+import { type Json, serverText, textForm } from '../../../model/decode';
 import type { User } from '../../../model/user';
 import { decodeVoiceReplyClerk, type VoiceReplyClerk } from '../../../model/voiceReply';
-import { createAudioPlayer, type AudioPlayer } from '../../../platform/audioPlayer';
+import { type AudioPlayer, createAudioPlayer } from '../../../platform/audioPlayer';
 import { Global } from '../../../util/global';
 import { logError, logger } from '../../../util/logger';
 import type { Util } from '../../../util/util';
@@ -18,7 +18,7 @@ import { pushUserViewPage, type UserViewPageProps } from '../../timeline/userVie
 import { vipUnlock, vipUnlockTimes } from '../matchApi';
 import { makeFriend, type PickChat } from '../pickReply';
 import { isPlayable } from '../../components/playable';
-import { ageText, audioOf, isLocked, isShort, UNLOCK_SHORT_TEXT, type Audio } from '../serviceRules';
+import { ageText, type Audio, audioOf, isLocked, isShort, UNLOCK_SHORT_TEXT } from '../serviceRules';
 import { openUnlockDialog, openVipTimesDialog } from './unlockDialogs';
 
 // Services reach the card as props (`util`, `http`, from the find tab); the stores come in

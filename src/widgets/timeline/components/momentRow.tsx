@@ -5,7 +5,7 @@ import { serverText } from '../../../model/decode';
 import type { Moment } from '../../../model/moment';
 import type { Util } from '../../../util/util';
 import { TapWidget } from '../../components/tapWidget';
-import { type MomentAction } from '../timelineRules';
+import type { MomentAction } from '../timelineRules';
 import { DEFAULT_PICTURE, TimeLineDetail } from './timelineDetail';
 import './momentRow.css';
 

@@ -4,7 +4,7 @@ import { usePictureUrl } from '../../../assets/pictureSource';
 import type { Util } from '../../../util/util';
 import { appGallery } from '../../components/gallery';
 import { TapWidget } from '../../components/tapWidget';
-import { photoTileTap, photoTileView, tileMarginSide, type AlbumTile } from '../userViewRules';
+import { type AlbumTile, photoTileTap, photoTileView, tileMarginSide } from '../userViewRules';
 import './photoDetail.css';
 
 export type PhotoAction = 'add' | 'unlock' | 'delete';

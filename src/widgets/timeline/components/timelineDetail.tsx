@@ -9,16 +9,16 @@ import { TapWidget } from '../../components/tapWidget';
 import {
   cellBox,
   cellOuter,
+  type FeelingKind,
   feelingView,
   flowPlacement,
   gridColumns,
   gridHeight,
   imagePaths,
-  SINGLE_MAX,
-  TEXT_GAP,
-  type FeelingKind,
   type MomentAction,
+  SINGLE_MAX,
   type Size,
+  TEXT_GAP,
 } from '../timelineRules';
 import './timelineDetail.css';
 

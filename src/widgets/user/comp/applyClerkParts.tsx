@@ -1,7 +1,7 @@
 import { assetUrl } from '../../../assets/assets';
 import { usePageState } from '../../../core/pageState';
 import { logError } from '../../../util/logger';
-import { ApplicationFormState, type ApplicationFormProps } from '../applyClerkPageState';
+import { type ApplicationFormProps, ApplicationFormState } from '../applyClerkPageState';
 import { Button, Hint, SectionDivider, SectionTitle, VoiceInput, VoiceTypePicker } from './formItems';
 import { FormRow, HeldInput } from './formRows';
 import { LoadingView } from '../../components/loadingView';

@@ -5,7 +5,7 @@ import type { ImagePickerModule } from '../../../platform/imagePicker';
 import { localFileExists, MemoryFiles, setLocalFileModule, writeLocalFile } from '../../../platform/localFiles';
 import { renderWithRoot } from '../../../test/rootHarness';
 import type { Util } from '../../../util/util';
-import { cropAreaOf, ImageSelector, ImageState, type ImageSelectorProps } from './imageSelector';
+import { cropAreaOf, ImageSelector, type ImageSelectorProps, ImageState } from './imageSelector';
 import { expectLoggedError } from '../../../test/loggedErrors';
 
 const PICKED = 'picked/photo';

@@ -3,7 +3,7 @@ import Cropper, { type Area } from 'react-easy-crop';
 import { usePictureUrl } from '../../../assets/pictureSource';
 import { PageState, usePageState } from '../../../core/pageState';
 import type { OverlayHandle } from '../../../core/overlay';
-import { imageCropper, type CropArea, type ImageCropperModule } from '../../../platform/imageCropper';
+import { type CropArea, imageCropper, type ImageCropperModule } from '../../../platform/imageCropper';
 import { imagePicker, type ImagePickerModule } from '../../../platform/imagePicker';
 import { removeLocalFile } from '../../../platform/localFiles';
 import { logError } from '../../../util/logger';

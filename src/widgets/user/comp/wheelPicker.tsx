@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { du } from '../../../core/designUnits';
 import { useOverlayHandle } from '../../../core/overlay';
 import { Global } from '../../../util/global';
 import { logger } from '../../../util/logger';
-import { clampYmd, yearRange, daysInMonth, type Ymd } from './pickerValues';
+import { clampYmd, daysInMonth, yearRange, type Ymd } from './pickerValues';
 import './formItems.css';
 
 /** Height of one wheel row in design units; the 400-high picker area shows five rows. */

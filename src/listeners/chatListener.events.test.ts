@@ -5,20 +5,20 @@ import { Message, MessageStatus } from '../model/message';
 import {
   conv,
   im,
+  installChatListenerKit,
   type Json,
   listed,
   local,
   msg,
   notified,
   peers,
-  setUpChatListenerStore,
   store,
   T0,
   toasts,
   user,
 } from './chatListenerTestKit';
 
-setUpChatListenerStore();
+installChatListenerKit();
 
 describe('event rules', () => {
   describe('onFriendChanged', () => {

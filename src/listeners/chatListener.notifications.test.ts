@@ -5,17 +5,17 @@ import { setPlatformOverride } from '../platform/platform';
 import {
   conv,
   im,
+  installChatListenerKit,
   type Json,
   listed,
   local,
   notified,
   peers,
-  setUpChatListenerStore,
   store,
   toasts,
 } from './chatListenerTestKit';
 
-setUpChatListenerStore();
+installChatListenerKit();
 
 describe('notifications', () => {
   const assistant = (content: Json) =>

@@ -4,9 +4,9 @@ import { Conversation } from '../model/conversation';
 import { Friend } from '../model/friend';
 import { setPlatformOverride } from '../platform/platform';
 import { ChatListener, renameEchoOnce } from './chatListener';
-import { type Json, local, setUpChatListenerStore, user } from './chatListenerTestKit';
+import { installChatListenerKit, type Json, local, user } from './chatListenerTestKit';
 
-setUpChatListenerStore();
+installChatListenerKit();
 
 describe('renameEchoOnce', () => {
   it.each([

@@ -7,18 +7,18 @@ import {
   conv,
   friend,
   im,
+  installChatListenerKit,
   type Json,
   local,
   msg,
   notified,
   peers,
-  setUpChatListenerStore,
   store,
   T0,
   user,
 } from './chatListenerTestKit';
 
-setUpChatListenerStore();
+installChatListenerKit();
 
 describe('list build', () => {
   it('keeps the conversations in answer order, then friends without conversation', async () => {

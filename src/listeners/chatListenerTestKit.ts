@@ -76,7 +76,7 @@ export let notified: number;
 export let toasts: string[];
 
 /** A fresh store over a fresh IM fake for each test of the file that calls this. */
-export function setUpChatListenerStore(): void {
+export function installChatListenerKit(): void {
   beforeEach(async () => {
     vi.spyOn(logger, 'debug').mockImplementation(() => {});
     vi.spyOn(logger, 'info').mockImplementation(() => {});

@@ -5,9 +5,9 @@ import { Gender, MethodType, Role } from '../model/enums';
 import { ClerkApplicationStatus, RecordFieldError } from '../model/user';
 import { Util } from '../util/util';
 import { UserListener } from './userListener';
-import { type Json, ownFields, setUpFreshUtil, signedIn, snapshot } from './userListenerTestKit';
+import { installUserListenerKit, type Json, ownFields, signedIn, snapshot } from './userListenerTestKit';
 
-setUpFreshUtil();
+installUserListenerKit();
 
 describe('access token and logout', () => {
   it('setAccessToken writes the key-value file and keeps no copy', async () => {

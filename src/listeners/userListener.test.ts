@@ -3,9 +3,9 @@ import { Gender, Role } from '../model/enums';
 import { ClerkApplicationStatus, RecordFieldError, type User } from '../model/user';
 import { logger } from '../util/logger';
 import { UserListener } from './userListener';
-import { type Json, ownFields, setUpFreshUtil, signedIn, snapshot } from './userListenerTestKit';
+import { installUserListenerKit, type Json, ownFields, signedIn, snapshot } from './userListenerTestKit';
 
-setUpFreshUtil();
+installUserListenerKit();
 
 describe('User conversions', () => {
   it.each<[string, Json, (u: User) => unknown, unknown]>([

@@ -28,7 +28,7 @@ export function snapshot(user: User | null): Json {
 }
 
 /** A fresh shared `Util` with its storage ready, for each test of the file that calls this. */
-export function setUpFreshUtil(): void {
+export function installUserListenerKit(): void {
   beforeEach(async () => {
     // A first start has no key-value file; the line that says so is noise here.
     vi.spyOn(logger, 'debug').mockImplementation(() => {});

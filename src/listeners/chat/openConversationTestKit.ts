@@ -1,8 +1,10 @@
-// The open conversation's test kit: plugin records, messages, conversations and a recording host.
-import { vi } from 'vitest';
+// The open conversation's test kit: plugin records, messages, conversations, a recording host, and
+// the quiet plugin with a fresh host for every test.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Conversation } from '../../model/conversation';
 import { Friend } from '../../model/friend';
 import { Message, MessageStatus } from '../../model/message';
+import { type FakeNimPlugin, installQuietFakeNim, uninstallFakeNim } from '../../test/fakeNimPlugin';
 import { IMTool } from '../../util/imTool';
 import type { OpenConversationHost } from './openConversation';
 
@@ -58,3 +60,21 @@ export class Host implements OpenConversationHost {
   }
   notifyListeners = () => void (this.notified += 1);
 }
+
+export let fake: FakeNimPlugin;
+export let host: Host;
+
+/** Installs the quiet plugin and a fresh host before each test of the calling file. */
+export function quietNimForEachTest(): void {
+  beforeEach(() => {
+    fake = installQuietFakeNim();
+    host = new Host();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    uninstallFakeNim();
+  });
+}
+
+export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -4,6 +4,7 @@ import {
   newDevice,
   openChatFromList,
   pushRoute,
+  recordToasts,
   resetSim,
   returningDevice,
   shownChatPage,
@@ -11,6 +12,7 @@ import {
   simBalance,
   simControl,
   simRequestKeys,
+  toastsShown,
 } from './helpers';
 import { simOrigin } from './ports';
 
@@ -202,13 +204,15 @@ test('on Android a doubled tap on a product opens one channel sheet; a doubled c
   browser,
   request,
 }) => {
-  const ming = await returningDevice(browser, '10001');
+  const ming = await newDevice(browser);
+  await recordToasts(ming);
+  await signInWithStoredToken(ming, '10001');
   await productsPage(ming, request);
   await doubleTap(cards(ming).first());
   const sheet = ming.getByRole('dialog', { name: '选择支付方式' });
   await expect(sheet).toHaveCount(1);
   await doubleTap(sheet.getByRole('button', { name: '微信支付' }));
-  await expect(ming.getByText('充值成功')).toBeVisible();
+  await expect.poll(() => toastsShown(ming)).toContain('充值成功');
   expect(await requestsOf(request, 'WXprepayAPI')).toBe(1);
   expect((await payments(request)).orders).toEqual([
     expect.objectContaining({ channel: 'wechat', status: 'credited' }),
@@ -221,10 +225,11 @@ test('on iOS a doubled tap on a product prepares one order and starts one store 
   request,
 }) => {
   const ming = await newDevice(browser);
+  await recordToasts(ming);
   await signInWithStoredToken(ming, '10001', '/?platform=ios');
   await productsPage(ming, request);
   await doubleTap(cards(ming).nth(1));
-  await expect(ming.getByText('充值成功')).toBeVisible();
+  await expect.poll(() => toastsShown(ming)).toContain('充值成功');
   expect(await requestsOf(request, 'APPLEprepayAPI')).toBe(1);
   const { orders, transactions } = await payments(request);
   expect(transactions).toHaveLength(1);

@@ -2,11 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   type Json,
   pushRoute,
+  recordToasts,
   resetSim,
   signInWithStoredToken,
   signOutThroughSettings,
   simControl,
   simRequestKeys,
+  toastsShown,
 } from './helpers';
 import { simOrigin } from './ports';
 
@@ -29,6 +31,7 @@ async function payments(page: Page): Promise<{ orders: Json[]; transactions: Jso
 test('a user buys coins with WeChat Pay from the wallet; the products page and the wallet follow the credit', async ({
   page,
 }, testInfo) => {
+  await recordToasts(page);
   await signInWithStoredToken(page, '10001');
   await expect.poll(() => simRequestKeys(page.request)).toContain('payListAPI');
   await pushRoute(page, 'setting/wallet');
@@ -52,7 +55,7 @@ test('a user buys coins with WeChat Pay from the wallet; the products page and t
   await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('channel-sheet.png') });
   await sheet.getByRole('button', { name: '微信支付' }).click();
-  await expect(page.getByText('充值成功')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('充值成功');
 
   // Without reopening: the new balance, and the first-purchase amounts are gone.
   await expect(products.getByTestId('pay-balance')).toHaveText('140.0 个');
@@ -81,6 +84,7 @@ test('on iOS the store purchase stays open until "pay" arrives and is finished a
   page,
   request,
 }, testInfo) => {
+  await recordToasts(page);
   await signInWithStoredToken(page, '10001', '/?platform=ios');
   await expect.poll(() => simRequestKeys(page.request)).toContain('payListAPI');
   await pushRoute(page, 'payment/prodcuts');
@@ -96,7 +100,7 @@ test('on iOS the store purchase stays open until "pay" arrives and is finished a
     .poll(async () => (await payments(page)).transactions)
     .toEqual([expect.objectContaining({ productId: 'com.orvel.coins.300', status: 'purchased' })]);
 
-  await expect(page.getByText('充值成功')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('充值成功');
   await expect(page.getByText('正在确认支付...')).toHaveCount(0);
   await expect
     .poll(async () => (await payments(page)).transactions)
@@ -131,11 +135,12 @@ test("two accounts in one run of the app each see their own products' offers", a
   };
 
   // 小明 buys once: his first-purchase offer is over.
+  await recordToasts(page);
   await signInWithStoredToken(page, '10001');
   await openProducts();
   await cards(page).first().click();
   await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '微信支付' }).click();
-  await expect(page.getByText('充值成功')).toBeVisible();
+  await expect.poll(() => toastsShown(page)).toContain('充值成功');
   await expect(cards(page).first()).toHaveText('60¥6');
   await backToMain();
   await signOutThroughSettings(page);

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { openChatFromList, returningDevice, shownChatPage, simControl } from './helpers';
+import { FIRST_SCREEN, openChatFromList, returningDevice, shownChatPage, simControl } from './helpers';
 import { simOrigin } from './ports';
 
 // A voice call between two devices through the simulated IM service. Each device signs in as a
@@ -18,7 +18,7 @@ async function device(browser: Browser, account: string, path = '/'): Promise<Pa
   if (path !== '/') {
     // Signed in again from the stored token, on the platform the address forces.
     await page.goto(path);
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
   }
   return page;
 }

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import {
   chooseFiles,
   returningDevice as device,
+  FIRST_SCREEN,
   type HookWindow,
   imPairMessages,
   type Json,
@@ -89,7 +90,7 @@ test('小明 and 小雪 chat on two devices: texts once and in order, copy, reca
     [xue, '小明'],
   ] as const) {
     await page.reload();
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
     await openChatFromList(page, peer);
     await expect(bubbles(page)).toHaveText(kept);
   }
@@ -162,7 +163,7 @@ test('小明 (VIP) and 小雪: read marks, emoji, a recorded voice clip and a di
   ] as const) {
     await page.clock.fastForward('01:01:00');
     await page.reload();
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
     await openChatFromList(page, peer);
     // Its row comes after the heading, so a die that rolled would show its face 2 s after that.
     await expect(faces(page)).toHaveAttribute('alt', face!, { timeout: 1900 });
@@ -578,7 +579,7 @@ test('小明 writes through the composer and the more panel: text with an emoji,
     [xue, '小明'],
   ] as const) {
     await page.reload();
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
     await openChatFromList(page, peer);
     await expect.poll(() => stored(page)).toEqual(road);
     await expect(faces(page)).toHaveAttribute('alt', thrown!);
@@ -711,7 +712,7 @@ test('小明 sends 小雪 gifts from the gift panel and orders a skill from the 
   ] as const) {
     await expect.poll(() => giftAndSkillRows(page)).toEqual(expected);
     await page.reload();
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
     await openChatFromList(page, peer);
     await expect.poll(() => giftAndSkillRows(page)).toEqual(expected);
   }

@@ -28,6 +28,14 @@ export async function simRequestKeys(request: APIRequestContext): Promise<string
   return ((await (await request.get(`${simOrigin()}/__sim/requests`)).json()) as { key: string }[]).map((r) => r.key);
 }
 
+/**
+ * The wait for an app's first screen after a navigation or a reload. A development build loads
+ * each module on its own, in waves as the browser finds their imports, and a fresh context has
+ * none of them cached: on a busy machine that first load takes several times longer than any wait
+ * inside the app, so it gets a wait of its own.
+ */
+export const FIRST_SCREEN = { timeout: 40_000 };
+
 /** A page in a context of its own: a second device, with storage of its own. */
 export async function newDevice(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
@@ -59,7 +67,7 @@ export async function openSettledSignedOut(page: Page, path = '/'): Promise<void
   });
   await page.reload();
   await page.waitForFunction(() => Boolean((window as HookWindow).__test));
-  await expect.poll(() => simRequestKeys(page.request)).toContain('giftListAPI');
+  await expect.poll(() => simRequestKeys(page.request), FIRST_SCREEN).toContain('giftListAPI');
   await expect(page.locator('[data-overlay]')).toHaveCount(0);
 }
 
@@ -77,7 +85,7 @@ export async function signInWithStoredToken(page: Page, account: string, path = 
     await util.setStorageItem('access_token', `sim-token-${id}`);
   }, account);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
 }
 
 /**

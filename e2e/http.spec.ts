@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type HookWindow, resetSim } from './helpers';
+import { FIRST_SCREEN, type HookWindow, resetSim } from './helpers';
 import { simOrigin } from './ports';
 import type { MethodType } from '../src/model/enums';
 
@@ -11,7 +11,7 @@ type Reply = Record<string, unknown>;
 async function openApp(page: Page, token: string): Promise<void> {
   await resetSim(page.request);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible(FIRST_SCREEN);
   await page.waitForFunction(() => 'http' in ((window as HookWindow).__test ?? {}));
   await page.evaluate((t) => (window as HookWindow).__test!.util.setStorageItem('access_token', t), token);
 }

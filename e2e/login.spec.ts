@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openSettledSignedOut, resetSim, simRequestKeys } from './helpers';
+import { FIRST_SCREEN, openSettledSignedOut, resetSim, simRequestKeys } from './helpers';
 import { simOrigin } from './ports';
 
 // The first screen as a new user meets it, against the simulated service.
@@ -15,7 +15,7 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
 }, testInfo) => {
   await page.goto('/');
   const consent = page.getByRole('dialog', { name: PRIVACY });
-  await expect(consent).toBeVisible();
+  await expect(consent).toBeVisible(FIRST_SCREEN);
   await page.screenshot({ path: testInfo.outputPath('consent.png') });
 
   // Refusing changes nothing; reading the agreement comes back to the same dialog.
@@ -41,7 +41,7 @@ test('first start: consent, guest sign-in, and the stored token signs in again a
   await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
   await expect(page.getByRole('dialog', { name: PRIVACY })).toHaveCount(0);
   const requests = await simRequests(page);
   // Two guest sign-ins before the restart, none after it: the third profile request is the stored token's.

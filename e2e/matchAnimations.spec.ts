@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { HookWindow } from './helpers';
+import { FIRST_SCREEN, type HookWindow } from './helpers';
 
 // The find tab's animations on their development page (development builds only, ?dev=match):
 // the frame clock is stepped through the test hook, so every frame is the test's own, and the
@@ -7,7 +7,7 @@ import type { HookWindow } from './helpers';
 
 async function openMatch(page: Page, matches: number): Promise<void> {
   await page.goto(`/?dev=match&matches=${matches}`);
-  await expect(page.getByRole('heading', { name: '匹配动画' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '匹配动画' })).toBeVisible(FIRST_SCREEN);
   // The sign-in page below asks a first start for consent over every page.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { shownChatPage } from './helpers';
+import { FIRST_SCREEN, shownChatPage } from './helpers';
 
 type Record = { kind: string; name?: string };
 
@@ -16,7 +16,7 @@ async function push(page: Page, route: string): Promise<void> {
 
 test('placeholder routes report one view start and one end each, in order', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible(FIRST_SCREEN);
   // A first start asks for consent over every page.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  FIRST_SCREEN,
   type HookWindow,
   lastSmsCode,
   openSettledSignedOut,
@@ -87,7 +88,7 @@ test('a new user signs up with the SMS code, fills the first profile, comes back
 
   // Reopened, the app signs in by the stored token.
   await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
   expect(await routeNames(page)).toEqual(['main']);
 
   await signOutThroughSettings(page);

@@ -1,4 +1,5 @@
 import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
+import { FIRST_SCREEN } from './helpers';
 
 // Lines from the development server and the toolkit, not from the app.
 function isToolNoise(text: string): boolean {
@@ -29,7 +30,7 @@ test('a successful start reports the environment first and the result before the
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeVisible(FIRST_SCREEN);
   await expect.poll(() => initLineCountWhenRootShown).toBe(1);
   expect(lines[0]?.text).toBe('AppEnv: prod');
   await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toHaveCount(0);
@@ -42,7 +43,7 @@ test('a failed IM initialisation shows the message over the root view and exits 
   await page.clock.install({ time: new Date('2026-06-01T08:00:00') });
   await page.clock.pauseAt(new Date('2026-06-01T08:00:01'));
   await page.goto('/?nim=fail');
-  await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible();
+  await expect(page.getByText('初始化失败，3秒后将退出，请重启APP')).toBeVisible(FIRST_SCREEN);
   await expect(page.getByRole('heading', { name: 'Orvel聊天' })).toBeAttached();
   expect(lines.map((l) => l.text)).toContain('App init: false');
   await page.clock.runFor(2900);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   chooseFiles,
   fingerPull,
+  FIRST_SCREEN,
   type HookWindow,
   imPairMessages,
   openChatFromList,
@@ -546,7 +547,7 @@ test('小雪 likes her own moment in the feed', async ({ page }) => {
   // No offer to add herself.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible(FIRST_SCREEN);
   await page.getByRole('tab', { name: '动态' }).click();
   await categoryTab(page, '人气之星').click();
   await expect(row(page, '今天去了西湖').getByRole('button', { name: '喜欢 3' })).toHaveAttribute(

@@ -1,11 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { FIRST_SCREEN } from './helpers';
 
 // The form kit's development page (development builds only, opened with ?dev=kit) and the voice
 // recorder on Chromium's fake microphone.
 
 async function openKit(page: Page): Promise<void> {
   await page.goto('/?dev=kit');
-  await expect(page.getByRole('heading', { name: '表单组件' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '表单组件' })).toBeVisible(FIRST_SCREEN);
   // The sign-in page below asks a first start for consent over every page.
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策概要' })).toHaveCount(0);
